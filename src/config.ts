@@ -1,0 +1,35 @@
+// Build settings, read once from the build environment (see .env). Nothing here
+// is configured at run time.
+
+function setting(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+function sameOriginWs(path: string): string {
+  if (typeof location === 'undefined') return path;
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  return `${scheme}//${location.host}${path}`;
+}
+
+const env = import.meta.env;
+
+export const config = {
+  /** Base URL of the platform server; every endpoint path is relative to it. */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL) || '/api/',
+  pushAppKey: setting(env.VITE_PUSH_APP_KEY),
+  imAppKey: setting(env.VITE_IM_APP_KEY),
+  mapAndroidKey: setting(env.VITE_MAP_ANDROID_KEY),
+  mapIosKey: setting(env.VITE_MAP_IOS_KEY),
+  mapWebKey: setting(env.VITE_MAP_WEB_KEY),
+  /** Reverse geocoder base URL; empty means the dev server's stand-in. */
+  regeoBaseUrl: setting(env.VITE_REGEO_BASE_URL) || '/standins/amap/',
+  mapTileUrl: setting(env.VITE_MAP_TILE_URL),
+  pushChannelUrl(): string {
+    return setting(env.VITE_PUSH_CHANNEL_URL) || sameOriginWs('/standins/push');
+  },
+  imServiceUrl(): string {
+    return setting(env.VITE_IM_SERVICE_URL) || sameOriginWs('/standins/im');
+  },
+  /** Development builds log request lines; release builds write nothing. */
+  isDev: env.DEV,
+} as const;

@@ -1,0 +1,76 @@
+// The app-wide toast layer: one loading indicator and short success, error and
+// information toasts. Every show replaces what is shown; nothing here blocks
+// touches on the page below (the layer is drawn with pointer-events: none).
+
+export type ToastKind = 'loading' | 'success' | 'error' | 'info';
+
+export interface ToastState {
+  kind: ToastKind;
+  text?: string;
+  /** Changes with every show, so the layer restarts its entrance animation. */
+  serial: number;
+}
+
+type Listener = (state: ToastState | null) => void;
+
+const DISPLAY_MS = 2000;
+
+let current: ToastState | null = null;
+let serial = 0;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<Listener>();
+
+function publish(next: ToastState | null): void {
+  current = next;
+  for (const l of listeners) l(next);
+}
+
+function show(kind: ToastKind, text?: string): void {
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
+  serial += 1;
+  publish({ kind, text: text || undefined, serial });
+  if (kind !== 'loading') {
+    const mine = serial;
+    hideTimer = setTimeout(() => {
+      if (current?.serial === mine) publish(null);
+    }, DISPLAY_MS);
+  }
+}
+
+export const ToastUtils = {
+  /** Settings are fixed by the layer component; kept for the start-up order. */
+  initialize(): void {
+    initialized = true;
+  },
+  get initialized(): boolean {
+    return initialized;
+  },
+  showLoading(text?: string): void {
+    show('loading', text);
+  },
+  showSuccess(text: string): void {
+    show('success', text);
+  },
+  showError(text: string): void {
+    show('error', text);
+  },
+  showInfo(text: string): void {
+    show('info', text);
+  },
+  dismiss(): void {
+    clearTimeout(hideTimer);
+    hideTimer = undefined;
+    publish(null);
+  },
+  /** For the layer component and tests. */
+  current(): ToastState | null {
+    return current;
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+};
+
+let initialized = false;

@@ -1,0 +1,35 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+
+// Ionic's core registers every web component as a side effect of importing its
+// barrel. Declaring the per-component modules side-effect-free lets the build
+// drop the components no page uses, which keeps the first chunk small.
+const ionicSideEffectFree = {
+  name: 'ionic-side-effect-free',
+  enforce: 'pre' as const,
+  async resolveId(this: { resolve: (s: string, i?: string, o?: object) => Promise<{ id: string } | null> }, source: string, importer: string | undefined) {
+    if (!/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(source)) return null;
+    const resolved = await this.resolve(source, importer, { skipSelf: true });
+    return resolved ? { ...resolved, moduleSideEffects: false } : null;
+  },
+};
+
+export default defineConfig({
+  plugins: [react(), ionicSideEffectFree],
+  base: './',
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+  },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
+  server: {
+    port: 5173,
+    proxy: { '/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080', '/standins': { target: 'ws://127.0.0.1:8080', ws: true } },
+  },
+});
