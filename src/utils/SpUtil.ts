@@ -1,0 +1,113 @@
+import { credentials } from '../platform/credentials';
+import type { CredentialStore } from '../platform/credentials';
+import { preferences } from '../platform/preferences';
+import type { PreferencesStore } from '../platform/preferences';
+
+// The app's only access to persistent settings. Reads answer at once from an
+// in-memory copy loaded by the first getInstance(); writes update the copy at
+// once and persist in the background. The session token is a credential: it is
+// kept through the credential store and never written to a log.
+
+/** Keys holding a boolean. Only true is ever written; absent means false. */
+export type SpBoolKey = 'LoginState' | 'Agreement';
+/** Keys holding a string; absent means "". */
+export type SpStringKey = 'UserToken' | 'IMUserID' | 'Phone' | 'BundleVersion';
+export type SpKey = SpBoolKey | SpStringKey;
+
+const BOOL_KEYS: readonly SpBoolKey[] = ['LoginState', 'Agreement'];
+const PLAIN_STRING_KEYS: readonly SpStringKey[] = ['IMUserID', 'Phone', 'BundleVersion'];
+const TOKEN_KEY: SpStringKey = 'UserToken';
+
+interface Stores {
+  preferences: PreferencesStore;
+  credentials: CredentialStore;
+}
+
+export class SpUtil {
+  private static instance: SpUtil | null = null;
+  /** Serialises concurrent first calls: all of them wait for the same initialisation. */
+  private static initializing: Promise<SpUtil> | null = null;
+
+  private readonly values = new Map<SpKey, string | boolean>();
+
+  private constructor(private readonly stores: Stores) {}
+
+  /** The one instance; the first call loads every key before it resolves. */
+  static getInstance(): Promise<SpUtil> {
+    if (SpUtil.instance) return Promise.resolve(SpUtil.instance);
+    SpUtil.initializing ??= SpUtil.create({ preferences, credentials }).then(
+      (created) => {
+        SpUtil.instance = created;
+        SpUtil.initializing = null;
+        return created;
+      },
+      (error: unknown) => {
+        // Leave the instance unset so that a later call tries again.
+        SpUtil.initializing = null;
+        throw error;
+      },
+    );
+    return SpUtil.initializing;
+  }
+
+  private static async create(stores: Stores): Promise<SpUtil> {
+    const util = new SpUtil(stores);
+    const [token, bools, strings] = await Promise.all([
+      stores.credentials.get(),
+      Promise.all(BOOL_KEYS.map((k) => stores.preferences.get(k))),
+      Promise.all(PLAIN_STRING_KEYS.map((k) => stores.preferences.get(k))),
+    ]);
+    if (token !== '') util.values.set(TOKEN_KEY, token);
+    BOOL_KEYS.forEach((k, i) => {
+      if (bools[i] !== null) util.values.set(k, bools[i] === 'true');
+    });
+    PLAIN_STRING_KEYS.forEach((k, i) => {
+      const v = strings[i];
+      if (v !== null) util.values.set(k, v);
+    });
+    return util;
+  }
+
+  static getBool(key: SpBoolKey): boolean {
+    return SpUtil.instance?.values.get(key) === true;
+  }
+
+  static putBool(key: SpBoolKey, value: boolean): Promise<void> {
+    const util = SpUtil.instance;
+    if (!util) return Promise.resolve();
+    util.values.set(key, value);
+    return util.persist(key, () => util.stores.preferences.set(key, value ? 'true' : 'false'));
+  }
+
+  static getString(key: SpStringKey): string {
+    const v = SpUtil.instance?.values.get(key);
+    return typeof v === 'string' ? v : '';
+  }
+
+  static putString(key: SpStringKey, value: string): Promise<void> {
+    const util = SpUtil.instance;
+    if (!util) return Promise.resolve();
+    util.values.set(key, value);
+    return util.persist(key, () =>
+      key === TOKEN_KEY ? util.stores.credentials.set(value) : util.stores.preferences.set(key, value),
+    );
+  }
+
+  static remove(key: SpKey): Promise<void> {
+    const util = SpUtil.instance;
+    if (!util) return Promise.resolve();
+    util.values.delete(key);
+    return util.persist(key, () =>
+      key === TOKEN_KEY ? util.stores.credentials.set('') : util.stores.preferences.remove(key),
+    );
+  }
+
+  /** No caller waits for a write, so a failed one is reported here (by key only, never the value). */
+  private async persist(key: SpKey, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      console.error(`Saving the preference ${key} failed`, error instanceof Error ? error.message : '');
+    }
+  }
+}
