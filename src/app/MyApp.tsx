@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { NavigatorUtils } from './routes/NavigatorUtils';
+import { buildRoute, isKnownRoute, Routes } from './routes/Routes';
+import { installBackHandling } from './backHandling';
+import { ToastLayer } from '../widgets/common/ToastLayer';
+import { OverlayHost } from '../widgets/common/OverlayHost';
+import { NoScaleTextWidget } from './TextScale';
+
+/** The route the address asks for: an unknown one shows the error page at once. */
+function initialRoute(): string {
+  const requested = decodeURIComponent(location.hash.replace(/^#/, ''));
+  return requested && requested !== Routes.root && !isKnownRoute(requested) ? requested : Routes.root;
+}
+
+function isTextInput(el: Element | null): boolean {
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable);
+}
+
+export function MyApp() {
+  const navRef = useRef<HTMLIonNavElement>(null);
+  const first = useRef(initialRoute());
+
+  useEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return;
+    return installBackHandling(nav);
+  }, []);
+
+  // A tap outside any text field closes the keyboard.
+  const dismissKeyboard = useCallback((e: PointerEvent) => {
+    const active = document.activeElement;
+    if (isTextInput(active) && !isTextInput(e.target as Element) && !(e.target as Element).closest?.('ion-input, ion-textarea')) {
+      (active as HTMLElement).blur();
+    }
+  }, []);
+
+  return (
+    <IonApp>
+      <div className="app-wrapper" onPointerDown={dismissKeyboard}>
+        <NoScaleTextWidget>
+          <IonNav ref={navRef} root={() => buildRoute(first.current)} animated swipeGesture={false} />
+          <OverlayHost />
+          <ToastLayer />
+        </NoScaleTextWidget>
+      </div>
+    </IonApp>
+  );
+}
+
+export { NavigatorUtils };

@@ -1,0 +1,20 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+
+/** Holds a page's place while its chunk loads, so the navigator always has a page element. */
+export function LazyPage({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<IonPage />}>{children}</Suspense>;
+}
+
+/** A page component whose code loads on first use. */
+export function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+  const Page = lazy(load);
+  function LazyLoadedPage(props: P) {
+    return (
+      <LazyPage>
+        <Page {...props} />
+      </LazyPage>
+    );
+  }
+  return LazyLoadedPage;
+}

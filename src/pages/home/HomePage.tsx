@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { TopTabBar } from '../../widgets/order/TopTabBar';
+import { connectChat, prepareChatUserCache } from './homeStartup';
+import './HomePage.css';
+
+const TABS = ['实时', '待完成'] as const;
+
+let startedFor: object | null = null;
+
+export default function HomePage() {
+  const [tab, setTab] = useState(0);
+  const swiper = useRef<SwiperInstance | null>(null);
+  const identity = useRef({});
+
+  useEffect(() => {
+    // Once per home page: a remount in development must not connect twice.
+    if (startedFor === identity.current) return;
+    startedFor = identity.current;
+    prepareChatUserCache();
+    connectChat().catch((e) => console.log('chat connection failed', e));
+  }, []);
+
+  const selectTab = (i: number) => {
+    setTab(i);
+    swiper.current?.slideTo(i);
+  };
+
+  return (
+    <IonPage className="home-page">
+      <IonHeader className="ion-no-border home-header">
+        <IonToolbar className="home-toolbar">
+          <div className="home-title">
+            <TopTabBar
+              labels={TABS}
+              index={tab}
+              onChange={selectTab}
+              indicatorColor="#ffffff"
+              labelColor="#ffffff"
+              unselectedLabelColor="#ffffff"
+              fontSize={18}
+            />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="home-content">
+        <Swiper
+          className="home-tabs"
+          onSwiper={(s) => {
+            swiper.current = s;
+          }}
+          onSlideChange={(s) => setTab(s.activeIndex)}
+        >
+          <SwiperSlide className="home-tab" data-tab="realtime" />
+          <SwiperSlide className="home-tab" data-tab="pending" />
+        </Swiper>
+      </IonContent>
+    </IonPage>
+  );
+}
