@@ -1,0 +1,103 @@
+import { test, expect, setPreferences } from './fixtures';
+import { APP_VERSION, returningWasher } from './session';
+
+test.describe('first start', () => {
+  test('agreement after about a second, then welcome pages, then login', async ({ page }) => {
+    const opened = Date.now();
+    await page.goto('/');
+    const dialog = page.getByText('服务条款及隐私说明');
+    await expect(dialog).toBeVisible();
+    const shownAfter = Date.now() - opened;
+    expect(shownAfter).toBeGreaterThanOrEqual(1000);
+    expect(shownAfter).toBeLessThan(2500);
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: '跳过' }).click();
+    await expect(page.getByText('验证码登录').first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Agreement'))).toBe('true');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.BundleVersion'))).toBe(APP_VERSION);
+  });
+
+  test('"拒绝" on the web keeps the dialog and asks to think again', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await expect(page.getByText('好的，请再想想哦~')).toBeVisible();
+    await expect(page.getByText('服务条款及隐私说明')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.Agreement'))).toBeNull();
+  });
+
+  test('a document link opens above the dialog and back returns to it', async ({ page }) => {
+    const requested = page.waitForRequest((r) => r.url().includes('approve/registeredAgreement.do'));
+    await page.goto('/');
+    await page.getByRole('button', { name: '《洗车端结算规则》' }).click();
+    expect(new URL((await requested).url()).searchParams.get('cid')).toBe('3');
+    await expect(page.getByText('结算规则', { exact: true })).toBeVisible();
+    await expect(page.locator('.agreement-doc h1, .agreement-doc h2, .agreement-doc h3').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('结算规则', { exact: true })).toBeHidden();
+    await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+  });
+
+  test('the last welcome page leads on with "立即开启"', async ({ page }) => {
+    await setPreferences(page, { Agreement: true });
+    await page.goto('/');
+    const pager = page.locator('.welcome-pager');
+    await expect(pager).toBeVisible();
+    for (let i = 0; i < 2; i++) {
+      const box = (await pager.boundingBox())!;
+      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    }
+    await page.getByRole('button', { name: '立即开启' }).click();
+    await expect(page.getByText('验证码登录').first()).toBeVisible();
+  });
+});
+
+test('a returning logged-in washer goes straight home', async ({ page, server }) => {
+  await returningWasher(page, server);
+  const opened = Date.now();
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
+  expect(Date.now() - opened).toBeGreaterThanOrEqual(1000);
+  await expect(page.getByRole('tab', { name: '待完成' })).toBeVisible();
+  await expect(page.getByText('服务条款及隐私说明')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '跳过' })).toHaveCount(0);
+  // Nothing to go back to from home.
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
+});
+
+test('after an update a logged-in washer sees the welcome pages once', async ({ page, server }) => {
+  await returningWasher(page, server);
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('__oldVersion')) {
+      sessionStorage.setItem('__oldVersion', '1');
+      localStorage.setItem('CapacitorStorage.BundleVersion', '0.9.0');
+    }
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: '跳过' }).click();
+  await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '跳过' })).toHaveCount(0);
+});
+
+test('a session the server no longer knows ends at the login page', async ({ page, server }) => {
+  await returningWasher(page, server, { token: 'not-a-valid-token' });
+  await page.goto('/');
+  await expect(page.getByText('验证码登录').first()).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
+  // The token stays stored after the session ends.
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserToken'))).toBe('not-a-valid-token');
+});
+
+test('an unknown route shows the error page', async ({ page }) => {
+  await page.goto('/#/no-such-page');
+  await expect(page.getByText('页面发生错误！')).toBeVisible();
+  await expect(page.getByText('Error', { exact: true })).toBeVisible();
+});
