@@ -1,0 +1,65 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { IonHeader, IonToolbar } from '@ionic/react';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { KvLocalImage } from './KvLocalImage';
+import { AppColors } from './colors';
+import './KvAppBar.css';
+
+export interface KvAppBarProps {
+  title?: string;
+  /** Shown as the title instead of the text. */
+  titleWidget?: ReactNode;
+  /** Replaces the back button at the left. */
+  leading?: ReactNode;
+  actions?: ReactNode;
+  backgroundColor?: string;
+  /** Shows the back button when no `leading` is given. */
+  showBack?: boolean;
+  /** Light or dark status-bar content while the page is shown (native builds). */
+  systemOverlayStyle?: 'light' | 'dark';
+  titleSpacing?: number;
+  /** A tab bar under the bar (46 high). */
+  bottom?: ReactNode;
+  className?: string;
+}
+
+/** The app bar of every page: a centred title, the back button at the left. */
+export function KvAppBar({
+  title = '',
+  titleWidget,
+  leading,
+  actions,
+  backgroundColor = AppColors.appBar,
+  showBack = true,
+  systemOverlayStyle,
+  titleSpacing = 16,
+  bottom,
+  className,
+}: KvAppBarProps) {
+  const start =
+    leading ??
+    (showBack ? (
+      <button type="button" className="kv-app-bar__back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+        <KvLocalImage name="navigation_back" size={24} />
+      </button>
+    ) : null);
+  const style = { '--kv-app-bar-background': backgroundColor, '--kv-app-bar-title-spacing': `${titleSpacing}px` } as CSSProperties;
+  return (
+    <IonHeader
+      className={className ? `ion-no-border kv-app-bar ${className}` : 'ion-no-border kv-app-bar'}
+      style={style}
+      data-status-bar={systemOverlayStyle}
+    >
+      <IonToolbar className="kv-app-bar__toolbar">
+        <div className="kv-app-bar__row">
+          <div className="kv-app-bar__start">{start}</div>
+          <div className="kv-app-bar__title" role="heading" aria-level={1}>
+            {titleWidget ?? title}
+          </div>
+          <div className="kv-app-bar__end">{actions}</div>
+        </div>
+      </IonToolbar>
+      {bottom !== undefined && <div className="kv-app-bar__bottom">{bottom}</div>}
+    </IonHeader>
+  );
+}
