@@ -1,0 +1,114 @@
+// Account endpoints reached without a login: image and SMS codes, the two
+// logins, password recovery and the agreement documents.
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ApiError, fail } from '../envelope';
+import { requireCellphone, type Params } from '../params';
+import { SmsPurpose } from '../auth/smsCodes';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { createSession } from '../auth/sessions';
+import { staffByCellphone, STAFF_APPROVED, type StaffRow } from '../db/staffRepo';
+import type { ApiRouter } from './router';
+
+const CAPTCHA_KEY = /^[\w-]{1,64}$/;
+const MAX_PASSWORD_LENGTH = 64;
+
+export interface LoginResult {
+  status: number;
+  user: { id: number; userName: string; cellphone: string };
+  token: string;
+  dismissReason: string;
+}
+
+function captchaKey(params: Params): string {
+  const key = params.strOrInt('randomStr');
+  if (!CAPTCHA_KEY.test(key)) throw new ApiError('图形验证码已失效，请点击图片刷新');
+  return key;
+}
+
+function newPassword(params: Params): string {
+  const password = params.str('password');
+  if (password.length === 0) throw new ApiError('请输入密码');
+  if (password.length > MAX_PASSWORD_LENGTH) throw new ApiError('密码不能超过64位');
+  return password;
+}
+
+function existingStaff(ctx: AppContext, cellphone: string): StaffRow {
+  const staff = staffByCellphone(ctx.db, cellphone);
+  if (!staff) throw new ApiError('该手机号未注册');
+  return staff;
+}
+
+function loginResult(ctx: AppContext, staff: StaffRow): LoginResult {
+  // Only an approved washer gets a session; the others only learn their state.
+  const token = staff.status === STAFF_APPROVED ? createSession(ctx.db, staff.id, ctx.now()) : '';
+  return {
+    status: staff.status,
+    user: { id: staff.id, userName: staff.user_name, cellphone: staff.cellphone },
+    token,
+    dismissReason: staff.status === 3 ? staff.dismiss_reason : '',
+  };
+}
+
+export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppContext): void {
+  // The captcha picture itself: an SVG, not an envelope, never cached.
+  app.get('/api/approve/getImgCode.do', async (request, reply) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const key = typeof query.randomStr === 'string' ? query.randomStr : '';
+    if (!CAPTCHA_KEY.test(key)) return fail('缺少参数：randomStr');
+    return reply
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'no-store, max-age=0')
+      .send(ctx.captchas.draw(key));
+  });
+
+  api.openPost('approve/getSmsCode.do', ({ params }) => {
+    const cellphone = requireCellphone(params.str('cellphone'));
+    const imgCode = params.str('imgCode');
+    const key = captchaKey(params);
+    const type = params.int('type');
+    if (type !== 0 && type !== 1 && type !== 2) throw new ApiError('参数超出范围：type');
+    if (!ctx.captchas.check(key, imgCode)) throw new ApiError('图形验证码错误');
+    const exists = staffByCellphone(ctx.db, cellphone) !== undefined;
+    if (type === SmsPurpose.Register && exists) throw new ApiError('该手机号已注册');
+    if (type !== SmsPurpose.Register && !exists) throw new ApiError('该手机号未注册');
+    ctx.sms.send(cellphone, type);
+  });
+
+  api.get('approve/getNormalSmsCode.do', ({ params }) => {
+    ctx.sms.send(requireCellphone(params.str('cellphone')), SmsPurpose.LoggedIn);
+  });
+
+  api.openPost('approve/smsLogin.do', ({ params }) => {
+    const cellphone = requireCellphone(params.str('cellphone'));
+    const smsCode = params.str('smsCode');
+    const staff = existingStaff(ctx, cellphone);
+    ctx.sms.consume(cellphone, smsCode, SmsPurpose.Login);
+    return loginResult(ctx, staff);
+  });
+
+  api.openPost('approve/userNamePassLogin.do', async ({ params }) => {
+    const cellphone = requireCellphone(params.str('cellphone'));
+    const password = params.str('password');
+    const staff = staffByCellphone(ctx.db, cellphone);
+    // The same text for an unknown number and a wrong password.
+    if (!staff || !(await verifyPassword(password, staff.password_hash))) throw new ApiError('手机号或密码错误');
+    return loginResult(ctx, staff);
+  });
+
+  api.openPost('approve/findPass.do', async ({ params }) => {
+    const cellphone = requireCellphone(params.str('cellphone'));
+    const smsCode = params.str('smsCode');
+    const password = newPassword(params);
+    const staff = existingStaff(ctx, cellphone);
+    ctx.sms.consume(cellphone, smsCode, SmsPurpose.RecoverPassword);
+    const hash = await hashPassword(password);
+    ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, staff.id);
+  });
+
+  api.openGet('approve/registeredAgreement.do', ({ params }) => {
+    const row = ctx.db.prepare('SELECT content FROM agreements WHERE cid = ?').get(params.int('cid')) as { content: string } | undefined;
+    if (!row) throw new ApiError('协议不存在');
+    return { content: row.content };
+  });
+}

@@ -1,0 +1,113 @@
+// Builds the platform dev server: the API under /api/, the stand-ins of the
+// outside services under /standins/, the development endpoints under /dev/
+// and the built app at /.
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { openDatabase } from './db/database';
+import { fail, SERVER_ERROR_TEXT } from './envelope';
+import type { AppContext } from './context';
+import type { Clock } from './time';
+import { SmsCodes } from './auth/smsCodes';
+import { Captchas } from './auth/captchas';
+import { PushHub, registerPushStandin } from './standins/push';
+import { ImHub, registerImStandin } from './standins/im';
+import { ApiRouter } from './api/router';
+import { registerApprove } from './api/approve';
+import { registerUser } from './api/user';
+import { registerPictures } from './pictures';
+import { registerDevRoutes } from './dev/devRoutes';
+
+export interface ServerOptions {
+  dataDir: string;
+  /** Development endpoints and console on (off in production). */
+  dev: boolean;
+  distDir?: string;
+  logger?: boolean;
+  /** Clock in milliseconds; tests pass their own to move time on. */
+  now?: Clock;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+function isApi(url: string): boolean {
+  return url.startsWith('/api/');
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const now = opts.now ?? Date.now;
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const db = await openDatabase(opts.dataDir, now);
+  const uploadsDir = join(opts.dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  const ctx: AppContext = {
+    db,
+    now,
+    log: app.log,
+    dataDir: opts.dataDir,
+    uploadsDir,
+    // The dev server has no SMS gateway: the log line is the message.
+    sms: new SmsCodes(now, (cellphone, code) => app.log.info(`SMS to ${cellphone}: ${code}`)),
+    captchas: new Captchas(now),
+    push: new PushHub(),
+    im: new ImHub(db),
+  };
+  app.addHook('onClose', async () => {
+    ctx.push.closeAll();
+    db.close();
+  });
+
+  // An empty JSON body (a POST without parameters) reads as {}.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = typeof text === 'string' ? text : text.toString('utf8');
+    if (source.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      done(Object.assign(new Error('请求内容不是有效的JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const clientMistake = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
+    if (!clientMistake) request.log.error({ err: error }, 'unexpected failure');
+    if (isApi(request.url)) {
+      const text = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : clientMistake ? '请求格式错误' : SERVER_ERROR_TEXT;
+      return reply.code(200).send(fail(text));
+    }
+    return reply.code(clientMistake ? (error.statusCode ?? 400) : 500).send({ error: clientMistake ? error.message : 'internal error' });
+  });
+
+  const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
+  const indexHtml = distDir ? join(distDir, 'index.html') : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) return reply.code(200).send(fail('接口不存在'));
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage && indexHtml && existsSync(indexHtml)) return reply.sendFile('index.html');
+    return reply.code(404).send({ error: 'not found' });
+  });
+
+  await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+
+  if (distDir && existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.header('content-type', 'text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code>, then reload.</p>'),
+    );
+  }
+
+  const api = new ApiRouter(app, ctx);
+  registerApprove(app, api, ctx);
+  registerUser(api, ctx);
+  registerPictures(app, ctx);
+  registerPushStandin(app, ctx.push);
+  registerImStandin(app, ctx.im);
+  if (opts.dev) registerDevRoutes(app, ctx);
+
+  return app;
+}

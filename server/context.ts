@@ -1,0 +1,21 @@
+// What every endpoint module is given: the database, the clock and the
+// long-lived services of one server instance.
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from './db/database';
+import type { Clock } from './time';
+import type { SmsCodes } from './auth/smsCodes';
+import type { Captchas } from './auth/captchas';
+import type { PushHub } from './standins/push';
+import type { ImHub } from './standins/im';
+
+export interface AppContext {
+  db: Db;
+  now: Clock;
+  log: FastifyBaseLogger;
+  dataDir: string;
+  uploadsDir: string;
+  sms: SmsCodes;
+  captchas: Captchas;
+  push: PushHub;
+  im: ImHub;
+}

@@ -1,0 +1,12 @@
+// Schema changes in the order they are applied; the database's user_version
+// records how many have run. Append new steps, never edit an applied one.
+import { accounts } from './001_accounts';
+
+export interface Migration {
+  name: string;
+  sql: string;
+}
+
+export const migrations: readonly Migration[] = [
+  { name: 'accounts', sql: accounts },
+];

@@ -1,0 +1,26 @@
+// Reads of the washer table shared by the endpoints.
+import type { Db } from './database';
+
+export interface StaffRow {
+  id: number;
+  cellphone: string;
+  user_name: string;
+  password_hash: string;
+  status: number;
+  dismiss_reason: string;
+  avatar_url: string;
+  rating: string;
+  balance: string;
+  recorded_balance: string;
+  withdrawn_balance: string;
+}
+
+export const STAFF_APPROVED = 2;
+
+export function staffById(db: Db, id: number): StaffRow | undefined {
+  return db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;
+}
+
+export function staffByCellphone(db: Db, cellphone: string): StaffRow | undefined {
+  return db.prepare('SELECT * FROM staff WHERE cellphone = ?').get(cellphone) as StaffRow | undefined;
+}

@@ -1,0 +1,142 @@
+// The development console: a plain page whose forms call the /dev/ endpoints.
+// Everything it renders goes through textContent, never innerHTML.
+
+export const consoleHtml = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>开发控制台 · 员工端</title>
+<style>
+  body { font: 14px/1.5 system-ui, sans-serif; margin: 0; background: #f1f3f7; color: #25292c; }
+  header { background: #25292c; color: #fff; padding: 12px 20px; }
+  header h1 { margin: 0; font-size: 18px; }
+  main { display: grid; grid-template-columns: repeat(auto-fill, minmax(340px, 1fr)); gap: 16px; padding: 16px; }
+  section { background: #fff; border-radius: 12px; padding: 12px 16px; }
+  h2 { font-size: 15px; margin: 4px 0 10px; }
+  label { display: block; margin: 6px 0; }
+  input, select, textarea { font: inherit; padding: 4px 6px; border: 1px solid #ccd; border-radius: 6px; }
+  textarea { width: 100%; box-sizing: border-box; }
+  button { font: inherit; background: #00a2ff; color: #fff; border: 0; border-radius: 6px; padding: 5px 12px; cursor: pointer; }
+  button.secondary { background: #dae2e9; color: #25292c; }
+  table { border-collapse: collapse; width: 100%; font-size: 13px; }
+  td, th { text-align: left; padding: 3px 6px; border-bottom: 1px solid #eee; }
+  .out { font-family: ui-monospace, monospace; font-size: 12px; white-space: pre-wrap; color: #555; min-height: 1em; }
+</style>
+</head>
+<body>
+<header><h1>开发控制台</h1></header>
+<main>
+  <section id="sms">
+    <h2>已发送的短信验证码</h2>
+    <button class="secondary" data-action="refresh-sms">刷新</button>
+    <table><thead><tr><th>手机号</th><th>验证码</th><th>用途</th><th>时间</th></tr></thead><tbody></tbody></table>
+  </section>
+
+  <section id="push">
+    <h2>推送</h2>
+    <form>
+      <label>别名 <input name="alias" value="wash_1" required></label>
+      <label>类型 <select name="kind"><option value="notification">通知</option><option value="message">自定义消息</option></select></label>
+      <label>标题 <input name="title" value="新订单提醒"></label>
+      <label>内容 <input name="content" value="您附近有新的洗车订单，快去看看吧"></label>
+      <button type="submit">发送</button>
+    </form>
+    <div class="out"></div>
+    <h2>在线别名</h2>
+    <button class="secondary" data-action="refresh-aliases">刷新</button>
+    <table><thead><tr><th>别名</th><th>连接数</th></tr></thead><tbody></tbody></table>
+  </section>
+
+  <section id="captcha">
+    <h2>图形验证码</h2>
+    <form>
+      <label>randomStr <input name="randomStr" required></label>
+      <button type="submit">查询</button>
+    </form>
+    <div class="out"></div>
+  </section>
+</main>
+<script src="/dev/console.js"></script>
+</body>
+</html>
+`;
+
+export const consoleScript = `'use strict';
+const PURPOSES = ['注册', '登录', '找回密码', '登录后'];
+
+function el(tag, text) {
+  const node = document.createElement(tag);
+  if (text !== undefined) node.textContent = String(text);
+  return node;
+}
+
+function fillTable(section, rows) {
+  const body = section.querySelector('tbody');
+  body.replaceChildren(...rows.map((cells) => {
+    const tr = el('tr');
+    for (const cell of cells) tr.append(cell instanceof Node ? (() => { const td = el('td'); td.append(cell); return td; })() : el('td', cell));
+    return tr;
+  }));
+}
+
+async function call(method, url, payload) {
+  const response = await fetch(url, {
+    method,
+    headers: payload === undefined ? {} : { 'content-type': 'application/json' },
+    body: payload === undefined ? undefined : JSON.stringify(payload),
+  });
+  const data = await response.json().catch(() => ({}));
+  if (!response.ok) throw new Error(data.error || ('HTTP ' + response.status));
+  return data;
+}
+
+function show(section, value) {
+  section.querySelector('.out').textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 2);
+}
+
+function formData(form) {
+  return Object.fromEntries(new FormData(form).entries());
+}
+
+const time = (ms) => new Date(ms).toLocaleString('zh-CN', { hour12: false });
+const handlers = {};
+
+handlers['refresh-sms'] = async () => {
+  const { codes } = await call('GET', '/dev/sms/recent');
+  fillTable(document.getElementById('sms'), codes.map((c) => [c.cellphone, c.code, PURPOSES[c.type] ?? c.type, time(c.sentAt)]));
+};
+
+handlers['refresh-aliases'] = async () => {
+  const { aliases } = await call('GET', '/dev/push/aliases');
+  fillTable(document.getElementById('push'), Object.entries(aliases));
+};
+
+const forms = {};
+
+forms.push = async (data) => call('POST', '/dev/push', data);
+forms.captcha = async (data) => call('GET', '/dev/captcha?randomStr=' + encodeURIComponent(data.randomStr));
+
+document.addEventListener('click', (event) => {
+  const action = event.target instanceof Element ? event.target.getAttribute('data-action') : null;
+  if (action && handlers[action]) handlers[action](event.target).catch((e) => alert(e.message));
+});
+
+document.addEventListener('submit', (event) => {
+  const form = event.target;
+  const section = form.closest('section');
+  const handler = forms[form.dataset.form || section.id];
+  if (!handler) return;
+  event.preventDefault();
+  handler(formData(form), form)
+    .then((result) => { show(section, result); return refreshAll(); })
+    .catch((e) => show(section, '失败：' + e.message));
+});
+
+function refreshAll() {
+  return Promise.all(Object.keys(handlers).filter((k) => k.startsWith('refresh-')).map((k) => handlers[k]().catch(() => undefined)));
+}
+
+refreshAll();
+setInterval(refreshAll, 5000);
+`;

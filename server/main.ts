@@ -1,0 +1,36 @@
+// Starts the platform dev server: npx tsx server/main.ts
+//   PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1),
+//   DATA_DIR (default ./data), DIST_DIR (default ./dist),
+//   PRODUCTION=1 turns the development endpoints and console off.
+import { resolve } from 'node:path';
+import { buildServer } from './app';
+
+const port = Number.parseInt(process.env.PORT ?? '8080', 10);
+const host = process.env.HOST || '127.0.0.1';
+const dataDir = resolve(process.env.DATA_DIR || './data');
+const distDir = resolve(process.env.DIST_DIR || './dist');
+const production = process.env.PRODUCTION === '1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, got "${process.env.PORT}"`);
+  process.exit(1);
+}
+
+const app = await buildServer({ dataDir, distDir, dev: !production, logger: true });
+await app.listen({ port, host });
+
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address ? address.port : port;
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+console.log(`Listening on http://${shownHost}:${actualPort}/`);
+console.log('Open it in a phone-sized window (e.g. the browser\'s device toolbar at 375 × 812).');
+if (!production) console.log(`Development console: http://${shownHost}:${actualPort}/dev/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}
