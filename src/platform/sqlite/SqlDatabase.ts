@@ -1,0 +1,27 @@
+// The app's view of a SQLite database: a few asynchronous calls that every
+// implementation (the browser worker, the in-memory one for tests) provides.
+// Values always travel as bound parameters, never spliced into the SQL text.
+
+/** A value SQLite stores in a column or binds to a parameter. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlDatabase {
+  /** Runs statements that return no rows; `bind` fills the `?` parameters. */
+  exec(sql: string, bind?: readonly SqlValue[]): Promise<void>;
+  /** Runs one statement and returns its rows. */
+  query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Releases the connection; later calls on it fail. */
+  close(): Promise<void>;
+}
+
+/** Builds the schema of a database file that is opened for the first time. */
+export type CreateStep = (db: SqlDatabase) => Promise<void>;
+
+/**
+ * Opens (creating it if needed) the database called `name` at schema
+ * `version`, running `onCreate` when the file is new.
+ */
+export type DatabaseOpener = (name: string, version: number, onCreate: CreateStep) => Promise<SqlDatabase>;
