@@ -149,8 +149,12 @@ export function KvTextField({
           className="kv-text-field__clear"
           aria-label="清除"
           tabIndex={-1}
-          // Keep the focus in the field: the keyboard stays up after clearing.
-          onPointerDown={(e) => e.preventDefault()}
+          // Keep the focus in the field (and the app's tap-outside handler away):
+          // the keyboard stays up after clearing.
+          onPointerDown={(e) => {
+            e.preventDefault();
+            e.stopPropagation();
+          }}
           onMouseDown={(e) => e.preventDefault()}
           onClick={clear}
         >

@@ -1,0 +1,39 @@
+import { HttpUtils } from '../../network/HttpUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+
+/** What the SMS code is for: the `type` of "approve/getSmsCode.do". */
+export const SmsCodeType = {
+  register: 0,
+  login: 1,
+  findPassword: 2,
+} as const;
+export type SmsCodeType = (typeof SmsCodeType)[keyof typeof SmsCodeType];
+
+export interface ImageFormCodeRequest {
+  cellphone: string;
+  imgCode: string;
+  /** The form's current image-code key. */
+  randomStr: string;
+  type: SmsCodeType;
+}
+
+/**
+ * The code button's request on the forms with a picture captcha. An empty
+ * image code is pointed out but the request goes all the same (the server
+ * refuses it). On failure the form draws a new captcha and the button resets.
+ */
+export async function requestImageFormSmsCode(request: ImageFormCodeRequest, onFailed: () => void): Promise<void> {
+  if (request.imgCode === '') ToastUtils.showInfo('请输入图形验证码');
+  await HttpUtils.post('approve/getSmsCode.do', undefined, {
+    params: { cellphone: request.cellphone, imgCode: request.imgCode, randomStr: request.randomStr, type: request.type },
+    onError: () => onFailed(),
+  });
+}
+
+/** The logged-in washer's code request, without a captcha. */
+export async function requestNormalSmsCode(cellphone: string, onFailed?: () => void): Promise<void> {
+  await HttpUtils.get('approve/getNormalSmsCode.do', {
+    params: { cellphone },
+    onError: () => onFailed?.(),
+  });
+}
