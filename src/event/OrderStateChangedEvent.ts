@@ -1,0 +1,2 @@
+/** Some order's state has changed: open order lists and details reload. */
+export class OrderStateChangedEvent {}
