@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { canDelete, confirmParams, deleteSlot, fillSlot, initialSlots, requiredSlotsFilled, type PhotoSlots } from './photoSlots';
+
+const photo = (n: number) => ({ id: `id${n}`, imgUrl: `u${n}` });
+
+/** A state from a compact picture: 'x' filled, '.' empty; count defaults to the length. */
+function slots(picture: string, count = picture.length): PhotoSlots {
+  const cells = [...picture];
+  return {
+    urls: cells.map((c, i) => (c === 'x' ? `u${i}` : '')),
+    ids: cells.map((c, i) => (c === 'x' ? `id${i}` : '')),
+    count,
+  };
+}
+
+function picture(state: PhotoSlots): string {
+  return state.urls.map((u) => (u ? 'x' : '.')).join('');
+}
+
+describe('filling a slot', () => {
+  it.each([
+    // before, position, after, count after
+    ['.....', 0, 'x....', 5], // a required slot adds nothing
+    ['xxxx.', 4, 'xxxxx.', 6], // the empty optional slot makes a new one
+    ['xxxxx.', 5, 'xxxxxx.', 7],
+    ['xxxxxx.', 6, 'xxxxxxx.', 8],
+    ['xxxxxxx.', 7, 'xxxxxxxx', 8], // the eighth slot is the last
+    ['xxxxx.', 4, 'xxxxx.', 6], // replacing a photo adds nothing
+    ['xxxx.', 2, 'xxxx.', 5],
+  ])('%s filled at %i gives %s', (before, position, after, count) => {
+    const next = fillSlot(slots(before), position, photo(99));
+    expect(picture(next)).toBe(after);
+    expect(next.count).toBe(count);
+    expect(next.ids[position]).toBe('id99');
+    expect(next.urls[position]).toBe('u99');
+  });
+
+  it('grows from 5 to 8 slots when 4, 5, 6 and 7 are filled in turn', () => {
+    let s = initialSlots();
+    for (let p = 0; p < 4; p++) s = fillSlot(s, p, photo(p));
+    const counts: number[] = [];
+    for (let p = 4; p < 8; p++) {
+      s = fillSlot(s, p, photo(p));
+      counts.push(s.count);
+    }
+    expect(counts).toEqual([6, 7, 8, 8]);
+    expect(s.ids).toEqual(['id0', 'id1', 'id2', 'id3', 'id4', 'id5', 'id6', 'id7']);
+  });
+
+  it('appends a late photo whose slot was deleted meanwhile, keeping the count', () => {
+    // Upload started for slot 5 of "xxxxxx." (7 slots); slots 4 and 5 were deleted since.
+    const shrunk = deleteSlot(deleteSlot(slots('xxxxxx.'), 5), 4);
+    expect(picture(shrunk)).toBe('xxxx.');
+    expect(shrunk.count).toBe(5);
+    const late = fillSlot(shrunk, 5, photo(42));
+    expect(late.ids).toEqual(['id0', 'id1', 'id2', 'id3', '', 'id42']);
+    expect(late.count).toBe(5);
+  });
+});
+
+describe('deleting an optional photo', () => {
+  it.each([
+    // before (count = length), position, after, count after
+    ['xxxxx.', 4, 'xxxx.', 5], // six slots, five photos: the empty slot moves to 4
+    ['xxxxxx.', 4, 'xxxxx.', 6],
+    ['xxxxxxx.', 5, 'xxxxxx.', 7], // eight slots with the last empty
+    ['xxxxxxxx', 7, 'xxxxxxx.', 8], // a full grid keeps eight slots, the last empty
+    ['xxxxxxxx', 4, 'xxxxxxx.', 8],
+  ])('%s without %i gives %s', (before, position, after, count) => {
+    const next = deleteSlot(slots(before), position);
+    expect(picture(next)).toBe(after);
+    expect(next.count).toBe(count);
+    expect(next.ids).toHaveLength(after.length);
+  });
+
+  it('keeps the other photos in order', () => {
+    const next = deleteSlot(slots('xxxxxx.'), 4);
+    expect(next.ids).toEqual(['id0', 'id1', 'id2', 'id3', 'id5', '']);
+  });
+
+  it.each([
+    [0, 'xxxxx.', false],
+    [3, 'xxxxx.', false],
+    [4, 'xxxxx.', true],
+    [5, 'xxxxx.', false],
+    [4, 'xxxx.', false],
+  ])('slot %i of %s can be deleted: %s', (position, state, expected) => {
+    expect(canDelete(slots(state), position)).toBe(expected);
+  });
+});
+
+describe('confirming', () => {
+  it.each([
+    ['xxxx.', true],
+    ['xxx.xx.', false], // three required and two optional photos
+    ['.xxxx.', false],
+    ['.....', false],
+  ])('%s has its required photos: %s', (state, expected) => {
+    expect(requiredSlotsFilled(slots(state))).toBe(expected);
+  });
+
+  it('sends the filled ids at the start and every id, empty ones too, at completion', () => {
+    const s = slots('xxxx.');
+    expect(confirmParams(7, s, true)).toEqual({ id: 7, beforePhoto: 'id0,id1,id2,id3' });
+    expect(confirmParams(7, s, false)).toEqual({ id: 7, afterPhoto: 'id0,id1,id2,id3,' });
+  });
+
+  it('leaves no trailing comma when all eight slots are filled', () => {
+    expect(confirmParams(1, slots('xxxxxxxx'), false).afterPhoto).toBe('id0,id1,id2,id3,id4,id5,id6,id7');
+  });
+});

@@ -1,0 +1,83 @@
+// The photo slots of the service start and completion page, as a pure state:
+// four required views, then the filled optional photos, then one empty
+// optional slot, at most eight slots in all.
+
+export const SLOT_LABELS = ['车前', '车后', '45°车左侧', '45°车后侧', '其他', '其他', '其他', '其他'] as const;
+
+export const REQUIRED_SLOTS = 4;
+export const MAX_SLOTS = 8;
+
+export interface PhotoSlots {
+  /** `imgUrl` of each slot's uploaded photo, '' while the slot has none. */
+  readonly urls: readonly string[];
+  /** `id` of each slot's uploaded photo, '' while the slot has none. */
+  readonly ids: readonly string[];
+  /** Number of slots shown; equals the list length except after a late append. */
+  readonly count: number;
+}
+
+export interface UploadedPhoto {
+  id: string;
+  imgUrl: string;
+}
+
+export function initialSlots(): PhotoSlots {
+  return { urls: ['', '', '', '', ''], ids: ['', '', '', '', ''], count: 5 };
+}
+
+/** Puts an uploaded photo into the slot at `position`, where the upload was started. */
+export function fillSlot(state: PhotoSlots, position: number, photo: UploadedPhoto): PhotoSlots {
+  const urls = [...state.urls];
+  const ids = [...state.ids];
+  if (position >= urls.length) {
+    // The slot was deleted while its upload ran: keep the photo at the end.
+    urls.push(photo.imgUrl);
+    ids.push(photo.id);
+    return { urls, ids, count: state.count };
+  }
+  let count = state.count;
+  if (urls[position] === '' && position >= REQUIRED_SLOTS && position < MAX_SLOTS - 1) {
+    urls.push('');
+    ids.push('');
+    count += 1;
+  }
+  urls[position] = photo.imgUrl;
+  ids[position] = photo.id;
+  return { urls, ids, count };
+}
+
+/** Removes the optional photo at `position`. */
+export function deleteSlot(state: PhotoSlots, position: number): PhotoSlots {
+  const urls = state.urls.filter((_, i) => i !== position);
+  const ids = state.ids.filter((_, i) => i !== position);
+  const n = state.count;
+  let count = n;
+  if (n > REQUIRED_SLOTS && n !== MAX_SLOTS) count -= 1;
+  if (n === MAX_SLOTS && urls[urls.length - 1] === '') count -= 1;
+  if (count === MAX_SLOTS && urls[urls.length - 1] !== '') {
+    urls.push('');
+    ids.push('');
+  }
+  return { urls, ids, count };
+}
+
+/** Only a filled optional slot can be deleted. */
+export function canDelete(state: PhotoSlots, position: number): boolean {
+  return position >= REQUIRED_SLOTS && (state.urls[position] ?? '') !== '';
+}
+
+export function requiredSlotsFilled(state: PhotoSlots): boolean {
+  for (let i = 0; i < REQUIRED_SLOTS; i++) if ((state.ids[i] ?? '') === '') return false;
+  return true;
+}
+
+/**
+ * The request body: the start sends the filled slots' ids; the completion
+ * sends every slot's id, empty ones included (so an empty optional slot
+ * leaves a trailing ",").
+ */
+export function confirmParams(orderId: number, state: PhotoSlots, isBegin: boolean): Record<string, string | number> {
+  return isBegin
+    ? { id: orderId, beforePhoto: state.ids.filter((id) => id !== '').join(',') }
+    : { id: orderId, afterPhoto: state.ids.join(',') };
+}
