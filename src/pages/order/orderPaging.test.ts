@@ -1,31 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { applyPage, initialPaging, nextPage, type PageReply, type PagingState } from './orderPaging';
+import { PageModel } from '../../models/PageModel';
+import { applyPage as apply, initialPaging, nextPage, type PagingState } from './orderPaging';
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
-const reply = (pages: number, total: number, records: number[]): PageReply<number> => ({ pages, total, records });
+const reply = (pages: number, total: number, records: number[]) => new PageModel(pages, total, records.map((n) => ({ n })));
+const applyPage = (s: PagingState<number>, page: number, r: PageModel) => apply(s, page, r, (json) => json.n as number);
 
 describe('order list paging', () => {
   it('one page of three rows offers no pull-up and shows that all is loaded', () => {
     const s = applyPage(initialPaging<number>(), 1, reply(1, 3, rows(1, 3)));
-    expect(s.rows).toEqual([1, 2, 3]);
-    expect(s.loadMoreAllowed).toBe(false);
+    expect(s.records).toEqual([1, 2, 3]);
+    expect(s.canLoadMore).toBe(false);
     expect(s.noMore).toBe(true);
   });
 
   it('three pages of 25 rows load to the end', () => {
     let s: PagingState<number> = initialPaging();
     s = applyPage(s, nextPage(s, 'refresh'), reply(3, 25, rows(1, 10)));
-    expect(s).toMatchObject({ loadMoreAllowed: true, noMore: false });
+    expect(s).toMatchObject({ canLoadMore: true, noMore: false });
     s = applyPage(s, nextPage(s, 'more'), reply(3, 25, rows(11, 10)));
     expect(nextPage(s, 'more')).toBe(3);
     s = applyPage(s, nextPage(s, 'more'), reply(3, 25, rows(21, 5)));
-    expect(s.rows).toEqual(rows(1, 25));
+    expect(s.records).toEqual(rows(1, 25));
     expect(s.noMore).toBe(true);
   });
 
   it('an empty first page shows that all is loaded', () => {
     const s = applyPage(initialPaging<number>(), 1, reply(0, 0, []));
-    expect(s).toMatchObject({ rows: [], loadMoreAllowed: false, noMore: true });
+    expect(s).toMatchObject({ records: [], canLoadMore: false, noMore: true });
   });
 
   it('asks for the same page again after a failed pull-up', () => {
@@ -40,12 +42,12 @@ describe('order list paging', () => {
     s = applyPage(s, 2, reply(2, 12, rows(11, 2)));
     expect(s.noMore).toBe(true);
     s = applyPage(s, 1, reply(2, 13, rows(100, 10)));
-    expect(s).toMatchObject({ page: 1, rows: rows(100, 10), noMore: false, loadMoreAllowed: true });
+    expect(s).toMatchObject({ page: 1, records: rows(100, 10), noMore: false, canLoadMore: true });
   });
 
   it('a refresh that shrinks the list to one page turns pull-up off', () => {
     let s = applyPage(initialPaging<number>(), 1, reply(3, 25, rows(1, 10)));
     s = applyPage(s, 1, reply(1, 4, rows(1, 4)));
-    expect(s).toMatchObject({ loadMoreAllowed: false, noMore: true });
+    expect(s).toMatchObject({ canLoadMore: false, noMore: true });
   });
 });
