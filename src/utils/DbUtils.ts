@@ -68,7 +68,7 @@ export class DbUtils {
    * Switches the database implementation (tests give the in-memory one) and
    * forgets the current handle, so the next operation opens anew.
    */
-  static useOpener(next: DatabaseOpener): void {
+  static setOpener(next: DatabaseOpener): void {
     const previous = opening;
     opener = next;
     opening = null;

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LMUserInfo } from '../models/LMUserInfo';
+import { createMemoryStore, type MemoryDatabaseStore } from '../platform/sqlite/memory';
+import { recordStatements, type RecordingOpener } from '../platform/sqlite/recording';
+import { DbUtils } from './DbUtils';
+
+let store: MemoryDatabaseStore;
+let db: RecordingOpener;
+
+beforeEach(() => {
+  store = createMemoryStore();
+  db = recordStatements(store.open);
+  DbUtils.setOpener(db.open);
+});
+afterEach(() => store.destroy());
+
+describe('DbUtils', () => {
+  it('creates its table with the app’s statement when the file is new', async () => {
+    await DbUtils.openDb();
+    expect(db.created).toEqual(['CREATE TABLE lm_user_info(userId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT) ']);
+  });
+
+  it('finds a saved user by id and lists every user for an empty id', async () => {
+    await DbUtils.setUserInfo(new LMUserInfo('user_1', '张三', 'http://img/1.png'));
+    await DbUtils.setUserInfo(new LMUserInfo('user_2', '', ''));
+
+    expect(await DbUtils.getUserInfo('user_1')).toEqual([new LMUserInfo('user_1', '张三', 'http://img/1.png')]);
+    expect(await DbUtils.getUserInfo('user_3')).toEqual([]);
+    expect((await DbUtils.getUserInfo('')).map((u) => u.userId).sort()).toEqual(['user_1', 'user_2']);
+  });
+
+  it('keeps one row per user, with the newer name and portrait', async () => {
+    await DbUtils.setUserInfo(new LMUserInfo('user_1', '张三', 'http://img/old.png'));
+    await DbUtils.setUserInfo(new LMUserInfo('user_1', '张三丰', 'http://img/new.png'));
+    expect(await DbUtils.getUserInfo('')).toEqual([new LMUserInfo('user_1', '张三丰', 'http://img/new.png')]);
+  });
+
+  it('treats quotes in an id as part of the id', async () => {
+    await DbUtils.setUserInfo(new LMUserInfo('user_1', '张三', ''));
+    const hostile = "x' OR '1'='1";
+    expect(await DbUtils.getUserInfo(hostile)).toEqual([]);
+    await DbUtils.setUserInfo(new LMUserInfo(hostile, "O'Brien", ''));
+    expect(await DbUtils.getUserInfo(hostile)).toEqual([new LMUserInfo(hostile, "O'Brien", '')]);
+  });
+
+  it('reads a row with empty columns as empty texts', async () => {
+    await DbUtils.openDb();
+    const raw = await store.open(DbUtils.DB_NAME, DbUtils.DB_VERSION, async () => undefined);
+    await raw.exec(`INSERT INTO ${DbUtils.TABLE_NAME} (userId) VALUES (?)`, ['user_9']);
+    expect(await DbUtils.getUserInfo('user_9')).toEqual([new LMUserInfo('user_9', '', '')]);
+  });
+
+  it('shares one open between the home shell and a first lookup', async () => {
+    const [, users] = await Promise.all([DbUtils.openDb(), DbUtils.getUserInfo('user_1'), DbUtils.openDb()]);
+    expect(users).toEqual([]);
+    expect(db.opens).toBe(1);
+  });
+
+  it('tries to open again after a failed open', async () => {
+    const open = vi.fn(db.open).mockRejectedValueOnce(new Error('storage unavailable'));
+    DbUtils.setOpener(open);
+    await expect(DbUtils.getUserInfo('user_1')).rejects.toThrow('storage unavailable');
+    expect(await DbUtils.getUserInfo('user_1')).toEqual([]);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});
