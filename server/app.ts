@@ -76,7 +76,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const clientMistake = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500;
     if (!clientMistake) request.log.error({ err: error }, 'unexpected failure');
     if (isApi(request.url)) {
-      const text = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : clientMistake ? '请求格式错误' : SERVER_ERROR_TEXT;
+      const text = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求内容过大' : clientMistake ? '请求参数格式错误' : SERVER_ERROR_TEXT;
       return reply.code(200).send(fail(text));
     }
     return reply.code(clientMistake ? (error.statusCode ?? 400) : 500).send({ error: clientMistake ? error.message : 'internal error' });
