@@ -1,0 +1,51 @@
+// The shapes shared by the request pipeline and the transport under it.
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** The full request URI, query included. */
+  url: string;
+  headers: Record<string, string>;
+  /** JSON text, or a multipart form for uploads; absent for a GET. */
+  body?: string | FormData;
+}
+
+/** What came back over the wire, whatever its HTTP status. */
+export interface HttpReply {
+  status: number;
+  bodyText: string;
+}
+
+export type TransportErrorKind =
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'connection'
+  | 'badStatus'
+  | 'badBody'
+  | 'cancel';
+
+/** A failed exchange: the pipeline turns every one of these into a code-102 envelope. */
+export class TransportError extends Error {
+  constructor(
+    readonly kind: TransportErrorKind,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransportError';
+  }
+
+  get isTimeout(): boolean {
+    return this.kind === 'connectTimeout' || this.kind === 'receiveTimeout';
+  }
+
+  override toString(): string {
+    return `TransportError [${this.kind}]: ${this.message}`;
+  }
+}
+
+/** Sends one request; rejects with a TransportError when the exchange fails. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpReply>;
+}

@@ -1,0 +1,32 @@
+import { SpUtil } from '../utils/SpUtil';
+import type { HttpRequest } from './HttpTypes';
+import type { InterceptedReply, Interceptor } from './Interceptor';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Sends the session token with every request and keeps a refreshed one the server hands back. */
+export class TokenIntercxeptor implements Interceptor {
+  private token: string | null = null;
+
+  onRequest(request: HttpRequest): void {
+    this.token ??= SpUtil.getString('UserToken');
+    request.headers['Authorization'] = `Bearer ${this.token}`;
+  }
+
+  onResponse(reply: InterceptedReply): void {
+    try {
+      if (reply.status !== 200 && reply.status !== 201) return;
+      const data = isRecord(reply.body) ? reply.body['data'] : undefined;
+      if (!isRecord(data)) return;
+      const token = data['token'];
+      if (token === null || token === undefined) return;
+      if (typeof token !== 'string') throw new TypeError('refreshed token is not text');
+      this.token = token;
+      void SpUtil.putString('UserToken', token);
+    } catch (error) {
+      console.log('Token refresh ignored:', error instanceof Error ? error.message : 'unknown error');
+    }
+  }
+}

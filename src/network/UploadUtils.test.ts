@@ -1,0 +1,146 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GalleryAsset } from '../platform/camera/CameraPort';
+import { ToastUtils } from '../utils/ToastUtils';
+import type { HttpReply, HttpRequest } from './HttpTypes';
+
+vi.mock('../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { push: vi.fn(async () => {}) } }));
+vi.mock('../app/routes/Routes', () => ({ Routes: { login: '/login' } }));
+vi.mock('../platform/push', () => ({ push: { deleteAlias: vi.fn() } }));
+vi.mock('../platform/preferences', async () => {
+  const { MemoryPreferencesStore: Store } = await import('../platform/preferences/memory');
+  return { preferences: new Store() };
+});
+
+import { configureHttpClient } from './HttpClientConfig';
+import { galleryUploadSize, PhotoModel, UploadUtils } from './UploadUtils';
+
+/** What the fake server received: the "imgFile" part of each upload. */
+let received: { url: string; file: File }[] = [];
+let answer: (n: number) => unknown = (n) => ({ code: 100, result: { id: `p${n}`, imgUrl: `/img/p${n}.jpg` } });
+
+configureHttpClient({
+  baseUrl: 'http://server.test/api/',
+  transport: {
+    async send(request: HttpRequest): Promise<HttpReply> {
+      const file = (request.body as FormData).get('imgFile') as File;
+      received.push({ url: request.url, file });
+      return { status: 200, bodyText: JSON.stringify(answer(received.length)) };
+    },
+  },
+});
+
+/** A gallery photo that records the renditions asked of it. */
+function asset(width: number, height: number, asked: number[][] = []): GalleryAsset {
+  return {
+    id: `${width}x${height}`,
+    name: 'photo.png',
+    width,
+    height,
+    async thumbnailData(w, h, q) {
+      asked.push([w, h, q]);
+      return new Blob([`${w}x${h}`], { type: 'image/jpeg' });
+    },
+  };
+}
+
+beforeEach(() => {
+  received = [];
+  answer = (n) => ({ code: 100, result: { id: `p${n}`, imgUrl: `/img/p${n}.jpg` } });
+  ToastUtils.dismiss();
+});
+
+describe('galleryUploadSize', () => {
+  it.each([
+    [3000, 4000, 750, 1000],
+    [600, 800, 600, 800],
+    [750, 1001, 750, 1001],
+    [1000, 333, 750, 249], // 249.75 truncated
+  ])('%i × %i goes up as %i × %i', (w, h, tw, th) => {
+    expect(galleryUploadSize(w, h)).toEqual({ width: tw, height: th });
+  });
+});
+
+describe('uploadPhoto', () => {
+  it('sends the file as "imgFile" with its own name and reads the photo record', async () => {
+    const photo = await UploadUtils.uploadPhoto(new File(['jpeg'], 'car-front.jpg', { type: 'image/jpeg' }));
+    expect(photo).toEqual(new PhotoModel('p1', '/img/p1.jpg'));
+    expect(received[0].url).toBe('http://server.test/api/upload.do');
+    expect(received[0].file.name).toBe('car-front.jpg');
+    expect(received[0].file.type).toBe('image/jpeg');
+    expect(await received[0].file.text()).toBe('jpeg');
+  });
+
+  it('gives nothing and shows the server text when refused', async () => {
+    answer = () => ({ code: 300, resultDes: '只能上传图片' });
+    const photo = await UploadUtils.uploadPhoto(new File(['x'], 'a.txt'));
+    expect(photo).toBeUndefined();
+    expect(ToastUtils.current()).toMatchObject({ kind: 'error', text: '只能上传图片' });
+  });
+});
+
+describe('uploadMutiPhoto', () => {
+  it('scales each photo to at most 750 wide at quality 100 and keeps the order', async () => {
+    const asked: number[][] = [];
+    const onDone = vi.fn();
+    await UploadUtils.uploadMutiPhoto([asset(3000, 4000, asked), asset(600, 800, asked)], onDone, vi.fn());
+    expect(asked).toEqual([
+      [750, 1000, 100],
+      [600, 800, 100],
+    ]);
+    expect(received.map((r) => r.file.name)).toEqual(['image.jpg', 'image.jpg']);
+    expect(await received[0].file.text()).toBe('750x1000');
+    expect(onDone).toHaveBeenCalledWith([new PhotoModel('p1', '/img/p1.jpg'), new PhotoModel('p2', '/img/p2.jpg')]);
+  });
+
+  it('stops at a refused photo when onError is given', async () => {
+    answer = (n) => (n === 2 ? { code: 300, resultDes: '图片过大' } : { code: 100, result: { id: `p${n}`, imgUrl: 'u' } });
+    const onDone = vi.fn();
+    const onError = vi.fn();
+    await UploadUtils.uploadMutiPhoto([asset(10, 10), asset(10, 10), asset(10, 10)], onDone, onError);
+    expect(received).toHaveLength(2);
+    expect(onError).toHaveBeenCalledWith('图片过大');
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('goes on after a refused photo without onError, but does not report done', async () => {
+    answer = (n) => (n === 2 ? { code: 300, resultDes: '图片过大' } : { code: 100, result: { id: `p${n}`, imgUrl: 'u' } });
+    const onDone = vi.fn();
+    await UploadUtils.uploadMutiPhoto([asset(10, 10), asset(10, 10), asset(10, 10)], onDone);
+    expect(received).toHaveLength(3);
+    expect(onDone).not.toHaveBeenCalled();
+  });
+
+  it('calls onDone with nothing at once for no photos', async () => {
+    const onDone = vi.fn();
+    await UploadUtils.uploadMutiPhoto([], onDone);
+    expect(onDone).toHaveBeenCalledWith([]);
+    expect(received).toHaveLength(0);
+  });
+
+  it('rejects, calling neither callback, when a photo cannot be rendered', async () => {
+    const broken: GalleryAsset = { ...asset(10, 10), thumbnailData: () => Promise.reject(new Error('gone')) };
+    const onDone = vi.fn();
+    const onError = vi.fn();
+    await expect(UploadUtils.uploadMutiPhoto([broken], onDone, onError)).rejects.toThrow('gone');
+    expect(onDone).not.toHaveBeenCalled();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('runs the uploads one after another', async () => {
+    let inFlight = 0;
+    let most = 0;
+    configureHttpClient({
+      transport: {
+        async send() {
+          inFlight += 1;
+          most = Math.max(most, inFlight);
+          await new Promise((r) => setTimeout(r, 1));
+          inFlight -= 1;
+          return { status: 200, bodyText: JSON.stringify({ code: 100, result: { id: 'x', imgUrl: 'u' } }) };
+        },
+      },
+    });
+    await UploadUtils.uploadMutiPhoto([asset(10, 10), asset(10, 10), asset(10, 10)], vi.fn());
+    expect(most).toBe(1);
+  });
+});

@@ -1,0 +1,84 @@
+import { asObject, readString } from '../models/json';
+import type { GalleryAsset } from '../platform/camera/CameraPort';
+import { ToastUtils } from '../utils/ToastUtils';
+import { HttpUtils } from './HttpUtils';
+
+// Photo upload to "upload.do": one multipart field "imgFile" per request.
+// Gallery photos are scaled to at most 750 px wide first; uploads of a batch
+// run one after another.
+
+const UPLOAD_PATH = 'upload.do';
+export const GALLERY_MAX_WIDTH = 750;
+
+/** The reply to one upload: the stored picture's id and address. */
+export class PhotoModel {
+  constructor(
+    readonly id: string = '',
+    readonly imgUrl: string = '',
+  ) {}
+
+  static fromJson(value: unknown): PhotoModel {
+    const json = asObject(value);
+    // Some servers send the id as a number; it is passed on as text either way.
+    const rawId = json.id;
+    const id = typeof rawId === 'number' && Number.isFinite(rawId) ? String(rawId) : (readString(json, 'id') ?? '');
+    return new PhotoModel(id, readString(json, 'imgUrl') ?? '');
+  }
+}
+
+/** The upload size of a gallery photo: at most 750 wide, the height in proportion, truncated. */
+export function galleryUploadSize(width: number, height: number): { width: number; height: number } {
+  const target = Math.min(width, GALLERY_MAX_WIDTH);
+  return { width: target, height: Math.trunc((target * height) / width) };
+}
+
+function fileName(file: File): string {
+  // A file's own name is its last path element.
+  return file.name.split(/[\\/]/).pop() || 'image.jpg';
+}
+
+async function send(blob: Blob, name: string): Promise<PhotoModel | undefined> {
+  const form = new FormData();
+  form.append('imgFile', new File([blob], name, { type: 'image/jpeg' }));
+  const reply = await HttpUtils.request(UPLOAD_PATH, 'upload', form);
+  if (reply.isSuccess) return PhotoModel.fromJson(reply.result);
+  ToastUtils.showError(reply.resultDes || '未知错误');
+  return undefined;
+}
+
+export const UploadUtils = {
+  /** Uploads one photo file as it is; undefined (after an error toast) when it failed. */
+  uploadPhoto(file: File): Promise<PhotoModel | undefined> {
+    console.log('upload', fileName(file));
+    return send(file, fileName(file));
+  },
+
+  /**
+   * Uploads gallery photos one at a time, each scaled down first. `onDone` gets
+   * every result in order, only when all went up. On a failure `onError` gets
+   * the server's text and the run stops; without `onError` it goes on.
+   * A photo that cannot be rendered rejects the returned promise.
+   */
+  async uploadMutiPhoto(photos: readonly GalleryAsset[], onDone: (photos: PhotoModel[]) => void, onError?: (message: string) => void): Promise<void> {
+    const results: PhotoModel[] = [];
+    let failed = false;
+    for (const photo of photos) {
+      const size = galleryUploadSize(photo.width, photo.height);
+      const bytes = await photo.thumbnailData(size.width, size.height, 100);
+      const form = new FormData();
+      form.append('imgFile', new File([bytes], 'image.jpg', { type: 'image/jpeg' }));
+      const reply = await HttpUtils.request(UPLOAD_PATH, 'upload', form);
+      if (reply.isSuccess) {
+        results.push(PhotoModel.fromJson(reply.result));
+        continue;
+      }
+      ToastUtils.showError(reply.resultDes || '未知错误');
+      failed = true;
+      if (onError) {
+        onError(reply.resultDes);
+        return;
+      }
+    }
+    if (!failed) onDone(results);
+  },
+};

@@ -1,0 +1,22 @@
+import { NavigatorUtils } from '../app/routes/NavigatorUtils';
+import { Routes } from '../app/routes/Routes';
+import { push } from '../platform/push';
+import { SpUtil } from '../utils/SpUtil';
+
+/**
+ * Ends the session after the server said it is no longer valid: the push alias
+ * goes, "LoginState" goes, and the login page replaces every page. Only the
+ * first of several such replies in flight does this; once "LoginState" is gone
+ * (already logged out) there is nothing left to end.
+ */
+export function endSession(): void {
+  if (!SpUtil.getBool('LoginState')) return;
+  try {
+    push.deleteAlias();
+  } catch (error) {
+    console.log('Deleting the push alias failed', error);
+  }
+  // The in-memory copy changes at once, so replies arriving after this one stop above.
+  void SpUtil.remove('LoginState');
+  NavigatorUtils.push(Routes.login).catch((error: unknown) => console.log('Opening the login page failed', error));
+}

@@ -1,0 +1,24 @@
+import { showBanner, type BannerContent } from './banner';
+
+/** Shows an incoming notification; onOpen runs when the washer taps it. */
+export type NotificationPresenter = (notification: BannerContent, onOpen: () => void) => void;
+
+const FALLBACK_TITLE = '员工端';
+
+/** A system notification when the browser already allows them, otherwise the in-app banner. */
+export const presentNotification: NotificationPresenter = (notification, onOpen) => {
+  if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+    try {
+      const shown = new Notification(notification.title || FALLBACK_TITLE, { body: notification.content });
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        onOpen();
+      };
+      return;
+    } catch {
+      // Some mobile browsers only show notifications from a service worker.
+    }
+  }
+  showBanner(notification, onOpen);
+};

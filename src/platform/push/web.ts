@@ -1,0 +1,151 @@
+import type { PushClient, PushHandler, PushHandlers } from './PushClient';
+import { presentNotification, type NotificationPresenter } from './presentNotification';
+import { openWebSocket, type SocketFactory, type SocketLink } from './socketLink';
+
+// The browser's push client: a WebSocket to the push channel, which knows this
+// socket by the alias it sets.
+//
+// Client → channel: {"type":"hello","appKey"}, {"type":"setAlias","alias"}, {"type":"deleteAlias"}
+// Channel → client: {"type":"notification","title","content","extras"} or {"type":"message",…}
+//
+// The socket reconnects with growing pauses and announces itself and its alias
+// again each time. No failure here reaches the washer.
+
+export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10000, 30000];
+
+export interface WebPushOptions {
+  url: () => string;
+  openSocket?: SocketFactory;
+  retryDelaysMs?: readonly number[];
+  present?: NotificationPresenter;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export class WebPushClient implements PushClient {
+  private handlers: PushHandlers = {};
+  private appKey = '';
+  private alias: string | null = null;
+  private link: SocketLink | null = null;
+  private started = false;
+  private failures = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly options: WebPushOptions) {}
+
+  setup(opts: { appKey: string; channel: string; production: boolean; debug: boolean }): void {
+    if (this.started) return;
+    this.started = true;
+    this.appKey = opts.appKey;
+    this.connect();
+  }
+
+  /** Browsers ask for notification permission on a user gesture only; nothing is asked here. */
+  applyPushAuthority(_opts: { sound: boolean; alert: boolean; badge: boolean }): void {}
+
+  /** A browser tab has no app badge. */
+  setBadge(_badge: number): void {}
+
+  addEventHandler(handlers: PushHandlers): void {
+    this.handlers = { ...handlers };
+  }
+
+  /** A web page is never launched from a notification. */
+  async getLaunchAppNotification(): Promise<Record<string, unknown>> {
+    return {};
+  }
+
+  setAlias(alias: string): void {
+    this.alias = alias;
+    this.sendJson({ type: 'setAlias', alias });
+  }
+
+  deleteAlias(): void {
+    this.alias = null;
+    this.sendJson({ type: 'deleteAlias' });
+  }
+
+  private connect(): void {
+    this.retryTimer = undefined;
+    try {
+      const openSocket = this.options.openSocket ?? openWebSocket;
+      this.link = openSocket(this.options.url(), {
+        onOpen: () => this.announce(),
+        onText: (data) => this.receive(data),
+        onClose: () => this.reconnectLater(),
+      });
+    } catch (error) {
+      console.log('Push channel unavailable', error);
+      this.reconnectLater();
+    }
+  }
+
+  private announce(): void {
+    this.failures = 0;
+    this.sendJson({ type: 'hello', appKey: this.appKey });
+    if (this.alias !== null) this.sendJson({ type: 'setAlias', alias: this.alias });
+  }
+
+  private reconnectLater(): void {
+    this.link = null;
+    if (this.retryTimer !== undefined) return;
+    const delays = this.options.retryDelaysMs ?? RETRY_DELAYS_MS;
+    const delay = delays[Math.min(this.failures, delays.length - 1)] ?? 30000;
+    this.failures += 1;
+    this.retryTimer = setTimeout(() => this.connect(), delay);
+  }
+
+  private sendJson(message: Record<string, unknown>): void {
+    try {
+      this.link?.send(JSON.stringify(message));
+    } catch (error) {
+      console.log('Push channel send failed', error);
+    }
+  }
+
+  private receive(data: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!isRecord(message)) return;
+    const { type, ...payload } = message;
+    if (type === 'notification') {
+      this.dispatch(this.handlers.onReceiveNotification, payload);
+      this.present(payload);
+    } else if (type === 'message') {
+      this.dispatch(this.handlers.onReceiveMessage, payload);
+    }
+  }
+
+  private present(payload: Record<string, unknown>): void {
+    try {
+      const present = this.options.present ?? presentNotification;
+      present({ title: text(payload['title']), content: text(payload['content']) }, () =>
+        this.dispatch(this.handlers.onOpenNotification, payload),
+      );
+    } catch (error) {
+      console.log('Showing the notification failed', error);
+    }
+  }
+
+  /** Handlers run on their own turn; whatever they throw stays away from the socket. */
+  private dispatch(handler: PushHandler | undefined, payload: Record<string, unknown>): void {
+    if (!handler) return;
+    setTimeout(() => {
+      try {
+        handler(payload);
+      } catch (error) {
+        console.log('Push handler failed', error);
+      }
+    }, 0);
+  }
+}
