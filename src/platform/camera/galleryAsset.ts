@@ -1,0 +1,43 @@
+import type { GalleryAsset } from './CameraPort';
+
+// A picked photo file as a gallery asset: its size is read once; renditions are
+// drawn on a canvas and encoded as JPEG by the browser.
+
+let nextId = 0;
+
+async function decode(file: Blob): Promise<ImageBitmap> {
+  return createImageBitmap(file, { imageOrientation: 'from-image' });
+}
+
+async function renderJpeg(file: Blob, width: number, height: number, quality: number): Promise<Blob> {
+  const bitmap = await decode(file);
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, width, height);
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the photo could not be encoded'))), 'image/jpeg', quality / 100),
+    );
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Reads the photo's size; rejects when the file is not a picture the browser can decode. */
+export async function assetFromFile(file: File): Promise<GalleryAsset> {
+  const bitmap = await decode(file);
+  const { width, height } = bitmap;
+  bitmap.close();
+  nextId += 1;
+  return {
+    id: `asset-${nextId}`,
+    name: file.name,
+    width,
+    height,
+    thumbnailData: (w, h, q) => renderJpeg(file, w, h, q),
+  };
+}

@@ -1,0 +1,41 @@
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import type { CameraPort, PhotoSource } from './CameraPort';
+
+// The Camera plugin on the phones. It answers with a local address, read back
+// here as a file so that the upload treats both platforms alike.
+
+async function fileAt(webPath: string, name: string): Promise<File> {
+  const blob = await (await fetch(webPath)).blob();
+  return new File([blob], name, { type: blob.type || 'image/jpeg' });
+}
+
+function isCancel(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+export const nativeCamera: CameraPort = {
+  async pickImage(source: PhotoSource, { imageQuality }) {
+    try {
+      const photo = await Camera.getPhoto({
+        source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
+        resultType: CameraResultType.Uri,
+        quality: imageQuality,
+        correctOrientation: true,
+      });
+      if (!photo.webPath) return undefined;
+      return await fileAt(photo.webPath, photo.webPath.split('/').pop() || 'image.jpg');
+    } catch (e) {
+      if (isCancel(e)) return undefined;
+      throw e;
+    }
+  },
+  async pickGalleryFiles(limit: number) {
+    try {
+      const { photos } = await Camera.pickImages({ limit, quality: 100 });
+      return await Promise.all(photos.map((p, i) => fileAt(p.webPath, `image${i}.${p.format || 'jpg'}`)));
+    } catch (e) {
+      if (isCancel(e)) return [];
+      throw e;
+    }
+  },
+};

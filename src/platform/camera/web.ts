@@ -1,0 +1,34 @@
+import type { CameraPort, PhotoSource } from './CameraPort';
+
+// The browser's own pickers through a file input: with "capture" a phone opens
+// its camera, without it the photo library.
+
+function chooseFiles(opts: { capture: boolean; multiple: boolean }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/jpeg,image/png';
+    input.multiple = opts.multiple;
+    if (opts.capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
+    input.click();
+  });
+}
+
+export const webCamera: CameraPort = {
+  async pickImage(source: PhotoSource) {
+    const [file] = await chooseFiles({ capture: source === 'camera', multiple: false });
+    return file;
+  },
+  async pickGalleryFiles(limit: number) {
+    const files = await chooseFiles({ capture: false, multiple: limit > 1 });
+    return files.slice(0, limit);
+  },
+};
