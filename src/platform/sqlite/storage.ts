@@ -25,8 +25,11 @@ export interface StorageOptions {
   warn?: (message: string) => void;
 }
 
-// sqlite-wasm honours this option, but its type declarations leave it out.
-type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+// sqlite-wasm honours these options, but its type declarations leave them out.
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+  verbosity?: number;
+};
 
 class OpfsUnavailableError extends Error {}
 
@@ -49,6 +52,9 @@ function defaultInstaller(sqlite3: Sqlite3Static): PoolInstaller {
       preserveOnInitFailure: true,
       // Without it sqlite-wasm repeats a cached failure instead of retrying.
       forceReinitIfPreviouslyFailed: true,
+      // The pool would log every failed attempt as an error; the outcome is
+      // reported once below, and I/O errors still fail the statement.
+      verbosity: 0,
     };
     return sqlite3.installOpfsSAHPoolVfs(options);
   };
