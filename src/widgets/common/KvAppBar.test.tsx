@@ -4,9 +4,9 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 const goBack = vi.fn();
 vi.mock('../../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { goBack: () => goBack() } }));
-vi.mock('../../utils/CommonUtils', () => ({
-  CommonUtils: { getImagePath: (n: string, f: string, o: { format: string }) => `assets/images/${f}/${n}.${o.format}` },
-  resolveImageUrl: (p: string) => `/${p}`,
+// Packed pictures by name, without the app's asset table.
+vi.mock('./KvLocalImage', () => ({
+  KvLocalImage: ({ name }: { name: string }) => <img alt="" data-name={name} />,
 }));
 
 const { KvAppBar } = await import('./KvAppBar');
@@ -21,7 +21,7 @@ describe('KvAppBar', () => {
     render(<KvAppBar title="找回密码" />);
     expect(screen.getByRole('heading').textContent).toBe('找回密码');
     const back = screen.getByRole('button', { name: '返回' });
-    expect(back.querySelector('img')!.getAttribute('src')).toBe('/assets/images/navigation/navigation_back.png');
+    expect(back.querySelector('img')!.dataset.name).toBe('navigation_back');
     fireEvent.click(back);
     expect(goBack).toHaveBeenCalledTimes(1);
   });
