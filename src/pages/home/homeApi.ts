@@ -1,0 +1,29 @@
+// The real-time page's requests. Each goes through the request layer, which
+// shows a failure's text unless told not to.
+
+import { HttpUtils } from '../../network/HttpUtils';
+import type { ResultData } from '../../network/ResultData';
+
+export const REAL_TIME_STATUS = 5;
+export const REAL_TIME_PAGE_SIZE = 10;
+
+export interface HomeApi {
+  getHome(): Promise<ResultData>;
+  startOrder(gps: string): Promise<ResultData>;
+  stopOrder(): Promise<ResultData>;
+  heartbeat(gps: string): Promise<ResultData>;
+  realTimeOrders(index: number): Promise<ResultData>;
+  takeOrder(no: string): Promise<ResultData>;
+  cancelOrder(no: string): Promise<ResultData>;
+}
+
+export const homeApi: HomeApi = {
+  getHome: () => HttpUtils.get('staff/getHome.do'),
+  startOrder: (gps) => HttpUtils.post('staff/startOrder.do', undefined, { params: { gps } }),
+  stopOrder: () => HttpUtils.post('staff/stopOrder.do'),
+  heartbeat: (gps) => HttpUtils.post('staff/heartbeat.do', undefined, { params: { gps }, showError: false }),
+  realTimeOrders: (index) =>
+    HttpUtils.get('order/orderList.do', { params: { status: REAL_TIME_STATUS, index, size: REAL_TIME_PAGE_SIZE } }),
+  takeOrder: (no) => HttpUtils.post('order/staffOrders.do', undefined, { params: { no } }),
+  cancelOrder: (no) => HttpUtils.post('staff/cancelOrder.do', undefined, { params: { orderNum: no } }),
+};

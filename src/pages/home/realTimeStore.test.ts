@@ -1,0 +1,217 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LocationController } from '../../controller/LocationController';
+import { OrderModel } from '../../models/OrderModel';
+import { ResultData } from '../../network/ResultData';
+import type { HomeApi } from './homeApi';
+import { RealTimeStore } from './realTimeStore';
+
+const ok = (result: unknown = null) => new ResultData(100, '', result);
+const fail = (text = '订单已被其他洗车员接走') => new ResultData(101, text);
+const orders = (...nos: string[]) => ok({ pages: 1, total: nos.length, records: nos.map((no) => ({ no })) });
+
+/** A deferred reply, to hold a request open. */
+function deferred<T>() {
+  let resolve: (v: T) => void = () => {};
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(api: Partial<HomeApi> = {}, opts: { permission?: boolean } = {}) {
+  const full: HomeApi = {
+    getHome: vi.fn(async () => ok({ isWork: 0 })),
+    startOrder: vi.fn(async () => ok()),
+    stopOrder: vi.fn(async () => ok()),
+    heartbeat: vi.fn(async () => ok()),
+    realTimeOrders: vi.fn(async () => orders('a', 'b')),
+    takeOrder: vi.fn(async () => ok()),
+    cancelOrder: vi.fn(async () => ok()),
+    ...api,
+  };
+  const controller = new LocationController();
+  let confirmOk: (() => void) | undefined;
+  const deps = {
+    api: full,
+    checkPermission: vi.fn(async () => opts.permission ?? true),
+    controller,
+    toast: { showLoading: vi.fn(), showSuccess: vi.fn() },
+    confirm: vi.fn((_m: string, onOk: () => void) => void (confirmOk = onOk)),
+    finishRefresh: vi.fn(),
+    onOrderTaken: vi.fn(),
+  };
+  const store = new RealTimeStore(deps);
+  return { store, api: full, deps, controller, confirmOk: () => confirmOk?.() };
+}
+
+describe('RealTimeStore home load', () => {
+  it('off duty: figures, no list request, the pull-down ends', async () => {
+    const { store, api, deps } = setup({ getHome: vi.fn(async () => ok({ score: '4.9', orderNumber: 3, isWork: 0 })) });
+    await store.homeLoad();
+    expect(store.getSnapshot().home).toMatchObject({ score: '4.9', orderNumber: '3', isWork: false });
+    expect(api.realTimeOrders).not.toHaveBeenCalled();
+    expect(deps.finishRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('"isWork": 1 opens on duty with the list', async () => {
+    const { store, deps } = setup({ getHome: vi.fn(async () => ok({ isWork: 1 })) });
+    await store.homeLoad();
+    expect(store.getSnapshot().home.isWork).toBe(true);
+    expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a', 'b']);
+    expect(deps.finishRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load keeps the previous figures', async () => {
+    const getHome = vi.fn(async () => ok({ score: '4.9' }));
+    const { store } = setup({ getHome });
+    await store.homeLoad();
+    getHome.mockResolvedValueOnce(fail('服务器繁忙'));
+    await store.homeLoad();
+    expect(store.getSnapshot().home.score).toBe('4.9');
+  });
+
+  it('stores the result of the permission check', async () => {
+    const { store } = setup({}, { permission: false });
+    await store.homeLoad();
+    await vi.waitFor(() => expect(store.getSnapshot().locationOk).toBe(false));
+  });
+
+  it('uses only the newest list reply when two loads overlap', async () => {
+    const first = deferred<ResultData>();
+    const realTimeOrders = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(orders('new'));
+    const { store } = setup({ realTimeOrders });
+    const a = store.loadOrders();
+    await store.loadOrders();
+    first.resolve(orders('old'));
+    await a;
+    expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['new']);
+  });
+
+  it('a failed list load keeps the list', async () => {
+    const realTimeOrders = vi.fn().mockResolvedValueOnce(orders('a')).mockResolvedValueOnce(fail());
+    const { store } = setup({ realTimeOrders });
+    await store.loadOrders();
+    await store.loadOrders();
+    expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a']);
+  });
+});
+
+describe('RealTimeStore duty', () => {
+  it('start sends the current position, goes on duty and loads the list', async () => {
+    const { store, api, deps, controller } = setup();
+    controller.updateLocation('x', { gps: '30.1,120.2' });
+    expect(await store.startTaking()).toBe(true);
+    expect(api.startOrder).toHaveBeenCalledWith('30.1,120.2');
+    expect(deps.toast.showSuccess).toHaveBeenCalledWith('开始接单');
+    expect(store.getSnapshot().home.isWork).toBe(true);
+    await vi.waitFor(() => expect(store.getSnapshot().orders).toHaveLength(2));
+  });
+
+  it('start before any fix sends "gps" as an empty text', async () => {
+    const { store, api } = setup();
+    await store.startTaking();
+    expect(api.startOrder).toHaveBeenCalledWith('');
+  });
+
+  it('start with the permission refused sends nothing', async () => {
+    const { store, api } = setup({}, { permission: false });
+    expect(await store.startTaking()).toBe(false);
+    expect(api.startOrder).not.toHaveBeenCalled();
+    expect(store.getSnapshot().locationOk).toBe(false);
+  });
+
+  it('a refused start stays off duty', async () => {
+    const { store } = setup({ startOrder: vi.fn(async () => fail('请先完成认证')) });
+    expect(await store.startTaking()).toBe(false);
+    expect(store.getSnapshot().home.isWork).toBe(false);
+  });
+
+  it('a second start or stop while one is under way sends nothing', async () => {
+    const pending = deferred<ResultData>();
+    const stopping = deferred<ResultData>();
+    const { store, api } = setup({ startOrder: vi.fn(() => pending.promise), stopOrder: vi.fn(() => stopping.promise) });
+    const first = store.startTaking();
+    expect(await store.startTaking()).toBe(false);
+    pending.resolve(ok());
+    await first;
+    const s1 = store.stopTaking();
+    const s2 = store.stopTaking();
+    stopping.resolve(ok());
+    await Promise.all([s1, s2]);
+    expect(api.startOrder).toHaveBeenCalledTimes(1);
+    expect(api.stopOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('stop goes off duty but keeps the list; a failed stop stays on duty', async () => {
+    const stopOrder = vi.fn().mockResolvedValueOnce(fail()).mockResolvedValueOnce(ok());
+    const { store, deps } = setup({ getHome: vi.fn(async () => ok({ isWork: 1 })), stopOrder });
+    await store.homeLoad();
+    await store.stopTaking();
+    expect(store.getSnapshot().home.isWork).toBe(true);
+    await store.stopTaking();
+    expect(deps.toast.showSuccess).toHaveBeenCalledWith('收工成功');
+    expect(store.getSnapshot().home.isWork).toBe(false);
+    expect(store.getSnapshot().orders).toHaveLength(2);
+  });
+});
+
+describe('RealTimeStore orders', () => {
+  const order = (no: string) => OrderModel.fromJson({ no });
+
+  it('taking an order removes it and moves to "待完成"', async () => {
+    const { store, api, deps } = setup();
+    await store.loadOrders();
+    await store.take(order('a'));
+    expect(api.takeOrder).toHaveBeenCalledWith('a');
+    expect(deps.toast.showSuccess).toHaveBeenCalledWith('接单成功');
+    expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['b']);
+    expect(deps.onOrderTaken).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on "接单" sends one request', async () => {
+    const pending = deferred<ResultData>();
+    const { store, api } = setup({ takeOrder: vi.fn(() => pending.promise) });
+    await store.loadOrders();
+    const first = store.take(order('a'));
+    await store.take(order('a'));
+    pending.resolve(ok());
+    await first;
+    expect(api.takeOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('an order another washer took first leaves the list after the refusal', async () => {
+    const realTimeOrders = vi.fn().mockResolvedValueOnce(orders('a', 'b')).mockResolvedValueOnce(orders('b'));
+    const { store, deps } = setup({ takeOrder: vi.fn(async () => fail()), realTimeOrders });
+    await store.loadOrders();
+    await store.take(order('a'));
+    expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['b']);
+    expect(deps.onOrderTaken).not.toHaveBeenCalled();
+  });
+
+  it('a take lost in transport keeps the order and asks nothing more', async () => {
+    const { store, api } = setup({ takeOrder: vi.fn(async () => new ResultData(102, '网络连接错误')) });
+    await store.loadOrders();
+    await store.take(order('a'));
+    expect(store.getSnapshot().orders).toHaveLength(2);
+    expect(api.realTimeOrders).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancel asks first; only "确定" sends "orderNum" and removes the order', async () => {
+    const { store, api, deps, confirmOk } = setup();
+    await store.loadOrders();
+    store.cancel(order('b'));
+    expect(deps.confirm).toHaveBeenCalledWith('确定要取消该订单吗？', expect.any(Function));
+    expect(api.cancelOrder).not.toHaveBeenCalled();
+    confirmOk();
+    await vi.waitFor(() => expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a']));
+    expect(api.cancelOrder).toHaveBeenCalledWith('b');
+    expect(deps.toast.showSuccess).toHaveBeenCalledWith('取消成功');
+  });
+
+  it('a failed cancel keeps the order', async () => {
+    const { store, confirmOk, api } = setup({ cancelOrder: vi.fn(async () => fail('订单不存在')) });
+    await store.loadOrders();
+    store.cancel(order('b'));
+    confirmOk();
+    await vi.waitFor(() => expect(api.cancelOrder).toHaveBeenCalled());
+    expect(store.getSnapshot().orders).toHaveLength(2);
+  });
+});

@@ -1,0 +1,185 @@
+// The real-time page's state and what the washer can do on it: the day's
+// figures, the location flag, duty start and stop, the list of real-time
+// orders, taking and cancelling. The page renders the snapshot and forwards taps.
+
+import type { LocationController } from '../../controller/LocationController';
+import { HomeModel } from '../../models/HomeModel';
+import { OrderModel } from '../../models/OrderModel';
+import { PageModel } from '../../models/PageModel';
+import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
+import type { HomeApi } from './homeApi';
+
+export const RealTimeTexts = {
+  started: '开始接单',
+  stopped: '收工成功',
+  taken: '接单成功',
+  cancelled: '取消成功',
+  confirmCancel: '确定要取消该订单吗？',
+} as const;
+
+export interface RealTimeSnapshot {
+  home: HomeModel;
+  /** The last location permission check succeeded. */
+  locationOk: boolean;
+  orders: readonly OrderModel[];
+}
+
+export interface RealTimeDeps {
+  api: HomeApi;
+  checkPermission: () => Promise<boolean>;
+  controller: LocationController;
+  toast: { showLoading(): void; showSuccess(text: string): void };
+  /** The confirmation dialog; `onOk` runs only for "确定". */
+  confirm: (message: string, onOk: () => void) => void;
+  /** Ends the pull-to-refresh. */
+  finishRefresh: () => void;
+  /** Moves the home shell to its "待完成" tab. */
+  onOrderTaken: () => void;
+}
+
+type Listener = () => void;
+
+export class RealTimeStore {
+  private snapshot: RealTimeSnapshot = { home: new HomeModel(), locationOk: false, orders: [] };
+  private readonly listeners = new Set<Listener>();
+  private disposed = false;
+  /** Only the reply to the newest list request is used. */
+  private listRequest = 0;
+  private starting = false;
+  private stopping = false;
+  /** Orders with a take or cancel under way: a second tap sends nothing. */
+  private readonly busyOrders = new Set<string>();
+
+  constructor(private readonly deps: RealTimeDeps) {}
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): RealTimeSnapshot => this.snapshot;
+
+  private update(patch: Partial<RealTimeSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Runs the permission check and stores its result. */
+  async checkLocation(): Promise<boolean> {
+    const ok = await this.deps.checkPermission();
+    this.update({ locationOk: ok });
+    return ok;
+  }
+
+  /** On creation, on pull-down and on push events: permission, figures, and the list when on duty. */
+  async homeLoad(): Promise<void> {
+    void this.checkLocation();
+    const reply = await this.deps.api.getHome();
+    if (this.disposed) return;
+    if (!reply.isSuccess) {
+      this.deps.finishRefresh();
+      return;
+    }
+    const home = HomeModel.fromJson(reply.result);
+    this.update({ home });
+    if (home.isWork) await this.loadOrders();
+    else this.deps.finishRefresh();
+  }
+
+  /** The first page of real-time orders (the only one ever shown). */
+  async loadOrders(): Promise<void> {
+    const mine = ++this.listRequest;
+    const reply = await this.deps.api.realTimeOrders(1);
+    if (this.disposed || mine !== this.listRequest) return;
+    if (reply.isSuccess) {
+      const page = PageModel.fromJson(reply.result);
+      this.update({ orders: page.records.map((r) => OrderModel.fromJson(r)) });
+    }
+    this.deps.finishRefresh();
+  }
+
+  /** The slider's confirm action; true when the washer is now on duty. */
+  async startTaking(): Promise<boolean> {
+    if (this.starting) return false;
+    this.starting = true;
+    try {
+      if (!(await this.checkLocation())) return false;
+      this.deps.toast.showLoading();
+      const reply = await this.deps.api.startOrder(this.deps.controller.gps);
+      if (!reply.isSuccess || this.disposed) return false;
+      this.deps.toast.showSuccess(RealTimeTexts.started);
+      this.update({ home: this.snapshot.home.withWork(true) });
+      void this.loadOrders();
+      return true;
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  /** "收工": the list stays in memory but is no longer shown. */
+  async stopTaking(): Promise<void> {
+    if (this.stopping) return;
+    this.stopping = true;
+    try {
+      this.deps.toast.showLoading();
+      const reply = await this.deps.api.stopOrder();
+      if (!reply.isSuccess) return;
+      this.deps.toast.showSuccess(RealTimeTexts.stopped);
+      this.update({ home: this.snapshot.home.withWork(false) });
+    } finally {
+      this.stopping = false;
+    }
+  }
+
+  async take(order: OrderModel): Promise<void> {
+    await this.whileBusy(order, async () => {
+      const reply = await this.deps.api.takeOrder(order.no);
+      if (this.disposed) return;
+      if (reply.isSuccess) {
+        this.deps.toast.showSuccess(RealTimeTexts.taken);
+        this.remove(order);
+        this.deps.onOrderTaken();
+      } else if (reply.code !== TRANSPORT_FAILURE_CODE) {
+        // The server refused, most often because another washer was quicker:
+        // the list is asked again so that an order no longer open leaves it.
+        await this.loadOrders();
+      }
+    });
+  }
+
+  /** Asks first; "取消" in the dialog sends nothing. */
+  cancel(order: OrderModel): void {
+    this.deps.confirm(RealTimeTexts.confirmCancel, () => {
+      void this.whileBusy(order, async () => {
+        const reply = await this.deps.api.cancelOrder(order.no);
+        if (!reply.isSuccess || this.disposed) return;
+        this.deps.toast.showSuccess(RealTimeTexts.cancelled);
+        this.remove(order);
+      });
+    });
+  }
+
+  isBusy(order: OrderModel): boolean {
+    return this.busyOrders.has(order.no);
+  }
+
+  private async whileBusy(order: OrderModel, action: () => Promise<void>): Promise<void> {
+    if (this.busyOrders.has(order.no)) return;
+    this.busyOrders.add(order.no);
+    try {
+      await action();
+    } finally {
+      this.busyOrders.delete(order.no);
+    }
+  }
+
+  private remove(order: OrderModel): void {
+    this.update({ orders: this.snapshot.orders.filter((o) => o.no !== order.no) });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
