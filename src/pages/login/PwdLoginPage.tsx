@@ -1,0 +1,44 @@
+import { useState } from 'react';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { lazyPage } from '../../app/routes/LazyPage';
+import { HttpUtils } from '../../network/HttpUtils';
+import { SpUtil } from '../../utils/SpUtil';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { CommonActionButton } from '../../widgets/common/CommonActionButton';
+import { DividerInputView } from '../../widgets/common/DividerInputView';
+import type { LoginFormProps } from './AuthCodeLoginPage';
+import { FormLink } from './FormLink';
+import { checkPwdLogin } from './loginChecks';
+import './loginForms.css';
+
+const GetBackPwdPage = lazyPage(() => import('./GetBackPwdPage'));
+
+/** "账号密码登录": mobile number and password. */
+export function PwdLoginPage({ onSwitch, loginSuccess }: LoginFormProps) {
+  const [phone, setPhone] = useState(() => SpUtil.getString('Phone'));
+  const [password, setPassword] = useState('');
+
+  const login = async () => {
+    const failure = checkPwdLogin({ phone, password });
+    if (failure) {
+      ToastUtils.showInfo(failure);
+      return;
+    }
+    ToastUtils.showLoading('登录中...');
+    const reply = await HttpUtils.post('approve/userNamePassLogin.do', undefined, { params: { cellphone: phone, password } });
+    if (reply.isSuccess) await loginSuccess(reply, phone);
+  };
+
+  return (
+    <div className="account-form">
+      <h1 className="account-form__title">账号密码登录</h1>
+      <DividerInputView placeholder="请输入手机号" keyboardType="phone" value={phone} onChange={setPhone} autoComplete="tel" />
+      <DividerInputView placeholder="请输入密码" obscure value={password} onChange={setPassword} autoComplete="current-password" />
+      <div className="account-form__links">
+        <FormLink text="用手机短信登录" blue onClick={onSwitch} />
+        <FormLink text="找回密码" onClick={() => void NavigatorUtils.showPage(<GetBackPwdPage />)} />
+      </div>
+      <CommonActionButton text="登录" onClick={login} />
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ResultData } from '../../network/ResultData';
+import { push } from '../../platform/push';
+import { DialogUtils } from '../../utils/DialogUtils';
+import { SpUtil } from '../../utils/SpUtil';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { Routes } from '../../app/routes/Routes';
+import { loginOutcome, pushAliasFor, readLoginReply } from './loginReply';
+
+const HOME_DELAY_MS = 1000;
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A login the server accepted: a washer still under review or rejected is
+ * stopped with a dialog; anyone else gets the session and the home page a
+ * second later. Resolves once that is done, so the form's button stays busy.
+ */
+export async function _loginSuccess(reply: ResultData, phone: string): Promise<void> {
+  blurFocus();
+  const login = readLoginReply(reply.result);
+  // Every accepted login gets its pushes, whatever its registration state.
+  push.setAlias(pushAliasFor(login.userId));
+  const outcome = loginOutcome(login);
+  switch (outcome.kind) {
+    case 'underReview':
+      ToastUtils.dismiss();
+      DialogUtils.showAlertDialog(() => {}, outcome.message);
+      return;
+    case 'rejected':
+      ToastUtils.dismiss();
+      // "去修改" leads back into registration once that page is in the app;
+      // until then both buttons only close the dialog.
+      DialogUtils.showAlertDialog(() => {}, outcome.message, { btnOkText: '去修改', btnCancelText: '确定', cancelAction: () => {} });
+      return;
+    case 'loggedIn': {
+      ToastUtils.showSuccess('登录成功');
+      const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), SpUtil.putString('UserToken', outcome.token)];
+      await Promise.all([...saved, delay(HOME_DELAY_MS)]);
+      await NavigatorUtils.push(Routes.home);
+    }
+  }
+}
