@@ -1,0 +1,9 @@
+export type AppPlatform = 'web' | 'ios' | 'android';
+
+/** The app's own facts and its leave-app operation. */
+export interface AppInfo {
+  /** The version name (not the build number). */
+  getVersionName(): Promise<string>;
+  /** Leaves the app where the platform allows it (Android); elsewhere nothing happens. */
+  exitApp(): void;
+}

@@ -1,0 +1,11 @@
+import { App } from '@capacitor/app';
+import type { AppInfo } from './AppInfo';
+
+export const nativeAppInfo: AppInfo = {
+  async getVersionName() {
+    return (await App.getInfo()).version;
+  },
+  exitApp() {
+    App.exitApp().catch((error: unknown) => console.log('Leaving the app failed', error));
+  },
+};

@@ -1,0 +1,10 @@
+import type { AppInfo } from './AppInfo';
+
+export const webAppInfo: AppInfo = {
+  async getVersionName() {
+    // The build defines it; code run outside a build (unit tests) has no version.
+    return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '';
+  },
+  /** A web page cannot close itself. */
+  exitApp() {},
+};
