@@ -1,0 +1,21 @@
+/** The app's colours, as the screens use them. */
+export const BLUE = '#00A2FF';
+export const BLUE_LIGHT = '#4ACBFF';
+export const BLUE_DEEP = '#0A84D6';
+export const BLUE_PALE = '#E5F6FF';
+export const BLUE_MIST = '#CDE7F9';
+export const DARK = '#25292C';
+export const SLATE = '#33373B';
+export const GREY = '#818484';
+export const GREY_SOFT = '#B4B8BC';
+export const GREY_LINE = '#C9D1DC';
+export const GREY_GROUND = '#F1F3F7';
+export const PAGE = '#F9FAFB';
+export const RED = '#E84465';
+export const GREEN = '#41BC78';
+export const ORANGE = '#FF9A2E';
+export const ORANGE_LIGHT = '#FFBE5C';
+export const GOLD = '#FFC940';
+export const SKIN = '#FFDCC2';
+export const WHITE = '#FFFFFF';
+export const ALIPAY_BLUE = '#1677FF';
