@@ -94,7 +94,7 @@ const welcomeDefs =
   linearGradient('sky', [
     [0, BLUE],
     [1, BLUE_LIGHT],
-  ], 0, 0, 0.3, 1) + shadowFilter('lift', 18, 22, '#004C7A', 0.28);
+  ], 0, 0, 0.3, 1) + shadowFilter('lift', 14, 14, '#004C7A', 0.22);
 
 const sparkle = (x: number, y: number, r: number, opacity = 0.8): string =>
   `<path fill="${WHITE}" fill-opacity="${opacity}" d="M${x} ${y - r} Q${x + r * 0.2} ${y - r * 0.2} ${x + r} ${y} ` +
