@@ -66,18 +66,8 @@ const launch = screen(
   brandDefs,
 );
 
-/** Blue ground with soft circles, the headline and the page dots shared by the welcome pages. */
-function welcomeFrame(page: number, headline: string, illustration: string): string {
-  const widths = [0, 1, 2].map((i) => (i === page ? 40 : 14));
-  const gap = 12;
-  let x = W / 2 - (widths.reduce((a, b) => a + b, 0) + gap * 2) / 2;
-  const dots = widths
-    .map((w, i) => {
-      const dot = `<rect x="${x}" y="1138" width="${w}" height="14" rx="7" fill="${WHITE}" fill-opacity="${i === page ? 1 : 0.45}"/>`;
-      x += w + gap;
-      return dot;
-    })
-    .join('');
+/** Blue ground with soft circles and the headline shared by the welcome pages (the pager draws the page dots). */
+function welcomeFrame(_page: number, headline: string, illustration: string): string {
   return (
     `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
     `<circle cx="640" cy="170" r="210" fill="${WHITE}" fill-opacity="0.07"/>` +
@@ -85,8 +75,7 @@ function welcomeFrame(page: number, headline: string, illustration: string): str
     `<circle cx="700" cy="1260" r="120" fill="${WHITE}" fill-opacity="0.05"/>` +
     illustration +
     centredGlyphText(headline, W / 2, { y: 912, size: 92, color: WHITE, weight: 10, spacing: 0.18 }) +
-    `<rect x="${W / 2 - 30}" y="1040" width="60" height="8" rx="4" fill="${WHITE}" fill-opacity="0.6"/>` +
-    dots
+    `<rect x="${W / 2 - 30}" y="1040" width="60" height="8" rx="4" fill="${WHITE}" fill-opacity="0.6"/>`
   );
 }
 
