@@ -1,0 +1,89 @@
+import { getPlatform } from '../platform/app-info';
+import { canOpenUrl, openUrl } from '../platform/launcher';
+import { ToastUtils } from './ToastUtils';
+
+// Hands work to other apps (browser, dialler, the map app's navigation) and
+// finds the pictures packed with the app.
+
+const OPEN_FAILED_TEXT = '页面打开失败！';
+const DIAL_FAILED_TEXT = '拨号失败！';
+
+/** The application name the map app shows, percent-encoded once as a URI holds it. */
+const SOURCE_APPLICATION = encodeURIComponent('澜舟洗车');
+
+export type NavigationPlatform = 'ios' | 'android';
+
+/**
+ * The map app's navigation URL. The inserted values are encoded as URL
+ * components, so a place name holding "&" or "=" stays one parameter.
+ */
+export function navigationUrl(lng: string, lat: string, name: string, platform: NavigationPlatform): string {
+  const poiname = encodeURIComponent(name);
+  const latitude = encodeURIComponent(lat);
+  const longitude = encodeURIComponent(lng);
+  return platform === 'ios'
+    ? `iosamap://navi?sourceApplication=${SOURCE_APPLICATION}&poiname=${poiname}&poiid=BGVIS&lat=${latitude}&lon=${longitude}&dev=0`
+    : `androidamap://navi?sourceApplication=${SOURCE_APPLICATION}&poiname=${poiname}&lat=${latitude}&lon=${longitude}&dev=0`;
+}
+
+/** "tel:" and the number, encoded; "+" stays as written, as telephone URIs keep it. */
+export function telUrl(tel: string): string {
+  return `tel:${encodeURIComponent(tel).replace(/%2B/gi, '+')}`;
+}
+
+async function launchOr(url: string, failureText: string): Promise<void> {
+  try {
+    if (await canOpenUrl(url)) {
+      await openUrl(url);
+      return;
+    }
+  } catch (error) {
+    console.log('Opening a URL failed', error);
+  }
+  ToastUtils.showError(failureText);
+}
+
+type PictureTable = Record<string, string>;
+
+/** The built URL of every packed picture, by its path from the project root. Each stays its own file. */
+const packedPictures: PictureTable = import.meta.glob<string>('/assets/images/**/*.{png,jpg}', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
+/** The table lookup behind resolveImageUrl: "assets/images/…" or "/assets/images/…". */
+export function lookupPicture(table: PictureTable, path: string): string | undefined {
+  return table[`/${path.replace(/^\.?\/+/, '')}`];
+}
+
+export const CommonUtils = {
+  /** "assets/images/<folder>/<name>.<format>". */
+  getImagePath(name: string, folder: string, { format = 'png' }: { format?: string } = {}): string {
+    return `assets/images/${folder}/${name}.${format}`;
+  },
+
+  /** The built URL of a packed picture path such as "assets/images/common/launch_bg.jpg"; undefined when none is packed. */
+  resolveImageUrl(path: string): string | undefined {
+    return lookupPicture(packedPictures, path);
+  },
+
+  /** Opens the URL in the app that answers it, or shows "页面打开失败！". */
+  launchUrl(url: string): Promise<void> {
+    return launchOr(url, OPEN_FAILED_TEXT);
+  },
+
+  /** Brings up the dialler with the number, or shows "拨号失败！". */
+  launchTelUrl(tel: string): Promise<void> {
+    return launchOr(telUrl(tel), DIAL_FAILED_TEXT);
+  },
+
+  /** Starts the map app's navigation to the place (the Android form on the web). */
+  navigationToLL(lng: string, lat: string, name: string): Promise<void> {
+    const url = navigationUrl(lng, lat, name, getPlatform() === 'ios' ? 'ios' : 'android');
+    console.log(url);
+    return CommonUtils.launchUrl(url);
+  },
+};
+
+export const resolveImageUrl = CommonUtils.resolveImageUrl;
