@@ -65,6 +65,10 @@ export class RealTimeStore {
     for (const l of [...this.listeners]) l();
   }
 
+  setLocationOk(ok: boolean): void {
+    this.update({ locationOk: ok });
+  }
+
   /** Runs the permission check and stores its result. */
   async checkLocation(): Promise<boolean> {
     const ok = await this.deps.checkPermission();

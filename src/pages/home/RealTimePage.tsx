@@ -1,0 +1,125 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { IonIcon } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import { LocationController } from '../../controller/LocationController';
+import { CommonRefresher, useRefreshController } from '../../widgets/common/CommonRefresher';
+import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { HomeEmptyWidget } from '../../widgets/home/HomeEmptyWidget';
+import { HomeFigures } from '../../widgets/home/HomeFigures';
+import { HomeSliderButton } from '../../widgets/home/HomeSliderButton';
+import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
+import { RealTimeStore } from './realTimeStore';
+import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
+import './RealTimePage.css';
+
+export const RealTimePageTexts = {
+  notStarted: '您现在是未接单状态哦，请滑动下方滑块接单',
+  noPermission: '请先开启应用的定位权限',
+  noOrders: '暂无实时订单',
+} as const;
+
+const SPIN_AFTER_FIX_MS = 1000;
+
+// Before the session starts (one frame) the page draws the defaults.
+const idleStore = new RealTimeStore({
+  api: undefined as never,
+  checkPermission: async () => false,
+  controller: new LocationController(),
+  toast: { showLoading: () => {}, showSuccess: () => {} },
+  confirm: () => {},
+  finishRefresh: () => {},
+  onOrderTaken: () => {},
+});
+const idleController = new LocationController();
+
+export interface RealTimePageProps {
+  /** Moves the home shell to its "待完成" tab. */
+  onOrderTaken: () => void;
+}
+
+/** The washer's working screen: figures, address, duty control and the real-time orders. */
+export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
+  const refresh = useRefreshController();
+  const [session, setSession] = useState<RealTimeSession | null>(null);
+  const [spinning, setSpinning] = useState(false);
+
+  useEffect(() => {
+    const s = startRealTimeSession({ finishRefresh: () => refresh.finishRefresh({ resetFooter: true }), onOrderTaken });
+    setSession(s);
+    return () => s.dispose();
+    // The shell's callback is stable for the page's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refresh]);
+
+  const store = session?.store ?? idleStore;
+  const controller = session?.controller ?? idleController;
+  const { home, locationOk, orders } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
+
+  useEffect(() => {
+    if (!spinning) return;
+    const timer = setTimeout(() => setSpinning(false), SPIN_AFTER_FIX_MS);
+    return () => clearTimeout(timer);
+  }, [spinning]);
+
+  const refreshLocation = async () => {
+    if (spinning || !session) return;
+    if (await session.store.checkLocation()) setSpinning(true);
+  };
+
+  let body;
+  if (!home.isWork) {
+    body = <HomeEmptyWidget text={locationOk ? RealTimePageTexts.notStarted : RealTimePageTexts.noPermission} />;
+  } else if (orders.length === 0) {
+    body = <HomeEmptyWidget image="common_empty" text={RealTimePageTexts.noOrders} />;
+  } else {
+    body = orders.map((order) => (
+      <RealTimeOrderCell key={order.no} order={order} onTake={() => void store.take(order)} onCancel={() => store.cancel(order)} />
+    ));
+  }
+
+  return (
+    <div className="realtime-page">
+      <CommonRefresher controller={refresh} onRefresh={() => void store.homeLoad()} className="realtime-page__scroll">
+        <HomeFigures home={home} />
+        <section className="realtime-page__centre">
+          <div className="realtime-page__bg">
+            <KvLocalImage name="home_location_bg" fit="cover" style={{ width: '100%', height: 100 }} />
+          </div>
+          <div className="realtime-page__address">
+            <KvLocalImage name="home_location_icon" size={24} />
+            <span className="realtime-page__address-text" data-testid="home-address">
+              {address}
+            </span>
+            <button
+              type="button"
+              className={`realtime-page__refresh${spinning ? ' realtime-page__refresh--spinning' : ''}`}
+              aria-label="刷新定位"
+              onClick={() => void refreshLocation()}
+            >
+              <IonIcon icon={refreshOutline} />
+            </button>
+          </div>
+          <div className="realtime-page__actions">
+            {/* The QR code and station pages come later; until then the buttons are shown but not tappable. */}
+            <button type="button" className="realtime-page__action" disabled>
+              <KvLocalImage name="home_qr_icon" size={36} />
+              <span>二维码</span>
+            </button>
+            <button type="button" className="realtime-page__action" disabled>
+              <KvLocalImage name="home_station_icon" size={36} />
+              <span>服务站</span>
+            </button>
+          </div>
+          <h2 className="realtime-page__heading">实时订单</h2>
+          <div className="realtime-page__orders">{body}</div>
+        </section>
+      </CommonRefresher>
+      {locationOk && (
+        <div className="realtime-page__duty">
+          <HomeSliderButton isWork={home.isWork} onStart={() => store.startTaking()} onStop={() => store.stopTaking()} />
+        </div>
+      )}
+    </div>
+  );
+}

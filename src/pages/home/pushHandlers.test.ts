@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PushClient, PushHandlers } from '../../platform/push';
+import { installPushHandlers } from './pushHandlers';
+
+function fakePush(launch: Record<string, unknown> = {}) {
+  let handlers: PushHandlers = {};
+  const push = {
+    setup: vi.fn(),
+    applyPushAuthority: vi.fn(),
+    setBadge: vi.fn(),
+    addEventHandler: vi.fn((h: PushHandlers) => void (handlers = h)),
+    getLaunchAppNotification: vi.fn(async () => launch),
+    setAlias: vi.fn(),
+    deleteAlias: vi.fn(),
+  } satisfies PushClient;
+  return { push, handlers: () => handlers };
+}
+
+describe('installPushHandlers', () => {
+  beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
+
+  it.each([
+    ['onOpenNotification', 1, 1],
+    ['onReceiveMessage', 1, 0],
+    ['onReceiveNotification', 0, 0],
+  ] as const)('%s reloads %i time(s) and clears the badge %i time(s)', (event, reloads, badges) => {
+    const { push, handlers } = fakePush();
+    const reload = vi.fn();
+    installPushHandlers(push, { isIos: false, reload });
+    handlers()[event]?.({ content: '新订单' });
+    expect(reload).toHaveBeenCalledTimes(reloads);
+    expect(push.setBadge).toHaveBeenCalledTimes(badges);
+  });
+
+  it.each([
+    ['from a notification', { title: '新订单' }, 1],
+    ['from the icon', {}, 0],
+  ])('on iOS, launched %s: badge cleared, reloads %i time(s)', async (_n, launch, reloads) => {
+    const { push } = fakePush(launch);
+    const reload = vi.fn();
+    installPushHandlers(push, { isIos: true, reload });
+    await vi.waitFor(() => expect(push.setBadge).toHaveBeenCalledWith(0));
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('does not ask for the launch notification off iOS', () => {
+    const { push } = fakePush({ title: 'x' });
+    installPushHandlers(push, { isIos: false, reload: vi.fn() });
+    expect(push.getLaunchAppNotification).not.toHaveBeenCalled();
+  });
+});

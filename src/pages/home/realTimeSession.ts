@@ -1,0 +1,61 @@
+// Everything the real-time page owns while it exists: the app-wide location
+// holder, the position updates with their heartbeats, the page's store and the
+// push handlers. Created when the page appears, disposed when it goes.
+
+import { config } from '../../config';
+import { LocationController } from '../../controller/LocationController';
+import { getPlatform } from '../../platform/app-info';
+import { locationService } from '../../platform/location';
+import { push } from '../../platform/push';
+import { DialogUtils } from '../../utils/DialogUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { homeApi } from './homeApi';
+import { PositionUpdates } from './positionUpdates';
+import { installPushHandlers, removePushHandlers } from './pushHandlers';
+import { RealTimeStore } from './realTimeStore';
+
+export interface RealTimeSession {
+  controller: LocationController;
+  store: RealTimeStore;
+  dispose(): void;
+}
+
+export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderTaken: () => void }): RealTimeSession {
+  const controller = LocationController.put(new LocationController());
+  const positions = new PositionUpdates({
+    service: locationService,
+    controller,
+    heartbeat: (gps) => {
+      void homeApi.heartbeat(gps).then((reply) => {
+        if (reply.isSuccess) console.log('heartbeat', new Date().toLocaleString());
+      });
+    },
+    showRefused: (text) => ToastUtils.showError(text),
+  });
+  const store = new RealTimeStore({
+    api: homeApi,
+    checkPermission: () => positions.checkPermission(),
+    controller,
+    toast: { showLoading: () => ToastUtils.showLoading(), showSuccess: (text) => ToastUtils.showSuccess(text) },
+    confirm: (message, onOk) => DialogUtils.showAlertDialog(onOk, message, { btnOkText: '确定', btnCancelText: '取消', cancelAction: () => {} }),
+    finishRefresh: opts.finishRefresh,
+    onOrderTaken: opts.onOrderTaken,
+  });
+
+  // In this order, none waiting for the others.
+  void store.homeLoad();
+  installPushHandlers(push, { isIos: getPlatform() === 'ios', reload: () => void store.homeLoad() });
+  void positions
+    .startMapService({ androidKey: config.mapAndroidKey, iosKey: config.mapIosKey })
+    .then((ok) => store.setLocationOk(ok));
+
+  return {
+    controller,
+    store,
+    dispose() {
+      removePushHandlers(push);
+      positions.dispose();
+      store.dispose();
+    },
+  };
+}
