@@ -119,7 +119,8 @@ describe('packed pictures', () => {
     expect(lookupPicture(table, path)).toBe(expected);
   });
 
-  it('finds a picture packed with the app', () => {
+  it('finds a picture packed with the app, and answers "" for one that is not', () => {
     expect(CommonUtils.resolveImageUrl(CommonUtils.getImagePath('launch_bg', 'common', { format: 'jpg' }))).toMatch(/launch_bg.*\.jpg/);
+    expect(CommonUtils.resolveImageUrl('assets/images/common/no_such_picture.png')).toBe('');
   });
 });

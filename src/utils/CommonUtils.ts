@@ -63,9 +63,9 @@ export const CommonUtils = {
     return `assets/images/${folder}/${name}.${format}`;
   },
 
-  /** The built URL of a packed picture path such as "assets/images/common/launch_bg.jpg"; undefined when none is packed. */
-  resolveImageUrl(path: string): string | undefined {
-    return lookupPicture(packedPictures, path);
+  /** The built URL of a packed picture path such as "assets/images/common/launch_bg.jpg"; "" when none is packed there. */
+  resolveImageUrl(path: string): string {
+    return lookupPicture(packedPictures, path) ?? '';
   },
 
   /** Opens the URL in the app that answers it, or shows "页面打开失败！". */
