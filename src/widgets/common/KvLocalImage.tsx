@@ -19,10 +19,13 @@ export function localImageUrl(name: string): string {
 
 /** A picture packed with the app, size by size, covering its box. */
 export function KvLocalImage({ name, size, fit = 'cover', alt = '', className, style }: KvLocalImageProps) {
+  const src = localImageUrl(name);
+  // A name with no packed picture keeps its place without asking for the page itself.
+  if (src === '') return <span className={className} style={{ display: 'block', flex: '0 0 auto', width: size, height: size, ...style }} />;
   return (
     <img
       className={className}
-      src={localImageUrl(name)}
+      src={src}
       alt={alt}
       draggable={false}
       style={{ width: size, height: size, objectFit: fit, flex: '0 0 auto', display: 'block', ...style }}
