@@ -4,6 +4,9 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { TopTabBar } from '../../widgets/order/TopTabBar';
+import { NavigationItem } from '../../widgets/home/NavigationItem';
+import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
+import { RealTimePage } from './RealTimePage';
 import { connectChat, prepareChatUserCache } from './homeStartup';
 import './HomePage.css';
 
@@ -15,6 +18,7 @@ export default function HomePage() {
   const [tab, setTab] = useState(0);
   const swiper = useRef<SwiperInstance | null>(null);
   const identity = useRef({});
+  const drawer = useRef<HomeDrawerHandle>(null);
 
   useEffect(() => {
     // Once per home page: a remount in development must not connect twice.
@@ -31,33 +35,43 @@ export default function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <IonHeader className="ion-no-border home-header">
-        <IonToolbar className="home-toolbar">
-          <div className="home-title">
-            <TopTabBar
-              labels={TABS}
-              index={tab}
-              onChange={selectTab}
-              indicatorColor="#ffffff"
-              labelColor="#ffffff"
-              unselectedLabelColor="#ffffff"
-              fontSize={18}
-            />
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false} className="home-content">
-        <Swiper
-          className="home-tabs"
-          onSwiper={(s) => {
-            swiper.current = s;
-          }}
-          onSlideChange={(s) => setTab(s.activeIndex)}
-        >
-          <SwiperSlide className="home-tab" data-tab="realtime" />
-          <SwiperSlide className="home-tab" data-tab="pending" />
-        </Swiper>
-      </IonContent>
+      <HomeDrawer contentId="home-main" ref={drawer} />
+      <div id="home-main" className="ion-page">
+        <IonHeader className="ion-no-border home-header">
+          <IonToolbar className="home-toolbar">
+            <div slot="start">
+              <NavigationItem image="navigation_mine" imageSize={24} title="我的" onClick={() => drawer.current?.open()} />
+            </div>
+            <div className="home-title">
+              <TopTabBar
+                labels={TABS}
+                index={tab}
+                onChange={selectTab}
+                indicatorColor="#ffffff"
+                labelColor="#ffffff"
+                unselectedLabelColor="#ffffff"
+                fontSize={18}
+              />
+            </div>
+            {/* Keeps the tabs centred until the message centre's button comes. */}
+            <div slot="end" style={{ width: 44 }} />
+          </IonToolbar>
+        </IonHeader>
+        <IonContent scrollY={false} className="home-content">
+          <Swiper
+            className="home-tabs"
+            onSwiper={(s) => {
+              swiper.current = s;
+            }}
+            onSlideChange={(s) => setTab(s.activeIndex)}
+          >
+            <SwiperSlide className="home-tab" data-tab="realtime">
+              <RealTimePage onOrderTaken={() => selectTab(1)} />
+            </SwiperSlide>
+            <SwiperSlide className="home-tab" data-tab="pending" />
+          </Swiper>
+        </IonContent>
+      </div>
     </IonPage>
   );
 }

@@ -1,0 +1,55 @@
+import { lazy, Suspense, useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { IonMenu } from '@ionic/react';
+import { backStack } from '../../app/routes/backStack';
+import './HomeDrawer.css';
+
+const MinePage = lazy(() => import('../mine/MinePage').then((m) => ({ default: m.MinePage })));
+
+export interface HomeDrawerHandle {
+  open(): void;
+}
+
+/**
+ * The side drawer with the washer's own page. Its content is made anew at every
+ * opening; while open it is on the back stack, so back (and the drawer's own
+ * items, before they open a page) close it.
+ */
+export function HomeDrawer({ contentId, ref }: { contentId: string; ref?: Ref<HomeDrawerHandle> }) {
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const [open, setOpen] = useState(false);
+
+  const close = useCallback(() => void menu.current?.close(false), []);
+  useImperativeHandle(ref, () => ({ open: () => void menu.current?.open() }), []);
+
+  useEffect(() => {
+    if (!open) return;
+    // Off the stack at once, so a page opened right after stands on the navigator.
+    const remove = backStack.add({
+      kind: 'overlay',
+      close: () => {
+        remove();
+        close();
+      },
+    });
+    return remove;
+  }, [open, close]);
+
+  return (
+    <IonMenu
+      ref={menu}
+      contentId={contentId}
+      side="start"
+      type="overlay"
+      swipeGesture={false}
+      className="home-drawer"
+      onIonWillOpen={() => setOpen(true)}
+      onIonDidClose={() => setOpen(false)}
+    >
+      {open && (
+        <Suspense fallback={null}>
+          <MinePage />
+        </Suspense>
+      )}
+    </IonMenu>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { UserMoney } from '../../models/UserMoney';
+import { HttpUtils } from '../../network/HttpUtils';
+import { MineHeader } from '../../widgets/mine/MineHeader';
+import { MineMenuRow } from '../../widgets/mine/MineMenuRow';
+import { MineMoneyItem } from '../../widgets/mine/MineMoneyItem';
+import { mineMenuEntries, mineMoneyEntries, type MineEntry } from './mineEntries';
+import './MinePage.css';
+
+/** Closes the drawer, then opens the entry's page above the home shell. */
+function openEntry(entry: MineEntry): (() => void) | undefined {
+  const open = entry.open;
+  if (!open) return undefined;
+  return () => {
+    NavigatorUtils.goBack();
+    void NavigatorUtils.showPage(open());
+  };
+}
+
+/** The washer's drawer: who is logged in, the rating, the money figures and the way to the washer's own pages. */
+export function MinePage() {
+  const [money, setMoney] = useState(UserMoney.placeholder);
+
+  useEffect(() => {
+    // The drawer's content is made anew at every opening; a reply that arrives
+    // after it closed is dropped.
+    let open = true;
+    void HttpUtils.get('staff/getOrderMoney.do', {
+      onSuccess: (data) => {
+        if (open) setMoney(UserMoney.fromJson(data.result));
+      },
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <div className="mine-page">
+      <MineHeader name={money.uname} rating={money.rating} avatarUrl={money.avatarImgUrl} />
+      <div className="mine-page__money">
+        <MineMoneyItem amount={money.balance} label={mineMoneyEntries.balance.label} onClick={openEntry(mineMoneyEntries.balance)} />
+        <MineMoneyItem amount={money.recordedBalance} label={mineMoneyEntries.recorded.label} onClick={openEntry(mineMoneyEntries.recorded)} />
+        <MineMoneyItem amount={money.staffWithdrawBalance} label={mineMoneyEntries.withdrawn.label} onClick={openEntry(mineMoneyEntries.withdrawn)} />
+      </div>
+      <div className="mine-page__menu">
+        {mineMenuEntries.map((entry) => (
+          <MineMenuRow key={entry.label} icon={entry.icon ?? ''} label={entry.label} onClick={openEntry(entry)} />
+        ))}
+      </div>
+    </div>
+  );
+}
