@@ -16,6 +16,14 @@ const protectedEndpoints: [string, 'GET' | 'POST'][] = [
   ['user/rongToken.do', 'GET'],
   ['user/getUserMessage.do', 'GET'],
   ['approve/getNormalSmsCode.do', 'GET'],
+  ['staff/getHome.do', 'GET'],
+  ['staff/startOrder.do', 'POST'],
+  ['staff/stopOrder.do', 'POST'],
+  ['staff/heartbeat.do', 'POST'],
+  ['staff/cancelOrder.do', 'POST'],
+  ['staff/getOrderMoney.do', 'GET'],
+  ['order/orderList.do', 'GET'],
+  ['order/staffOrders.do', 'POST'],
 ];
 
 describe('sessions', () => {

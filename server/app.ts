@@ -17,6 +17,9 @@ import { ImHub, registerImStandin } from './standins/im';
 import { ApiRouter } from './api/router';
 import { registerApprove } from './api/approve';
 import { registerUser } from './api/user';
+import { registerStaff } from './api/staff';
+import { registerOrder } from './api/order';
+import { registerAmapStandin } from './standins/amap';
 import { registerPictures } from './pictures';
 import { registerDevRoutes } from './dev/devRoutes';
 
@@ -104,9 +107,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const api = new ApiRouter(app, ctx);
   registerApprove(app, api, ctx);
   registerUser(api, ctx);
+  registerStaff(api, ctx);
+  registerOrder(api, ctx);
   registerPictures(app, ctx);
   registerPushStandin(app, ctx.push);
   registerImStandin(app, ctx.im);
+  registerAmapStandin(app);
   if (opts.dev) registerDevRoutes(app, ctx);
 
   return app;

@@ -1,5 +1,6 @@
 // Pictures the server itself serves: portraits drawn for the seeded people
-// (a coloured disc with the first character of the name) and uploaded photos.
+// (a coloured disc with the first character of the name), the customers' cars
+// and uploaded photos.
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +23,22 @@ export function portraitSvg(name: string, seed: number): string {
 </svg>`;
 }
 
+const CAR_PAINT: Record<string, string> = { 白色: '#F4F6F8', 黑色: '#2B2F33', 银色: '#C3C9CF', 蓝色: '#2F6FD6' };
+
+/** A side view of a car in its colour, for the car photo of an order. */
+export function carSvg(colour: string): string {
+  const paint = CAR_PAINT[colour] ?? '#8A9099';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="260" height="180" viewBox="0 0 260 180">
+<rect width="260" height="180" fill="#DCEBF7"/>
+<rect y="132" width="260" height="48" fill="#9AA5AE"/>
+<path d="M28 118 L40 88 Q46 78 60 76 L92 74 L116 50 Q122 44 132 44 L184 44 Q194 44 200 52 L220 76 Q236 80 238 92 L240 118 Z" fill="${paint}" stroke="#25292C" stroke-width="3" stroke-linejoin="round"/>
+<path d="M100 74 L122 54 Q126 50 132 50 L160 50 L160 74 Z M166 74 L166 50 L184 50 Q190 50 194 56 L208 74 Z" fill="#BFE3FA" stroke="#25292C" stroke-width="2"/>
+<circle cx="76" cy="122" r="20" fill="#25292C"/><circle cx="76" cy="122" r="9" fill="#C3C9CF"/>
+<circle cx="196" cy="122" r="20" fill="#25292C"/><circle cx="196" cy="122" r="9" fill="#C3C9CF"/>
+<rect x="226" y="92" width="10" height="8" rx="2" fill="#FEC221"/>
+</svg>`;
+}
+
 /** Names the server gives uploaded files: never a client's path. */
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(jpg|png)$/;
 
@@ -39,6 +56,13 @@ export function registerPictures(app: FastifyInstance, ctx: AppContext): void {
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=3600')
       .send(portraitSvg(row.name, who.id + (who.kind === 'staff' ? 3 : 0)));
+  });
+
+  app.get<{ Params: { file: string } }>('/pictures/:file', async (request, reply) => {
+    const match = /^car_([1-9]\d{0,9})\.svg$/.exec(request.params.file);
+    const car = match ? (ctx.db.prepare('SELECT colour_title FROM cars WHERE id = ?').get(Number(match[1])) as { colour_title: string } | undefined) : undefined;
+    if (!car) return reply.code(404).send({ error: 'not found' });
+    return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(carSvg(car.colour_title));
   });
 
   app.get<{ Params: { file: string } }>('/files/:file', async (request, reply) => {

@@ -1,5 +1,5 @@
 // Opens the platform database in the data folder, applies the pending
-// migrations in one transaction each, and seeds a database created just now.
+// migrations in one transaction each, and seeds the tables they created.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,7 +28,7 @@ export async function openDatabase(dataDir: string, now: Clock): Promise<Db> {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  const { from } = migrate(db);
-  if (from === 0) await seed(db, now);
+  const { from, to } = migrate(db);
+  await seed(db, from, to, now);
   return db;
 }

@@ -27,6 +27,38 @@ export const consoleHtml = `<!doctype html>
 <body>
 <header><h1>开发控制台</h1></header>
 <main>
+  <section id="staff">
+    <h2>洗车员</h2>
+    <button class="secondary" data-action="refresh-staff">刷新</button>
+    <table><thead><tr><th>ID</th><th>姓名</th><th>手机号</th><th>接单中</th><th>最后位置</th></tr></thead><tbody></tbody></table>
+  </section>
+
+  <section id="orders">
+    <h2>创建订单</h2>
+    <form>
+      <label>洗车员 <select name="staffId" data-staff-select></select></label>
+      <label>状态 <select name="status">
+        <option value="0">实时订单（附近待接单）</option>
+        <option value="1">待服务</option>
+        <option value="2">服务中</option>
+        <option value="3">已完成</option>
+        <option value="4">售后</option>
+      </select></label>
+      <label>类型 <select name="reserve"><option value="">随机</option><option value="false">立即洗车</option><option value="true">预约</option></select></label>
+      <label>数量 <input name="count" type="number" min="1" max="200" value="1"></label>
+      <label>距离上限（米） <input name="withinMetres" type="number" min="300" max="9000" value="5000"></label>
+      <button type="submit">创建</button>
+    </form>
+    <div class="out"></div>
+  </section>
+
+  <section id="heartbeats">
+    <h2>最近的心跳</h2>
+    <button class="secondary" data-action="refresh-heartbeats">刷新</button>
+    <span class="count"></span>
+    <table><thead><tr><th>洗车员</th><th>位置</th><th>时间</th></tr></thead><tbody></tbody></table>
+  </section>
+
   <section id="sms">
     <h2>已发送的短信验证码</h2>
     <button class="secondary" data-action="refresh-sms">刷新</button>
@@ -112,7 +144,34 @@ handlers['refresh-aliases'] = async () => {
   fillTable(document.getElementById('push'), Object.entries(aliases));
 };
 
+handlers['refresh-staff'] = async () => {
+  const { staff } = await call('GET', '/dev/staff');
+  fillTable(document.getElementById('staff'), staff.map((w) => [w.id, w.userName, w.cellphone, w.isWork ? '是' : '否', w.gps || '—']));
+  for (const select of document.querySelectorAll('[data-staff-select]')) {
+    const chosen = select.value;
+    select.replaceChildren(...staff.filter((w) => w.status === 2).map((w) => {
+      const option = el('option', w.id + ' ' + w.userName + ' ' + w.cellphone);
+      option.value = String(w.id);
+      return option;
+    }));
+    if (chosen) select.value = chosen;
+  }
+};
+
+handlers['refresh-heartbeats'] = async () => {
+  const { count, heartbeats } = await call('GET', '/dev/heartbeats?limit=20');
+  const section = document.getElementById('heartbeats');
+  section.querySelector('.count').textContent = '共 ' + count + ' 条';
+  fillTable(section, heartbeats.map((h) => [h.userName, h.gps, time(h.at)]));
+};
+
 const forms = {};
+
+forms.orders = async (data) => {
+  const payload = { staffId: Number(data.staffId), status: Number(data.status), count: Number(data.count), withinMetres: Number(data.withinMetres) };
+  if (data.reserve) payload.reserve = data.reserve === 'true';
+  return call('POST', '/dev/orders', payload);
+};
 
 forms.push = async (data) => call('POST', '/dev/push', data);
 forms.captcha = async (data) => call('GET', '/dev/captcha?randomStr=' + encodeURIComponent(data.randomStr));

@@ -6,6 +6,10 @@ import type { AppContext } from '../context';
 import { isLoopback } from './loopback';
 import { consoleHtml, consoleScript } from './consolePage';
 import type { PushKind } from '../standins/push';
+import { createRandomOrder, type OrderStatus } from '../orders/orderFactory';
+import { distanceMetres, parseGps, type LatLng } from '../geo';
+import { SEED_POSITION } from '../db/seed';
+import { orderById } from '../orders/orderRepo';
 
 type Json = Record<string, unknown>;
 
@@ -72,4 +76,83 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/dev/push/aliases', async () => ({ aliases: ctx.push.aliases() }));
+
+  app.get('/dev/staff', async () => ({
+    staff: (
+      ctx.db.prepare('SELECT id, user_name, cellphone, status, is_work, last_lat, last_lng, last_seen_at FROM staff ORDER BY id').all() as {
+        id: number;
+        user_name: string;
+        cellphone: string;
+        status: number;
+        is_work: number;
+        last_lat: number | null;
+        last_lng: number | null;
+        last_seen_at: number | null;
+      }[]
+    ).map((s) => ({
+      id: s.id,
+      userName: s.user_name,
+      cellphone: s.cellphone,
+      status: s.status,
+      isWork: s.is_work,
+      gps: s.last_lat === null || s.last_lng === null ? '' : `${s.last_lat},${s.last_lng}`,
+      lastSeenAt: s.last_seen_at,
+    })),
+  }));
+
+  // Creates orders for a washer: offered near its last position (status 0, the
+  // default) or already its own in status 1 to 4.
+  app.post('/dev/orders', async (request, reply) => {
+    const b = body(request.body);
+    const staff = findStaff(b);
+    if (!staff) return badRequest(reply, 'name the washer by staffId or cellphone');
+    const count = b.count === undefined ? 1 : b.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 200) return badRequest(reply, 'count must be an integer from 1 to 200');
+    const status = b.status === undefined ? 0 : b.status;
+    if (typeof status !== 'number' || ![0, 1, 2, 3, 4].includes(status)) return badRequest(reply, 'status must be 0 to 4');
+    const reserve = b.reserve;
+    if (reserve !== undefined && typeof reserve !== 'boolean') return badRequest(reply, 'reserve must be true or false');
+    let near: LatLng | undefined = staff.lat === null || staff.lng === null ? undefined : { lat: staff.lat, lng: staff.lng };
+    if (b.gps !== undefined) {
+      near = typeof b.gps === 'string' ? parseGps(b.gps) : undefined;
+      if (!near) return badRequest(reply, 'gps must be "lat,lng"');
+    }
+    const withinMetres = b.withinMetres === undefined ? 5000 : b.withinMetres;
+    if (typeof withinMetres !== 'number' || withinMetres < 300 || withinMetres > 9000) return badRequest(reply, 'withinMetres must be 300 to 9000');
+    const centre = near ?? SEED_POSITION;
+    const created = ctx.db.transaction(() =>
+      Array.from({ length: count }, () =>
+        createRandomOrder(ctx.db, { near: centre, status: status as OrderStatus, staffId: staff.id, isReserve: reserve, now: ctx.now(), withinMetres }),
+      ),
+    )();
+    return {
+      orders: created.map(({ id, no }) => {
+        const row = orderById(ctx.db, id);
+        return { id, no, orderStatus: status, gps: row ? `${row.lat},${row.lng}` : '', distanceKm: row ? Math.round(distanceMetres(centre, row) / 10) / 100 : 0 };
+      }),
+    };
+  });
+
+  app.get('/dev/heartbeats', async (request) => {
+    const q = query(request.query);
+    const staffId = q.staffId ? Number.parseInt(q.staffId, 10) : undefined;
+    const since = q.since ? Number(q.since) : 0;
+    const limit = Math.min(500, Math.max(1, Number.parseInt(q.limit ?? '50', 10) || 50));
+    const where = staffId === undefined ? 'h.at >= ?' : 'h.at >= ? AND h.staff_id = ?';
+    const args = staffId === undefined ? [since] : [since, staffId];
+    const count = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM heartbeats h WHERE ${where}`).get(...args) as { n: number }).n;
+    const rows = ctx.db
+      .prepare(`SELECT h.staff_id, s.user_name, h.gps, h.at FROM heartbeats h JOIN staff s ON s.id = h.staff_id WHERE ${where} ORDER BY h.id DESC LIMIT ?`)
+      .all(...args, limit) as { staff_id: number; user_name: string; gps: string; at: number }[];
+    return { count, heartbeats: rows.map((r) => ({ staffId: r.staff_id, userName: r.user_name, gps: r.gps, at: r.at })) };
+  });
+
+  function findStaff(b: Json): { id: number; lat: number | null; lng: number | null } | undefined {
+    const byId = typeof b.staffId === 'number' ? b.staffId : undefined;
+    const byPhone = typeof b.cellphone === 'string' ? b.cellphone : undefined;
+    if (byId === undefined && byPhone === undefined) return undefined;
+    return ctx.db
+      .prepare(`SELECT id, last_lat AS lat, last_lng AS lng FROM staff WHERE ${byId !== undefined ? 'id = ?' : 'cellphone = ?'}`)
+      .get(byId ?? byPhone) as { id: number; lat: number | null; lng: number | null } | undefined;
+  }
 }

@@ -1,6 +1,7 @@
 // Schema changes in the order they are applied; the database's user_version
 // records how many have run. Append new steps, never edit an applied one.
 import { accounts } from './001_accounts';
+import { orders } from './002_orders';
 
 export interface Migration {
   name: string;
@@ -9,4 +10,5 @@ export interface Migration {
 
 export const migrations: readonly Migration[] = [
   { name: 'accounts', sql: accounts },
+  { name: 'orders', sql: orders },
 ];

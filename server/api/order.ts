@@ -1,0 +1,95 @@
+// Orders: the lists by status (and the offers nearby), taking an offered
+// order, and carrying out the washer's own orders.
+import type { AppContext } from '../context';
+import { ApiError } from '../envelope';
+import { distanceMetres } from '../geo';
+import { itemsByOrder, orderByNo, orderRecord, ORDER_IN_SERVICE, ORDER_OFFERED, ORDER_WAITING, type OrderRow } from '../orders/orderRepo';
+import type { ApiRouter } from './router';
+
+/** How far from the washer's last position orders are offered. */
+export const OFFER_RADIUS_KM = 10;
+const MAX_PAGE_SIZE = 50;
+
+export interface Page<T> {
+  records: T[];
+  total: number;
+  size: number;
+  current: number;
+  pages: number;
+}
+
+export function pageOf<T>(all: readonly T[], index: number, size: number): Page<T> {
+  return {
+    records: all.slice((index - 1) * size, index * size),
+    total: all.length,
+    size,
+    current: index,
+    pages: Math.ceil(all.length / size),
+  };
+}
+
+/** Which of the washer's own orders each list filter shows. */
+const OWN_STATUSES: Record<number, number[]> = {
+  0: [1, 2, 3, 4],
+  1: [1],
+  2: [2],
+  3: [3],
+  4: [4],
+  6: [ORDER_WAITING, ORDER_IN_SERVICE],
+};
+const OFFERED_NEARBY = 5;
+
+export function registerOrder(api: ApiRouter, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.get('order/orderList.do', ({ staff, params }) => {
+    const status = params.int('status');
+    const index = params.intIn('index', 1, 1_000_000, 1);
+    const size = params.intIn('size', 1, MAX_PAGE_SIZE, 10);
+
+    if (status === OFFERED_NEARBY) {
+      const offered = db
+        .prepare(
+          `SELECT * FROM orders WHERE order_status = ? AND staff_id IS NULL
+             AND id NOT IN (SELECT order_id FROM order_declines WHERE staff_id = ?)
+           ORDER BY created_at DESC, id DESC`,
+        )
+        .all(ORDER_OFFERED, staff.id) as OrderRow[];
+      const me = db.prepare('SELECT last_lat AS lat, last_lng AS lng FROM staff WHERE id = ?').get(staff.id) as { lat: number | null; lng: number | null };
+      // Without a known position there is no distance to tell: offer them all, newest first.
+      const located: { row: OrderRow; km?: number }[] =
+        me.lat === null || me.lng === null
+          ? offered.map((row) => ({ row }))
+          : offered
+              .map((row) => ({ row, km: distanceMetres({ lat: me.lat as number, lng: me.lng as number }, row) / 1000 }))
+              .filter((o) => o.km <= OFFER_RADIUS_KM)
+              .sort((a, b) => a.km - b.km);
+      const page = pageOf(located, index, size);
+      const items = itemsByOrder(db, page.records.map((o) => o.row.id));
+      return { ...page, records: page.records.map((o) => orderRecord(o.row, items.get(o.row.id) ?? [], o.km)) };
+    }
+
+    const statuses = OWN_STATUSES[status];
+    if (!statuses) throw new ApiError('参数超出范围：status');
+    const filter = `staff_id = ? AND order_status IN (SELECT value FROM json_each(?))`;
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${filter}`).get(staff.id, JSON.stringify(statuses)) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE ${filter} ORDER BY COALESCE(received_at, created_at) DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(staff.id, JSON.stringify(statuses), size, (index - 1) * size) as OrderRow[];
+    const items = itemsByOrder(db, rows.map((r) => r.id));
+    return { records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, size, current: index, pages: Math.ceil(total / size) };
+  });
+
+  // Taking an offered order: the conditional update lets exactly one washer win.
+  api.post('order/staffOrders.do', ({ staff, params }) => {
+    const no = params.str('no');
+    const taken = db
+      .prepare('UPDATE orders SET staff_id = ?, order_status = ?, received_at = ? WHERE no = ? AND order_status = ? AND staff_id IS NULL')
+      .run(staff.id, ORDER_WAITING, ctx.now(), no, ORDER_OFFERED);
+    if (taken.changes === 1) return;
+    const order = orderByNo(db, no);
+    if (!order) throw new ApiError('订单不存在');
+    if (order.staff_id === staff.id) throw new ApiError('您已接过该订单');
+    throw new ApiError('手慢了，该订单已被其他师傅接走');
+  });
+}
