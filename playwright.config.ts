@@ -5,8 +5,13 @@ import { cpus } from 'node:os';
 // Debian's Chromium; never a downloaded browser. CHROMIUM_PATH overrides.
 const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((p) => existsSync(p));
 
+// Runs started side by side (several engineers, one tree) must not clear each
+// other's artifacts, so each run writes to its own folder. Workers inherit the id.
+process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
+
 export default defineConfig({
   testDir: 'e2e',
+  outputDir: `test-results/${process.env.E2E_RUN_ID}`,
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: Math.max(2, Math.min(8, cpus().length - 2)),

@@ -33,10 +33,11 @@ test.describe('first start', () => {
     await page.goto('/');
     await page.getByRole('button', { name: '《洗车端结算规则》' }).click();
     expect(new URL((await requested).url()).searchParams.get('cid')).toBe('3');
-    await expect(page.getByText('结算规则', { exact: true })).toBeVisible();
+    const title = page.getByRole('banner').getByRole('heading', { name: '结算规则' });
+    await expect(title).toBeVisible();
     await expect(page.locator('.agreement-doc h1, .agreement-doc h2, .agreement-doc h3').first()).toBeVisible();
     await page.goBack();
-    await expect(page.getByText('结算规则', { exact: true })).toBeHidden();
+    await expect(title).toBeHidden();
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
   });
 
