@@ -1,0 +1,98 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
+import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
+import { HttpUtils } from '../../network/HttpUtils';
+import { UploadUtils } from '../../network/UploadUtils';
+import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { CommonActionButton } from '../../widgets/common/CommonActionButton';
+import { KvAppBar } from '../../widgets/common/KvAppBar';
+import { PhotoSlot } from '../../widgets/order/PhotoSlot';
+import { canDelete, confirmParams, deleteSlot, fillSlot, initialSlots, requiredSlotsFilled, SLOT_LABELS, type PhotoSlots } from './photoSlots';
+import './OrderActionPage.css';
+
+export interface OrderActionPageProps {
+  orderId: number;
+  /** true: the start of service; false: its completion. */
+  isBegin: boolean;
+}
+
+const CLOSE_DELAY_MS = 1000;
+const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Car photos before or after the service, then the confirmation that moves the order on. */
+export default function OrderActionPage({ orderId, isBegin }: OrderActionPageProps) {
+  const [slots, setSlots] = useState<PhotoSlots>(initialSlots);
+  // Slots whose upload is running, by position: several may overlap.
+  const [uploading, setUploading] = useState<ReadonlySet<number>>(new Set());
+  const done = useRef(false);
+  const title = isBegin ? '开始服务' : '完成服务';
+
+  const mark = (position: number, on: boolean) =>
+    setUploading((old) => {
+      const next = new Set(old);
+      if (on) next.add(position);
+      else next.delete(position);
+      return next;
+    });
+
+  const takePhoto = async (position: number) => {
+    const file = await PhotoPickerUtils.pickPhoto({ cameraOnly: true });
+    if (!file) return;
+    ToastUtils.showLoading('上传中...');
+    mark(position, true);
+    const photo = await UploadUtils.uploadPhoto(file);
+    mark(position, false);
+    // A failed upload keeps its error toast, so the washer knows to tap again.
+    if (!photo) return;
+    ToastUtils.dismiss();
+    setSlots((old) => fillSlot(old, position, photo));
+  };
+
+  const confirm = async () => {
+    if (done.current) return;
+    if (!requiredSlotsFilled(slots)) {
+      ToastUtils.showInfo('请上传完整的车辆照片信息');
+      return;
+    }
+    ToastUtils.showLoading('提交中...');
+    const reply = await HttpUtils.post(isBegin ? 'order/beginServer.do' : 'order/endServer.do', undefined, {
+      params: confirmParams(orderId, slots, isBegin),
+    });
+    if (!reply.isSuccess) return;
+    done.current = true;
+    ToastUtils.showSuccess('提交成功');
+    await delay(CLOSE_DELAY_MS);
+    OrderStatusEventBus.instance.fire(new OrderStateChangedEvent());
+    NavigatorUtils.goBack();
+  };
+
+  return (
+    <IonPage className="order-action-page">
+      <KvAppBar title={title} />
+      <IonContent className="order-action__content">
+        <div className="order-action__body">
+          <div className="order-action__heading">请上传车辆照片</div>
+          <div className="order-action__grid" data-testid="photo-grid">
+            {Array.from({ length: slots.count }, (_, i) => (
+              <PhotoSlot
+                key={i}
+                label={SLOT_LABELS[i] ?? '其他'}
+                url={slots.urls[i] ?? ''}
+                deletable={canDelete(slots, i)}
+                uploading={uploading.has(i)}
+                onTap={() => void takePhoto(i)}
+                onDelete={() => setSlots((old) => deleteSlot(old, i))}
+              />
+            ))}
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border order-action__footer">
+        <CommonActionButton text={isBegin ? '确认服务' : '完成服务'} onClick={confirm} />
+      </IonFooter>
+    </IonPage>
+  );
+}

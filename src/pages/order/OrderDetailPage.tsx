@@ -1,0 +1,134 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { LocationController } from '../../controller/LocationController';
+import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
+import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
+import { asObject, readString } from '../../models/json';
+import { HttpUtils } from '../../network/HttpUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { KvAppBar } from '../../widgets/common/KvAppBar';
+import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { OrderDetailToolBar } from '../../widgets/order/OrderDetailToolBar';
+import { OrderInfoCard } from '../../widgets/order/OrderInfoCard';
+import { OrderMapHeader } from '../../widgets/order/OrderMapHeader';
+import { ServerInfoCard } from '../../widgets/order/ServerInfoCard';
+import { WashInfoCard } from '../../widgets/order/WashInfoCard';
+import { openPhotoBrowser } from '../others/PhotoBrowserLink';
+import { OrderDetailModel } from './OrderDetailModel';
+import { hasToolbar, toolbarButtons, type DetailAction } from './orderDetailRules';
+import { laterOrderPages, openOrderAction } from './orderPages';
+import './OrderDetailPage.css';
+
+export interface OrderDetailPageProps {
+  orderId: number;
+  /** The map header, for an order waiting for service. */
+  showMap: boolean;
+}
+
+const CLOSE_DELAY_MS = 1000;
+
+/** Whether a bottom-bar action has its page in this build. */
+function available(action: DetailAction): boolean {
+  if (action === 'modify') return laterOrderPages.modifyOrder !== undefined;
+  if (action === 'afterSale') return laterOrderPages.afterSaleDetail !== undefined;
+  return true;
+}
+
+/** One order in full: customer and car, services and amounts, times, and the actions its status allows. */
+export default function OrderDetailPage({ orderId, showMap }: OrderDetailPageProps) {
+  const [order, setOrder] = useState<OrderDetailModel | undefined>(undefined);
+  const [phone, setPhone] = useState('');
+  const [collapsed, setCollapsed] = useState(false);
+  const live = useRef(true);
+  const location = useRef(LocationController.find());
+
+  const loadDetail = useCallback(async () => {
+    ToastUtils.showLoading('加载中...');
+    await HttpUtils.get('order/getDetail.do', {
+      params: { orderId },
+      onSuccess: (reply) => {
+        ToastUtils.dismiss();
+        if (live.current) setOrder(OrderDetailModel.fromJson(reply.result));
+      },
+      onError: () => {
+        setTimeout(() => {
+          if (live.current) NavigatorUtils.goBack();
+        }, CLOSE_DELAY_MS);
+      },
+    });
+  }, [orderId]);
+
+  useEffect(() => {
+    live.current = true;
+    void loadDetail();
+    void HttpUtils.get('order/getPhoneByOrderId.do', {
+      params: { orderId },
+      onSuccess: (reply) => {
+        if (live.current) setPhone(readString(asObject(reply.result), 'phone') ?? '');
+      },
+    });
+    const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail());
+    return () => {
+      live.current = false;
+      cancel();
+    };
+  }, [orderId, loadDetail]);
+
+  const onAction = (action: DetailAction) => {
+    if (!order || order.id === null) return;
+    if (action === 'start' || action === 'complete') void openOrderAction(order.id, action === 'start');
+    else if (action === 'modify') void laterOrderPages.modifyOrder?.(order);
+    else void laterOrderPages.afterSaleDetail?.(order.id);
+  };
+
+  const chat = laterOrderPages.chat;
+  const otherFee = laterOrderPages.otherFee;
+  const buttons = order ? toolbarButtons(order).filter((b) => available(b.action)) : [];
+
+  return (
+    <IonPage className="order-detail-page" data-testid="order-detail-page">
+      {!showMap && <KvAppBar title="" />}
+      {showMap && (
+        <div className={`order-detail__pinned${collapsed ? ' order-detail__pinned--collapsed' : ''}`}>
+          <button type="button" className="order-detail__back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+            <KvLocalImage name="navigation_back" size={24} />
+          </button>
+        </div>
+      )}
+      <IonContent
+        className="order-detail__content"
+        scrollEvents={showMap}
+        onIonScroll={(e) => setCollapsed(e.detail.scrollTop > window.innerWidth - 56 - 40)}
+      >
+        {order && (
+          <>
+            {showMap && (
+              <OrderMapHeader
+                carGps={order.gps}
+                washerGps={() => location.current.gps}
+                statusText={order.statusText}
+                onNoPosition={() => {
+                  ToastUtils.showError('获取当前定位失败');
+                  NavigatorUtils.goBack();
+                }}
+              />
+            )}
+            <div className="order-detail__list">
+              {!showMap && <div className="order-detail__status">{order.statusText}</div>}
+              <WashInfoCard
+                order={order}
+                phone={phone}
+                onChat={chat && order.accountId !== null ? () => void chat(`user_${order.accountId}`, order.contact) : undefined}
+                onCarPhoto={(url) => void openPhotoBrowser([url], 0)}
+              />
+              <ServerInfoCard order={order} onOtherFee={otherFee && order.id !== null ? () => void otherFee(order.id as number) : undefined} />
+              <OrderInfoCard order={order} />
+            </div>
+          </>
+        )}
+      </IonContent>
+      {order && hasToolbar(order) && buttons.length > 0 && <OrderDetailToolBar buttons={buttons} onAction={onAction} />}
+    </IonPage>
+  );
+}

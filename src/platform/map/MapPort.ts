@@ -1,0 +1,49 @@
+import type { LatLng } from './greatCircle';
+
+// The map service's view, as the order detail and the station map use it.
+
+export type { LatLng } from './greatCircle';
+
+export type MarkerIcon =
+  /** A packed or network picture drawn at the given size. */
+  | { kind: 'image'; url: string; width: number; height: number }
+  /** A composed view; the map measures it to place the anchor. */
+  | { kind: 'view'; element: HTMLElement };
+
+export interface MarkerOptions {
+  position: LatLng;
+  icon: MarkerIcon;
+  title?: string;
+  /** Fraction of the icon's width and height that rests on the position. */
+  anchorX: number;
+  anchorY: number;
+  /** Shows the title in an info window on tap. */
+  infoWindow?: boolean;
+  /** Attached to the marker for the caller (a station id). */
+  data?: string;
+}
+
+export interface MapMarker {
+  readonly data?: string;
+  setPosition(position: LatLng): void;
+  remove(): void;
+}
+
+export interface MapController {
+  addMarker(options: MarkerOptions): Promise<MapMarker>;
+  setCenter(position: LatLng): void;
+  /** Stops the view and frees it. */
+  destroy(): void;
+}
+
+export interface MapViewOptions {
+  center?: LatLng;
+  zoom: number;
+}
+
+export interface MapPort {
+  /** A map inside `container`, resolved once the view exists. */
+  createMap(container: HTMLElement, options: MapViewOptions): Promise<MapController>;
+  /** Straight-line distance in metres. */
+  distance(a: LatLng, b: LatLng): number;
+}

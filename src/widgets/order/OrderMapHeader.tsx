@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { mapService, parseLatLng, type MapController, type MapMarker } from '../../platform/map';
+import { localImageUrl } from '../common/KvLocalImage';
+import { distanceText, travelTimeText } from '../../pages/order/travelTexts';
+import { washerMarkerElement } from './washerMarker';
+import './OrderMapHeader.css';
+
+export interface OrderMapHeaderProps {
+  /** The car's position, "lat,lng". */
+  carGps: string;
+  /** The washer's position text, read when the map has been created. */
+  washerGps: () => string;
+  statusText: string;
+  /** No washer position when the map was created. */
+  onNoPosition: () => void;
+  /** The view is interactive (for timing). */
+  onReady?: () => void;
+}
+
+/**
+ * The map at the top of a waiting order: the car's marker and the washer's,
+ * which carries the distance and the travel time. The map is created once
+ * per header; new records redraw the page without creating it again.
+ */
+export function OrderMapHeader({ carGps, washerGps, statusText, onNoPosition, onReady }: OrderMapHeaderProps) {
+  const container = useRef<HTMLDivElement>(null);
+  // The creation callback reads the latest props without recreating the map.
+  const props = useRef({ carGps, washerGps, onNoPosition, onReady });
+  useEffect(() => {
+    props.current = { carGps, washerGps, onNoPosition, onReady };
+  });
+
+  useEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    let controller: MapController | undefined;
+    let washerMarker: MapMarker | undefined;
+    let disposed = false;
+    const car = parseLatLng(props.current.carGps);
+    void mapService.createMap(element, { center: car, zoom: 15 }).then(async (map) => {
+      if (disposed) {
+        map.destroy();
+        return;
+      }
+      controller = map;
+      const washer = parseLatLng(props.current.washerGps());
+      if (!washer) {
+        props.current.onNoPosition();
+        return;
+      }
+      if (car) {
+        void map.addMarker({ position: car, icon: { kind: 'image', url: localImageUrl('common_marker'), width: 36, height: 36 }, anchorX: 0.5, anchorY: 0 });
+      }
+      const metres = car ? mapService.distance(car, washer) : 0;
+      washerMarker?.remove();
+      washerMarker = await map.addMarker({
+        position: washer,
+        icon: { kind: 'view', element: washerMarkerElement(distanceText(metres), travelTimeText(metres)) },
+        anchorX: 0.5,
+        anchorY: 0.5,
+      });
+      props.current.onReady?.();
+    });
+    return () => {
+      disposed = true;
+      controller?.destroy();
+    };
+  }, []);
+
+  return (
+    <div className="order-map-header" data-testid="order-map-header">
+      <div ref={container} className="order-map-header__map" data-testid="order-map" />
+      <div className="order-map-header__status">{statusText}</div>
+    </div>
+  );
+}

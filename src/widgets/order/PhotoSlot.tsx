@@ -1,0 +1,36 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { KvNetworkImage } from '../common/KvNetworkImage';
+import { PhotoAddWidget } from './PhotoAddWidget';
+import './PhotoSlot.css';
+
+export interface PhotoSlotProps {
+  label: string;
+  url: string;
+  deletable: boolean;
+  uploading: boolean;
+  onTap: () => void;
+  onDelete: () => void;
+}
+
+/** One cell of the service photo grid: the photo, or the add view with the slot's label. */
+export function PhotoSlot({ label, url, deletable, uploading, onTap, onDelete }: PhotoSlotProps) {
+  return (
+    <div className="photo-slot" data-testid="photo-slot" data-filled={url !== ''} data-uploading={uploading || undefined}>
+      <button type="button" className="photo-slot__tap" aria-label={label} onClick={onTap}>
+        {url !== '' ? <KvNetworkImage url={url} width="100%" height="100%" style={{ borderRadius: 16 }} /> : <PhotoAddWidget label={label} />}
+      </button>
+      {uploading && (
+        <div className="photo-slot__uploading" role="status">
+          <IonSpinner name="crescent" />
+          <span>上传中</span>
+        </div>
+      )}
+      {deletable && (
+        <button type="button" className="photo-slot__delete" aria-label="删除照片" onClick={onDelete}>
+          <IonIcon icon={trashOutline} />
+        </button>
+      )}
+    </div>
+  );
+}
