@@ -7,6 +7,7 @@ import { TopTabBar } from '../../widgets/order/TopTabBar';
 import { NavigationItem } from '../../widgets/home/NavigationItem';
 import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
+import { OrderListPage } from '../order/OrderListPage';
 import { connectChat, prepareChatUserCache } from './homeStartup';
 import './HomePage.css';
 
@@ -68,7 +69,9 @@ export default function HomePage() {
             <SwiperSlide className="home-tab" data-tab="realtime">
               <RealTimePage onOrderTaken={() => selectTab(1)} />
             </SwiperSlide>
-            <SwiperSlide className="home-tab" data-tab="pending" />
+            <SwiperSlide className="home-tab" data-tab="pending">
+              <OrderListPage status={6} keepAlive={false} visible={tab === 1} />
+            </SwiperSlide>
           </Swiper>
         </IonContent>
       </div>

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { OrderPage } from '../order/orderPages';
 
 // Where the drawer's items lead. An item whose page has not been added to the
 // app yet has no `open` and is drawn but not tappable.
@@ -17,7 +18,7 @@ export const mineMoneyEntries = {
 };
 
 export const mineMenuEntries: MineEntry[] = [
-  { icon: 'mine_cell_order', label: '订单管理' },
+  { icon: 'mine_cell_order', label: '订单管理', open: () => createElement(OrderPage) },
   { icon: 'mine_cell_station', label: '服务站' },
   { icon: 'mine_cell_qrcode', label: '二维码' },
   { icon: 'mine_cell_setting', label: '账户设置' },
