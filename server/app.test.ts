@@ -24,6 +24,10 @@ const protectedEndpoints: [string, 'GET' | 'POST'][] = [
   ['staff/getOrderMoney.do', 'GET'],
   ['order/orderList.do', 'GET'],
   ['order/staffOrders.do', 'POST'],
+  ['order/getDetail.do', 'GET'],
+  ['order/getPhoneByOrderId.do', 'GET'],
+  ['order/beginServer.do', 'POST'],
+  ['order/endServer.do', 'POST'],
 ];
 
 describe('sessions', () => {

@@ -4,6 +4,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
+import fastifyMultipart from '@fastify/multipart';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase } from './db/database';
@@ -20,6 +21,7 @@ import { registerUser } from './api/user';
 import { registerStaff } from './api/staff';
 import { registerOrder } from './api/order';
 import { registerAmapStandin } from './standins/amap';
+import { registerUpload, MAX_UPLOAD_BYTES } from './api/upload';
 import { registerPictures } from './pictures';
 import { registerDevRoutes } from './dev/devRoutes';
 
@@ -95,6 +97,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 64 * 1024 } });
 
   if (distDir && existsSync(distDir)) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true });
@@ -109,6 +112,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerUser(api, ctx);
   registerStaff(api, ctx);
   registerOrder(api, ctx);
+  registerUpload(api, ctx);
   registerPictures(app, ctx);
   registerPushStandin(app, ctx.push);
   registerImStandin(app, ctx.im);

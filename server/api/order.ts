@@ -3,7 +3,8 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { distanceMetres } from '../geo';
-import { itemsByOrder, orderByNo, orderRecord, ORDER_IN_SERVICE, ORDER_OFFERED, ORDER_WAITING, type OrderRow } from '../orders/orderRepo';
+import { itemsByOrder, orderByNo, orderDetail, orderRecord, ORDER_IN_SERVICE, ORDER_OFFERED, ORDER_WAITING, type OrderRow } from '../orders/orderRepo';
+import { beginService, endService } from '../orders/service';
 import type { ApiRouter } from './router';
 
 /** How far from the washer's last position orders are offered. */
@@ -92,4 +93,32 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
     if (order.staff_id === staff.id) throw new ApiError('您已接过该订单');
     throw new ApiError('手慢了，该订单已被其他师傅接走');
   });
+
+  const ownOrder = (staffId: number, orderId: number): OrderRow => {
+    const order = db.prepare('SELECT * FROM orders WHERE id = ? AND staff_id = ?').get(orderId, staffId) as OrderRow | undefined;
+    if (!order) throw new ApiError('订单不存在');
+    return order;
+  };
+
+  api.get('order/getDetail.do', ({ staff, params, request }) => orderDetail(db, ownOrder(staff.id, params.int('orderId')), request));
+
+  // A relay number for this order: the washer reaches the customer through it
+  // without learning the customer's own number.
+  api.get('order/getPhoneByOrderId.do', ({ staff, params }) => {
+    const order = ownOrder(staff.id, params.int('orderId'));
+    return { phone: relayNumber(order.id) };
+  });
+
+  api.post('order/beginServer.do', ({ staff, params }) => {
+    beginService(db, staff.id, params.int('id'), params.str('beforePhoto'), ctx.now());
+  });
+
+  api.post('order/endServer.do', ({ staff, params }) => {
+    endService(db, staff.id, params.int('id'), params.str('afterPhoto'), ctx.now());
+  });
+}
+
+/** An 11-digit number of the relay range, fixed per order. */
+export function relayNumber(orderId: number): string {
+  return `170${String(orderId % 100_000_000).padStart(8, '0')}`;
 }

@@ -52,6 +52,34 @@ export const consoleHtml = `<!doctype html>
     <div class="out"></div>
   </section>
 
+  <section id="order-tools">
+    <h2>订单操作</h2>
+    <form data-form="after-sale">
+      <label>订单ID <input name="id" type="number" min="1" required></label>
+      <label><input name="refund" type="checkbox" checked> 退款进行中</label>
+      <button type="submit">转为售后</button>
+    </form>
+    <form data-form="other-fee">
+      <label>订单ID <input name="id" type="number" min="1" required></label>
+      <label>其它费用状态 <select name="isOtherFeePay">
+        <option value="3">3 待支付</option>
+        <option value="4">4 待退回</option>
+        <option value="1">1 已支付</option>
+        <option value="2">2 已退回</option>
+        <option value="0">0 无</option>
+      </select></label>
+      <label>金额 <input name="otherFeePay" value="20.00" required></label>
+      <button type="submit">设置其它费用</button>
+    </form>
+    <div class="out"></div>
+  </section>
+
+  <section id="uploads">
+    <h2>最近上传的照片</h2>
+    <button class="secondary" data-action="refresh-uploads">刷新</button>
+    <table><thead><tr><th>ID</th><th>洗车员</th><th>尺寸</th><th>图片</th></tr></thead><tbody></tbody></table>
+  </section>
+
   <section id="heartbeats">
     <h2>最近的心跳</h2>
     <button class="secondary" data-action="refresh-heartbeats">刷新</button>
@@ -165,7 +193,21 @@ handlers['refresh-heartbeats'] = async () => {
   fillTable(section, heartbeats.map((h) => [h.userName, h.gps, time(h.at)]));
 };
 
+handlers['refresh-uploads'] = async () => {
+  const { uploads } = await call('GET', '/dev/uploads?limit=10');
+  fillTable(document.getElementById('uploads'), uploads.map((u) => {
+    const img = el('img');
+    img.src = u.imgUrl;
+    img.alt = u.id;
+    img.height = 40;
+    return [u.id, u.staffId ?? '未登录', u.width + ' × ' + u.height, img];
+  }));
+};
+
 const forms = {};
+
+forms['after-sale'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/after-sale', { refund: data.refund === 'on' });
+forms['other-fee'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/other-fee', { isOtherFeePay: Number(data.isOtherFeePay), otherFeePay: data.otherFeePay });
 
 forms.orders = async (data) => {
   const payload = { staffId: Number(data.staffId), status: Number(data.status), count: Number(data.count), withinMetres: Number(data.withinMetres) };

@@ -10,6 +10,8 @@ import { createRandomOrder, type OrderStatus } from '../orders/orderFactory';
 import { distanceMetres, parseGps, type LatLng } from '../geo';
 import { SEED_POSITION } from '../db/seed';
 import { orderById } from '../orders/orderRepo';
+import { parseAmount } from '../orders/money';
+import { publicUrl } from '../publicUrl';
 
 type Json = Record<string, unknown>;
 
@@ -145,6 +147,64 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       .prepare(`SELECT h.staff_id, s.user_name, h.gps, h.at FROM heartbeats h JOIN staff s ON s.id = h.staff_id WHERE ${where} ORDER BY h.id DESC LIMIT ?`)
       .all(...args, limit) as { staff_id: number; user_name: string; gps: string; at: number }[];
     return { count, heartbeats: rows.map((r) => ({ staffId: r.staff_id, userName: r.user_name, gps: r.gps, at: r.at })) };
+  });
+
+  // Puts a washer's order into after-sale (a refund under way unless refund is false).
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/after-sale', async (request, reply) => {
+    const b = body(request.body);
+    if (b.refund !== undefined && typeof b.refund !== 'boolean') return badRequest(reply, 'refund must be true or false');
+    const order = orderById(ctx.db, Number(request.params.id));
+    if (!order || order.staff_id === null) return reply.code(404).send({ error: 'no such order of a washer' });
+    ctx.db.prepare('UPDATE orders SET order_status = 4, is_refund_status = ? WHERE id = ?').run(b.refund === false ? 0 : 1, order.id);
+    return { id: order.id, orderStatus: 4, isRefundStatus: b.refund === false ? 0 : 1 };
+  });
+
+  // Gives an order another fee: isOtherFeePay 0 none, 1 paid, 2 refunded, 3 to pay, 4 to refund.
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/other-fee', async (request, reply) => {
+    const b = body(request.body);
+    const state = b.isOtherFeePay;
+    if (typeof state !== 'number' || ![0, 1, 2, 3, 4].includes(state)) return badRequest(reply, 'isOtherFeePay must be 0 to 4');
+    const amount = typeof b.otherFeePay === 'string' ? parseAmount(b.otherFeePay) : undefined;
+    if (amount === undefined) return badRequest(reply, 'otherFeePay must be an amount such as "20.00"');
+    const order = orderById(ctx.db, Number(request.params.id));
+    if (!order) return reply.code(404).send({ error: 'no such order' });
+    ctx.db.prepare('UPDATE orders SET is_other_fee_pay = ?, other_fee_pay = ? WHERE id = ?').run(state, amount, order.id);
+    return { id: order.id, isOtherFeePay: state, otherFeePay: amount };
+  });
+
+  app.get('/dev/uploads', async (request) => {
+    const q = query(request.query);
+    const limit = Math.min(200, Math.max(1, Number.parseInt(q.limit ?? '20', 10) || 20));
+    const rows = ctx.db.prepare('SELECT * FROM photos ORDER BY id DESC LIMIT ?').all(limit) as {
+      id: number;
+      file_name: string;
+      staff_id: number | null;
+      mime: string;
+      width: number;
+      height: number;
+      bytes: number;
+      created_at: number;
+    }[];
+    return {
+      uploads: rows.map((r) => ({
+        id: String(r.id),
+        staffId: r.staff_id,
+        mime: r.mime,
+        width: r.width,
+        height: r.height,
+        bytes: r.bytes,
+        imgUrl: publicUrl(request, `/files/${r.file_name}`),
+        createdAt: r.created_at,
+      })),
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/dev/orders/:id/photos', async (request) => {
+    const rows = ctx.db
+      .prepare('SELECT phase, position, photo_id FROM order_photos WHERE order_id = ? ORDER BY phase DESC, position')
+      .all(Number(request.params.id)) as { phase: string; position: number; photo_id: number | null }[];
+    const ids = (phase: string) => rows.filter((r) => r.phase === phase).map((r) => (r.photo_id === null ? '' : String(r.photo_id)));
+    return { before: ids('before'), after: ids('after') };
   });
 
   function findStaff(b: Json): { id: number; lat: number | null; lng: number | null } | undefined {
