@@ -1,0 +1,93 @@
+import type { BrowserContext, Page, Request } from '@playwright/test';
+import { expect, type ServerFixture } from './fixtures';
+import { loginToken, returningWasher } from './session';
+
+/** A spot in Hangzhou's 西湖区, as a browser reports it (WGS-84). */
+export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
+/** The open sea: the reverse geocoder knows no city there. */
+export const NOWHERE = { latitude: 20.5, longitude: 150.5 };
+
+export interface Heartbeat {
+  staffId: number;
+  gps: string;
+  at: number;
+}
+
+export async function heartbeats(server: ServerFixture, staffId = 1): Promise<Heartbeat[]> {
+  const r = await server.dev<{ count: number; heartbeats: Heartbeat[] }>(`/dev/heartbeats?staffId=${staffId}&limit=500`);
+  return r.heartbeats.reverse();
+}
+
+/** Calls the platform API as a washer, outside the app. */
+export async function api<T = unknown>(server: ServerFixture, token: string, path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<{ code: number; resultDes: string; result: T }> {
+  const url = new URL(`api/${path}`, server.baseURL);
+  if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
+  const res = await fetch(url, {
+    method,
+    headers: { platform: '1', authorization: `Bearer ${token}`, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
+    body: method === 'POST' ? JSON.stringify(params) : undefined,
+  });
+  return (await res.json()) as { code: number; resultDes: string; result: T };
+}
+
+/** Grants (or not) the location permission, with a position when given. */
+export async function locate(context: BrowserContext, server: ServerFixture, position?: { latitude: number; longitude: number }): Promise<void> {
+  await context.grantPermissions(['geolocation'], { origin: new URL(server.baseURL).origin });
+  if (position) await context.setGeolocation(position);
+}
+
+/** A logged-in washer launching the app on the home shell; answers the session token. */
+export async function openHome(page: Page, server: ServerFixture): Promise<string> {
+  const token = await loginToken(server);
+  await returningWasher(page, server, { token });
+  await page.goto('/');
+  await expect(page.locator('.realtime-page')).toBeVisible();
+  return token;
+}
+
+/** Pulls the real-time page down with a finger until it refreshes. */
+export async function pullDown(page: Page): Promise<void> {
+  const box = (await page.locator('.home-figures').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 10);
+  for (let i = 1; i <= 20; i += 1) await touch('touchMove', box.y + 10 + i * 15);
+  await touch('touchEnd', 0);
+  await cdp.detach();
+}
+
+/** Drags the slider knob to `fraction` of its travel with the mouse and lets go. */
+export async function slideTo(page: Page, fraction: number): Promise<void> {
+  const track = (await page.locator('.slider-button').boundingBox())!;
+  const knob = (await page.locator('.slider-button__knob').boundingBox())!;
+  const travel = track.width - 128;
+  const y = knob.y + knob.height / 2;
+  const x = knob.x + knob.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + travel * fraction, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Counts the requests to an endpoint from now on. */
+export function countRequests(page: Page, path: string): { count(): number; list: Request[] } {
+  const list: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(path)) list.push(r);
+  });
+  return { count: () => list.length, list };
+}
+
+export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** Declines every order the server offers the washer now, so the list starts empty. */
+export async function declineOffers(server: ServerFixture, token: string): Promise<void> {
+  for (;;) {
+    const list = await api<{ records: { no: string }[] }>(server, token, 'order/orderList.do', { status: 5, index: 1, size: 10 }, 'GET');
+    if (list.code !== 100) throw new Error(`order list: ${list.resultDes}`);
+    if (list.result.records.length === 0) return;
+    for (const o of list.result.records) await api(server, token, 'staff/cancelOrder.do', { orderNum: o.no });
+  }
+}

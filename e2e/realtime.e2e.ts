@@ -1,0 +1,148 @@
+import { test, expect } from './fixtures';
+import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, NOWHERE, openHome, pullDown, slideTo, toast } from './dutyHelpers';
+
+// The real-time page: location permission, position fixes and heartbeats, the
+// duty slider and "收工".
+
+test.describe('location', () => {
+  test('refused: the permission text, "定位失败" and no slider; granting and pulling down brings the slider', async ({ page, context, server }) => {
+    await openHome(page, server);
+    await expect(page.getByText('请先开启应用的定位权限')).toBeVisible();
+    await expect(page.getByTestId('home-address')).toHaveText('定位失败');
+    await expect(toast(page, '定位失败')).toBeVisible();
+    await expect(page.getByRole('slider')).toHaveCount(0);
+
+    await locate(context, server, HANGZHOU);
+    await pullDown(page);
+    await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+    await expect(page.getByText('您现在是未接单状态哦，请滑动下方滑块接单')).toBeVisible();
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市西湖区/);
+  });
+
+  test('a fix without a city changes nothing and sends no heartbeat', async ({ page, context, server }) => {
+    await locate(context, server, NOWHERE);
+    const fixes: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('location fix')) fixes.push(m.text());
+    });
+    const beats = countRequests(page, 'staff/heartbeat.do');
+    await openHome(page, server);
+    await expect.poll(() => fixes.length).toBeGreaterThan(0);
+    await expect(page.getByTestId('home-address')).toHaveText('定位中...');
+    expect(beats.count()).toBe(0);
+    expect(await heartbeats(server)).toHaveLength(0);
+
+    // Moving into a known city: the next fix is taken.
+    await context.setGeolocation(HANGZHOU);
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市西湖区/, { timeout: 15_000 });
+    await expect.poll(async () => (await heartbeats(server)).length).toBe(1);
+  });
+
+  test('the refresh icon checks again and spins while the position restarts', async ({ page, context, server }) => {
+    await locate(context, server, HANGZHOU);
+    await openHome(page, server);
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
+    await page.getByRole('button', { name: '刷新定位' }).click();
+    await expect(page.locator('.realtime-page__refresh--spinning')).toBeVisible();
+    await expect(page.locator('.realtime-page__refresh--spinning')).toHaveCount(0);
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
+  });
+
+  test('fixes every 10 s over a minute: exactly one heartbeat per accepted fix', async ({ page, context, server }) => {
+    test.setTimeout(120_000);
+    await locate(context, server, HANGZHOU);
+    const fixes: number[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('location fix 杭州市')) fixes.push(Date.now());
+    });
+    const beats = countRequests(page, 'staff/heartbeat.do');
+    await openHome(page, server);
+    await expect.poll(() => beats.count()).toBe(1);
+    const started = Date.now();
+    // Move a little after the first fix: later heartbeats carry the new position.
+    await context.setGeolocation({ latitude: HANGZHOU.latitude + 0.01, longitude: HANGZHOU.longitude });
+    await expect.poll(() => fixes.length, { timeout: 75_000, intervals: [1000] }).toBeGreaterThanOrEqual(7);
+    const runMs = Date.now() - started;
+    const stored = await heartbeats(server);
+    expect(beats.count()).toBe(fixes.length);
+    expect(stored).toHaveLength(fixes.length);
+    // No two heartbeats close together: one stream, one request per fix.
+    const gaps = stored.slice(1).map((h, i) => h.at - stored[i].at);
+    expect(Math.min(...gaps)).toBeGreaterThan(8_000);
+    expect(stored[0].gps).not.toBe(stored[stored.length - 1].gps);
+    expect(stored[stored.length - 1].gps.startsWith('30.28')).toBe(true);
+    console.log(`heartbeats: ${stored.length} over ${runMs} ms after the first; gaps ${gaps.join(', ')} ms`);
+  });
+});
+
+test.describe('duty', () => {
+  test('released at 70 % the knob springs back; past 80 % taking orders starts', async ({ page, context, server }) => {
+    await locate(context, server, HANGZHOU);
+    const starts = countRequests(page, 'staff/startOrder.do');
+    await openHome(page, server);
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
+    const slider = page.getByRole('slider', { name: '滑动接单' });
+
+    await slideTo(page, 0.7);
+    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    expect(starts.count()).toBe(0);
+
+    await slideTo(page, 0.9);
+    await expect(toast(page, '开始接单')).toBeVisible();
+    await expect(page.getByRole('button', { name: '收工' })).toBeVisible();
+    await expect(page.locator('.rt-order').first()).toBeVisible();
+    expect(starts.count()).toBe(1);
+    expect(starts.list[0].postDataJSON().gps).toMatch(/^30\.27\d*,120\.15\d*$/);
+    const staff = await server.dev<{ staff: { id: number; isWork: number }[] }>('/dev/staff');
+    expect(staff.staff.find((s) => s.id === 1)?.isWork).toBe(1);
+  });
+
+  test('a touch drag past 80 % starts taking orders too', async ({ browser, server }) => {
+    const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 375, height: 812 }, baseURL: server.baseURL });
+    const page = await context.newPage();
+    await locate(context, server, HANGZHOU);
+    await openHome(page, server);
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
+    const track = (await page.locator('.slider-button').boundingBox())!;
+    const knob = (await page.locator('.slider-button__knob').boundingBox())!;
+    const y = knob.y + knob.height / 2;
+    const x0 = knob.x + knob.width / 2;
+    const cdp = await context.newCDPSession(page);
+    const touch = async (type: string, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', x0);
+    for (let i = 1; i <= 10; i += 1) await touch('touchMove', x0 + ((track.width - 128) * 0.95 * i) / 10);
+    await touch('touchEnd', x0);
+    await expect(page.getByRole('button', { name: '收工' })).toBeVisible();
+    await context.close();
+  });
+
+  test('starting before the first fix sends "gps" empty', async ({ page, context, server }) => {
+    // Permission granted, but the browser has no position to give.
+    await locate(context, server);
+    await page.route('**/standins/amap/**', (route) => route.abort());
+    const starts = countRequests(page, 'staff/startOrder.do');
+    await openHome(page, server);
+    await slideTo(page, 0.95);
+    await expect(page.getByRole('button', { name: '收工' })).toBeVisible();
+    expect(starts.list[0].postDataJSON()).toEqual({ gps: '' });
+  });
+
+  test('"isWork": 1 opens on duty; "收工" goes off duty, a double tap sends once', async ({ page, context, server }) => {
+    await locate(context, server, HANGZHOU);
+    const token = await openHome(page, server);
+    await api(server, token, 'staff/startOrder.do', { gps: '30.2717,120.1597' });
+    await declineOffers(server, token);
+    await page.reload();
+    await expect(page.getByRole('button', { name: '收工' })).toBeVisible();
+    await expect(page.getByText('暂无实时订单')).toBeVisible();
+    await expect(page.getByRole('slider')).toBeHidden();
+
+    const stops = countRequests(page, 'staff/stopOrder.do');
+    await page.getByRole('button', { name: '收工' }).dblclick();
+    await expect(toast(page, '收工成功')).toBeVisible();
+    await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+    await expect(page.getByText('您现在是未接单状态哦，请滑动下方滑块接单')).toBeVisible();
+    expect(stops.count()).toBe(1);
+  });
+});
