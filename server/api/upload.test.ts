@@ -65,6 +65,13 @@ describe('upload.do', () => {
     expect((await uploads())[0]).toMatchObject({ width: 750, height: 1000, mime: 'image/jpeg' });
   });
 
+  it('takes a photo of several megabytes, far above the limit for JSON bodies', async () => {
+    const token = await loginToken(server.app);
+    const big = Buffer.concat([jpegHeadOf(3000, 4000), Buffer.alloc(5 * 1024 * 1024)]);
+    expect((await upload(big, { token })).code).toBe(100);
+    expect((await uploads())[0]).toMatchObject({ width: 3000, height: 4000 });
+  });
+
   it.each([
     ['text sent as a JPEG', Buffer.from('just some text'), '仅支持JPG或PNG格式的图片'],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), '仅支持JPG或PNG格式的图片'],
