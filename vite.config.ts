@@ -30,6 +30,12 @@ export default defineConfig({
   worker: { format: 'es' },
   server: {
     port: 5173,
-    proxy: { '/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080', '/standins': { target: 'ws://127.0.0.1:8080', ws: true } },
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
+      '/files': 'http://127.0.0.1:8080',
+      '/avatars': 'http://127.0.0.1:8080',
+      '/pictures': 'http://127.0.0.1:8080',
+      '/standins': { target: 'ws://127.0.0.1:8080', ws: true } },
   },
 });
