@@ -36,6 +36,7 @@ export default defineConfig({
       '/files': 'http://127.0.0.1:8080',
       '/avatars': 'http://127.0.0.1:8080',
       '/pictures': 'http://127.0.0.1:8080',
-      '/standins': { target: 'ws://127.0.0.1:8080', ws: true } },
+      '/standins': { target: 'ws://127.0.0.1:8080', ws: true },
+    },
   },
 });
