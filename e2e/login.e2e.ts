@@ -50,7 +50,7 @@ test.describe('password login', () => {
     await form.getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
     await form.getByPlaceholder('请输入密码').fill(SEED.approved.password);
     // A double tap sends one request.
-    await form.getByRole('button', { name: '登录' }).dblclick();
+    await form.getByRole('button', { name: '登录', exact: true }).dblclick();
     await expect(toast(page, '登录成功')).toBeVisible();
     const shownAt = Date.now();
     await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
@@ -79,7 +79,7 @@ test.describe('password login', () => {
     await form.getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
     await form.getByPlaceholder('请输入密码').fill('Wrong999');
     const reply = page.waitForResponse((r) => r.url().includes('approve/userNamePassLogin.do'));
-    await form.getByRole('button', { name: '登录' }).click();
+    await form.getByRole('button', { name: '登录', exact: true }).click();
     const body = (await (await reply).json()) as { code: number; resultDes: string };
     expect(body.code).not.toBe(100);
     await expect(toast(page, body.resultDes)).toBeVisible();
@@ -93,7 +93,7 @@ test.describe('password login', () => {
     await showPasswordForm(page);
     const form = pwdForm(page);
     const logins = countRequests(page, 'approve/userNamePassLogin.do');
-    const login = form.getByRole('button', { name: '登录' });
+    const login = form.getByRole('button', { name: '登录', exact: true });
 
     await form.getByPlaceholder('请输入手机号').fill('138001380001');
     await login.click();
@@ -110,7 +110,7 @@ test.describe('password login', () => {
     await showPasswordForm(page);
     await pwdForm(page).getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
     await pwdForm(page).getByPlaceholder('请输入密码').fill(SEED.approved.password);
-    await pwdForm(page).getByRole('button', { name: '登录' }).click();
+    await pwdForm(page).getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
 
     // The server forgets the session: the next request ends it and login opens.
@@ -139,7 +139,7 @@ test.describe('SMS login', () => {
     const code = await server.sms(SEED.approved.cellphone);
     await form.getByPlaceholder('请输入验证码').fill(code);
     const login = page.waitForRequest((r) => r.url().includes('approve/smsLogin.do'));
-    await form.getByRole('button', { name: '登录' }).click();
+    await form.getByRole('button', { name: '登录', exact: true }).click();
     // The image code guards the code request only; the login carries number and code.
     expect((await login).postDataJSON()).toEqual({ cellphone: SEED.approved.cellphone, smsCode: code });
     await expect(toast(page, '登录成功')).toBeVisible();
@@ -150,7 +150,7 @@ test.describe('SMS login', () => {
     await openLogin(page, server);
     const form = smsForm(page);
     const logins = countRequests(page, 'approve/smsLogin.do');
-    const login = form.getByRole('button', { name: '登录' });
+    const login = form.getByRole('button', { name: '登录', exact: true });
 
     await login.click();
     await expect(toast(page, '请输入11位有效的手机号')).toBeVisible();
@@ -171,7 +171,7 @@ test.describe('SMS login', () => {
     await openLogin(page, server);
     const form = smsForm(page);
     await form.getByPlaceholder('请输入手机号').fill('138a0013b80001234');
-    await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13800138001234');
+    await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('138001380001234');
     await form.getByPlaceholder('请输入验证码').fill('12x34567');
     await expect(form.getByPlaceholder('请输入验证码')).toHaveValue('123456');
   });
@@ -266,7 +266,7 @@ test.describe('washers who may not work yet', () => {
     await showPasswordForm(page);
     await pwdForm(page).getByPlaceholder('请输入手机号').fill(cellphone);
     await pwdForm(page).getByPlaceholder('请输入密码').fill('Wash1234');
-    await pwdForm(page).getByRole('button', { name: '登录' }).click();
+    await pwdForm(page).getByRole('button', { name: '登录', exact: true }).click();
   }
 
   test('under review: the review dialog, the push alias set, no session', async ({ page, server }) => {

@@ -14,7 +14,7 @@ async function openRecovery(page: Page, server: ServerFixture, phone?: string): 
   await page.goto('/');
   await page.getByRole('button', { name: '用账号密码登录' }).click();
   await pwdForm(page).getByRole('button', { name: '找回密码' }).click();
-  const recovery = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.getByRole('button', { name: '重置密码' }) });
+  const recovery = page.locator('.get-back-pwd-page');
   await expect(recovery.getByRole('heading', { name: '找回密码' })).toBeVisible();
   return recovery;
 }
@@ -56,10 +56,10 @@ test('resets the password with an SMS code, returns to login, and the new passwo
   await form.getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
   await form.getByPlaceholder('请输入密码').fill(SEED.approved.password);
   const refused = page.waitForResponse((r) => r.url().includes('approve/userNamePassLogin.do'));
-  await form.getByRole('button', { name: '登录' }).click();
+  await form.getByRole('button', { name: '登录', exact: true }).click();
   expect(((await (await refused).json()) as { code: number }).code).not.toBe(100);
   await form.getByPlaceholder('请输入密码').fill(NEW_PASSWORD);
-  await form.getByRole('button', { name: '登录' }).click();
+  await form.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
 });
 
@@ -118,7 +118,7 @@ test('back leaves the page; a countdown does not follow into a new one', async (
   await recovery.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: '重置密码' })).toHaveCount(0);
   await pwdForm(page).getByRole('button', { name: '找回密码' }).click();
-  const again = page.locator('.ion-page:not(.ion-page-hidden)').filter({ has: page.getByRole('button', { name: '重置密码' }) });
+  const again = page.locator('.get-back-pwd-page');
   await expect(again.getByRole('button', { name: '获取验证码' })).toBeVisible();
   await expect(again.getByPlaceholder('请输入手机号')).toHaveValue('');
 });

@@ -55,7 +55,7 @@ export default function GetBackPwdPage() {
   };
 
   return (
-    <IonPage>
+    <IonPage className="get-back-pwd-page">
       <KvAppBar />
       <IonContent>
         <div className="account-form">
