@@ -1,0 +1,38 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { test, expect } from './fixtures';
+
+const dist = join(import.meta.dirname, '..', 'dist');
+
+test('the first screen loads only what it needs', async ({ page }, testInfo) => {
+  const scripts = new Set<string>();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script' || r.url().endsWith('.js')) scripts.add(new URL(r.url()).pathname);
+  });
+  // When the dialog's title first enters the page, timed from navigation start.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __dialogShownAt?: number };
+    new MutationObserver(() => {
+      if (w.__dialogShownAt === undefined && document.body?.innerText.includes('服务条款及隐私说明')) w.__dialogShownAt = performance.now();
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('服务条款及隐私说明')).toBeVisible();
+  const dialogAfterMs = Math.round(await page.evaluate(() => (window as unknown as { __dialogShownAt: number }).__dialogShownAt));
+  const loadedBeforeDialog = [...scripts];
+
+  const gzipBytes = loadedBeforeDialog.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
+  testInfo.annotations.push(
+    { type: 'first-load JavaScript', description: `${(gzipBytes / 1024).toFixed(1)} KB gzip in ${loadedBeforeDialog.length} files` },
+    { type: 'agreement dialog after', description: `${dialogAfterMs} ms` },
+  );
+  console.log(`first-load JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (${loadedBeforeDialog.join(', ')}); dialog after ${dialogAfterMs} ms`);
+
+  expect(gzipBytes).toBeLessThan(200 * 1024);
+  // One second of the app's own pause, plus loading (loose: other tests run alongside).
+  expect(dialogAfterMs).toBeGreaterThanOrEqual(1000);
+  expect(dialogAfterMs).toBeLessThan(2500);
+  // The heavy pieces wait until a screen needs them.
+  expect(loadedBeforeDialog.join(' ')).not.toMatch(/sqlite|purify|leaflet|AgreementPage|LoginPage|HomePage/i);
+});
