@@ -175,6 +175,17 @@ test.describe('SMS login', () => {
     await form.getByPlaceholder('请输入验证码').fill('12x34567');
     await expect(form.getByPlaceholder('请输入验证码')).toHaveValue('123456');
   });
+
+  test('the clear button empties the field being edited and keeps the keyboard up', async ({ page, server }) => {
+    await openLogin(page, server);
+    const phone = smsForm(page).getByPlaceholder('请输入手机号');
+    await phone.fill(SEED.approved.cellphone);
+    await phone.focus();
+    await smsForm(page).getByRole('button', { name: '清除' }).click();
+    await expect(phone).toHaveValue('');
+    await expect(phone).toBeFocused();
+    await expect(smsForm(page).getByRole('button', { name: '清除' })).toHaveCount(0);
+  });
 });
 
 test.describe('code button', () => {
