@@ -1,0 +1,91 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type ServerFixture } from './fixtures';
+import { HANGZHOU, locate } from './dutyHelpers';
+import { returningWasher } from './session';
+
+// Helpers of the order browser tests: orders made at the dev server, and the
+// ways into the order screens.
+
+export interface DevOrder {
+  id: number;
+  no: string;
+  orderStatus: number;
+  gps: string;
+  distanceKm: number;
+}
+
+/**
+ * The tests work as the second approved washer (李师傅, id 4), whose only
+ * seeded order is one waiting for service.
+ */
+export const WASHER = { id: 4, cellphone: '13800138003', password: 'Wash1234' } as const;
+
+export async function washerToken(server: ServerFixture): Promise<string> {
+  const res = await fetch(new URL('api/approve/userNamePassLogin.do', server.baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', platform: '1' },
+    body: JSON.stringify({ cellphone: WASHER.cellphone, password: WASHER.password }),
+  });
+  const body = (await res.json()) as { code: number; result?: { token?: string } };
+  if (!body.result?.token) throw new Error(`login failed: ${JSON.stringify(body)}`);
+  return body.result.token;
+}
+
+/** Orders of the test washer in a status from 1 to 4. */
+export async function createOrders(server: ServerFixture, opts: { status: number; count?: number; reserve?: boolean; gps?: string; withinMetres?: number }): Promise<DevOrder[]> {
+  const r = await server.dev<{ orders: DevOrder[] }>('/dev/orders', { body: { staffId: WASHER.id, ...opts } });
+  return r.orders;
+}
+
+/** The test washer launching the app on the home shell, located in Hangzhou. */
+export async function openHome(page: Page, context: BrowserContext, server: ServerFixture): Promise<string> {
+  await locate(context, server, HANGZHOU);
+  const token = await washerToken(server);
+  await returningWasher(page, server, { token });
+  await page.goto('/');
+  await expect(page.locator('.realtime-page')).toBeVisible();
+  return token;
+}
+
+export async function setOtherFee(server: ServerFixture, orderId: number, isOtherFeePay: number, otherFeePay: string): Promise<void> {
+  await server.dev(`/dev/orders/${orderId}/other-fee`, { body: { isOtherFeePay, otherFeePay } });
+}
+
+/** The home shell with a located washer, on the "待完成" tab. */
+export async function openPending(page: Page, context: BrowserContext, server: ServerFixture): Promise<string> {
+  const token = await openHome(page, context, server);
+  await page.getByRole('tab', { name: '待完成' }).click();
+  return token;
+}
+
+/** Order management from the drawer, on the tab labelled `tab`. */
+export async function openOrderTabs(page: Page, context: BrowserContext, server: ServerFixture, tab = '全部'): Promise<string> {
+  const token = await openHome(page, context, server);
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByText('订单管理', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
+  if (tab !== '全部') await page.locator('.order-page').getByRole('tab', { name: tab }).click();
+  return token;
+}
+
+/** The visible list of the current tab. */
+export function visibleList(page: Page, status: number) {
+  return page.locator(`[data-testid="order-list"][data-status="${status}"]`);
+}
+
+export function cells(page: Page, status: number) {
+  return visibleList(page, status).getByTestId('order-cell');
+}
+
+/** Scrolls the list to its end until it holds `n` rows (each pull-up loads one page). */
+export async function loadUntil(page: Page, status: number, n: number): Promise<void> {
+  await expect(async () => {
+    await visibleList(page, status).evaluate(async (el) => {
+      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
+      // Up a little first, so that reaching the end again is a fresh scroll.
+      await content?.scrollByPoint(0, -200, 0);
+      await content?.scrollToBottom(0);
+    });
+    await expect(cells(page, status)).toHaveCount(n, { timeout: 1000 });
+  }).toPass();
+}
