@@ -11,10 +11,10 @@ export interface CommonCardProps {
   onClick?: () => void;
 }
 
-/** A rounded box around its content; most cards are white with radius 16. */
+/** A rounded box around its content (clipped to its corners); most cards are white with radius 16. */
 export function CommonCard({ children, padding, margin, color = AppColors.white, radius = 16, className, onClick }: CommonCardProps) {
   return (
-    <div className={className} style={{ padding, margin, background: color, borderRadius: radius }} onClick={onClick}>
+    <div className={className} style={{ padding, margin, background: color, borderRadius: radius, overflow: 'hidden' }} onClick={onClick}>
       {children}
     </div>
   );

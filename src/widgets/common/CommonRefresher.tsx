@@ -20,6 +20,8 @@ export const RefresherTexts = {
 
 /** How long the header shows its result before closing, and the footer's pause before it can load again. */
 const HEADER_RESULT_MS = 600;
+/** The header's height, which is also how far the list must be pulled to refresh. */
+const HEADER_HEIGHT = 60;
 const FOOTER_DONE_MS = 300;
 
 export interface CommonRefresherProps {
@@ -105,6 +107,20 @@ export function CommonRefresher({
 }: CommonRefresherProps) {
   const { header, footer } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const refresher = useRef<HTMLIonRefresherElement>(null);
+  const headerContent = useRef<HTMLDivElement>(null);
+
+  // The header rides just above the list as it is pulled down.
+  const followPull = () => {
+    const el = refresher.current;
+    if (!el) return;
+    void el.getProgress().then((progress) => {
+      const offset = Math.max(0, progress * HEADER_HEIGHT - HEADER_HEIGHT);
+      if (headerContent.current) headerContent.current.style.transform = offset > 0 ? `translateY(${offset}px)` : '';
+    });
+  };
+  const settlePull = () => {
+    if (headerContent.current) headerContent.current.style.transform = '';
+  };
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
 
   // The header shows its result for a moment, then closes.
@@ -139,16 +155,21 @@ export function CommonRefresher({
         <IonRefresher
           ref={refresher}
           slot="fixed"
-          pullMin={60}
+          pullMin={HEADER_HEIGHT}
           pullMax={400}
           className="common-refresher__header"
+          onIonPull={followPull}
           onIonRefresh={() => {
+            settlePull();
             controller.beginRefresh();
             onRefresh?.();
           }}
-          onIonPullEnd={() => controller.headerClosed()}
+          onIonPullEnd={() => {
+            settlePull();
+            controller.headerClosed();
+          }}
         >
-          <div className="common-refresher__header-content" aria-live="polite">
+          <div ref={headerContent} className="common-refresher__header-content" aria-live="polite">
             <Header state={header} />
           </div>
         </IonRefresher>
