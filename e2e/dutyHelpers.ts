@@ -47,6 +47,7 @@ export async function openHome(page: Page, server: ServerFixture): Promise<strin
 
 /** Pulls the real-time page down with a finger until it refreshes. */
 export async function pullDown(page: Page): Promise<void> {
+  await page.locator('.realtime-page__scroll').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
   const box = (await page.locator('.home-figures').boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
@@ -56,6 +57,8 @@ export async function pullDown(page: Page): Promise<void> {
   for (let i = 1; i <= 20; i += 1) await touch('touchMove', box.y + 10 + i * 15);
   await touch('touchEnd', 0);
   await cdp.detach();
+  // Let the header show its result and close before anything else is tapped.
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 }
 
 /** Drags the slider knob to `fraction` of its travel with the mouse and lets go. */

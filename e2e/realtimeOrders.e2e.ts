@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { test, expect, type ServerFixture } from './fixtures';
+import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, openHome, pullDown, toast } from './dutyHelpers';
+
+// The real-time order list of a washer on duty: cards, taking, cancelling.
+
+const SECOND_WASHER = { cellphone: '13800138003', password: 'Wash1234' };
+
+async function createOrders(server: ServerFixture, count: number, reserve?: boolean): Promise<{ no: string }[]> {
+  const r = await server.dev<{ orders: { no: string }[] }>('/dev/orders', { body: { cellphone: '13800138000', count, ...(reserve === undefined ? {} : { reserve }) } });
+  return r.orders;
+}
+
+/** On duty in Hangzhou with no order offered yet; answers the token. */
+async function onDutyWithNoOffers(page: Page, context: import('@playwright/test').BrowserContext, server: ServerFixture): Promise<string> {
+  await locate(context, server, HANGZHOU);
+  const token = await openHome(page, server);
+  await expect.poll(async () => (await heartbeats(server)).length).toBeGreaterThan(0);
+  await api(server, token, 'staff/startOrder.do', { gps: '' });
+  await declineOffers(server, token);
+  return token;
+}
+
+async function loginAs(server: ServerFixture, who: { cellphone: string; password: string }): Promise<string> {
+  const res = await fetch(new URL('api/approve/userNamePassLogin.do', server.baseURL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', platform: '1' },
+    body: JSON.stringify(who),
+  });
+  return ((await res.json()) as { result: { token: string } }).result.token;
+}
+
+const cards = (page: Page) => page.locator('.rt-order');
+
+test('with 15 orders the first 10 show; reservation and immediate cards; pulling down asks page 1 again', async ({ page, context, server }) => {
+  await onDutyWithNoOffers(page, context, server);
+  await createOrders(server, 7, true);
+  await createOrders(server, 8, false);
+  const lists = countRequests(page, 'order/orderList.do');
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(10);
+  const query = new URL(lists.list[0].url()).searchParams;
+  expect([query.get('status'), query.get('index'), query.get('size')]).toEqual(['5', '1', '10']);
+
+  const reserved = cards(page).filter({ hasText: '预约' }).first();
+  await expect(reserved).toContainText(/预约\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+  const immediate = cards(page).filter({ hasText: '立即洗车' }).first();
+  await expect(immediate.locator('.rt-order__tag')).toHaveText('实时');
+  await expect(immediate).toContainText('下单时间：');
+  await expect(immediate).toContainText('收益(元)');
+  await expect(cards(page).first().locator('.rt-order__figure strong').first()).toHaveText(/^\d+\.\d{2}$/);
+
+  await pullDown(page);
+  await expect.poll(() => lists.count()).toBe(2);
+  expect(new URL(lists.list[1].url()).searchParams.get('index')).toBe('1');
+  await expect(cards(page)).toHaveCount(10);
+});
+
+test('an order without "distance" shows 0.00', async ({ page, context, server }) => {
+  await onDutyWithNoOffers(page, context, server);
+  await createOrders(server, 1);
+  await page.route('**/api/order/orderList.do?*', async (route) => {
+    const res = await route.fetch();
+    const body = await res.json();
+    for (const r of body.result.records) delete r.distance;
+    await route.fulfill({ response: res, json: body });
+  });
+  await pullDown(page);
+  await expect(cards(page).locator('.rt-order__figure').first()).toHaveText(/0\.00\s*距您\(公里\)/);
+});
+
+test('taking the only order: "接单成功", "暂无实时订单" and the shell on "待完成"; a double tap sends once', async ({ page, context, server }) => {
+  await onDutyWithNoOffers(page, context, server);
+  const [order] = await createOrders(server, 1);
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(1);
+  const takes = countRequests(page, 'order/staffOrders.do');
+  await cards(page).getByRole('button', { name: '接单' }).dblclick();
+  await expect(toast(page, '接单成功')).toBeVisible();
+  await expect(page.getByText('暂无实时订单')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '待完成' })).toHaveAttribute('aria-selected', 'true');
+  expect(takes.count()).toBe(1);
+  expect(takes.list[0].postDataJSON()).toEqual({ no: order.no });
+});
+
+test('cancel: "取消" in the dialog sends nothing; "确定" cancels the order', async ({ page, context, server }) => {
+  await onDutyWithNoOffers(page, context, server);
+  const [order] = await createOrders(server, 1);
+  await pullDown(page);
+  const cancels = countRequests(page, 'staff/cancelOrder.do');
+  await cards(page).getByRole('button', { name: '取消' }).click();
+  const dialog = page.locator('ion-alert').filter({ hasText: '确定要取消该订单吗？' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(cards(page)).toHaveCount(1);
+  expect(cancels.count()).toBe(0);
+
+  await cards(page).getByRole('button', { name: '取消' }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '取消成功')).toBeVisible();
+  await expect(page.getByText('暂无实时订单')).toBeVisible();
+  expect(cancels.list.map((r) => r.postDataJSON())).toEqual([{ orderNum: order.no }]);
+});
+
+test('two washers taking the same order: one wins; the loser sees the server text and the order leaves the list', async ({ page, context, server }) => {
+  const token = await onDutyWithNoOffers(page, context, server);
+  const other = await loginAs(server, SECOND_WASHER);
+  const [raced] = await createOrders(server, 1);
+  const replies = await Promise.all([api(server, token, 'order/staffOrders.do', { no: raced.no }), api(server, other, 'order/staffOrders.do', { no: raced.no })]);
+  expect(replies.filter((r) => r.code === 100)).toHaveLength(1);
+
+  const [lost] = await createOrders(server, 1);
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(1);
+  const taken = await api(server, other, 'order/staffOrders.do', { no: lost.no });
+  expect(taken.code).toBe(100);
+  const reply = page.waitForResponse((r) => r.url().includes('order/staffOrders.do'));
+  await cards(page).getByRole('button', { name: '接单' }).click();
+  const { resultDes } = (await (await reply).json()) as { resultDes: string };
+  await expect(toast(page, resultDes)).toBeVisible();
+  await expect(page.getByText('暂无实时订单')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '实时' })).toHaveAttribute('aria-selected', 'true');
+});
