@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
+import { actionSheetController, alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { backStack } from '../app/routes/backStack';
-import { dialogStore, type DialogSpec } from './dialogStore';
+import { dialogStore } from './dialogStore';
 
 export interface ActionSheetDialogItem {
   label: string;
@@ -9,19 +12,28 @@ export interface ActionSheetDialogItem {
   onPressed?: () => void;
 }
 
+/** The role a dialog closed with when the system back closed it: no action runs. */
+const BACK_ROLE = 'back';
+
+interface Dismissible {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss<T>(): Promise<{ data?: T; role?: string }>;
+}
+
 /**
- * Shows a dialog and keeps it on the back stack while it is open, so the
- * system back closes it (running none of its actions).
+ * Presents an Ionic overlay and keeps it on the back stack while it is open,
+ * so the system back closes it. Ionic owns the element: React never renders
+ * these, so nothing is torn down twice.
  */
-function present(build: (settle: () => void) => DialogSpec): void {
-  let unregister: () => void = () => {};
-  let id = 0;
-  const settle = () => {
+async function presentOverlay<T>(overlay: Dismissible): Promise<{ data?: T; role?: string }> {
+  const unregister = backStack.add({ kind: 'overlay', close: () => void overlay.dismiss(undefined, BACK_ROLE) });
+  try {
+    await overlay.present();
+    return await overlay.onDidDismiss<T>();
+  } finally {
     unregister();
-    dialogStore.remove(id);
-  };
-  id = dialogStore.add(build(settle));
-  unregister = backStack.add({ kind: 'overlay', close: () => dialogStore.requestClose(id) });
+  }
 }
 
 export const DialogUtils = {
@@ -32,30 +44,39 @@ export const DialogUtils = {
     opts: { btnOkText?: string; btnCancelText?: string; cancelAction?: () => void } = {},
   ): void {
     const { btnOkText = '确定', btnCancelText = '取消', cancelAction } = opts;
-    present((settle) => ({
-      kind: 'alert',
-      message,
-      okText: btnOkText,
-      cancelText: cancelAction ? btnCancelText : undefined,
-      onClosed(how) {
-        settle();
-        if (how === 'ok') okAction();
-        else if (how === 'cancel') cancelAction?.();
-      },
-    }));
+    defineAlert();
+    void (async () => {
+      const alert = await alertController.create({
+        header: '温馨提示',
+        message,
+        cssClass: cancelAction ? 'kv-alert' : 'kv-alert kv-alert-single',
+        backdropDismiss: false,
+        buttons: [
+          ...(cancelAction ? [{ text: btnCancelText, role: 'cancel', cssClass: 'kv-alert-cancel' }] : []),
+          { text: btnOkText, role: 'confirm', cssClass: 'kv-alert-ok' },
+        ],
+      });
+      // Each action runs after its dialog has closed.
+      const { role } = await presentOverlay(alert);
+      if (role === 'confirm') okAction();
+      else if (role === 'cancel' && cancelAction) cancelAction();
+    })();
   },
 
   /** A modal card around `content`; resolves with the value it is closed with. */
   showCustomDialog<T = unknown>(content: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
-      present((settle) => ({
+      let unregister: () => void = () => {};
+      const id = dialogStore.add({
         kind: 'custom',
         render: (close) => content(close as (value?: T) => void),
         onClosed(value) {
-          settle();
+          unregister();
+          dialogStore.remove(id);
           resolve(value as T | undefined);
         },
-      }));
+      });
+      unregister = backStack.add({ kind: 'overlay', close: () => dialogStore.requestClose(id) });
     });
   },
 
@@ -63,23 +84,26 @@ export const DialogUtils = {
    * An action sheet: resolves with the chosen row's value, 0 for "取消", and
    * nothing when dismissed from outside. A row's callback runs after it closes.
    */
-  showActionSheetDialog(items: ActionSheetDialogItem[], opts: { message?: string } = {}): Promise<number | undefined> {
-    return new Promise((resolve) => {
-      present((settle) => ({
-        kind: 'sheet',
-        message: opts.message,
-        items: items.map((i) => ({ label: i.label, isDestructive: Boolean(i.isDestructive) })),
-        onClosed(choice) {
-          settle();
-          if (choice === 'cancel') resolve(0);
-          else if (choice === 'outside') resolve(undefined);
-          else {
-            const item = items[choice];
-            resolve(item?.value);
-            item?.onPressed?.();
-          }
-        },
-      }));
+  async showActionSheetDialog(items: ActionSheetDialogItem[], opts: { message?: string } = {}): Promise<number | undefined> {
+    defineActionSheet();
+    const sheet = await actionSheetController.create({
+      header: opts.message,
+      cssClass: 'kv-action-sheet',
+      buttons: [
+        ...items.map((item, index) => ({
+          text: item.label,
+          role: item.isDestructive ? 'destructive' : 'selected',
+          data: { index },
+        })),
+        { text: '取消', role: 'cancel' },
+      ],
     });
+    const { role, data } = await presentOverlay<{ index?: number }>(sheet);
+    if (role === 'cancel') return 0;
+    const index = data?.index;
+    if (typeof index !== 'number') return undefined;
+    const item = items[index];
+    item?.onPressed?.();
+    return item?.value;
   },
 };

@@ -1,15 +1,6 @@
 import type { ReactNode } from 'react';
 
-// The dialogs on screen, drawn by the overlay host. DialogUtils adds to it.
-
-export interface AlertDialogSpec {
-  kind: 'alert';
-  message: string;
-  okText: string;
-  cancelText?: string;
-  /** Called once the dialog has closed: 'ok', 'cancel', or 'back' (neither action). */
-  onClosed(how: 'ok' | 'cancel' | 'back'): void;
-}
+// The custom dialogs on screen, drawn by the overlay host. DialogUtils adds to it.
 
 export interface CustomDialogSpec {
   kind: 'custom';
@@ -17,25 +8,12 @@ export interface CustomDialogSpec {
   onClosed(value: unknown): void;
 }
 
-export interface SheetItemSpec {
-  label: string;
-  isDestructive: boolean;
-}
-
-export interface ActionSheetSpec {
-  kind: 'sheet';
-  message?: string;
-  items: SheetItemSpec[];
-  /** Index of the chosen row, 'cancel' for "取消", 'outside' for a dismissal. */
-  onClosed(choice: number | 'cancel' | 'outside'): void;
-}
-
-export type DialogSpec = AlertDialogSpec | CustomDialogSpec | ActionSheetSpec;
+export type DialogSpec = CustomDialogSpec;
 
 export interface DialogEntry {
   id: number;
   spec: DialogSpec;
-  /** Set when something (the back key, a route change) asks the dialog to go. */
+  /** Set when something (the back key) asks the dialog to go. */
   closing?: 'back';
 }
 
