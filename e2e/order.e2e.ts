@@ -107,7 +107,7 @@ test.describe('rows', () => {
     await expect(row(afterSale.id).getByRole('button')).toHaveCount(0);
   });
 
-  test('a completed order opens its detail without the map; a waiting one with it', async ({ page, context, server }) => {
+  test('a completed order opens its detail without the map', async ({ page, context, server }) => {
     const [done] = await createOrders(server, { status: 3 });
     await openOrderTabs(page, context, server, '已完成');
     await visibleList(page, 3).locator(`[data-order-id="${done.id}"]`).click();

@@ -38,8 +38,8 @@ export async function createOrders(server: ServerFixture, opts: { status: number
 }
 
 /** The test washer launching the app on the home shell, located in Hangzhou. */
-export async function openHome(page: Page, context: BrowserContext, server: ServerFixture): Promise<string> {
-  await locate(context, server, HANGZHOU);
+export async function openHome(page: Page, context: BrowserContext, server: ServerFixture, { located = true } = {}): Promise<string> {
+  if (located) await locate(context, server, HANGZHOU);
   const token = await washerToken(server);
   await returningWasher(page, server, { token });
   await page.goto('/');
@@ -59,10 +59,15 @@ export async function openPending(page: Page, context: BrowserContext, server: S
 }
 
 /** Order management from the drawer, on the tab labelled `tab`. */
-export async function openOrderTabs(page: Page, context: BrowserContext, server: ServerFixture, tab = '全部'): Promise<string> {
-  const token = await openHome(page, context, server);
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByText('订单管理', { exact: true }).click();
+export async function openOrderTabs(page: Page, context: BrowserContext, server: ServerFixture, tab = '全部', { located = true } = {}): Promise<string> {
+  const token = await openHome(page, context, server, { located });
+  // The drawer may not take a tap while the home shell is still settling.
+  const row = page.getByText('订单管理', { exact: true });
+  await expect(async () => {
+    if (!(await row.isVisible())) await page.getByRole('button', { name: '我的' }).click({ timeout: 2000 });
+    await expect(row).toBeInViewport({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await row.click();
   await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
   if (tab !== '全部') await page.locator('.order-page').getByRole('tab', { name: tab }).click();
   return token;

@@ -6,6 +6,7 @@ import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { asObject, readString } from '../../models/json';
 import { HttpUtils } from '../../network/HttpUtils';
+import { mapService } from '../../platform/map';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
@@ -61,6 +62,8 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
 
   useEffect(() => {
     live.current = true;
+    // The map's code loads while the detail is on its way.
+    if (showMap) mapService.preload();
     void loadDetail();
     void HttpUtils.get('order/getPhoneByOrderId.do', {
       params: { orderId },
@@ -73,7 +76,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
       live.current = false;
       cancel();
     };
-  }, [orderId, loadDetail]);
+  }, [orderId, loadDetail, showMap]);
 
   const onAction = (action: DetailAction) => {
     if (!order || order.id === null) return;
@@ -109,8 +112,9 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
                 washerGps={() => location.current.gps}
                 statusText={order.statusText}
                 onNoPosition={() => {
-                  ToastUtils.showError('获取当前定位失败');
+                  // Going back clears the toast layer, so the message comes after.
                   NavigatorUtils.goBack();
+                  ToastUtils.showError('获取当前定位失败');
                 }}
               />
             )}

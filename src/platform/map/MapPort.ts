@@ -46,4 +46,6 @@ export interface MapPort {
   createMap(container: HTMLElement, options: MapViewOptions): Promise<MapController>;
   /** Straight-line distance in metres. */
   distance(a: LatLng, b: LatLng): number;
+  /** Starts loading the map's code early, when a map is about to be shown. */
+  preload(): void;
 }

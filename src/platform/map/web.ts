@@ -80,4 +80,7 @@ async function createMap(container: HTMLElement, { center, zoom }: MapViewOption
 export const webMap: MapPort = {
   createMap,
   distance: greatCircleDistance,
+  preload: () => {
+    loadLeaflet().catch((e: unknown) => console.log('map failed to load', e));
+  },
 };
