@@ -18,7 +18,14 @@ export function HomeDrawer({ contentId, ref }: { contentId: string; ref?: Ref<Ho
   const menu = useRef<HTMLIonMenuElement>(null);
   const [open, setOpen] = useState(false);
 
-  const close = useCallback(() => void menu.current?.close(false), []);
+  const close = useCallback(() => {
+    const el = menu.current;
+    if (!el) return;
+    // A menu still sliding in refuses to close: close it once it is open.
+    void el.close(false).then((closed) => {
+      if (!closed) el.addEventListener('ionDidOpen', () => void el.close(false), { once: true });
+    });
+  }, []);
   useImperativeHandle(ref, () => ({ open: () => void menu.current?.open() }), []);
 
   useEffect(() => {
