@@ -146,3 +146,29 @@ test.describe('duty', () => {
     expect(stops.count()).toBe(1);
   });
 });
+
+test('the real-time page is interactive within 500 ms of the home shell opening', async ({ page, context, server }) => {
+  await locate(context, server, HANGZHOU);
+  await page.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as unknown as { __marks: Record<string, number> }).__marks = marks;
+    // The moment the app routes to the home shell (its chunk still to load).
+    const replace = history.replaceState.bind(history);
+    history.replaceState = (data, unused, url) => {
+      if (!marks.route && String(url).endsWith('#/home')) marks.route = performance.now();
+      replace(data, unused, url);
+    };
+    new MutationObserver(() => {
+      if (!marks.shell && document.querySelector('.home-page')) marks.shell = performance.now();
+      if (!marks.page && document.querySelector('.realtime-page .realtime-page__refresh')) marks.page = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openHome(page, server);
+  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
+  const ms = marks.page - marks.route;
+  console.log(`real-time page interactive ${ms.toFixed(0)} ms after routing to the home shell (shell drawn after ${(marks.shell - marks.route).toFixed(0)} ms)`);
+  expect(ms).toBeLessThan(500);
+  // And it answers a tap at once.
+  await page.getByRole('button', { name: '刷新定位' }).click();
+  await expect(page.locator('.realtime-page__refresh--spinning')).toBeVisible();
+});
