@@ -1,0 +1,149 @@
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { toast } from './dutyHelpers';
+import { cells, createOrders, openPending, visibleList } from './orderSupport';
+
+// Starting and completing a service with real photo uploads, and what the
+// open lists and the detail show afterwards.
+
+/** A real JPEG drawn by the browser: a car-coloured picture of the given size. */
+async function jpeg(page: Page, width = 640, height = 480): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#3a6ea5';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#fff';
+      g.fillRect(w / 4, h / 3, w / 2, h / 3);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+const slots = (page: Page) => page.getByTestId('photo-grid').getByTestId('photo-slot');
+
+/** Takes a photo for slot `i` through the camera's file chooser and waits for its upload. */
+async function takePhoto(page: Page, i: number, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await slots(page).nth(i).getByRole('button').first().click();
+  await (await chooser).setFiles({ name: `car-${i}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+  await expect(slots(page).nth(i)).toHaveAttribute('data-filled', 'true');
+  await expect(slots(page).nth(i)).not.toHaveAttribute('data-uploading');
+}
+
+function bodies(page: Page, path: string): Record<string, unknown>[] {
+  const list: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().includes(path)) list.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  return list;
+}
+
+test('start and completion end to end: uploads, the sent ids, the lists and the detail follow', async ({ page, context, server }) => {
+  const [order] = await createOrders(server, { status: 1 });
+  const begins = bodies(page, 'order/beginServer.do');
+  const ends = bodies(page, 'order/endServer.do');
+  await openPending(page, context, server);
+  const row = () => visibleList(page, 6).locator(`[data-order-id="${order.id}"]`);
+  await expect(row().getByRole('button')).toHaveText('开始服务');
+
+  await row().getByRole('button').click();
+  await expect(page.getByRole('heading', { name: '开始服务' })).toBeVisible();
+  await expect(slots(page)).toHaveCount(5);
+  await expect(slots(page).locator('.photo-add__label')).toHaveText(['车前', '车后', '45°车左侧', '45°车后侧', '其他']);
+  const photo = await jpeg(page);
+  for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
+  await expect(slots(page)).toHaveCount(5);
+  // Required slots carry no delete button.
+  await expect(page.getByRole('button', { name: '删除照片' })).toHaveCount(0);
+
+  // A double tap sends once.
+  await page.getByRole('button', { name: '确认服务' }).dblclick();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '开始服务' })).toHaveCount(0);
+  expect(begins).toHaveLength(1);
+  const before = String(begins[0].beforePhoto).split(',');
+  expect(begins[0]).toMatchObject({ id: order.id });
+  expect(before).toHaveLength(4);
+  expect(before.every((id) => /^\d+$/.test(id))).toBe(true);
+  expect((await server.dev<{ before: string[] }>(`/dev/orders/${order.id}/photos`)).before).toEqual(before);
+
+  // The list reloaded: the order is in service.
+  await expect(row().locator('.order-cell__status')).toHaveText('服务中');
+  await expect(row().getByRole('button')).toHaveText('完成服务');
+
+  // Completion from the detail: the detail reloads and loses its bottom bar.
+  await row().click();
+  const detail = page.getByTestId('order-detail-page');
+  await expect(detail.locator('.order-detail__status')).toHaveText('服务中');
+  await detail.getByTestId('detail-toolbar').getByRole('button', { name: '完成服务' }).click();
+  await expect(page.getByRole('heading', { name: '完成服务' })).toBeVisible();
+  for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
+  await page.getByRole('button', { name: '完成服务' }).last().click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(detail.locator('.order-detail__status')).toHaveText('已完成');
+  await expect(detail.getByTestId('detail-toolbar')).toHaveCount(0);
+  await expect(detail.locator('.info-card__label')).toHaveText(['订单号码', '下单时间', '接单时间', '服务时间', '完成时间']);
+  expect(ends).toHaveLength(1);
+  // Every slot is sent, the empty optional one too: the value ends with ",".
+  expect(String(ends[0].afterPhoto)).toMatch(/^\d+,\d+,\d+,\d+,$/);
+
+  // Back on "待完成": the completed order has left it.
+  await detail.getByRole('button', { name: '返回' }).click();
+  await expect(row()).toHaveCount(0);
+  await expect(cells(page, 6)).toHaveCount(1);
+});
+
+test('confirming with a required photo missing: "请上传完整的车辆照片信息" and nothing is sent', async ({ page, context, server }) => {
+  const begins = bodies(page, 'order/beginServer.do');
+  await openPending(page, context, server);
+  await cells(page, 6).first().getByRole('button', { name: '开始服务' }).click();
+  const photo = await jpeg(page);
+  for (const i of [0, 1, 2, 4, 5]) await takePhoto(page, i, photo);
+  await expect(slots(page)).toHaveCount(7);
+  await page.getByRole('button', { name: '确认服务' }).click();
+  await expect(toast(page, '请上传完整的车辆照片信息')).toBeVisible();
+  expect(begins).toHaveLength(0);
+});
+
+test('optional photos: the grid grows to eight, a deletion leaves the empty slot last', async ({ page, context, server }) => {
+  const begins = bodies(page, 'order/beginServer.do');
+  await openPending(page, context, server);
+  await cells(page, 6).first().getByRole('button', { name: '开始服务' }).click();
+  const photo = await jpeg(page, 320, 240);
+  for (let i = 0; i < 8; i++) await takePhoto(page, i, photo);
+  await expect(slots(page)).toHaveCount(8);
+  await expect(page.getByRole('button', { name: '删除照片' })).toHaveCount(4);
+
+  await page.getByRole('button', { name: '删除照片' }).first().click();
+  await expect(slots(page)).toHaveCount(8);
+  await expect(slots(page).last()).toHaveAttribute('data-filled', 'false');
+  await expect(page.getByRole('button', { name: '删除照片' })).toHaveCount(3);
+
+  await page.getByRole('button', { name: '确认服务' }).click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  expect(String(begins[0].beforePhoto).split(',')).toHaveLength(7);
+});
+
+test('a refused start keeps the page and its photos for another try', async ({ page, context, server }) => {
+  await openPending(page, context, server);
+  await cells(page, 6).first().getByRole('button', { name: '开始服务' }).click();
+  const photo = await jpeg(page);
+  for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
+  await page.route(/order\/beginServer\.do/, (route) => route.fulfill({ json: { code: 101, resultDes: '订单状态已变化' } }), { times: 1 });
+  await page.getByRole('button', { name: '确认服务' }).click();
+  await expect(toast(page, '订单状态已变化')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '开始服务' })).toBeVisible();
+  await expect(slots(page).and(page.locator('[data-filled="true"]'))).toHaveCount(4);
+  await page.getByRole('button', { name: '确认服务' }).click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+});
