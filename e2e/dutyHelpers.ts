@@ -47,12 +47,12 @@ export async function openHome(page: Page, server: ServerFixture): Promise<strin
 
 /** Pulls the real-time page down with a finger until it refreshes. */
 export async function pullDown(page: Page): Promise<void> {
-  await page.locator('.realtime-page__scroll').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  await page.locator('.realtime-page__scroll').evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   const box = (await page.locator('.home-figures').boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 10);
   for (let i = 1; i <= 20; i += 1) await touch('touchMove', box.y + 10 + i * 15);
   await touch('touchEnd', 0);

@@ -108,7 +108,7 @@ test.describe('duty', () => {
     const y = knob.y + knob.height / 2;
     const x0 = knob.x + knob.width / 2;
     const cdp = await context.newCDPSession(page);
-    const touch = async (type: string, x: number) =>
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', x0);
     for (let i = 1; i <= 10; i += 1) await touch('touchMove', x0 + ((track.width - 128) * 0.95 * i) / 10);

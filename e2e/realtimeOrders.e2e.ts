@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
 import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, openHome, pullDown, toast } from './dutyHelpers';
 
@@ -12,7 +12,7 @@ async function createOrders(server: ServerFixture, count: number, reserve?: bool
 }
 
 /** On duty in Hangzhou with no order offered yet; answers the token. */
-async function onDutyWithNoOffers(page: Page, context: import('@playwright/test').BrowserContext, server: ServerFixture): Promise<string> {
+async function onDutyWithNoOffers(page: Page, context: BrowserContext, server: ServerFixture): Promise<string> {
   await locate(context, server, HANGZHOU);
   const token = await openHome(page, server);
   await expect.poll(async () => (await heartbeats(server)).length).toBeGreaterThan(0);
