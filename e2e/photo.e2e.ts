@@ -1,0 +1,161 @@
+import { request as httpRequest } from 'node:http';
+import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The shared photo tools and the picker, on a bare page of their own served
+// by the development server (the screens that use most of them come later):
+// the wheel picker, the photo browser, the gallery upload and the refusals.
+
+interface Kit {
+  PickerUtils: { showPicker(items: string[], onChosen: (i: number) => void, opts?: { index?: number }): Promise<void> };
+  UploadUtils: {
+    uploadPhoto(file: File): Promise<{ id: string; imgUrl: string } | undefined>;
+    uploadMutiPhoto(photos: unknown[], onDone: (p: { id: string; imgUrl: string }[]) => void, onError?: (m: string) => void): Promise<void>;
+  };
+  assetFromFile(file: File): Promise<unknown>;
+  openPhotoBrowser(photos: string[], index: number): Promise<unknown>;
+}
+
+let vite: ViteDevServer | undefined;
+let viteUrl = '';
+let proxiedTo = '';
+
+/** Forwards the platform's paths to the current test's own server. */
+const forwardToTestServer: Plugin = {
+  name: 'forward-to-test-server',
+  configureServer(server) {
+    server.middlewares.use((req, res, next) => {
+      if (!/^\/(api|files|avatars)\//.test(req.url ?? '')) return next();
+      const target = new URL(req.url ?? '/', proxiedTo);
+      const upstream = httpRequest(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      });
+      upstream.on('error', () => {
+        res.statusCode = 502;
+        res.end();
+      });
+      req.pipe(upstream);
+    });
+  },
+};
+
+// One development server for the file, forwarding to each test's own platform server.
+test.beforeAll(async () => {
+  vite = await createServer({
+    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    logLevel: 'error',
+    plugins: [forwardToTestServer],
+    server: { port: 0, host: '127.0.0.1', proxy: {} },
+  });
+  await vite.listen();
+  viteUrl = vite.resolvedUrls!.local[0];
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+});
+
+async function openKit(page: Page, baseURL: string): Promise<void> {
+  proxiedTo = baseURL;
+  await page.goto(new URL('e2e/photoTools.html', viteUrl).href);
+  await expect(page.getByTestId('kit-ready')).toBeAttached({ timeout: 30_000 });
+  await page.waitForFunction(() => 'kit' in window);
+}
+
+test.describe('picker', () => {
+  test('opens on the start row; "确定" without turning gives it; "取消" and a tap beside give nothing', async ({ page, server }) => {
+    await openKit(page, server.baseURL);
+    const open = () =>
+      page.evaluate(() => {
+        const kit = (window as unknown as { kit: Kit }).kit;
+        const w = window as unknown as { chosen: number[]; sheetsClosed: number };
+        w.chosen ??= [];
+        w.sheetsClosed ??= 0;
+        void kit.PickerUtils.showPicker(['轿车', 'SUV', 'MPV'], (i) => w.chosen.push(i), { index: 2 }).then(() => (w.sheetsClosed += 1));
+      });
+    const results = () => page.evaluate(() => {
+      const w = window as unknown as { chosen: number[]; sheetsClosed: number };
+      return { chosen: w.chosen, closed: w.sheetsClosed };
+    });
+
+    await open();
+    const sheet = page.getByTestId('picker-sheet');
+    await expect(sheet.locator('ion-picker-column')).toHaveJSProperty('value', 2);
+    await expect(sheet.locator('ion-picker-column-option').nth(2)).toHaveText('MPV');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(results).toEqual({ chosen: [2], closed: 1 });
+
+    await open();
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(results).toEqual({ chosen: [2], closed: 2 });
+
+    await open();
+    await page.getByTestId('picker-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(results).toEqual({ chosen: [2], closed: 3 });
+  });
+});
+
+test.describe('photo browser', () => {
+  test('five photos from index 3 open on the fourth with five dots; a tap closes', async ({ page, server }) => {
+    await openKit(page, server.baseURL);
+    const avatars = [1, 2, 3, 4, 1].map((n, i) => `/avatars/user_${n}.svg?p=${i}`);
+    await page.evaluate((urls) => void (window as unknown as { kit: Kit }).kit.openPhotoBrowser(urls, 3), avatars);
+    const browser = page.getByTestId('photo-browser');
+    await expect(browser.getByTestId('photo-dots')).toHaveAttribute('data-current', '3');
+    await expect(browser.locator('.photo-browser__dot')).toHaveCount(5);
+    // The blue mark rests on the fourth dot.
+    const dots = await browser.locator('.photo-browser__dot').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const worm = await browser.locator('.photo-browser__worm').evaluate((e) => e.getBoundingClientRect().left);
+    expect(Math.abs(worm - dots[3])).toBeLessThan(1);
+    await expect(browser.locator('.swiper-slide-active img')).toHaveAttribute('data-url', avatars[3]);
+    await browser.click();
+    await expect(browser).toHaveCount(0);
+  });
+});
+
+test.describe('upload', () => {
+  test('a 3000 × 4000 gallery photo goes up as 750 × 1000', async ({ page, server }) => {
+    await openKit(page, server.baseURL);
+    const result = await page.evaluate(async () => {
+      const kit = (window as unknown as { kit: Kit }).kit;
+      const canvas = document.createElement('canvas');
+      canvas.width = 3000;
+      canvas.height = 4000;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#c33';
+      g.fillRect(0, 0, 3000, 4000);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      const asset = await kit.assetFromFile(new File([blob], 'big.png', { type: 'image/png' }));
+      return new Promise<{ id: string; imgUrl: string }[]>((resolve, reject) => {
+        void kit.UploadUtils.uploadMutiPhoto([asset], resolve, reject);
+      });
+    });
+    expect(result).toHaveLength(1);
+    const { uploads } = await server.dev<{ uploads: { id: string; mime: string; width: number; height: number }[] }>('/dev/uploads');
+    expect(uploads[0]).toMatchObject({ id: result[0].id, mime: 'image/jpeg', width: 750, height: 1000 });
+  });
+
+  test('the server refuses a file that is not a picture, and one over 10 MB, with its reason', async ({ page, server }) => {
+    await openKit(page, server.baseURL);
+    const upload = (kind: 'text' | 'huge') =>
+      page.evaluate(async (k) => {
+        const kit = (window as unknown as { kit: Kit }).kit;
+        const file =
+          k === 'text'
+            ? new File(['not a picture'], 'notes.jpg', { type: 'image/jpeg' })
+            : new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), new Uint8Array(10 * 1024 * 1024 + 1)], 'huge.jpg', { type: 'image/jpeg' });
+        return (await kit.UploadUtils.uploadPhoto(file)) ?? null;
+      }, kind);
+    expect(await upload('text')).toBeNull();
+    await expect(page.getByRole('status').filter({ hasText: '仅支持JPG或PNG格式的图片' })).toBeVisible();
+    expect(await upload('huge')).toBeNull();
+    await expect(page.getByRole('status').filter({ hasText: '图片不能超过10MB' })).toBeVisible();
+    const { uploads } = await server.dev<{ uploads: unknown[] }>('/dev/uploads');
+    expect(uploads).toHaveLength(0);
+  });
+});

@@ -1,0 +1,31 @@
+// A bare page holding the shared photo tools and the picker, for the browser
+// tests of the tools themselves: the app's screens that use them come later.
+// Loaded only by e2e/photoTools.html through the development server.
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '../../../app/theme.css';
+import { NavigatorUtils } from '../../../app/routes/NavigatorUtils';
+import { UploadUtils } from '../../../network/UploadUtils';
+import { assetFromFile } from '../../../platform/camera';
+import { openPhotoBrowser } from '../../../pages/others/PhotoBrowserLink';
+import { PickerUtils } from '../../../utils/PickerUtils';
+import { PhotoPickerUtils } from '../../../utils/PhotoPickerUtils';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import { OverlayHost } from '../../common/OverlayHost';
+import { ToastLayer } from '../../common/ToastLayer';
+
+setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
+ToastUtils.initialize();
+
+const kit = { PickerUtils, PhotoPickerUtils, UploadUtils, assetFromFile, openPhotoBrowser, NavigatorUtils, ToastUtils };
+(window as unknown as { kit: typeof kit }).kit = kit;
+
+createRoot(document.getElementById('root')!).render(
+  <IonApp>
+    <div className="ion-page" data-testid="kit-ready" />
+    <OverlayHost />
+    <ToastLayer />
+  </IonApp>,
+);
