@@ -53,3 +53,16 @@ test('each opening loads the figures again', async ({ page, server }) => {
   await expect(page.locator('.mine-page')).toBeVisible();
   await expect.poll(() => calls).toBe(2);
 });
+
+test('"订单管理" closes the drawer and opens the order lists above the home shell; back returns home', async ({ page, server }) => {
+  await openHome(page, server);
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.locator('.mine-page').getByRole('button', { name: '订单管理' }).click();
+  await expect(page.locator('.mine-page')).toHaveCount(0);
+  await expect(page.getByText('订单', { exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
+  // A row whose page is not in the app yet is shown but cannot be tapped.
+  await page.getByRole('button', { name: '我的' }).click();
+  await expect(page.locator('.mine-page').getByRole('button', { name: '账户设置' })).toBeDisabled();
+});
