@@ -172,3 +172,23 @@ test('the real-time page is interactive within 500 ms of the home shell opening'
   await page.getByRole('button', { name: '刷新定位' }).click();
   await expect(page.locator('.realtime-page__refresh--spinning')).toBeVisible();
 });
+
+test('when the session ends the position updates stop with the page', async ({ page, context, server }) => {
+  await locate(context, server, HANGZHOU);
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const clear = geo.clearWatch.bind(geo);
+    geo.clearWatch = (id: number) => {
+      (window as unknown as { __cleared: number }).__cleared = ((window as unknown as { __cleared?: number }).__cleared ?? 0) + 1;
+      clear(id);
+    };
+  });
+  await openHome(page, server);
+  await expect.poll(async () => (await heartbeats(server)).length).toBe(1);
+  // The server ends the session: the next reply is code 401.
+  await page.route('**/api/staff/getHome.do', (route) => route.fulfill({ json: { code: 401, resultDes: '登录已失效，请重新登录' } }));
+  await pullDown(page);
+  await expect(page.getByText('验证码登录').first()).toBeVisible();
+  await expect(page.locator('.realtime-page')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __cleared?: number }).__cleared ?? 0)).toBe(1);
+});
