@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { LocationController } from '../../controller/LocationController';
@@ -8,6 +8,8 @@ import { HomeEmptyWidget } from '../../widgets/home/HomeEmptyWidget';
 import { HomeFigures } from '../../widgets/home/HomeFigures';
 import { HomeSliderButton } from '../../widgets/home/HomeSliderButton';
 import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { realTimeEntries } from './realTimeEntries';
 import { RealTimeStore } from './realTimeStore';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
 import './RealTimePage.css';
@@ -31,6 +33,15 @@ const idleStore = new RealTimeStore({
   onOrderTaken: () => {},
 });
 const idleController = new LocationController();
+
+function ActionButton({ image, label, open }: { image: string; label: string; open?: () => ReactElement }) {
+  return (
+    <button type="button" className="realtime-page__action" disabled={!open} onClick={open && (() => void NavigatorUtils.showPage(open()))}>
+      <KvLocalImage name={image} size={36} />
+      <span>{label}</span>
+    </button>
+  );
+}
 
 export interface RealTimePageProps {
   /** Moves the home shell to its "待完成" tab. */
@@ -101,15 +112,8 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
             </button>
           </div>
           <div className="realtime-page__actions">
-            {/* The QR code and station pages come later; until then the buttons are shown but not tappable. */}
-            <button type="button" className="realtime-page__action" disabled>
-              <KvLocalImage name="home_qr_icon" size={36} />
-              <span>二维码</span>
-            </button>
-            <button type="button" className="realtime-page__action" disabled>
-              <KvLocalImage name="home_station_icon" size={36} />
-              <span>服务站</span>
-            </button>
+            <ActionButton image="home_qr_icon" label="二维码" open={realTimeEntries.qrCode} />
+            <ActionButton image="home_station_icon" label="服务站" open={realTimeEntries.stations} />
           </div>
           <h2 className="realtime-page__heading">实时订单</h2>
           <div className="realtime-page__orders">{body}</div>
