@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { toast } from './dutyHelpers';
-import { cells, createOrders, openPending, visibleList } from './orderSupport';
+import { cells, createOrders, openOrderTabs, openPending, visibleList } from './orderSupport';
 
 // Starting and completing a service with real photo uploads, and what the
 // open lists and the detail show afterwards.
@@ -146,4 +146,25 @@ test('a refused start keeps the page and its photos for another try', async ({ p
   await expect(slots(page).and(page.locator('[data-filled="true"]'))).toHaveCount(4);
   await page.getByRole('button', { name: '确认服务' }).click();
   await expect(toast(page, '提交成功')).toBeVisible();
+});
+
+test('a started service reloads the open lists: every tab of the order page, and the home list shows it', async ({ page, context, server }) => {
+  const [order] = await createOrders(server, { status: 1 });
+  await openOrderTabs(page, context, server, '待服务');
+  const row = (status: number) => visibleList(page, status).locator(`[data-order-id="${order.id}"]`);
+  await expect(row(1)).toBeVisible();
+  await expect(row(2)).toHaveCount(0);
+
+  await row(1).getByRole('button', { name: '开始服务' }).click();
+  const photo = await jpeg(page);
+  for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
+  await page.getByRole('button', { name: '确认服务' }).click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+
+  await expect(row(1)).toHaveCount(0);
+  await expect(row(2).locator('.order-cell__status')).toHaveText('服务中');
+  await expect(row(0).locator('.order-cell__status')).toHaveText('服务中');
+  await page.locator('.order-page').getByRole('button', { name: '返回' }).click();
+  await page.getByRole('tab', { name: '待完成' }).click();
+  await expect(row(6).locator('.order-cell__status')).toHaveText('服务中');
 });
