@@ -8,6 +8,10 @@ import { test, expect } from './fixtures';
 // the wheel picker, the photo browser, the gallery upload and the refusals.
 
 interface Kit {
+  PhotoPickerUtils: {
+    pickPhoto(opts?: { cameraOnly?: boolean }): Promise<File | undefined>;
+    pickMultiPhotos(selected: unknown[]): Promise<unknown[]>;
+  };
   PickerUtils: { showPicker(items: string[], onChosen: (i: number) => void, opts?: { index?: number }): Promise<void> };
   UploadUtils: {
     uploadPhoto(file: File): Promise<{ id: string; imgUrl: string } | undefined>;
@@ -97,6 +101,57 @@ test.describe('picker', () => {
     await page.getByTestId('picker-backdrop').click({ position: { x: 20, y: 20 } });
     await expect(sheet).toHaveCount(0);
     await expect.poll(results).toEqual({ chosen: [2], closed: 3 });
+  });
+});
+
+test.describe('photo pickers', () => {
+  test('a single pick without cameraOnly asks for the source; "取消" gives nothing and opens no camera', async ({ page, server }) => {
+    await openKit(page, server.baseURL);
+    let choosers = 0;
+    page.on('filechooser', () => (choosers += 1));
+    const picked = page.evaluate(async () => ((await (window as unknown as { kit: Kit }).kit.PhotoPickerUtils.pickPhoto()) ?? null) === null);
+    await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '我的相册' })).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    expect(await picked).toBe(true);
+    expect(choosers).toBe(0);
+  });
+
+  test('the multiple picker: at most 3, the current selection marked, cancelling keeps it', async ({ page, server }) => {
+    await openKit(page, server.baseURL);
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    const first = page.evaluate(async () => {
+      const w = window as unknown as { kit: Kit; picked: unknown[] };
+      w.picked = await w.kit.PhotoPickerUtils.pickMultiPhotos([]);
+      return w.picked.length;
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.kv-multi-pick__add').click();
+    await (await chooser).setFiles(['a', 'b', 'c', 'd'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: png })));
+    // Four chosen in the album, three taken.
+    await expect(page.locator('.kv-multi-pick__cell[aria-pressed="true"]')).toHaveCount(3);
+    await expect(page.locator('.kv-multi-pick__add')).toHaveCount(0);
+    await page.getByRole('button', { name: '确定(3/3)' }).click();
+    expect(await first).toBe(3);
+
+    const second = page.evaluate(async () => {
+      const w = window as unknown as { kit: Kit; picked: unknown[] };
+      return (await w.kit.PhotoPickerUtils.pickMultiPhotos(w.picked)).length;
+    });
+    await expect(page.locator('.kv-multi-pick__cell[aria-pressed="true"]')).toHaveCount(3);
+    await page.locator('.kv-multi-pick__cell[aria-pressed="true"]').first().click();
+    await page.getByRole('button', { name: '确定(2/3)' }).click();
+    expect(await second).toBe(2);
+
+    const cancelled = page.evaluate(async () => {
+      const w = window as unknown as { kit: Kit; picked: unknown[] };
+      return w.kit.PhotoPickerUtils.pickMultiPhotos(w.picked).then(
+        () => 'picked',
+        () => 'rejected',
+      );
+    });
+    await page.locator('.kv-multi-pick').getByRole('button', { name: '取消' }).click();
+    expect(await cancelled).toBe('rejected');
   });
 });
 
