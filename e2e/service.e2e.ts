@@ -168,3 +168,17 @@ test('a started service reloads the open lists: every tab of the order page, and
   await page.getByRole('tab', { name: '待完成' }).click();
   await expect(row(6).locator('.order-cell__status')).toHaveText('服务中');
 });
+
+test('on a slow link the slot shows the upload progress until the photo is in', async ({ page, context, server }) => {
+  await openPending(page, context, server);
+  await cells(page, 6).first().getByRole('button', { name: '开始服务' }).click();
+  const photo = await jpeg(page, 1600, 1200);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 1_000_000, uploadThroughput: Math.max(8_000, photo.length / 3) });
+  const chooser = page.waitForEvent('filechooser');
+  await slots(page).nth(0).getByRole('button').first().click();
+  await (await chooser).setFiles({ name: 'car.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect(slots(page).nth(0).getByRole('status')).toHaveText(/^上传中 \d+%$/);
+  await expect(slots(page).nth(0)).toHaveAttribute('data-filled', 'true', { timeout: 20_000 });
+  await expect(slots(page).nth(0).getByRole('status')).toHaveCount(0);
+});

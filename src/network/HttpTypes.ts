@@ -9,6 +9,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** JSON text, or a multipart form for uploads; absent for a GET. */
   body?: string | FormData;
+  /** Upload progress of the body, 0 to 1, where the transport can tell. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 /** What came back over the wire, whatever its HTTP status. */

@@ -22,6 +22,8 @@ export interface RequestCallbacks {
   onError?: (message: string) => void;
   /** false suppresses the error toast. */
   showError?: boolean;
+  /** Progress of an upload's body, 0 to 1. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export interface GetOptions extends RequestCallbacks {
@@ -116,9 +118,9 @@ export const HttpUtils = {
     path: string,
     method: RequestMethod,
     params: RequestParams | FormData | undefined,
-    { onSuccess, onError, showError = true }: RequestCallbacks = {},
+    { onSuccess, onError, showError = true, onUploadProgress }: RequestCallbacks = {},
   ): Promise<ResultData> {
-    const result = await exchange(buildRequest(path, method, params));
+    const result = await exchange({ ...buildRequest(path, method, params), onUploadProgress });
     if (result.isSuccess) {
       onSuccess?.(result);
     } else {

@@ -24,6 +24,8 @@ configureHttpClient({
     async send(request: HttpRequest): Promise<HttpReply> {
       const file = (request.body as FormData).get('imgFile') as File;
       received.push({ url: request.url, file });
+      request.onUploadProgress?.(0.5);
+      request.onUploadProgress?.(1);
       return { status: 200, bodyText: JSON.stringify(answer(received.length)) };
     },
   },
@@ -68,6 +70,12 @@ describe('uploadPhoto', () => {
     expect(received[0].file.name).toBe('car-front.jpg');
     expect(received[0].file.type).toBe('image/jpeg');
     expect(await received[0].file.text()).toBe('jpeg');
+  });
+
+  it('passes the upload progress on', async () => {
+    const seen: number[] = [];
+    await UploadUtils.uploadPhoto(new File(['jpeg'], 'a.jpg'), { onProgress: (f) => seen.push(f) });
+    expect(seen).toEqual([0.5, 1]);
   });
 
   it('gives nothing and shows the server text when refused', async () => {

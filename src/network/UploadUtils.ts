@@ -37,20 +37,23 @@ function fileName(file: File): string {
   return file.name.split(/[\\/]/).pop() || 'image.jpg';
 }
 
-async function send(blob: Blob, name: string): Promise<PhotoModel | undefined> {
+async function send(blob: Blob, name: string, onProgress?: (fraction: number) => void): Promise<PhotoModel | undefined> {
   const form = new FormData();
   form.append('imgFile', new File([blob], name, { type: 'image/jpeg' }));
-  const reply = await HttpUtils.request(UPLOAD_PATH, 'upload', form);
+  const reply = await HttpUtils.request(UPLOAD_PATH, 'upload', form, { onUploadProgress: onProgress });
   if (reply.isSuccess) return PhotoModel.fromJson(reply.result);
   ToastUtils.showError(reply.resultDes || '未知错误');
   return undefined;
 }
 
 export const UploadUtils = {
-  /** Uploads one photo file as it is; undefined (after an error toast) when it failed. */
-  uploadPhoto(file: File): Promise<PhotoModel | undefined> {
+  /**
+   * Uploads one photo file as it is; undefined (after an error toast) when it
+   * failed. `onProgress` follows the bytes sent, 0 to 1.
+   */
+  uploadPhoto(file: File, { onProgress }: { onProgress?: (fraction: number) => void } = {}): Promise<PhotoModel | undefined> {
     console.log('upload', fileName(file));
-    return send(file, fileName(file));
+    return send(file, fileName(file), onProgress);
   },
 
   /**

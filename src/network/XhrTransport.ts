@@ -54,6 +54,8 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
       const hasBody = request.body !== undefined;
       // Upload listeners must be in place before send() for the browser to report upload progress.
       if (hasBody) xhr.upload.addEventListener('load', startReceiveClock);
+      const onProgress = request.onUploadProgress;
+      if (hasBody && onProgress) xhr.upload.addEventListener('progress', (e) => e.lengthComputable && onProgress(e.loaded / e.total));
       xhr.send(request.body ?? null);
       if (!hasBody) startReceiveClock();
     });

@@ -25,16 +25,16 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Car photos before or after the service, then the confirmation that moves the order on. */
 export default function OrderActionPage({ orderId, isBegin }: OrderActionPageProps) {
   const [slots, setSlots] = useState<PhotoSlots>(initialSlots);
-  // Slots whose upload is running, by position: several may overlap.
-  const [uploading, setUploading] = useState<ReadonlySet<number>>(new Set());
+  // Upload progress (0 to 1) of the slots whose upload is running, by position: several may overlap.
+  const [uploading, setUploading] = useState<ReadonlyMap<number, number>>(new Map());
   const done = useRef(false);
   const title = isBegin ? '开始服务' : '完成服务';
 
-  const mark = (position: number, on: boolean) =>
+  const mark = (position: number, fraction: number | undefined) =>
     setUploading((old) => {
-      const next = new Set(old);
-      if (on) next.add(position);
-      else next.delete(position);
+      const next = new Map(old);
+      if (fraction === undefined) next.delete(position);
+      else next.set(position, fraction);
       return next;
     });
 
@@ -42,9 +42,9 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
     const file = await PhotoPickerUtils.pickPhoto({ cameraOnly: true });
     if (!file) return;
     ToastUtils.showLoading('上传中...');
-    mark(position, true);
-    const photo = await UploadUtils.uploadPhoto(file);
-    mark(position, false);
+    mark(position, 0);
+    const photo = await UploadUtils.uploadPhoto(file, { onProgress: (f) => mark(position, f) });
+    mark(position, undefined);
     // A failed upload keeps its error toast, so the washer knows to tap again.
     if (!photo) return;
     ToastUtils.dismiss();
@@ -82,7 +82,7 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
                 label={SLOT_LABELS[i] ?? '其他'}
                 url={slots.urls[i] ?? ''}
                 deletable={canDelete(slots, i)}
-                uploading={uploading.has(i)}
+                progress={uploading.get(i)}
                 onTap={() => void takePhoto(i)}
                 onDelete={() => setSlots((old) => deleteSlot(old, i))}
               />

@@ -8,13 +8,15 @@ export interface PhotoSlotProps {
   label: string;
   url: string;
   deletable: boolean;
-  uploading: boolean;
+  /** Upload progress, 0 to 1, while the slot's photo goes up. */
+  progress?: number;
   onTap: () => void;
   onDelete: () => void;
 }
 
 /** One cell of the service photo grid: the photo, or the add view with the slot's label. */
-export function PhotoSlot({ label, url, deletable, uploading, onTap, onDelete }: PhotoSlotProps) {
+export function PhotoSlot({ label, url, deletable, progress, onTap, onDelete }: PhotoSlotProps) {
+  const uploading = progress !== undefined;
   return (
     <div className="photo-slot" data-testid="photo-slot" data-filled={url !== ''} data-uploading={uploading || undefined}>
       <button type="button" className="photo-slot__tap" aria-label={label} onClick={onTap}>
@@ -23,7 +25,7 @@ export function PhotoSlot({ label, url, deletable, uploading, onTap, onDelete }:
       {uploading && (
         <div className="photo-slot__uploading" role="status">
           <IonSpinner name="crescent" />
-          <span>上传中</span>
+          <span>上传中 {Math.round(progress * 100)}%</span>
         </div>
       )}
       {deletable && (
