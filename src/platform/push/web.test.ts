@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketEvents, SocketFactory, SocketLink } from './socketLink';
-import { WebPushClient } from './web';
+import { WebPushClient, type AliasStore } from './web';
 
 /** A socket the test opens, feeds and drops by hand. */
 class FakeSocket implements SocketLink {
@@ -40,12 +40,22 @@ const openSocket: SocketFactory = (url, events) => {
 const present = vi.fn();
 const setupOptions = { appKey: 'a1b2c3d4e5f6a7b8c9d0e1f2', channel: 'App Store', production: false, debug: true };
 
+/** The alias kept between starts, shared by the clients of one test like a device's storage. */
+let keptAlias: string | null;
+const aliasStore: AliasStore = {
+  get: () => keptAlias,
+  set: (alias) => {
+    keptAlias = alias;
+  },
+};
+
 function newClient(): WebPushClient {
-  return new WebPushClient({ url: () => 'ws://h/standins/push', openSocket, retryDelaysMs: [100, 400], present });
+  return new WebPushClient({ url: () => 'ws://h/standins/push', openSocket, retryDelaysMs: [100, 400], present, aliasStore });
 }
 
 beforeEach(() => {
   sockets = [];
+  keptAlias = null;
   present.mockReset();
   vi.useFakeTimers();
 });
@@ -69,6 +79,23 @@ describe('WebPushClient', () => {
     ]);
     client.deleteAlias();
     expect(sockets[0].sent.at(-1)).toEqual({ type: 'deleteAlias' });
+  });
+
+  it('after a restart announces the alias set before, but not one deleted since', () => {
+    const before = newClient();
+    before.setAlias('wash_7');
+    const restarted = newClient();
+    restarted.setup(setupOptions);
+    sockets[0].open();
+    expect(sockets[0].sent).toEqual([
+      { type: 'hello', appKey: setupOptions.appKey },
+      { type: 'setAlias', alias: 'wash_7' },
+    ]);
+    restarted.deleteAlias();
+    const again = newClient();
+    again.setup(setupOptions);
+    sockets[1].open();
+    expect(sockets[1].sent).toEqual([{ type: 'hello', appKey: setupOptions.appKey }]);
   });
 
   it('connects once however often it is set up', () => {

@@ -9,12 +9,39 @@ import { openWebSocket, type SocketFactory, type SocketLink } from './socketLink
 // Channel → client: {"type":"notification","title","content","extras"} or {"type":"message",…}
 //
 // The socket reconnects with growing pauses and announces itself and its alias
-// again each time. No failure here reaches the washer.
+// again each time; the alias is kept between starts, as the push service keeps it. No failure here reaches the washer.
 
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10000, 30000];
 
+/** Where the client keeps its alias between starts, as the push service keeps a device's alias. */
+export interface AliasStore {
+  get(): string | null;
+  set(alias: string | null): void;
+}
+
+const ALIAS_STORAGE_KEY = 'push.alias';
+
+export const localAliasStore: AliasStore = {
+  get() {
+    try {
+      return localStorage.getItem(ALIAS_STORAGE_KEY);
+    } catch {
+      return null;
+    }
+  },
+  set(alias) {
+    try {
+      if (alias === null) localStorage.removeItem(ALIAS_STORAGE_KEY);
+      else localStorage.setItem(ALIAS_STORAGE_KEY, alias);
+    } catch {
+      // Private browsing without storage: the alias lasts for this page only.
+    }
+  },
+};
+
 export interface WebPushOptions {
   url: () => string;
+  aliasStore?: AliasStore;
   openSocket?: SocketFactory;
   retryDelaysMs?: readonly number[];
   present?: NotificationPresenter;
@@ -31,13 +58,20 @@ function text(value: unknown): string {
 export class WebPushClient implements PushClient {
   private handlers: PushHandlers = {};
   private appKey = '';
-  private alias: string | null = null;
+  private alias: string | null;
   private link: SocketLink | null = null;
   private started = false;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly options: WebPushOptions) {}
+  constructor(private readonly options: WebPushOptions) {
+    // A washer who starts the app already logged in keeps receiving pushes.
+    this.alias = this.aliasStore().get();
+  }
+
+  private aliasStore(): AliasStore {
+    return this.options.aliasStore ?? localAliasStore;
+  }
 
   setup(opts: { appKey: string; channel: string; production: boolean; debug: boolean }): void {
     if (this.started) return;
@@ -63,11 +97,13 @@ export class WebPushClient implements PushClient {
 
   setAlias(alias: string): void {
     this.alias = alias;
+    this.aliasStore().set(alias);
     this.sendJson({ type: 'setAlias', alias });
   }
 
   deleteAlias(): void {
     this.alias = null;
+    this.aliasStore().set(null);
     this.sendJson({ type: 'deleteAlias' });
   }
 
