@@ -7,8 +7,12 @@ import { LazyPage } from './LazyPage';
 // but the launch page loads on demand.
 
 type RouteHandler = () => ReactElement;
+type PageLoader = () => Promise<{ default: ComponentType }>;
 
-function lazyRoute(load: () => Promise<{ default: ComponentType }>): RouteHandler {
+const loaders = new Map<string, PageLoader>();
+
+function lazyRoute(name: string, load: PageLoader): RouteHandler {
+  loaders.set(name, load);
   const Page = lazy(load);
   return () => createElement(LazyPage, null, createElement(Page));
 }
@@ -27,9 +31,9 @@ let table: Map<string, RouteHandler> | undefined;
 function routeTable(): Map<string, RouteHandler> {
   table ??= new Map<string, RouteHandler>([
     [Routes.root, () => createElement(LoadingPage)],
-    [Routes.home, lazyRoute(() => import('../../pages/home/HomePage'))],
-    [Routes.welcome, lazyRoute(() => import('../WelcomePage'))],
-    [Routes.login, lazyRoute(() => import('../../pages/login/LoginPage'))],
+    [Routes.home, lazyRoute(Routes.home, () => import('../../pages/home/HomePage'))],
+    [Routes.welcome, lazyRoute(Routes.welcome, () => import('../WelcomePage'))],
+    [Routes.login, lazyRoute(Routes.login, () => import('../../pages/login/LoginPage'))],
   ]);
   return table;
 }
@@ -42,4 +46,12 @@ export function isKnownRoute(name: string): boolean {
 export function buildRoute(name: string): ReactElement {
   const handler = routeTable().get(name);
   return handler ? handler() : createElement(NotFoundPage);
+}
+
+/** Starts loading a route's page code ahead of time (the launch pause is a good moment). */
+export function preloadRoute(name: string): void {
+  routeTable();
+  loaders.get(name)?.().catch(() => {
+    // A failed preload is retried when the route is entered.
+  });
 }
