@@ -124,18 +124,25 @@ class DatabaseWorker {
  * seen from its first statement. Call before each start (goto, reload).
  */
 async function watchNextStart(page: Page): Promise<{ database: Promise<DatabaseWorker> }> {
-  const watched = new Promise<DatabaseWorker>((resolve) => {
+  const watched = new Promise<DatabaseWorker>((resolve, reject) => {
+    // A deadline, so that a start without its worker fails with a reason instead of at the test's timeout.
+    const deadline = setTimeout(() => reject(new Error('no database worker started within 20 s')), 20_000);
     const onWorker = (worker: Worker) => {
       if (!/worker/i.test(worker.url())) return;
       page.off('worker', onWorker);
-      void worker.evaluate(installProbe).then(() => resolve(new DatabaseWorker(worker)));
+      worker.evaluate(installProbe).then(() => {
+        clearTimeout(deadline);
+        resolve(new DatabaseWorker(worker));
+      }, reject);
     };
     page.on('worker', onWorker);
   });
+  // Reported where the test awaits it; never as an unhandled rejection.
+  watched.catch(() => undefined);
   await page.route(
     '**/api/user/rongToken.do',
     async (route) => {
-      await watched;
+      await watched.catch(() => undefined);
       await route.continue();
     },
     { times: 1 },

@@ -40,9 +40,17 @@ const test = base.extend<{ consoleGuard: void }>({
 
       page.on('console', (message) => lines.push(message.text()));
       page.on('pageerror', (error) => pageErrors.push(error.message));
-      page.on('websocket', (socket) => socket.on('framesent', (frame) => {
-        if (typeof frame.payload === 'string' && frame.payload.includes('"token"')) addSecret((JSON.parse(frame.payload) as { token?: unknown }).token);
-      }));
+      // The IM token travels over the IM stand-in's socket.
+      page.on('websocket', (socket) =>
+        socket.on('framesent', (frame) => {
+          if (typeof frame.payload !== 'string' || !frame.payload.includes('"token"')) return;
+          try {
+            addSecret((JSON.parse(frame.payload) as { token?: unknown }).token);
+          } catch {
+            // not a JSON frame: nothing to learn from it
+          }
+        }),
+      );
       page.on('request', (request) => {
         if (!isApiCall(request)) return;
         addSecret(/^Bearer (.+)$/.exec(request.headers()['authorization'] ?? '')?.[1]);
@@ -200,6 +208,7 @@ test.describe('a failed password login', () => {
       await submitPassword(form);
       await toast(page, '网络请求超时').waitFor();
       const waited = Date.now() - sentAt;
+      test.info().annotations.push({ type: 'toast after', description: `${waited} ms` });
       expect(sentAt).toBeGreaterThan(0);
       expect(waited).toBeGreaterThanOrEqual(2800);
       expect(waited).toBeLessThan(4500);
