@@ -140,3 +140,34 @@ test.describe('customer and car', () => {
     await expect(browser).toHaveCount(0);
   });
 });
+
+test.describe('contact', () => {
+  test('"导航" offers "高德地图", which starts navigation with the car position, longitude and latitude in place', async ({ page, context, server }) => {
+    const [order] = await createOrders(server, { status: 2 });
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('androidamap://')) logged.push(m.text());
+    });
+    await openOrderTabs(page, context, server, '服务中');
+    const reply = page.waitForResponse(/order\/getDetail\.do/);
+    await visibleList(page, 2).locator(`[data-order-id="${order.id}"]`).click();
+    const { gps } = ((await (await reply).json()) as { result: { gps: string } }).result;
+    await detail(page).getByRole('button', { name: '导航' }).click();
+    await page.getByRole('button', { name: '高德地图' }).click();
+    const [lat, lng] = gps.split(',');
+    await expect.poll(() => logged).toHaveLength(1);
+    expect(logged[0]).toContain(`&lat=${lat}&lon=${lng}&dev=0`);
+    // No map app answers in a browser.
+    await expect(page.getByRole('status').filter({ hasText: '页面打开失败！' })).toBeVisible();
+  });
+
+  test('without the masked number the call button says "获取电话号码失败\\n请稍后再试"', async ({ page, context, server }) => {
+    const [order] = await createOrders(server, { status: 2 });
+    await page.route(/order\/getPhoneByOrderId\.do/, (route) => route.fulfill({ json: { code: 101, resultDes: '号码获取失败' } }));
+    await openOrderTabs(page, context, server, '服务中');
+    await visibleList(page, 2).locator(`[data-order-id="${order.id}"]`).click();
+    await expect(detail(page).getByTestId('wash-info-card')).toBeVisible();
+    await detail(page).getByRole('button', { name: '拨打电话' }).click();
+    await expect(page.getByRole('status')).toHaveText('获取电话号码失败\n请稍后再试', { useInnerText: true });
+  });
+});
