@@ -171,3 +171,13 @@ test.describe('contact', () => {
     await expect(page.getByRole('status')).toHaveText('获取电话号码失败\n请稍后再试', { useInnerText: true });
   });
 });
+
+test('a detail that cannot be loaded shows the reason and closes the page', async ({ page, context, server }) => {
+  const [order] = await createOrders(server, { status: 2 });
+  await page.route(/order\/getDetail\.do/, (route) => route.fulfill({ json: { code: 101, resultDes: '订单不存在' } }));
+  await openOrderTabs(page, context, server, '服务中');
+  await visibleList(page, 2).locator(`[data-order-id="${order.id}"]`).click();
+  await expect(page.getByRole('status').filter({ hasText: '订单不存在' })).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
+  await expect(visibleList(page, 2).locator(`[data-order-id="${order.id}"]`)).toBeVisible();
+});
