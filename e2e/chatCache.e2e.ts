@@ -238,3 +238,33 @@ test('a failed server lookup writes nothing, and the next start asks again', asy
   expect(lookups.map((r) => new URL(r.url()).searchParams.get('id'))).toEqual([OWN_USER, OWN_USER]);
   expect(await again.storedUsers()).toEqual([expect.objectContaining({ userId: OWN_USER, name: '张师傅' })]);
 });
+
+test('a second tab works on without the stored database, and gets it once the first tab is gone', async ({ page, server, context }) => {
+  await returningWasher(page, server);
+  const first = await watchNextStart(page);
+  await page.goto('/');
+  const firstDb = await first.database;
+  await expectStoredWrite(firstDb);
+
+  // The stored database admits one tab at a time: the second one keeps its chat users in memory.
+  const second = await context.newPage();
+  const pageErrors: string[] = [];
+  second.on('pageerror', (error) => pageErrors.push(error.message));
+  const lookups = ownUserRequests(second);
+  const secondStart = await watchNextStart(second);
+  await second.goto('/');
+  await expect(second.getByRole('tab', { name: '实时' })).toBeVisible();
+  const secondDb = await secondStart.database;
+  await expectStoredWrite(secondDb);
+  expect(lookups).toHaveLength(1);
+  expect(await firstDb.storedUsers()).toEqual([expect.objectContaining({ userId: OWN_USER, name: '张师傅' })]);
+
+  await page.close();
+  const restart = await watchNextStart(second);
+  await second.reload();
+  const reopened = await restart.database;
+  await expect.poll(async () => (await reopened.lookupsOf(OWN_USER)).map((e) => e.reply?.rows?.length)).toEqual([1]);
+  await laterExchange(second);
+  expect(lookups).toHaveLength(1);
+  expect(pageErrors).toEqual([]);
+});
