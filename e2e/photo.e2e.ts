@@ -173,6 +173,15 @@ test.describe('photo browser', () => {
   });
 });
 
+test('a photo that cannot be loaded shows its failure; the others still show', async ({ page, server }) => {
+  await openKit(page, server.baseURL);
+  await page.evaluate(() => void (window as unknown as { kit: Kit }).kit.openPhotoBrowser(['/files/missing.jpg', '/avatars/user_2.svg'], 1));
+  const browser = page.getByTestId('photo-browser');
+  await expect(browser.locator('.swiper-slide').nth(0)).toContainText('图片加载失败');
+  await expect(browser.locator('.swiper-slide-active img')).toHaveAttribute('data-url', '/avatars/user_2.svg');
+  await expect(browser.locator('.photo-browser__dot')).toHaveCount(2);
+});
+
 test.describe('upload', () => {
   test('a 3000 × 4000 gallery photo goes up as 750 × 1000', async ({ page, server }) => {
     await openKit(page, server.baseURL);

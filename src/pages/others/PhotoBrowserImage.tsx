@@ -3,7 +3,12 @@ import { useEffect, useState } from 'react';
 // One photo of the browser, downloaded with its progress shown: a ring that
 // fills with the fraction of the bytes received (empty until the size is known).
 
-type Load = { state: 'loading'; fraction: number } | { state: 'loaded'; src: string } | { state: 'failed' };
+type Load =
+  | { state: 'loading'; fraction: number }
+  | { state: 'loaded'; src: string }
+  /** The bytes could not be read (a host that does not share them): the picture is shown directly, without progress. */
+  | { state: 'direct' }
+  | { state: 'failed' };
 
 async function download(url: string, onProgress: (fraction: number) => void, signal: AbortSignal): Promise<Blob> {
   const res = await fetch(url, { signal });
@@ -58,8 +63,8 @@ export function PhotoBrowserImage({ url }: { url: string }) {
       },
       (e: unknown) => {
         if (abort.signal.aborted) return;
-        console.log('photo failed to load', url, e);
-        setLoad({ state: 'failed' });
+        console.log('photo download failed, showing it directly', url, e);
+        setLoad({ state: 'direct' });
       },
     );
     return () => {
@@ -72,6 +77,13 @@ export function PhotoBrowserImage({ url }: { url: string }) {
     return (
       <div className="swiper-zoom-container">
         <img src={load.src} alt="" data-url={url} draggable={false} />
+      </div>
+    );
+  }
+  if (load.state === 'direct') {
+    return (
+      <div className="swiper-zoom-container">
+        <img src={url} alt="" data-url={url} draggable={false} onError={() => setLoad({ state: 'failed' })} />
       </div>
     );
   }
