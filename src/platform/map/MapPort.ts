@@ -32,6 +32,8 @@ export interface MapMarker {
 export interface MapController {
   addMarker(options: MarkerOptions): Promise<MapMarker>;
   setCenter(position: LatLng): void;
+  /** Runs `handler` with the marker whose info window was tapped. */
+  onInfoWindowClick(handler: (marker: MapMarker) => void): void;
   /** Stops the view and frees it. */
   destroy(): void;
 }

@@ -56,6 +56,7 @@ async function createMap(container: HTMLElement, { center, zoom }: MapViewOption
     zoom,
   });
   L.tileLayer(config.mapTileUrl || DEFAULT_TILE_URL, { subdomains: '1234', maxZoom: 18 }).addTo(map);
+  let infoWindowClick: ((marker: MapMarker) => void) | undefined;
   return {
     async addMarker(options) {
       const marker = L.marker([options.position.latitude, options.position.longitude], {
@@ -64,13 +65,22 @@ async function createMap(container: HTMLElement, { center, zoom }: MapViewOption
         draggable: false,
         keyboard: false,
       }).addTo(map);
-      if (options.infoWindow && options.title) marker.bindPopup(options.title);
       const handle: MapMarker = {
         data: options.data,
         setPosition: (p) => marker.setLatLng([p.latitude, p.longitude]),
         remove: () => marker.remove(),
       };
+      if (options.infoWindow && options.title) {
+        const content = document.createElement('div');
+        content.className = 'kv-map-info-window';
+        content.textContent = options.title;
+        content.addEventListener('click', () => infoWindowClick?.(handle));
+        marker.bindPopup(content);
+      }
       return handle;
+    },
+    onInfoWindowClick: (handler) => {
+      infoWindowClick = handler;
     },
     setCenter: (p: LatLng) => map.setView([p.latitude, p.longitude]),
     destroy: () => map.remove(),
