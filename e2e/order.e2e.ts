@@ -116,3 +116,25 @@ test.describe('rows', () => {
     await expect(detail.getByTestId('order-map-header')).toHaveCount(0);
   });
 });
+
+test('pulling down reloads from page 1', async ({ page, context, server }) => {
+  await openPending(page, context, server);
+  await expect(cells(page, 6)).toHaveCount(1);
+  const [added] = await createOrders(server, { status: 2 });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('order/orderList.do') && r.url().includes('status=6')) asked.push(new URL(r.url()).searchParams.get('index') ?? '');
+  });
+  // A finger dragging the list down from its first row.
+  const box = (await cells(page, 6).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 10);
+  for (let i = 1; i <= 20; i++) await touch('touchMove', box.y + 10 + i * 13);
+  await touch('touchEnd');
+  await expect(visibleList(page, 6).locator(`[data-order-id="${added.id}"]`)).toBeVisible();
+  await expect(cells(page, 6)).toHaveCount(2);
+  expect(asked).toEqual(['1']);
+});
