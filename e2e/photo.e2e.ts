@@ -50,6 +50,8 @@ test.beforeAll(async () => {
   vite = await createServer({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
     logLevel: 'error',
+    // Its own dependency cache, apart from the one a developer's dev server uses.
+    cacheDir: new URL('../node_modules/.vite-photo-tools', import.meta.url).pathname,
     plugins: [forwardToTestServer],
     server: { port: 0, host: '127.0.0.1', proxy: {} },
   });
