@@ -196,3 +196,23 @@ test('a failed upload leaves the slot empty, says why, and the slot can be tappe
   await expect(slots(page).nth(0)).not.toHaveAttribute('data-uploading');
   await takePhoto(page, 0, photo);
 });
+
+test('leaving by back right after the confirmation closes only the service page', async ({ page, context, server }) => {
+  const [order] = await createOrders(server, { status: 2 });
+  await openPending(page, context, server);
+  await visibleList(page, 6).locator(`[data-order-id="${order.id}"]`).click();
+  const detail = page.getByTestId('order-detail-page');
+  await detail.getByTestId('detail-toolbar').getByRole('button', { name: '完成服务' }).click();
+  const photo = await jpeg(page);
+  for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
+  await page.getByRole('button', { name: '完成服务' }).last().click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await page.locator('.order-action-page').getByRole('button', { name: '返回' }).click();
+  // The announcement still comes: the detail reloads, and stays open.
+  await expect(detail.locator('.order-detail__status')).toHaveText('已完成');
+  // The washer is still on the detail, and its own back leads to the list.
+  await detail.getByRole('button', { name: '返回' }).click({ timeout: 3000 });
+  await expect(detail).toHaveCount(0);
+  await expect(visibleList(page, 6).locator(`[data-order-id="${order.id}"]`)).toHaveCount(0);
+  await expect(cells(page, 6)).toHaveCount(1);
+});

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
@@ -28,6 +28,13 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
   // Upload progress (0 to 1) of the slots whose upload is running, by position: several may overlap.
   const [uploading, setUploading] = useState<ReadonlyMap<number, number>>(new Map());
   const done = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const title = isBegin ? '开始服务' : '完成服务';
 
   const mark = (position: number, fraction: number | undefined) =>
@@ -66,7 +73,8 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
     ToastUtils.showSuccess('提交成功');
     await delay(CLOSE_DELAY_MS);
     OrderStatusEventBus.instance.fire(new OrderStateChangedEvent());
-    NavigatorUtils.goBack();
+    // Left by the back button meanwhile: going back now would close the page below.
+    if (mounted.current) NavigatorUtils.goBack();
   };
 
   return (
