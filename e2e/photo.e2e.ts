@@ -9,7 +9,7 @@ import { test, expect } from './fixtures';
 
 interface Kit {
   PhotoPickerUtils: {
-    pickPhoto(opts?: { cameraOnly?: boolean }): Promise<File | undefined>;
+    pickPhoto(opts?: { cameraOnly?: boolean; imageQuality?: number }): Promise<File | undefined>;
     pickMultiPhotos(selected: unknown[]): Promise<unknown[]>;
   };
   PickerUtils: { showPicker(items: string[], onChosen: (i: number) => void, opts?: { index?: number }): Promise<void> };
@@ -117,6 +117,21 @@ test.describe('photo pickers', () => {
     await page.getByRole('button', { name: '取消' }).click();
     expect(await picked).toBe(true);
     expect(choosers).toBe(0);
+  });
+
+  test('with an image quality the picked photo comes back as a JPEG of its own size', async ({ page, server }) => {
+    await openKit(page, server.baseURL);
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    const picked = page.evaluate(async () => {
+      const file = await (window as unknown as { kit: Kit }).kit.PhotoPickerUtils.pickPhoto({ cameraOnly: true, imageQuality: 80 });
+      if (!file) return null;
+      const bitmap = await createImageBitmap(file);
+      return { type: file.type, name: file.name, width: bitmap.width, height: bitmap.height };
+    });
+    const chooser = await page.waitForEvent('filechooser');
+    expect(await chooser.element().getAttribute('capture')).toBe('environment');
+    await chooser.setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: png });
+    expect(await picked).toEqual({ type: 'image/jpeg', name: 'licence.jpg', width: 1, height: 1 });
   });
 
   test('the multiple picker: at most 3, the current selection marked, cancelling keeps it', async ({ page, server }) => {

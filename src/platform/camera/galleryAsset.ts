@@ -9,7 +9,7 @@ async function decode(file: Blob): Promise<ImageBitmap> {
   return createImageBitmap(file, { imageOrientation: 'from-image' });
 }
 
-async function renderJpeg(file: Blob, width: number, height: number, quality: number): Promise<Blob> {
+export async function renderJpeg(file: Blob, width: number, height: number, quality: number): Promise<Blob> {
   const bitmap = await decode(file);
   try {
     const canvas = document.createElement('canvas');
@@ -25,6 +25,16 @@ async function renderJpeg(file: Blob, width: number, height: number, quality: nu
   } finally {
     bitmap.close();
   }
+}
+
+/** The photo re-encoded as JPEG at its own size with `quality` (0 to 100). */
+export async function reencodeJpeg(file: File, quality: number): Promise<File> {
+  const bitmap = await decode(file);
+  const { width, height } = bitmap;
+  bitmap.close();
+  const blob = await renderJpeg(file, width, height, quality);
+  const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
+  return new File([blob], name, { type: 'image/jpeg' });
 }
 
 /** Reads the photo's size; rejects when the file is not a picture the browser can decode. */

@@ -1,4 +1,5 @@
 import type { CameraPort, PhotoSource } from './CameraPort';
+import { reencodeJpeg } from './galleryAsset';
 
 // The browser's own pickers through a file input: with "capture" a phone opens
 // its camera, without it the photo library.
@@ -23,8 +24,10 @@ function chooseFiles(opts: { capture: boolean; multiple: boolean }): Promise<Fil
 }
 
 export const webCamera: CameraPort = {
-  async pickImage(source: PhotoSource) {
+  async pickImage(source: PhotoSource, { imageQuality }) {
     const [file] = await chooseFiles({ capture: source === 'camera', multiple: false });
+    // The browser's pickers take no quality: the photo is re-encoded here instead.
+    if (file && imageQuality !== undefined) return reencodeJpeg(file, imageQuality);
     return file;
   },
   async pickGalleryFiles(limit: number) {
