@@ -30,9 +30,11 @@ test('the first screen loads only what it needs', async ({ page }, testInfo) => 
   console.log(`first-load JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (${loadedBeforeDialog.join(', ')}); dialog after ${dialogAfterMs} ms`);
 
   expect(gzipBytes).toBeLessThan(200 * 1024);
-  // One second of the app's own pause, plus loading (loose: other tests run alongside).
+  // One second of the app's own pause, plus loading. On a quiet machine the
+  // loading part stays under 300 ms (the figure is printed above); the bound is
+  // loose because the other browser tests start alongside this one.
   expect(dialogAfterMs).toBeGreaterThanOrEqual(1000);
-  expect(dialogAfterMs).toBeLessThan(2500);
+  expect(dialogAfterMs).toBeLessThan(4000);
   // The heavy pieces wait until a screen needs them.
   expect(loadedBeforeDialog.join(' ')).not.toMatch(/sqlite|purify|leaflet|AgreementPage|LoginPage|HomePage/i);
 });

@@ -9,7 +9,8 @@ test.describe('first start', () => {
     await expect(dialog).toBeVisible();
     const shownAfter = Date.now() - opened;
     expect(shownAfter).toBeGreaterThanOrEqual(1000);
-    expect(shownAfter).toBeLessThan(2500);
+    // About a second: loose at the top, as other tests start alongside.
+    expect(shownAfter).toBeLessThan(4000);
 
     await page.getByRole('button', { name: '同意' }).click();
     await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
