@@ -63,9 +63,11 @@ test.describe('location', () => {
     await context.setGeolocation({ latitude: HANGZHOU.latitude + 0.01, longitude: HANGZHOU.longitude });
     await expect.poll(() => fixes.length, { timeout: 75_000, intervals: [1000] }).toBeGreaterThanOrEqual(7);
     const runMs = Date.now() - started;
+    const accepted = fixes.length;
+    // The last fix's heartbeat may still be on its way to the server.
+    await expect.poll(async () => (await heartbeats(server)).length).toBe(accepted);
     const stored = await heartbeats(server);
-    expect(beats.count()).toBe(fixes.length);
-    expect(stored).toHaveLength(fixes.length);
+    expect(beats.count()).toBe(accepted);
     // No two heartbeats close together: one stream, one request per fix.
     const gaps = stored.slice(1).map((h, i) => h.at - stored[i].at);
     expect(Math.min(...gaps)).toBeGreaterThan(8_000);

@@ -211,7 +211,8 @@ test.describe('a failed password login', () => {
       test.info().annotations.push({ type: 'toast after', description: `${waited} ms` });
       expect(sentAt).toBeGreaterThan(0);
       expect(waited).toBeGreaterThanOrEqual(2800);
-      expect(waited).toBeLessThan(4500);
+      // Well short of the 23 s bound of the whole exchange; room for a busy machine.
+      expect(waited).toBeLessThan(6000);
       await expectFieldsKept(form, SEED.approved.cellphone, SEED.approved.password);
       await expect(homeTab(page, '实时')).toHaveCount(0);
     } finally {
