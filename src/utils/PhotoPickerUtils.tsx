@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { assetFromFile, camera, type GalleryAsset, type PhotoSource } from '../platform/camera';
 import { DialogUtils } from './DialogUtils';
+import { useAssetThumbnail } from '../widgets/others/useAssetThumbnail';
 import { ToastUtils } from './ToastUtils';
 import './PhotoPickerUtils.css';
 
@@ -17,22 +18,7 @@ class PickCancelled extends Error {
 }
 
 function AssetThumb({ asset }: { asset: GalleryAsset }) {
-  const [src, setSrc] = useState('');
-  useEffect(() => {
-    let url = '';
-    let live = true;
-    asset.thumbnailData(240, 240, 80).then(
-      (blob) => {
-        url = URL.createObjectURL(blob);
-        if (live) setSrc(url);
-      },
-      (e: unknown) => console.log('thumbnail failed', e),
-    );
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [asset]);
+  const src = useAssetThumbnail(asset, 240, 80);
   return src ? <img src={src} alt="" /> : <span className="kv-multi-pick__spinner" />;
 }
 

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import type { GalleryAsset } from '../../platform/camera';
+import { useAssetThumbnail } from './useAssetThumbnail';
 import { KvLocalImage } from '../common/KvLocalImage';
 import './MultiPhotoWidget.css';
 
@@ -16,24 +16,9 @@ export function multiPhotoCells(count: number, max: number): { photos: number; a
 }
 
 function Thumb({ asset }: { asset: GalleryAsset }) {
-  const [src, setSrc] = useState('');
-  useEffect(() => {
-    let url = '';
-    let live = true;
-    // Three times the cell side, for sharp pictures on dense screens.
-    const side = Math.round(((window.innerWidth - 64 - 20) / 3) * 3);
-    asset.thumbnailData(side, side, 100).then(
-      (blob) => {
-        url = URL.createObjectURL(blob);
-        if (live) setSrc(url);
-      },
-      (e: unknown) => console.log('thumbnail failed', e),
-    );
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [asset]);
+  // Three times the cell side, for sharp pictures on dense screens.
+  const side = Math.round(((window.innerWidth - 64 - 20) / 3) * 3);
+  const src = useAssetThumbnail(asset, side, 100);
   return src ? <img className="multi-photo__img" src={src} alt="" /> : <span className="multi-photo__spinner" />;
 }
 
