@@ -9,6 +9,7 @@ import { HOUR, MINUTE, startOfDay, type Clock } from '../time';
 import { offset, type LatLng } from '../geo';
 import { carBrands, carColours, carTypes } from '../orders/catalog';
 import { createOrder } from '../orders/orderFactory';
+import { migrations } from './migrations/index';
 
 export const SEED_PASSWORD = 'Wash1234';
 
@@ -101,5 +102,7 @@ export function seedOrders(db: Db, now: number): void {
 export const seedsByMigration: readonly ((db: Db, now: number) => void | Promise<void>)[] = [seedAccounts, seedOrders];
 
 export async function seed(db: Db, fromVersion: number, toVersion: number, now: Clock): Promise<void> {
-  for (let version = fromVersion; version < toVersion; version++) await seedsByMigration[version]?.(db, now());
+  for (let version = fromVersion; version < toVersion; version++) {
+    await (seedsByMigration[version] ?? migrations[version]?.seed)?.(db, now());
+  }
 }

@@ -1,8 +1,7 @@
 import { SpUtil } from '../utils/SpUtil';
 import { ToastUtils } from '../utils/ToastUtils';
-import { NavigatorUtils } from './routes/NavigatorUtils';
 import { getPlatform, exitApp } from '../platform/app-info';
-import { AgreementPage } from '../pages/others/AgreementPageLink';
+import { pages } from './routes/pageRegistry';
 import './MainAgreementDialog.css';
 
 interface Props {
@@ -11,7 +10,7 @@ interface Props {
 }
 
 function openDocument(title: string, cid: number): void {
-  void NavigatorUtils.showPage(<AgreementPage title={title} cid={cid} />);
+  void pages.agreement(title, cid);
 }
 
 export function MainAgreementDialog({ onAgreed }: Props) {

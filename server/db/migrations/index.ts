@@ -3,14 +3,29 @@
 import { accounts } from './001_accounts';
 import { orders } from './002_orders';
 import { photos } from './003_photos';
+import { earnings } from './004_earnings';
+import { noticesStations } from './005_notices_stations';
+import { orderChanges } from './006_order_changes';
+import { account } from './007_account';
+import { security } from './008_security';
+import { chat } from './009_chat';
+import type { Db } from '../database';
 
 export interface Migration {
   name: string;
   sql: string;
+  /** Demo data for the tables this step made, applied once right after it. */
+  seed?: (db: Db, now: number) => void | Promise<void>;
 }
 
 export const migrations: readonly Migration[] = [
   { name: 'accounts', sql: accounts },
   { name: 'orders', sql: orders },
   { name: 'photos', sql: photos },
+  earnings,
+  noticesStations,
+  orderChanges,
+  account,
+  security,
+  chat,
 ];

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { LocationController } from '../../controller/LocationController';
@@ -8,8 +8,7 @@ import { HomeEmptyWidget } from '../../widgets/home/HomeEmptyWidget';
 import { HomeFigures } from '../../widgets/home/HomeFigures';
 import { HomeSliderButton } from '../../widgets/home/HomeSliderButton';
 import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
-import { realTimeEntries } from './realTimeEntries';
+import { pages } from '../../app/routes/pageRegistry';
 import { RealTimeStore } from './realTimeStore';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
 import './RealTimePage.css';
@@ -34,9 +33,9 @@ const idleStore = new RealTimeStore({
 });
 const idleController = new LocationController();
 
-function ActionButton({ image, label, open }: { image: string; label: string; open?: () => ReactElement }) {
+function ActionButton({ image, label, open }: { image: string; label: string; open?: () => Promise<unknown> }) {
   return (
-    <button type="button" className="realtime-page__action" disabled={!open} onClick={open && (() => void NavigatorUtils.showPage(open()))}>
+    <button type="button" className="realtime-page__action" disabled={!open} onClick={open && (() => void open())}>
       <KvLocalImage name={image} size={36} />
       <span>{label}</span>
     </button>
@@ -112,8 +111,8 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
             </button>
           </div>
           <div className="realtime-page__actions">
-            <ActionButton image="home_qr_icon" label="二维码" open={realTimeEntries.qrCode} />
-            <ActionButton image="home_station_icon" label="服务站" open={realTimeEntries.stations} />
+            <ActionButton image="home_qr_icon" label="二维码" open={pages.qrCode} />
+            <ActionButton image="home_station_icon" label="服务站" open={pages.stations} />
           </div>
           <h2 className="realtime-page__heading">实时订单</h2>
           <div className="realtime-page__orders">{body}</div>

@@ -14,7 +14,7 @@ function openEntry(entry: MineEntry): (() => void) | undefined {
   if (!open) return undefined;
   return () => {
     NavigatorUtils.goBack();
-    void NavigatorUtils.showPage(open());
+    void open();
   };
 }
 

@@ -1,5 +1,4 @@
-import { createElement, type ReactElement } from 'react';
-import { OrderPage } from '../order/orderPages';
+import { pages } from '../../app/routes/pageRegistry';
 
 // Where the drawer's items lead. An item whose page has not been added to the
 // app yet has no `open` and is drawn but not tappable.
@@ -8,18 +7,18 @@ export interface MineEntry {
   label: string;
   /** Packed icon of a menu row. */
   icon?: string;
-  open?: () => ReactElement;
+  open?: () => Promise<unknown>;
 }
 
 export const mineMoneyEntries = {
-  balance: { label: '账户余额' } as MineEntry,
-  recorded: { label: '待入账' } as MineEntry,
-  withdrawn: { label: '已提现' } as MineEntry,
+  balance: { label: '账户余额', open: pages.balance } as MineEntry,
+  recorded: { label: '待入账', open: pages.pendingEntries } as MineEntry,
+  withdrawn: { label: '已提现', open: pages.withdrawHistory } as MineEntry,
 };
 
 export const mineMenuEntries: MineEntry[] = [
-  { icon: 'mine_cell_order', label: '订单管理', open: () => createElement(OrderPage) },
-  { icon: 'mine_cell_station', label: '服务站' },
-  { icon: 'mine_cell_qrcode', label: '二维码' },
-  { icon: 'mine_cell_setting', label: '账户设置' },
+  { icon: 'mine_cell_order', label: '订单管理', open: pages.orders },
+  { icon: 'mine_cell_station', label: '服务站', open: pages.stations },
+  { icon: 'mine_cell_qrcode', label: '二维码', open: pages.qrCode },
+  { icon: 'mine_cell_setting', label: '账户设置', open: pages.settings },
 ];

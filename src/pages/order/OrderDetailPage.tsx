@@ -15,10 +15,9 @@ import { OrderInfoCard } from '../../widgets/order/OrderInfoCard';
 import { OrderMapHeader } from '../../widgets/order/OrderMapHeader';
 import { ServerInfoCard } from '../../widgets/order/ServerInfoCard';
 import { WashInfoCard } from '../../widgets/order/WashInfoCard';
-import { openPhotoBrowser } from '../others/PhotoBrowserLink';
 import { OrderDetailModel } from './OrderDetailModel';
 import { hasToolbar, toolbarButtons, type DetailAction } from './orderDetailRules';
-import { laterOrderPages, openOrderAction } from './orderPages';
+import { pages } from '../../app/routes/pageRegistry';
 import './OrderDetailPage.css';
 
 export interface OrderDetailPageProps {
@@ -31,8 +30,8 @@ const CLOSE_DELAY_MS = 1000;
 
 /** Whether a bottom-bar action has its page in this build. */
 function available(action: DetailAction): boolean {
-  if (action === 'modify') return laterOrderPages.modifyOrder !== undefined;
-  if (action === 'afterSale') return laterOrderPages.afterSaleDetail !== undefined;
+  if (action === 'modify') return pages.modifyOrder !== undefined;
+  if (action === 'afterSale') return pages.afterSaleDetail !== undefined;
   return true;
 }
 
@@ -80,13 +79,13 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
 
   const onAction = (action: DetailAction) => {
     if (!order || order.id === null) return;
-    if (action === 'start' || action === 'complete') void openOrderAction(order.id, action === 'start');
-    else if (action === 'modify') void laterOrderPages.modifyOrder?.(order);
-    else void laterOrderPages.afterSaleDetail?.(order.id);
+    if (action === 'start' || action === 'complete') void pages.orderAction(order.id, action === 'start');
+    else if (action === 'modify') void pages.modifyOrder?.(order);
+    else void pages.afterSaleDetail?.(order.id);
   };
 
-  const chat = laterOrderPages.chat;
-  const otherFee = laterOrderPages.otherFee;
+  const chat = pages.chat;
+  const otherFee = pages.otherFee;
   const buttons = order ? toolbarButtons(order).filter((b) => available(b.action)) : [];
 
   return (
@@ -124,7 +123,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
                 order={order}
                 phone={phone}
                 onChat={chat && order.accountId !== null ? () => void chat(`user_${order.accountId}`, order.contact) : undefined}
-                onCarPhoto={(url) => void openPhotoBrowser([url], 0)}
+                onCarPhoto={(url) => void pages.photoBrowser([url], 0)}
               />
               <ServerInfoCard order={order} onOtherFee={otherFee && order.id !== null ? () => void otherFee(order.id as number) : undefined} />
               <OrderInfoCard order={order} />

@@ -7,7 +7,7 @@ import { HttpUtils } from '../../network/HttpUtils';
 import { CommonRefresher, useRefreshController } from '../../widgets/common/CommonRefresher';
 import { OrderCell } from '../../widgets/order/OrderCell';
 import type { CellButton } from '../../widgets/order/orderCellRules';
-import { canOpenCellButton, openCellButton, openOrderDetail } from './orderPages';
+import { pages } from '../../app/routes/pageRegistry';
 import { applyPage, initialPaging, nextPage, PAGE_SIZE, type PagingState } from './orderPaging';
 import './OrderListPage.css';
 
@@ -23,10 +23,16 @@ export interface OrderListPageProps {
 const readOrder = (json: unknown) => OrderModel.fromJson(json);
 
 const onRowTap = (order: OrderModel) => {
-  if (order.id !== null) void openOrderDetail(order.id, order.orderStatus === 1);
+  if (order.id !== null) void pages.orderDetail(order.id, order.orderStatus === 1);
 };
+
+/** A row's button is shown only when the page it opens is in this build. */
+const canOpenCellButton = (button: CellButton) => button.opens !== 'afterSale' || pages.afterSaleDetail !== undefined;
+
 const onRowAction = (order: OrderModel, button: CellButton) => {
-  if (order.id !== null) void openCellButton(order.id, button);
+  if (order.id === null) return;
+  if (button.opens === 'afterSale') void pages.afterSaleDetail?.(order.id);
+  else void pages.orderAction(order.id, button.opens === 'start');
 };
 
 function OrderList({ status }: { status: number }) {

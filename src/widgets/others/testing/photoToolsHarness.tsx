@@ -9,7 +9,7 @@ import '../../../app/theme.css';
 import { NavigatorUtils } from '../../../app/routes/NavigatorUtils';
 import { UploadUtils } from '../../../network/UploadUtils';
 import { assetFromFile } from '../../../platform/camera';
-import { openPhotoBrowser } from '../../../pages/others/PhotoBrowserLink';
+import { pages } from '../../../app/routes/pageRegistry';
 import { PickerUtils } from '../../../utils/PickerUtils';
 import { PhotoPickerUtils } from '../../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
@@ -19,7 +19,7 @@ import { ToastLayer } from '../../common/ToastLayer';
 setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
 ToastUtils.initialize();
 
-const kit = { PickerUtils, PhotoPickerUtils, UploadUtils, assetFromFile, openPhotoBrowser, NavigatorUtils, ToastUtils };
+const kit = { PickerUtils, PhotoPickerUtils, UploadUtils, assetFromFile, openPhotoBrowser: pages.photoBrowser, NavigatorUtils, ToastUtils };
 (window as unknown as { kit: typeof kit }).kit = kit;
 
 createRoot(document.getElementById('root')!).render(
