@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { OrderModel } from '../../models/OrderModel';
-import { PageModel } from '../../models/PageModel';
-import { HttpUtils } from '../../network/HttpUtils';
-import { CommonRefresher, useRefreshController } from '../../widgets/common/CommonRefresher';
+import { orderApi } from '../../api/order';
+import { PagedListView } from '../../widgets/common/PagedListView';
+import { usePagedList } from '../../widgets/common/usePagedList';
 import { OrderCell } from '../../widgets/order/OrderCell';
 import type { CellButton } from '../../widgets/order/orderCellRules';
 import { pages } from '../../app/routes/pageRegistry';
-import { applyPage, initialPaging, nextPage, PAGE_SIZE, type PagingState } from './orderPaging';
 import './OrderListPage.css';
 
 export interface OrderListPageProps {
@@ -19,8 +18,6 @@ export interface OrderListPageProps {
   /** Whether the list's tab is on screen; a list without keep-alive starts over when it comes back. */
   visible?: boolean;
 }
-
-const readOrder = (json: unknown) => OrderModel.fromJson(json);
 
 const onRowTap = (order: OrderModel) => {
   if (order.id !== null) void pages.orderDetail(order.id, order.orderStatus === 1);
@@ -36,55 +33,20 @@ const onRowAction = (order: OrderModel, button: CellButton) => {
 };
 
 function OrderList({ status }: { status: number }) {
-  const [paging, setPaging] = useState<PagingState<OrderModel>>(initialPaging);
-  // Replies are applied in the order they arrive, onto the latest state.
-  const latest = useRef(paging);
-  const live = useRef(true);
-  const controller = useRefreshController();
+  const fetchPage = useCallback((index: number, size: number) => orderApi.orderList(status, index, size), [status]);
+  const list = usePagedList({ fetchPage, read: OrderModel.fromJson });
+  const { refresh } = list;
 
-  const load = useCallback(
-    async (kind: 'refresh' | 'more') => {
-      const page = nextPage(latest.current, kind);
-      await HttpUtils.get('order/orderList.do', {
-        params: { index: page, size: PAGE_SIZE, status },
-        onSuccess: (reply) => {
-          const model = PageModel.fromJson(reply.result);
-          const next = applyPage(latest.current, page, model, readOrder);
-          latest.current = next;
-          controller.pageLoaded({ page, held: next.records.length, total: model.total });
-          if (live.current) setPaging(next);
-        },
-        onError: () => controller.pageFailed(),
-      });
-    },
-    [status, controller],
-  );
-
-  useEffect(() => {
-    live.current = true;
-    void load('refresh');
-    const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void load('refresh'));
-    return () => {
-      live.current = false;
-      cancel();
-    };
-  }, [load]);
+  useEffect(() => OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void refresh()), [refresh]);
 
   return (
-    <CommonRefresher
-      controller={controller}
-      empty={paging.records.length === 0}
-      emptyText="暂无相关订单数据"
-      onRefresh={() => void load('refresh')}
-      onLoadMore={paging.canLoadMore ? () => void load('more') : undefined}
-      className="order-list"
-    >
+    <PagedListView list={list} emptyText="暂无相关订单数据" className="order-list">
       <div className="order-list__rows" data-testid="order-list" data-status={status}>
-        {paging.records.map((order, i) => (
+        {list.records.map((order, i) => (
           <OrderCell key={order.id ?? `row-${i}`} order={order} onTap={onRowTap} onAction={onRowAction} canOpen={canOpenCellButton} />
         ))}
       </div>
-    </CommonRefresher>
+    </PagedListView>
   );
 }
 

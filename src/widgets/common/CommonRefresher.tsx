@@ -36,6 +36,10 @@ export interface CommonRefresherProps {
   /** Pull-up, offered only when given: the page loads the next page, then calls finishLoad (or pageLoaded). */
   onLoadMore?: () => void;
   enablePullDown?: boolean;
+  /** The footer under the list; by default only while pull-up is offered. */
+  showFooter?: boolean;
+  /** What stands above the list (or the empty view) inside the scrolling content. */
+  header?: ReactNode;
   className?: string;
 }
 
@@ -103,6 +107,8 @@ export function CommonRefresher({
   onRefresh,
   onLoadMore,
   enablePullDown = true,
+  showFooter,
+  header: top,
   className,
 }: CommonRefresherProps) {
   const { header, footer } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
@@ -148,6 +154,7 @@ export function CommonRefresher({
   }, [footer]);
 
   const loadMoreOffered = onLoadMore !== undefined && !empty;
+  const footerShown = !empty && (showFooter ?? loadMoreOffered);
 
   return (
     <IonContent className={className ? `common-refresher ${className}` : 'common-refresher'}>
@@ -174,6 +181,7 @@ export function CommonRefresher({
           </div>
         </IonRefresher>
       )}
+      {top}
       {empty ? (
         <div className="common-refresher__empty">
           <CommonEmptyWidget text={emptyText} />
@@ -181,11 +189,13 @@ export function CommonRefresher({
       ) : (
         children
       )}
+      {footerShown && (
+        <div className="common-refresher__footer" aria-live="polite">
+          <Footer state={footer} />
+        </div>
+      )}
       {loadMoreOffered && (
         <>
-          <div className="common-refresher__footer" aria-live="polite">
-            <Footer state={footer} />
-          </div>
           <IonInfiniteScroll
             ref={infinite}
             threshold="60px"

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { PageModel } from '../../models/PageModel';
-import { applyPage as apply, initialPaging, nextPage, type PagingState } from './orderPaging';
+import { applyPage as apply, initialPaging, nextPage, type PagingState } from './paging';
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 const reply = (pages: number, total: number, records: number[]) => new PageModel(pages, total, records.map((n) => ({ n })));
 const applyPage = (s: PagingState<number>, page: number, r: PageModel) => apply(s, page, r, (json) => json.n as number);
 
-describe('order list paging', () => {
+describe('list paging', () => {
   it('one page of three rows offers no pull-up and shows that all is loaded', () => {
     const s = applyPage(initialPaging<number>(), 1, reply(1, 3, rows(1, 3)));
     expect(s.records).toEqual([1, 2, 3]);

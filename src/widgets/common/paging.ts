@@ -1,14 +1,16 @@
 import { mergePage, PageModel, type PagedState } from '../../models/PageModel';
 import type { JsonObject } from '../../models/json';
 
-// The paging state of an order list. The page counter advances only when its
-// page arrived, so a failed pull-up asks for the same page again next time.
+// The paging state of every paged list of the app. The page counter advances
+// only when its page arrived, so a failed pull-up asks for the same page again
+// next time.
 
 export interface PagingState<T> extends PagedState<T> {
   /** The last page applied; 0 before the first reply. */
   readonly page: number;
 }
 
+/** Rows asked for per page unless a list says otherwise. */
 export const PAGE_SIZE = 10;
 
 export function initialPaging<T>(): PagingState<T> {

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { ResultData } from '../../network/ResultData';
+import { usePagedList } from './usePagedList';
+
+afterEach(cleanup);
+
+interface Call {
+  index: number;
+  size: number;
+  answer(reply: ResultData): Promise<void>;
+}
+
+/** A server whose replies the test hands out one by one, in any order. */
+function heldServer() {
+  const calls: Call[] = [];
+  const fetchPage = (index: number, size: number) =>
+    new Promise<ResultData>((resolve) => {
+      calls.push({
+        index,
+        size,
+        answer: async (reply) => {
+          await act(async () => resolve(reply));
+        },
+      });
+    });
+  return { calls, fetchPage };
+}
+
+const page = (pages: number, total: number, ids: number[]) =>
+  new ResultData(100, '', { pages, total, records: ids.map((id) => ({ id })) });
+const failure = new ResultData(102, '网络连接错误');
+const read = (json: Record<string, unknown>) => json.id as number;
+const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+describe('usePagedList', () => {
+  it('loads page 1 on start and is neither empty nor failed until it arrives', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read, pageSize: 15 }));
+    expect(result.current.status).toBe('loading');
+    expect(server.calls.map((c) => [c.index, c.size])).toEqual([[1, 15]]);
+    await server.calls[0].answer(page(0, 0, []));
+    expect(result.current).toMatchObject({ status: 'loaded', records: [], noMore: true });
+  });
+
+  it('a failed first load is a failure, not an empty list, and a pull-down can still succeed', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(failure);
+    expect(result.current.status).toBe('failed');
+    void act(() => void result.current.refresh());
+    expect(server.calls[1].index).toBe(1);
+    await server.calls[1].answer(page(1, 2, [1, 2]));
+    expect(result.current).toMatchObject({ status: 'loaded', records: [1, 2] });
+  });
+
+  it('asks for the same page again after a failed pull-up and keeps the rows', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(page(3, 25, ids(1, 10)));
+    void act(() => void result.current.loadMore());
+    await server.calls[1].answer(failure);
+    expect(result.current.records).toEqual(ids(1, 10));
+    void act(() => void result.current.loadMore());
+    expect(server.calls.map((c) => c.index)).toEqual([1, 2, 2]);
+    await server.calls[2].answer(page(3, 25, ids(11, 10)));
+    expect(result.current).toMatchObject({ records: ids(1, 20), status: 'loaded', canLoadMore: true, noMore: false });
+  });
+
+  it('a new source starts over from page 1, keeps the old rows until its reply, and drops late replies of the old one', async () => {
+    const server = heldServer();
+    // Two filters of one list, each with its own fetch function (as a page's useCallback makes them).
+    const allRows = (index: number, size: number) => server.fetchPage(index, size);
+    const incomeRows = (index: number, size: number) => server.fetchPage(index, size);
+    const { result, rerender } = renderHook(({ fetchPage }) => usePagedList({ fetchPage, read }), { initialProps: { fetchPage: allRows } });
+    await server.calls[0].answer(page(2, 12, ids(1, 10)));
+    void act(() => void result.current.loadMore());
+    rerender({ fetchPage: incomeRows });
+    expect(server.calls.map((c) => c.index)).toEqual([1, 2, 1]);
+    expect(result.current.records).toEqual(ids(1, 10));
+    // The old source's page 2 arrives after the switch: dropped.
+    await server.calls[1].answer(page(2, 12, ids(11, 2)));
+    expect(result.current.records).toEqual(ids(1, 10));
+    await server.calls[2].answer(page(1, 3, [101, 102, 103]));
+    expect(result.current).toMatchObject({ records: [101, 102, 103], canLoadMore: false, noMore: true });
+  });
+});
