@@ -5,6 +5,7 @@ import { ApiError } from '../envelope';
 import { distanceMetres } from '../geo';
 import { itemsByOrder, orderByNo, orderDetail, orderRecord, ORDER_IN_SERVICE, ORDER_OFFERED, ORDER_WAITING, type OrderRow } from '../orders/orderRepo';
 import { beginService, endService } from '../orders/service';
+import { addNotice } from '../notices/notices';
 import type { ApiRouter } from './router';
 
 /** How far from the washer's last position orders are offered. */
@@ -84,10 +85,17 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
   // Taking an offered order: the conditional update lets exactly one washer win.
   api.post('order/staffOrders.do', ({ staff, params }) => {
     const no = params.str('no');
-    const taken = db
-      .prepare('UPDATE orders SET staff_id = ?, order_status = ?, received_at = ? WHERE no = ? AND order_status = ? AND staff_id IS NULL')
-      .run(staff.id, ORDER_WAITING, ctx.now(), no, ORDER_OFFERED);
-    if (taken.changes === 1) return;
+    const now = ctx.now();
+    const taken = db.transaction(() => {
+      const moved = db
+        .prepare('UPDATE orders SET staff_id = ?, order_status = ?, received_at = ? WHERE no = ? AND order_status = ? AND staff_id IS NULL')
+        .run(staff.id, ORDER_WAITING, now, no, ORDER_OFFERED);
+      if (moved.changes !== 1) return false;
+      const order = orderByNo(db, no) as OrderRow;
+      addNotice(db, staff.id, 'orderTaken', { content: `您已接单，订单号${no}，服务地址：${order.address}，请按时上门服务`, orderId: order.id, now });
+      return true;
+    })();
+    if (taken) return;
     const order = orderByNo(db, no);
     if (!order) throw new ApiError('订单不存在');
     if (order.staff_id === staff.id) throw new ApiError('您已接过该订单');

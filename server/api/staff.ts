@@ -7,6 +7,7 @@ import { startOfDay, HOUR } from '../time';
 import { sum } from '../orders/money';
 import { orderByNo, ORDER_COMPLETED, ORDER_OFFERED } from '../orders/orderRepo';
 import { publicUrl } from '../publicUrl';
+import { addNotice } from '../notices/notices';
 import type { Db } from '../db/database';
 import type { ApiRouter } from './router';
 
@@ -86,7 +87,11 @@ export function registerStaff(api: ApiRouter, ctx: AppContext): void {
     const order = orderByNo(db, params.str('orderNum'));
     if (!order) throw new ApiError('订单不存在');
     if (order.order_status !== ORDER_OFFERED || order.staff_id !== null) throw new ApiError('订单已被接单，无法取消');
-    db.prepare('INSERT OR IGNORE INTO order_declines (order_id, staff_id, declined_at) VALUES (?, ?, ?)').run(order.id, staff.id, ctx.now());
+    const now = ctx.now();
+    db.transaction(() => {
+      const declined = db.prepare('INSERT OR IGNORE INTO order_declines (order_id, staff_id, declined_at) VALUES (?, ?, ?)').run(order.id, staff.id, now);
+      if (declined.changes === 1) addNotice(db, staff.id, 'orderCancelled', { content: `您已取消订单${order.no}，该订单不会再推送给您`, orderId: order.id, now });
+    })();
   });
 
   api.get('staff/getOrderMoney.do', ({ staff, request }) => ({

@@ -12,6 +12,7 @@ import { SEED_POSITION } from '../db/seed';
 import { orderById } from '../orders/orderRepo';
 import { parseAmount } from '../orders/money';
 import { publicUrl } from '../publicUrl';
+import { registerNoticeDevRoutes } from './noticeDevRoutes';
 
 type Json = Record<string, unknown>;
 
@@ -206,6 +207,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     const ids = (phase: string) => rows.filter((r) => r.phase === phase).map((r) => (r.photo_id === null ? '' : String(r.photo_id)));
     return { before: ids('before'), after: ids('after') };
   });
+
+  registerNoticeDevRoutes(app, ctx);
 
   function findStaff(b: Json): { id: number; lat: number | null; lng: number | null } | undefined {
     const byId = typeof b.staffId === 'number' ? b.staffId : undefined;

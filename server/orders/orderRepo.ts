@@ -49,6 +49,8 @@ export const ORDER_WAITING = 1;
 export const ORDER_IN_SERVICE = 2;
 export const ORDER_COMPLETED = 3;
 export const ORDER_AFTER_SALE = 4;
+/** Cancelled by the customer before the service began; in no list. */
+export const ORDER_CANCELLED = 5;
 
 type Json = Record<string, unknown>;
 

@@ -5,6 +5,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db/database';
 import { ApiError } from '../envelope';
 import { yuan } from './money';
+import { addNotice } from '../notices/notices';
 import { ORDER_COMPLETED, ORDER_IN_SERVICE, ORDER_WAITING, type OrderRow } from './orderRepo';
 
 export const REQUIRED_PHOTOS = 4;
@@ -77,5 +78,6 @@ export function endService(db: Db, staffId: number, orderId: number, afterPhoto:
     // The income waits as "pending" until the platform credits it.
     const staff = db.prepare('SELECT recorded_balance FROM staff WHERE id = ?').get(staffId) as { recorded_balance: string };
     db.prepare('UPDATE staff SET recorded_balance = ? WHERE id = ?').run(yuan(new Decimal(staff.recorded_balance).plus(order.staff_income)), staffId);
+    addNotice(db, staffId, 'orderCompleted', { content: `订单${order.no}已完成服务，收入${order.staff_income}元将在结算后入账`, orderId: order.id, now });
   })();
 }
