@@ -1,9 +1,10 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
+import { PageLoadingFallback } from './PageLoadingFallback';
 
 /** Holds a page's place while its chunk loads, so the navigator always has a page element. */
-export function LazyPage({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<IonPage />}>{children}</Suspense>;
+export function LazyPage({ children, fallback = <IonPage /> }: { children: ReactNode; fallback?: ReactNode }) {
+  return <Suspense fallback={fallback}>{children}</Suspense>;
 }
 
 /** A page component whose code loads on first use. */
@@ -11,7 +12,7 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
   const Page = lazy(load);
   function LazyLoadedPage(props: P) {
     return (
-      <LazyPage>
+      <LazyPage fallback={<PageLoadingFallback />}>
         <Page {...props} />
       </LazyPage>
     );

@@ -32,10 +32,23 @@ export interface MapMarker {
 export interface MapController {
   addMarker(options: MarkerOptions): Promise<MapMarker>;
   setCenter(position: LatLng): void;
+  /**
+   * Leaves the view as it is while every point stands at least `margin` pixels
+   * inside it; otherwise moves and zooms out until they all do.
+   */
+  keepInView(points: readonly LatLng[], margin: ViewMargin): void;
   /** Runs `handler` with the marker whose info window was tapped. */
   onInfoWindowClick(handler: (marker: MapMarker) => void): void;
   /** Stops the view and frees it. */
   destroy(): void;
+}
+
+/** Pixels kept clear at each edge of the view. */
+export interface ViewMargin {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 export interface MapViewOptions {

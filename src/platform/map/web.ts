@@ -83,6 +83,20 @@ async function createMap(container: HTMLElement, { center, zoom }: MapViewOption
       infoWindowClick = handler;
     },
     setCenter: (p: LatLng) => map.setView([p.latitude, p.longitude]),
+    keepInView(points, margin) {
+      if (points.length === 0) return;
+      const size = map.getSize();
+      const inside = points.every((p) => {
+        const at = map.latLngToContainerPoint([p.latitude, p.longitude]);
+        return at.x >= margin.left && at.x <= size.x - margin.right && at.y >= margin.top && at.y <= size.y - margin.bottom;
+      });
+      if (inside) return;
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number])), {
+        paddingTopLeft: [margin.left, margin.top],
+        paddingBottomRight: [margin.right, margin.bottom],
+        animate: false,
+      });
+    },
     destroy: () => map.remove(),
   };
 }

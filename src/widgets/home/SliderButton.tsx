@@ -4,7 +4,11 @@ import { clampOffset, KNOB_INSET, releaseConfirms, sliderTravel } from './slider
 import './SliderButton.css';
 
 export interface SliderButtonProps {
-  /** Runs once per confirmed slide; while its promise is pending the knob stays out. */
+  /**
+   * Runs once per confirmed slide; while its promise is pending the knob stays
+   * out. Resolving with true means the slide did its job: the knob stays out
+   * (the slider is about to give way); anything else brings it back.
+   */
   onConfirm: () => Promise<unknown> | void;
   label?: string;
 }
@@ -47,11 +51,11 @@ export function SliderButton({ onConfirm, label = '滑动接单' }: SliderButton
         setOffset(0);
         setPhase('returning');
       };
-      // Whatever came of the action, the knob comes back; after a successful
-      // start the slider gives way to "收工" anyway.
       Promise.resolve()
         .then(onConfirm)
-        .then(springBack, springBack);
+        .then((done) => {
+          if (done !== true) springBack();
+        }, springBack);
     } else {
       setOffset(0);
       setPhase('returning');

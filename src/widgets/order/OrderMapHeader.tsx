@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { mapService, parseLatLng, type MapController, type MapMarker } from '../../platform/map';
+import { mapService, parseLatLng, type MapController, type MapMarker, type ViewMargin } from '../../platform/map';
 import { localImageUrl } from '../common/KvLocalImage';
 import { distanceText, travelTimeText } from '../../pages/order/travelTexts';
 import { washerMarkerElement } from './washerMarker';
@@ -16,6 +16,18 @@ export interface OrderMapHeaderProps {
   /** The view is interactive (for timing). */
   onReady?: () => void;
 }
+
+/** Room for the washer's marker, centred on its position, and the car's, hanging below its own; the status strip covers the bottom. */
+function markerMargin(label: HTMLElement): ViewMargin {
+  const { width, height } = label.getBoundingClientRect();
+  const side = Math.ceil(width / 2) + 8;
+  const half = Math.ceil(height / 2) + 8;
+  return { top: Math.max(half, 56), right: side, bottom: Math.max(half, CAR_MARKER_SIZE) + STATUS_OVERLAP, left: side };
+}
+
+const CAR_MARKER_SIZE = 36;
+/** How much of the map the rounded status strip covers. */
+const STATUS_OVERLAP = 24;
 
 /**
  * The map at the top of a waiting order: the car's marker and the washer's,
@@ -49,16 +61,15 @@ export function OrderMapHeader({ carGps, washerGps, statusText, onNoPosition, on
         return;
       }
       if (car) {
-        void map.addMarker({ position: car, icon: { kind: 'image', url: localImageUrl('common_marker'), width: 36, height: 36 }, anchorX: 0.5, anchorY: 0 });
+        void map.addMarker({ position: car, icon: { kind: 'image', url: localImageUrl('common_marker'), width: CAR_MARKER_SIZE, height: CAR_MARKER_SIZE }, anchorX: 0.5, anchorY: 0 });
       }
       const metres = car ? mapService.distance(car, washer) : 0;
       washerMarker?.remove();
-      washerMarker = await map.addMarker({
-        position: washer,
-        icon: { kind: 'view', element: washerMarkerElement(distanceText(metres), travelTimeText(metres)) },
-        anchorX: 0.5,
-        anchorY: 0.5,
-      });
+      const label = washerMarkerElement(distanceText(metres), travelTimeText(metres));
+      washerMarker = await map.addMarker({ position: washer, icon: { kind: 'view', element: label }, anchorX: 0.5, anchorY: 0.5 });
+      // Far from the car the washer's marker would stand off the map: then
+      // both are fitted in, so the distance and travel time stay readable.
+      if (car) map.keepInView([car, washer], markerMargin(label));
       props.current.onReady?.();
     });
     return () => {
