@@ -5,7 +5,8 @@ import { DialogUtils } from '../utils/DialogUtils';
 import { resolveImageUrl } from '../utils/CommonUtils';
 import { MainAgreementDialog } from './MainAgreementDialog';
 import { serviceStartup } from './startup';
-import { preloadRoute, Routes } from './routes/Routes';
+import { Routes } from './routes/Routes';
+import { NavigatorUtils } from './routes/NavigatorUtils';
 import './LoadingPage.css';
 
 const LAUNCH_PAUSE_MS = 1000;
@@ -17,7 +18,7 @@ async function launch(): Promise<void> {
   const agreed = SpUtil.getBool('Agreement');
   // A returning washer most likely goes on to home or login: fetch that page's
   // code during the pause. (Before the agreement nothing more is fetched.)
-  if (agreed) preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login);
+  if (agreed) NavigatorUtils.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login);
   await new Promise((r) => setTimeout(r, LAUNCH_PAUSE_MS));
   if (agreed) {
     await serviceStartup();

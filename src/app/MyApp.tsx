@@ -6,7 +6,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { NavigatorUtils } from './routes/NavigatorUtils';
-import { buildRoute, isKnownRoute, Routes } from './routes/Routes';
+import { Routes } from './routes/Routes';
+import { SessionEvents } from '../event/SessionEvents';
 import { installBackHandling } from './backHandling';
 import { ToastLayer } from '../widgets/common/ToastLayer';
 import { OverlayHost } from '../widgets/common/OverlayHost';
@@ -15,7 +16,7 @@ import { NoScaleTextWidget } from './TextScale';
 /** The route the address asks for: an unknown one shows the error page at once. */
 function initialRoute(): string {
   const requested = decodeURIComponent(location.hash.replace(/^#/, ''));
-  return requested && requested !== Routes.root && !isKnownRoute(requested) ? requested : Routes.root;
+  return requested && requested !== Routes.root && !NavigatorUtils.isKnownRoute(requested) ? requested : Routes.root;
 }
 
 function isTextInput(el: Element | null): boolean {
@@ -29,7 +30,15 @@ export function MyApp() {
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
-    return installBackHandling(nav);
+    const stopBackHandling = installBackHandling(nav);
+    // The request layer announces a session the server ended; the login page replaces every page.
+    const stopSessionEnd = SessionEvents.onEnded(() => {
+      NavigatorUtils.push(Routes.login).catch((error: unknown) => console.log('Opening the login page failed', error));
+    });
+    return () => {
+      stopBackHandling();
+      stopSessionEnd();
+    };
   }, []);
 
   // A tap outside any text field closes the keyboard.
@@ -44,7 +53,7 @@ export function MyApp() {
     <IonApp>
       <div className="app-wrapper" onPointerDown={dismissKeyboard}>
         <NoScaleTextWidget>
-          <IonNav ref={navRef} root={() => buildRoute(first.current)} animated swipeGesture={false} />
+          <IonNav ref={navRef} root={() => NavigatorUtils.buildRoute(first.current)} animated swipeGesture={false} />
           <OverlayHost />
           <ToastLayer />
         </NoScaleTextWidget>

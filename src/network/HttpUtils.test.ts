@@ -5,12 +5,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { ToastUtils } from '../utils/ToastUtils';
 
 const mocks = vi.hoisted(() => ({
-  navigate: vi.fn(async (_route: string) => {}),
+  sessionEnded: vi.fn(),
   deleteAlias: vi.fn(),
 }));
 
-vi.mock('../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { push: mocks.navigate } }));
-vi.mock('../app/routes/Routes', () => ({ Routes: { login: '/login' } }));
 vi.mock('../platform/push', () => ({ push: { deleteAlias: mocks.deleteAlias } }));
 vi.mock('../platform/preferences', async () => {
   const { MemoryPreferencesStore: Store } = await import('../platform/preferences/memory');
@@ -23,6 +21,9 @@ import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from './test
 import { createXhrTransport } from './XhrTransport';
 import { SpUtil } from '../utils/SpUtil';
 import { preferences } from '../platform/preferences';
+import { SessionEvents } from '../event/SessionEvents';
+
+SessionEvents.onEnded(mocks.sessionEnded);
 
 const CONNECT_TIMEOUT_MS = 600;
 const RECEIVE_TIMEOUT_MS = 300;
@@ -46,7 +47,7 @@ beforeEach(async () => {
   server.script(() => ({ body: { code: 100, resultDes: '', result: null } }));
   await SpUtil.putBool('LoginState', true);
   await SpUtil.putString('UserToken', 'tok-1');
-  mocks.navigate.mockClear();
+  mocks.sessionEnded.mockClear();
   mocks.deleteAlias.mockClear();
   showError = vi.spyOn(ToastUtils, 'showError');
 });
@@ -218,8 +219,7 @@ describe('code 401', () => {
     ]);
     expect(results.map((r) => r.code)).toEqual([401, 401, 401]);
     expect(mocks.deleteAlias).toHaveBeenCalledTimes(1);
-    expect(mocks.navigate).toHaveBeenCalledTimes(1);
-    expect(mocks.navigate).toHaveBeenCalledWith('/login');
+    expect(mocks.sessionEnded).toHaveBeenCalledTimes(1);
     expect(SpUtil.getBool('LoginState')).toBe(false);
     expect(await preferences.get('LoginState')).toBeNull();
     expect(showError).toHaveBeenCalledTimes(3);
@@ -235,14 +235,14 @@ describe('code 401', () => {
     await HttpUtils.post('approve/getNormalSmsCode.do');
     expect(showError).toHaveBeenCalledWith('登录已失效，请重新登录');
     expect(mocks.deleteAlias).not.toHaveBeenCalled();
-    expect(mocks.navigate).not.toHaveBeenCalled();
+    expect(mocks.sessionEnded).not.toHaveBeenCalled();
   });
 
   it('in an HTTP error status is a transport failure and leaves the session alone', async () => {
     server.script(() => ({ status: 401, body: loggedOut }));
     const data = await HttpUtils.get('staff/getHome.do');
     expect(data.resultDes).toBe('网络连接错误');
-    expect(mocks.navigate).not.toHaveBeenCalled();
+    expect(mocks.sessionEnded).not.toHaveBeenCalled();
     expect(SpUtil.getBool('LoginState')).toBe(true);
   });
 });

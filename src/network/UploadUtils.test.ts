@@ -3,8 +3,6 @@ import type { GalleryAsset } from '../platform/camera/CameraPort';
 import { ToastUtils } from '../utils/ToastUtils';
 import type { HttpReply, HttpRequest } from './HttpTypes';
 
-vi.mock('../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { push: vi.fn(async () => {}) } }));
-vi.mock('../app/routes/Routes', () => ({ Routes: { login: '/login' } }));
 vi.mock('../platform/push', () => ({ push: { deleteAlias: vi.fn() } }));
 vi.mock('../platform/preferences', async () => {
   const { MemoryPreferencesStore: Store } = await import('../platform/preferences/memory');

@@ -1,13 +1,13 @@
-import { NavigatorUtils } from '../app/routes/NavigatorUtils';
-import { Routes } from '../app/routes/Routes';
+import { SessionEvents } from '../event/SessionEvents';
 import { push } from '../platform/push';
 import { SpUtil } from '../utils/SpUtil';
 
 /**
  * Ends the session after the server said it is no longer valid: the push alias
- * goes, "LoginState" goes, and the login page replaces every page. Only the
- * first of several such replies in flight does this; once "LoginState" is gone
- * (already logged out) there is nothing left to end.
+ * goes, "LoginState" goes, and the app shell is told (it shows the login page
+ * in place of every page). Only the first of several such replies in flight
+ * does this; once "LoginState" is gone (already logged out) there is nothing
+ * left to end.
  */
 export function endSession(): void {
   if (!SpUtil.getBool('LoginState')) return;
@@ -18,5 +18,5 @@ export function endSession(): void {
   }
   // The in-memory copy changes at once, so replies arriving after this one stop above.
   void SpUtil.remove('LoginState');
-  NavigatorUtils.push(Routes.login).catch((error: unknown) => console.log('Opening the login page failed', error));
+  SessionEvents.fireEnded();
 }

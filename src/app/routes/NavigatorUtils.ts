@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { backStack, type BackEntry } from './backStack';
-import { buildRoute, Routes } from './Routes';
+import { Routes, type RouteTable } from './Routes';
 import { overlayPages } from './overlayPages';
 
 // One app-wide page stack on top of IonNav. Named routes replace the stack;
@@ -10,6 +10,7 @@ import { overlayPages } from './overlayPages';
 type NavElement = HTMLIonNavElement;
 
 let nav: NavElement | null = null;
+let routes: RouteTable | null = null;
 let currentRoute: string = Routes.root;
 let systemBackAtRoot: () => void = () => {};
 
@@ -27,7 +28,31 @@ function pageEntries(): PageEntry[] {
   return backStack.fromTop().filter((e): e is PageEntry => e.kind === 'page');
 }
 
+function routeTable(): RouteTable {
+  if (!routes) throw new Error('The route table is handed to the navigator at start-up');
+  return routes;
+}
+
 export const NavigatorUtils = {
+  /** Hands the navigator the pages behind the route names; called once at start-up. */
+  setRoutes(table: RouteTable): void {
+    routes = table;
+  },
+
+  /** A new page for the route name (the unknown-route page for a name not in the table). */
+  buildRoute(name: string) {
+    return routeTable().build(name);
+  },
+
+  isKnownRoute(name: string): boolean {
+    return routeTable().has(name);
+  },
+
+  /** Starts loading a route's page code ahead of time (the launch pause is a good moment). */
+  preloadRoute(name: string): void {
+    routes?.preload(name);
+  },
+
   /** Called once by the app shell with its IonNav element. */
   attach(element: NavElement, onBackAtRoot: () => void): void {
     nav = element;
@@ -54,7 +79,7 @@ export const NavigatorUtils = {
       history.replaceState(history.state, '', `#${routeName}`);
     }
     if (!nav) return;
-    const page = buildRoute(routeName);
+    const page = routeTable().build(routeName);
     await nav.setRoot(() => page, undefined, { animated: false });
   },
 

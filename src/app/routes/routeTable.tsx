@@ -1,0 +1,51 @@
+import { lazy, type ComponentType, type ReactElement } from 'react';
+import LoadingPage from '../LoadingPage';
+import NotFoundPage from './NotFoundPage';
+import { LazyPage } from './LazyPage';
+import { Routes, type RouteTable } from './Routes';
+
+// The named pages. Every page but the launch page loads on demand.
+
+type RouteHandler = () => ReactElement;
+type PageLoader = () => Promise<{ default: ComponentType }>;
+
+const loaders = new Map<string, PageLoader>();
+
+function lazyRoute(name: string, load: PageLoader): RouteHandler {
+  loaders.set(name, load);
+  const Page = lazy(load);
+  return () => (
+    <LazyPage>
+      <Page />
+    </LazyPage>
+  );
+}
+
+let table: Map<string, RouteHandler> | undefined;
+
+/** Built once at first use: root, home, welcome, login. */
+function handlers(): Map<string, RouteHandler> {
+  table ??= new Map<string, RouteHandler>([
+    [Routes.root, () => <LoadingPage />],
+    [Routes.home, lazyRoute(Routes.home, () => import('../../pages/home/HomePage'))],
+    [Routes.welcome, lazyRoute(Routes.welcome, () => import('../WelcomePage'))],
+    [Routes.login, lazyRoute(Routes.login, () => import('../../pages/login/LoginPage'))],
+  ]);
+  return table;
+}
+
+export const appRoutes: RouteTable = {
+  build(name) {
+    const handler = handlers().get(name);
+    return handler ? handler() : <NotFoundPage />;
+  },
+  has(name) {
+    return handlers().has(name);
+  },
+  preload(name) {
+    handlers();
+    loaders.get(name)?.().catch(() => {
+      // A failed preload is retried when the route is entered.
+    });
+  },
+};
