@@ -178,7 +178,8 @@ describe('password recovery', () => {
 
   it('refuses a code sent for a login', async () => {
     const { code } = await sendSmsCode(server.app, '13800138000', 1);
-    expect((await apiPost(server.app, 'approve/findPass.do', { cellphone: '13800138000', smsCode: code, password: 'New-pass9' })).resultDes).toBe('验证码错误');
+    // A login code is no recovery code: for recovery, none was sent.
+    expect((await apiPost(server.app, 'approve/findPass.do', { cellphone: '13800138000', smsCode: code, password: 'New-pass9' })).resultDes).toBe('验证码已失效，请重新获取');
     expect((await apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: '13800138000', password: 'Wash1234' })).code).toBe(100);
   });
 

@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, fail } from '../envelope';
 import { requireCellphone, type Params } from '../params';
-import { SmsPurpose } from '../auth/smsCodes';
+import { LOGGED_IN_PURPOSES, PURPOSE_OF_TYPE } from '../auth/smsCodes';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { createSession } from '../auth/sessions';
+import { createSession, endSessions } from '../auth/sessions';
 import { staffByCellphone, STAFF_APPROVED, type StaffRow } from '../db/staffRepo';
 import type { ApiRouter } from './router';
 
@@ -66,24 +66,26 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
     const cellphone = requireCellphone(params.str('cellphone'));
     const imgCode = params.str('imgCode');
     const key = captchaKey(params);
-    const type = params.int('type');
-    if (type !== 0 && type !== 1 && type !== 2) throw new ApiError('参数超出范围：type');
+    const purpose = PURPOSE_OF_TYPE[params.int('type')];
+    if (!purpose) throw new ApiError('参数超出范围：type');
     if (!ctx.captchas.check(key, imgCode)) throw new ApiError('图形验证码错误');
     const exists = staffByCellphone(ctx.db, cellphone) !== undefined;
-    if (type === SmsPurpose.Register && exists) throw new ApiError('该手机号已注册');
-    if (type !== SmsPurpose.Register && !exists) throw new ApiError('该手机号未注册');
-    ctx.sms.send(cellphone, type);
+    if (purpose === 'register' && exists) throw new ApiError('该手机号已注册');
+    if (purpose !== 'register' && !exists) throw new ApiError('该手机号未注册');
+    ctx.sms.send(cellphone, purpose);
   });
 
-  api.get('approve/getNormalSmsCode.do', ({ params }) => {
-    ctx.sms.send(requireCellphone(params.str('cellphone')), SmsPurpose.LoggedIn);
+  // The code of the logged-in forms (account binding, phone change): the
+  // washer's own, so it never touches another washer's login code.
+  api.get('approve/getNormalSmsCode.do', ({ params, staff, sessionId }) => {
+    ctx.sms.send(requireCellphone(params.str('cellphone')), LOGGED_IN_PURPOSES, { staff, session: sessionId });
   });
 
   api.openPost('approve/smsLogin.do', ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const smsCode = params.str('smsCode');
     const staff = existingStaff(ctx, cellphone);
-    ctx.sms.consume(cellphone, smsCode, SmsPurpose.Login);
+    ctx.sms.check(cellphone, smsCode, 'login');
     return loginResult(ctx, staff);
   });
 
@@ -101,9 +103,13 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
     const smsCode = params.str('smsCode');
     const password = newPassword(params);
     const staff = existingStaff(ctx, cellphone);
-    ctx.sms.consume(cellphone, smsCode, SmsPurpose.RecoverPassword);
+    ctx.sms.check(cellphone, smsCode, 'password');
     const hash = await hashPassword(password);
-    ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, staff.id);
+    // Whoever knew the old password is logged out everywhere.
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, staff.id);
+      endSessions(ctx.db, staff.id);
+    })();
   });
 
   api.openGet('approve/registeredAgreement.do', ({ params }) => {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, CODE_LOGGED_OUT, fail, LOGGED_OUT_TEXT, ok, SERVER_ERROR_TEXT } from '../envelope';
 import { Params, toRawParams } from '../params';
 import { bearerToken } from '../auth/tokens';
-import { staffForSession } from '../auth/sessions';
+import { sessionForToken } from '../auth/sessions';
 import type { StaffRow } from '../db/staffRepo';
 import type { AppContext } from '../context';
 
@@ -16,11 +16,14 @@ export interface ApiCall {
 
 export interface AuthedCall extends ApiCall {
   staff: StaffRow;
+  /** The id of the request's session (see endSessions), to keep it when ending the washer's others. */
+  sessionId: string;
 }
 
 export interface OpenCall extends ApiCall {
   /** The logged-in washer when the request carries a valid session. */
   staff: StaffRow | undefined;
+  sessionId: string | undefined;
 }
 
 type Method = 'GET' | 'POST';
@@ -55,10 +58,10 @@ export class ApiRouter {
       handler: async (request, reply) => {
         reply.header('cache-control', 'no-store');
         try {
-          const staff = staffForSession(this.ctx.db, bearerToken(request.headers.authorization));
-          if (needsSession && !staff) return fail(LOGGED_OUT_TEXT, CODE_LOGGED_OUT);
+          const session = sessionForToken(this.ctx.db, bearerToken(request.headers.authorization), this.ctx.now());
+          if (needsSession && !session) return fail(LOGGED_OUT_TEXT, CODE_LOGGED_OUT);
           const params = new Params(toRawParams(method === 'GET' ? request.query : request.body));
-          const result = await handler({ params, request, staff });
+          const result = await handler({ params, request, staff: session?.staff, sessionId: session?.id });
           return ok(result === undefined ? null : result);
         } catch (error) {
           if (error instanceof ApiError) return fail(error.message, error.code);

@@ -123,7 +123,7 @@ export const consoleHtml = `<!doctype html>
 `;
 
 export const consoleScript = `'use strict';
-const PURPOSES = ['注册', '登录', '找回密码', '登录后'];
+const PURPOSES = { register: '注册', login: '登录', password: '找回密码', bind: '绑定账户', phone: '更换手机号' };
 
 function el(tag, text) {
   const node = document.createElement(tag);
@@ -164,7 +164,7 @@ const handlers = {};
 
 handlers['refresh-sms'] = async () => {
   const { codes } = await call('GET', '/dev/sms/recent');
-  fillTable(document.getElementById('sms'), codes.map((c) => [c.cellphone, c.code, PURPOSES[c.type] ?? c.type, time(c.sentAt)]));
+  fillTable(document.getElementById('sms'), codes.map((c) => [c.cellphone, c.code, c.purposes.map((p) => PURPOSES[p] ?? p).join('/'), time(c.sentAt)]));
 };
 
 handlers['refresh-aliases'] = async () => {

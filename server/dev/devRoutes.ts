@@ -13,6 +13,7 @@ import { orderById } from '../orders/orderRepo';
 import { parseAmount } from '../orders/money';
 import { publicUrl } from '../publicUrl';
 import { registerNoticeDevRoutes } from './noticeDevRoutes';
+import { isSmsPurpose, SMS_PURPOSES } from '../auth/smsCodes';
 
 type Json = Record<string, unknown>;
 
@@ -47,14 +48,15 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get('/dev/sms', async (request, reply) => {
-    const { cellphone = '' } = query(request.query);
-    const sent = ctx.sms.latestFor(cellphone);
+    const { cellphone = '', purpose } = query(request.query);
+    if (purpose !== undefined && !isSmsPurpose(purpose)) return badRequest(reply, `purpose must be one of ${SMS_PURPOSES.join(', ')}`);
+    const sent = ctx.sms.latestFor(cellphone, purpose);
     if (!sent) return reply.code(404).send({ error: 'no code sent to this number' });
-    return { cellphone: sent.cellphone, code: sent.code, sentAt: sent.sentAt };
+    return { cellphone: sent.cellphone, code: sent.code, purposes: sent.purposes, sentAt: sent.sentAt };
   });
 
   app.get('/dev/sms/recent', async () => ({
-    codes: ctx.sms.recent().map((s) => ({ cellphone: s.cellphone, code: s.code, type: s.purpose, sentAt: s.sentAt })),
+    codes: ctx.sms.recent().map((s) => ({ cellphone: s.cellphone, code: s.code, purposes: s.purposes, sentAt: s.sentAt })),
   }));
 
   app.get('/dev/captcha', async (request, reply) => {

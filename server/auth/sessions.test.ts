@@ -1,0 +1,65 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { apiGet, apiPost, loginToken, sendSmsCode, startTestServer, type TestServer } from '../testing/testServer';
+import { DATABASE_FILE } from '../db/database';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const DAY = 24 * 60 * 60_000;
+
+async function opens(token: string): Promise<boolean> {
+  const reply = await apiGet(server.app, 'user/rongToken.do', {}, token);
+  return reply.code === 100;
+}
+
+function setStatus(cellphone: string, status: number): void {
+  const db = new Database(join(server.dataDir, DATABASE_FILE));
+  try {
+    db.prepare('UPDATE staff SET status = ? WHERE cellphone = ?').run(status, cellphone);
+  } finally {
+    db.close();
+  }
+}
+
+describe('sessions end', () => {
+  it('ends every session of the washer when the password is recovered', async () => {
+    const phone = await loginToken(server.app);
+    const tablet = await loginToken(server.app);
+    const { code } = await sendSmsCode(server.app, '13800138000', 2);
+    expect((await apiPost(server.app, 'approve/findPass.do', { cellphone: '13800138000', smsCode: code, password: 'New-pass9' })).code).toBe(100);
+    expect([await opens(phone), await opens(tablet)]).toEqual([false, false]);
+    // Another washer's session lives on.
+    expect(await opens(await loginToken(server.app, '13800138003'))).toBe(true);
+  });
+
+  it('ends a session unused for 30 days, and keeps one in use', async () => {
+    const idle = await loginToken(server.app);
+    const busy = await loginToken(server.app);
+    for (let day = 0; day < 3; day++) {
+      server.clock.advance(15 * DAY);
+      expect(await opens(busy)).toBe(true);
+    }
+    expect(await opens(idle)).toBe(false);
+  });
+
+  it.each([
+    ['rejected', 3],
+    ['under review', 1],
+    ['cancelled', 4],
+  ])('leaves an account %s without a session, also once approved again', async (_state, status) => {
+    const token = await loginToken(server.app);
+    setStatus('13800138000', status);
+    expect(await opens(token)).toBe(false);
+    setStatus('13800138000', 2);
+    expect(await opens(token)).toBe(false);
+  });
+});
