@@ -120,3 +120,17 @@ test.describe('the order detail', () => {
     }
   });
 });
+
+test('the app has its own icon in the browser: no request ends in a 404 on start', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/');
+  await expect(page.getByText('服务条款及隐私说明')).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const reply = await page.request.get(icon!);
+  expect(reply.status()).toBe(200);
+  expect(reply.headers()['content-type']).toContain('image/svg+xml');
+  expect(missing).toEqual([]);
+});

@@ -1,10 +1,11 @@
 import type { HomeModel } from '../../models/HomeModel';
+import { FitText } from '../common/FitText';
 import './HomeFigures.css';
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <div className="home-figures__item">
-      <strong>{value}</strong>
+      <FitText text={value} fontSize={24} />
       <span>{label}</span>
     </div>
   );
