@@ -63,7 +63,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   const store = session?.store ?? idleStore;
   const controller = session?.controller ?? idleController;
-  const { home, locationOk, orders } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { home, locationOk, orders, ordersLoaded } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
 
   useEffect(() => {
@@ -81,7 +81,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   if (!home.isWork) {
     body = <HomeEmptyWidget text={locationOk ? RealTimePageTexts.notStarted : RealTimePageTexts.noPermission} />;
   } else if (orders.length === 0) {
-    body = <HomeEmptyWidget image="common_empty" text={RealTimePageTexts.noOrders} />;
+    body = ordersLoaded && <HomeEmptyWidget image="common_empty" text={RealTimePageTexts.noOrders} />;
   } else {
     body = orders.map((order) => (
       <RealTimeOrderCell key={order.no} order={order} onTake={() => void store.take(order)} onCancel={() => store.cancel(order)} />

@@ -92,6 +92,19 @@ describe('RealTimeStore home load', () => {
     await store.loadOrders();
     expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a']);
   });
+
+  it('an empty list is known to be empty only once a reply said so, not while loading or after a failure', async () => {
+    const reply = deferred<ResultData>();
+    const realTimeOrders = vi.fn().mockResolvedValueOnce(fail()).mockReturnValueOnce(reply.promise);
+    const { store } = setup({ realTimeOrders });
+    await store.loadOrders();
+    expect(store.getSnapshot()).toMatchObject({ orders: [], ordersLoaded: false });
+    const loading = store.loadOrders();
+    expect(store.getSnapshot().ordersLoaded).toBe(false);
+    reply.resolve(orders());
+    await loading;
+    expect(store.getSnapshot()).toMatchObject({ orders: [], ordersLoaded: true });
+  });
 });
 
 describe('RealTimeStore duty', () => {

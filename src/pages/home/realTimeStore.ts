@@ -22,6 +22,8 @@ export interface RealTimeSnapshot {
   /** The last location permission check succeeded. */
   locationOk: boolean;
   orders: readonly OrderModel[];
+  /** A list reply has arrived: only then can an empty list say there are no orders. */
+  ordersLoaded: boolean;
 }
 
 export interface RealTimeDeps {
@@ -40,7 +42,7 @@ export interface RealTimeDeps {
 type Listener = () => void;
 
 export class RealTimeStore {
-  private snapshot: RealTimeSnapshot = { home: new HomeModel(), locationOk: false, orders: [] };
+  private snapshot: RealTimeSnapshot = { home: new HomeModel(), locationOk: false, orders: [], ordersLoaded: false };
   private readonly listeners = new Set<Listener>();
   private disposed = false;
   /** Only the reply to the newest list request is used. */
@@ -98,7 +100,7 @@ export class RealTimeStore {
     if (this.disposed || mine !== this.listRequest) return;
     if (reply.isSuccess) {
       const page = PageModel.fromJson(reply.result);
-      this.update({ orders: page.records.map((r) => OrderModel.fromJson(r)) });
+      this.update({ orders: page.records.map((r) => OrderModel.fromJson(r)), ordersLoaded: true });
     }
     this.deps.finishRefresh();
   }
