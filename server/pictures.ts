@@ -1,11 +1,12 @@
 // Pictures the server itself serves: portraits drawn for the seeded people
-// (a coloured disc with the first character of the name), the customers' cars
-// and uploaded photos.
+// (a coloured disc with the first character of the name), the customers' cars,
+// the service stations and uploaded photos.
 import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from './context';
 import { parseChatUserId } from './api/user';
+import { stationPicture } from './stations/stationPictures';
 
 const PALETTE = ['#00A2FF', '#41BC78', '#FFA441', '#E84465', '#7B61FF', '#25292C'];
 
@@ -59,6 +60,8 @@ export function registerPictures(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get<{ Params: { file: string } }>('/pictures/:file', async (request, reply) => {
+    const station = stationPicture(ctx.db, request.params.file);
+    if (station) return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(station);
     const match = /^car_([1-9]\d{0,9})\.svg$/.exec(request.params.file);
     const car = match ? (ctx.db.prepare('SELECT colour_title FROM cars WHERE id = ?').get(Number(match[1])) as { colour_title: string } | undefined) : undefined;
     if (!car) return reply.code(404).send({ error: 'not found' });
