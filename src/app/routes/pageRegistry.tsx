@@ -14,6 +14,11 @@ const OrderPage = lazyPage(() => import('../../pages/order/OrderPage'));
 const OrderDetailPage = lazyPage(() => import('../../pages/order/OrderDetailPage'));
 const OrderActionPage = lazyPage(() => import('../../pages/order/OrderActionPage'));
 
+// ── Messages and service stations ───────────────────────────────────────
+const NoticePage = lazyPage(() => import('../../pages/home/NoticePage'));
+const ServiceStationPage = lazyPage(() => import('../../pages/home/ServiceStationPage'));
+const StationDetailPage = lazyPage(() => import('../../pages/home/StationDetailPage'));
+
 // ── Documents and photos ────────────────────────────────────────────────
 const AgreementPage = lazyPage(() => import('../../pages/others/AgreementPage'));
 const PhotoBrowser = lazyPage(() => import('../../pages/others/PhotoBrowser'));
@@ -57,11 +62,15 @@ export const pages = {
   qrCode: undefined as Opener | undefined,
 
   // ── Messages and service stations ──
-  messages: undefined as Opener | undefined,
+  /** The message centre. */
+  messages: (() => NavigatorUtils.showPage(<NoticePage />)) as Opener | undefined,
 
-  stations: undefined as Opener | undefined,
+  /** The service stations near the washer, as a list and on a map. */
+  stations: (() => NavigatorUtils.showPage(<ServiceStationPage />)) as Opener | undefined,
 
-  stationDetail: undefined as Opener<[stationId: number]> | undefined,
+  stationDetail: ((stationId: number) => NavigatorUtils.showPage(<StationDetailPage stationId={stationId} />)) as
+    | Opener<[stationId: number]>
+    | undefined,
 
   // ── Account ──
   /** Registration; for a rejected washer, the correction with the number fixed. */

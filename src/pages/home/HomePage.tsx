@@ -9,6 +9,7 @@ import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
 import { OrderListPage } from '../order/OrderListPage';
 import { connectChat, prepareChatUserCache } from './homeStartup';
+import { pages } from '../../app/routes/pageRegistry';
 import './HomePage.css';
 
 const TABS = ['实时', '待完成'] as const;
@@ -54,8 +55,9 @@ export default function HomePage() {
                 fontSize={18}
               />
             </div>
-            {/* Keeps the tabs centred until the message centre's button comes. */}
-            <div slot="end" style={{ width: 44 }} />
+            <div slot="end" style={{ minWidth: 44 }}>
+              {pages.messages && <NavigationItem image="navigation_message" imageSize={24} title="消息中心" onClick={() => void pages.messages?.()} />}
+            </div>
           </IonToolbar>
         </IonHeader>
         <IonContent scrollY={false} className="home-content">

@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { messageApi } from '../../api/message';
+import { NoticeModel } from '../../models/NoticeModel';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { KvAppBar } from '../../widgets/common/KvAppBar';
+import { PagedListView } from '../../widgets/common/PagedListView';
+import { usePagedList } from '../../widgets/common/usePagedList';
+import { NoticeCell } from '../../widgets/home/NoticeCell';
+import { NoticeReads } from './noticeReads';
+import './NoticePage.css';
+
+const PAGE_SIZE = 15;
+
+const fetchNotices = (index: number, size: number) => messageApi.notices(index, size);
+
+/** The message centre: the platform's notices, page by page, a red dot until read. */
+export default function NoticePage() {
+  const list = usePagedList({ fetchPage: fetchNotices, read: NoticeModel.fromJson, pageSize: PAGE_SIZE });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const live = useRef(true);
+  const [reads] = useState(
+    () =>
+      new NoticeReads(
+        async (id) => (await messageApi.readOne(id)).isSuccess,
+        () => {
+          if (live.current) redraw();
+        },
+      ),
+  );
+  const readingAll = useRef(false);
+  const { refresh } = list;
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const readAll = useCallback(async () => {
+    if (readingAll.current) return;
+    readingAll.current = true;
+    ToastUtils.showLoading();
+    try {
+      const reply = await messageApi.readAll();
+      if (!reply.isSuccess) return;
+      ToastUtils.dismiss();
+      if (live.current) await refresh();
+    } finally {
+      readingAll.current = false;
+    }
+  }, [refresh]);
+
+  const actions =
+    list.records.length > 0 ? (
+      <button type="button" className="notice-page__read-all" onClick={() => void readAll()}>
+        一键已读
+      </button>
+    ) : undefined;
+
+  return (
+    <IonPage className="notice-page">
+      <KvAppBar title="消息中心" actions={actions} />
+      <PagedListView list={list} emptyText="暂无数据" className="notice-page__content">
+        <div className="notice-page__rows" data-testid="notice-list">
+          {list.records.map((notice, i) => (
+            <NoticeCell key={notice.id ?? `row-${i}`} notice={notice} read={reads.isRead(notice.id, notice.read)} onTap={() => void reads.tap(notice.id, notice.read)} />
+          ))}
+        </div>
+      </PagedListView>
+    </IonPage>
+  );
+}

@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { splitPosition, stationApi } from '../../api/station';
+import { LocationController } from '../../controller/LocationController';
+import { StationDetailModel } from '../../models/StationModel';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { DialogUtils } from '../../utils/DialogUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
+import { openingHoursText, stationDistanceText, stationGpsParts } from './stationTexts';
+import './StationDetailPage.css';
+
+export interface StationDetailPageProps {
+  stationId: number;
+}
+
+const HEADER_HEIGHT = 240;
+const BAR_HEIGHT = 56;
+
+/** Starts navigation to the station in the map app, once the washer chose it in the sheet. */
+function navigate(station: StationDetailModel): void {
+  const { longitude, latitude } = stationGpsParts(station.gps);
+  void DialogUtils.showActionSheetDialog([{ label: '高德地图', value: 1, onPressed: () => void CommonUtils.navigationToLL(longitude, latitude, station.address) }]);
+}
+
+/** One station: photo, name, distance and address, hours, the two actions and the business items. */
+export default function StationDetailPage({ stationId }: StationDetailPageProps) {
+  const [station, setStation] = useState<StationDetailModel | undefined>(undefined);
+  // The business items, made safe; the sanitiser loads with the first station.
+  const [content, setContent] = useState('');
+  const [collapsed, setCollapsed] = useState(false);
+  const location = useRef(LocationController.find());
+
+  useEffect(() => {
+    let live = true;
+    ToastUtils.showLoading('加载中...');
+    void stationApi.detail(stationId, splitPosition(location.current.gps)).then(async (reply) => {
+      if (!reply.isSuccess) return;
+      ToastUtils.dismiss();
+      if (!live) return;
+      const loaded = StationDetailModel.fromJson(reply.result);
+      setStation(loaded);
+      if (loaded.content === '') return;
+      const { sanitizeHtml } = await import('../others/sanitizeHtml');
+      if (live) setContent(sanitizeHtml(loaded.content));
+    });
+    return () => {
+      live = false;
+    };
+  }, [stationId]);
+
+  return (
+    <IonPage className="station-detail">
+      {/* The back box stays even when nothing loaded, so the page can always be left. */}
+      <div className={`station-detail__pinned${collapsed || !station ? ' station-detail__pinned--collapsed' : ''}`}>
+        <button type="button" className="station-detail__back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+          <KvLocalImage name="navigation_back" size={24} />
+        </button>
+      </div>
+      <IonContent className="station-detail__content" scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > HEADER_HEIGHT - BAR_HEIGHT)}>
+        {station && (
+          <>
+            <div className="station-detail__header">
+              <KvNetworkImage
+                url={station.photoImgUrl}
+                width="100%"
+                height={HEADER_HEIGHT}
+                fit="cover"
+                alt={station.title}
+                placeholder={<KvLocalImage name="common_station_large_placeholder" size="100%" />}
+              />
+              <div className="station-detail__sheet-edge" />
+            </div>
+            <div className="station-detail__info">
+              <h1 className="station-detail__title">{station.title}</h1>
+              <div className="station-detail__where">
+                <span>{stationDistanceText(station.distance)}</span>
+                <span className="station-detail__dot" aria-hidden="true" />
+                <span className="station-detail__address">{station.address}</span>
+              </div>
+              <div className="station-detail__hours">
+                <KvLocalImage name="common_time_icon" size={24} />
+                <span>{openingHoursText(station.startHour, station.endHour)}</span>
+              </div>
+              <div className="station-detail__actions">
+                <button type="button" className="station-detail__action" onClick={() => void CommonUtils.launchTelUrl(station.tel)}>
+                  <KvLocalImage name="home_station_phone_icon" size={24} />
+                  <span>联系服务站</span>
+                </button>
+                <span className="station-detail__action-divider" aria-hidden="true" />
+                <button type="button" className="station-detail__action" onClick={() => navigate(station)}>
+                  <KvLocalImage name="home_station_location_icon" size={24} />
+                  <span>服务站导航</span>
+                </button>
+              </div>
+            </div>
+            <div className="station-detail__band" />
+            <section className="station-detail__items">
+              <h2 className="station-detail__items-heading">经营项目</h2>
+              <div className="station-detail__html" data-testid="station-content" dangerouslySetInnerHTML={{ __html: content }} />
+            </section>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
