@@ -74,6 +74,27 @@ export const consoleHtml = `<!doctype html>
     <div class="out"></div>
   </section>
 
+  <section id="notices">
+    <h2>消息通知</h2>
+    <form data-form="notice">
+      <label>洗车员 <select name="staffId" data-staff-select></select></label>
+      <label>类型 <select name="kind">
+        <option value="message">消息</option>
+        <option value="orderTaken">7 新订单</option>
+        <option value="withdrawalPaid">8 提现成功</option>
+        <option value="orderCancelled">9 订单取消</option>
+        <option value="orderCompleted">订单完成</option>
+      </select></label>
+      <label>内容 <input name="content" value="平台通知：今晚22:00后暂停派单" required></label>
+      <button type="submit">发送通知</button>
+    </form>
+    <form data-form="customer-cancel">
+      <label>订单ID <input name="id" type="number" min="1" required></label>
+      <button type="submit">客户取消订单</button>
+    </form>
+    <div class="out"></div>
+  </section>
+
   <section id="uploads">
     <h2>最近上传的照片</h2>
     <button class="secondary" data-action="refresh-uploads">刷新</button>
@@ -214,6 +235,9 @@ forms.orders = async (data) => {
   if (data.reserve) payload.reserve = data.reserve === 'true';
   return call('POST', '/dev/orders', payload);
 };
+
+forms.notice = async (data) => call('POST', '/dev/notices', { staffId: Number(data.staffId), kind: data.kind, content: data.content });
+forms['customer-cancel'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/customer-cancel');
 
 forms.push = async (data) => call('POST', '/dev/push', data);
 forms.captcha = async (data) => call('GET', '/dev/captcha?randomStr=' + encodeURIComponent(data.randomStr));

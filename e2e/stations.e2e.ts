@@ -1,0 +1,278 @@
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import { test, expect, type ServerFixture } from './fixtures';
+import { api, countRequests, heartbeats } from './dutyHelpers';
+import { openHome, WASHER, washerToken } from './orderSupport';
+
+// The service stations: the list near the washer with paging and search, the
+// map with its markers, and a station's detail.
+
+interface Station {
+  id: number;
+  title: string;
+  gps: string;
+}
+
+const screen = (page: Page) => page.locator('.stations-page');
+const cells = (page: Page) => screen(page).getByTestId('station-cell');
+const map = (page: Page) => screen(page).getByTestId('station-map');
+const stationMarkers = (page: Page) => map(page).locator('.leaflet-marker-icon[title]');
+const detailPage = (page: Page) => page.locator('.station-detail');
+
+type ScrollingContent = HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> };
+
+/** The washer's position as the app holds it, once its first fix has reached the server. */
+async function washerPosition(server: ServerFixture): Promise<{ latitude: string; longitude: string }> {
+  await expect.poll(async () => (await heartbeats(server, WASHER.id)).length).toBeGreaterThan(0);
+  const [latitude, longitude] = (await heartbeats(server, WASHER.id)).at(-1)!.gps.split(',');
+  return { latitude, longitude };
+}
+
+/** The stations the server lists for the washer's position (all pages). */
+async function serverStations(server: ServerFixture, name = ''): Promise<Station[]> {
+  const token = await washerToken(server);
+  const position = await washerPosition(server);
+  const all: Station[] = [];
+  for (let index = 1; ; index++) {
+    const page = await api<{ records: Station[] }>(server, token, 'station/selectByPage.do', { index, size: 15, name, ...position }, 'GET');
+    all.push(...page.result.records);
+    if (page.result.records.length < 15) return all;
+  }
+}
+
+/** The located washer on the home shell, position known; map tiles unreachable, as offline. */
+async function openLocatedHome(page: Page, context: BrowserContext, server: ServerFixture): Promise<void> {
+  await page.route(/autonavi\.com/, (route: Route) => route.abort('internetdisconnected'));
+  await openHome(page, context, server);
+  await washerPosition(server);
+}
+
+async function openStations(page: Page): Promise<void> {
+  await page.locator('.realtime-page').getByRole('button', { name: '服务站' }).click();
+  await expect(screen(page)).toBeVisible();
+}
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await screen(page)
+    .getByTestId('station-list')
+    .evaluate(async (el) => {
+      const content = el.closest('ion-content') as ScrollingContent | null;
+      await content?.scrollByPoint(0, -200, 0);
+      await content?.scrollToBottom(0);
+    });
+}
+
+async function search(page: Page, name: string): Promise<void> {
+  const field = screen(page).getByRole('textbox', { name: '搜索服务站' });
+  await field.fill(name);
+  await field.press('Enter');
+}
+
+test('the first page is on screen at once; pulling up reaches the last of 40 stations, then the end-of-list footer', async ({ page, context, server }) => {
+  await openLocatedHome(page, context, server);
+  const expected = await serverStations(server);
+  expect(expected).toHaveLength(40);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('station/selectByPage.do')) asked.push(new URL(r.url()).searchParams.get('index') ?? '');
+  });
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number; __listAt?: number };
+    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
+    new MutationObserver((_, observer) => {
+      if (document.querySelectorAll('[data-testid="station-cell"]').length >= 15) {
+        w.__listAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await openStations(page);
+  await expect(cells(page)).toHaveCount(15);
+  const listMs = await page.evaluate(() => {
+    const w = window as unknown as { __tapAt: number; __listAt: number };
+    return w.__listAt - w.__tapAt;
+  });
+  console.log(`station list first page on screen after ${Math.round(listMs)} ms`);
+  // The target is 300 ms on a quiet machine; doubled for the browser tests running alongside.
+  expect(listMs).toBeLessThan(600);
+
+  await expect(cells(page).first()).toContainText(expected[0].title);
+  await expect(cells(page).first()).toContainText(/^.+\d{2}:\d{2}-\d{2}:\d{2}营业\d+m$/);
+  for (const n of [30, 40]) {
+    await expect(async () => {
+      await scrollListToEnd(page);
+      await expect(cells(page)).toHaveCount(n, { timeout: 1000 });
+    }).toPass();
+  }
+  await expect(cells(page).last()).toContainText(expected[39].title);
+  await expect(cells(page).last()).toContainText(/\d+\.\dkm$/);
+  await expect(screen(page).getByText('拉到底啦，没有啦～')).toBeVisible();
+  expect(asked).toEqual(['1', '2', '3']);
+});
+
+test('searching by name: one station found, then none, which empties the list and the markers', async ({ page, context, server }) => {
+  await openLocatedHome(page, context, server);
+  await openStations(page);
+  await expect(cells(page)).toHaveCount(15);
+  await screen(page).getByRole('button', { name: '地图' }).click();
+  await expect(stationMarkers(page)).toHaveCount(15);
+
+  const sent = page.waitForRequest((r) => r.url().includes('station/selectByPage.do') && new URL(r.url()).searchParams.get('name') === '西溪');
+  await search(page, '西溪');
+  expect(new URL((await sent).url()).searchParams.get('index')).toBe('1');
+  await expect(stationMarkers(page)).toHaveCount(1);
+  await expect(stationMarkers(page)).toHaveAttribute('title', '澜舟洗车西溪店');
+
+  await search(page, '没有这样的服务站');
+  await expect(stationMarkers(page)).toHaveCount(0);
+  await screen(page).getByRole('button', { name: '列表' }).click();
+  await expect(cells(page)).toHaveCount(0);
+  await expect(screen(page).getByText('附近暂无服务站，敬请期待~')).toBeVisible();
+
+  await search(page, '');
+  await expect(cells(page)).toHaveCount(15);
+});
+
+test('the map: its code loads on the first switch, its markers come within a second; switching back and forth neither reloads nor remakes it; an info-window tap opens that station', async ({
+  page,
+  context,
+  server,
+}) => {
+  const leaflet: string[] = [];
+  page.on('request', (r) => {
+    if (/leaflet/i.test(r.url())) leaflet.push(r.url());
+  });
+  await openLocatedHome(page, context, server);
+  const lists = countRequests(page, 'station/selectByPage.do');
+  await openStations(page);
+  await expect(cells(page)).toHaveCount(15);
+  expect(leaflet).toEqual([]);
+
+  await page.evaluate(() => {
+    const w = window as unknown as { __switchAt?: number; __markersAt?: number };
+    document.addEventListener('click', () => (w.__switchAt ??= performance.now()), { capture: true, once: true });
+    new MutationObserver((_, observer) => {
+      if (document.querySelectorAll('[data-testid="station-map"] .leaflet-marker-icon[title]').length >= 15) {
+        w.__markersAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await screen(page).getByRole('button', { name: '地图' }).click();
+  await expect(stationMarkers(page)).toHaveCount(15);
+  const markersMs = await page.evaluate(() => {
+    const w = window as unknown as { __switchAt: number; __markersAt: number };
+    return w.__markersAt - w.__switchAt;
+  });
+  console.log(`station map markers after ${Math.round(markersMs)} ms`);
+  // The target is 1 s on a quiet machine; doubled for the browser tests running alongside.
+  expect(markersMs).toBeLessThan(2000);
+  expect(leaflet.length).toBeGreaterThan(0);
+  // The washer's own position is drawn too.
+  await expect(map(page).getByLabel('我的位置')).toHaveCount(1);
+
+  await map(page).evaluate((el) => ((el as HTMLElement & { __first?: boolean }).__first = true));
+  await screen(page).getByRole('button', { name: '列表' }).click();
+  await expect(screen(page).getByRole('button', { name: '地图' })).toBeVisible();
+  await expect(cells(page)).toHaveCount(15);
+  await screen(page).getByRole('button', { name: '地图' }).click();
+  expect(await map(page).evaluate((el) => (el as HTMLElement & { __first?: boolean }).__first === true)).toBe(true);
+  await expect(stationMarkers(page)).toHaveCount(15);
+  expect(lists.count()).toBe(1);
+
+  const third = cells(page).nth(2);
+  const title = (await third.locator('.station-cell__title').textContent()) ?? '';
+  const id = await third.getAttribute('data-station-id');
+  const detail = page.waitForRequest((r) => r.url().includes('station/selectById.do'));
+  await map(page).locator(`.leaflet-marker-icon[title="${title}"]`).dispatchEvent('click');
+  await map(page).locator('.kv-map-info-window', { hasText: title }).click();
+  expect(new URL((await detail).url()).searchParams.get('id')).toBe(id);
+  await expect(detailPage(page).getByRole('heading', { name: title })).toBeVisible();
+});
+
+test('the detail: distance and address, hours, the business items made safe, calling and navigating with longitude and latitude in place', async ({
+  page,
+  context,
+  server,
+}) => {
+  await openLocatedHome(page, context, server);
+  await page.route(/station\/selectById\.do/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { result: Record<string, unknown> };
+    body.result = {
+      ...body.result,
+      gps: '120.15,30.28',
+      distance: 0.45,
+      tel: '0571-88886666',
+      content: '<p>精致洗车 58元</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2"><p onclick="window.__ran = 3">打蜡养护</p>',
+    };
+    await route.fulfill({ response, json: body });
+  });
+  const logged: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('androidamap://')) logged.push(m.text());
+  });
+  await openStations(page);
+  const first = cells(page).first();
+  const title = (await first.locator('.station-cell__title').textContent()) ?? '';
+  await first.click();
+  const detail = detailPage(page);
+  await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+  await expect(detail.locator('.station-detail__where')).toContainText(/^450m.+杭州市/);
+  await expect(detail.locator('.station-detail__hours')).toHaveText(/^\d{2}:\d{2}-\d{2}:\d{2}营业$/);
+  await expect(detail.getByRole('heading', { name: '经营项目' })).toBeVisible();
+  await expect(detail.getByTestId('station-content')).toContainText('精致洗车 58元');
+  await detail.getByText('打蜡养护').click();
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  await expect(detail.getByTestId('station-content').locator('script, [onerror], [onclick]')).toHaveCount(0);
+
+  // The dialler is handed "tel:" with the number.
+  await page.evaluate(() => {
+    document.addEventListener(
+      'click',
+      (e) => {
+        const a = e.target instanceof HTMLAnchorElement ? e.target : null;
+        if (a?.href.startsWith('tel:')) {
+          (window as unknown as { __dialled?: string }).__dialled = a.href;
+          e.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  await detail.getByRole('button', { name: '联系服务站' }).click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled?: string }).__dialled)).toBe('tel:0571-88886666');
+
+  await detail.getByRole('button', { name: '服务站导航' }).click();
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  expect(logged).toEqual([]);
+  await detail.getByRole('button', { name: '服务站导航' }).click();
+  await page.getByRole('button', { name: '高德地图' }).click();
+  await expect.poll(() => logged).toHaveLength(1);
+  expect(logged[0]).toContain('&lat=30.28&lon=120.15&dev=0');
+  // No map app answers in a browser.
+  await expect(page.getByRole('status').filter({ hasText: '页面打开失败！' })).toBeVisible();
+});
+
+test('without a known position the stations close at once with "获取位置信息失败"', async ({ page, context, server }) => {
+  const lists = countRequests(page, 'station/selectByPage.do');
+  await openHome(page, context, server, { located: false });
+  await page.locator('.realtime-page').getByRole('button', { name: '服务站' }).click();
+  await expect(page.getByRole('status').filter({ hasText: '获取位置信息失败' })).toBeVisible();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.locator('.realtime-page')).toBeVisible();
+  expect(lists.count()).toBe(0);
+});
+
+test('the drawer\'s "服务站" opens the stations too', async ({ page, context, server }) => {
+  await openLocatedHome(page, context, server);
+  const row = page.locator('.mine-page').getByRole('button', { name: '服务站' });
+  await expect(async () => {
+    if (!(await row.isVisible())) await page.getByRole('button', { name: '我的' }).click({ timeout: 2000 });
+    await expect(row).toBeInViewport({ timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+  await row.click();
+  await expect(cells(page)).toHaveCount(15);
+  await page.goBack();
+  await expect(screen(page)).toHaveCount(0);
+});
