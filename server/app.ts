@@ -30,6 +30,7 @@ import { registerAmapStandin } from './standins/amap';
 import { registerUpload, MAX_UPLOAD_BYTES } from './api/upload';
 import { registerPictures } from './pictures';
 import { registerDevRoutes } from './dev/devRoutes';
+import { guardDevRoutes } from './dev/loopback';
 
 export interface ServerOptions {
   dataDir: string;
@@ -112,6 +113,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('content-type', 'text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code>, then reload.</p>'),
     );
   }
+
+  // Before any route: the development endpoints are for this machine only.
+  guardDevRoutes(app);
 
   const api = new ApiRouter(app, ctx);
   registerApprove(app, api, ctx);

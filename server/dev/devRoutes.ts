@@ -3,7 +3,6 @@
 // face on all of it. Tests set up their cases through the same endpoints.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { isLoopback } from './loopback';
 import { consoleHtml, consoleScript } from './consolePage';
 import type { PushKind } from '../standins/push';
 import { createRandomOrder, type OrderStatus } from '../orders/orderFactory';
@@ -32,10 +31,6 @@ export function badRequest(reply: FastifyReply, error: string): FastifyReply {
 }
 
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/dev/') && !isLoopback(request)) await reply.code(404).send({ error: 'not found' });
-  });
-
   app.get('/dev/', async (_request, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
