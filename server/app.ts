@@ -13,6 +13,7 @@ import type { AppContext } from './context';
 import type { Clock } from './time';
 import { SmsCodes } from './auth/smsCodes';
 import { Captchas } from './auth/captchas';
+import { LoginThrottle } from './auth/loginThrottle';
 import { PushHub, registerPushStandin } from './standins/push';
 import { ImHub, registerImStandin } from './standins/im';
 import { ApiRouter } from './api/router';
@@ -64,6 +65,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // The dev server has no SMS gateway: the log line is the message.
     sms: new SmsCodes(now, (cellphone, code) => app.log.info(`SMS to ${cellphone}: ${code}`)),
     captchas: new Captchas(now),
+    loginThrottle: new LoginThrottle(now),
     push: new PushHub(),
     im: new ImHub(db),
   };

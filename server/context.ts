@@ -5,6 +5,7 @@ import type { Db } from './db/database';
 import type { Clock } from './time';
 import type { SmsCodes } from './auth/smsCodes';
 import type { Captchas } from './auth/captchas';
+import type { LoginThrottle } from './auth/loginThrottle';
 import type { PushHub } from './standins/push';
 import type { ImHub } from './standins/im';
 
@@ -16,6 +17,7 @@ export interface AppContext {
   uploadsDir: string;
   sms: SmsCodes;
   captchas: Captchas;
+  loginThrottle: LoginThrottle;
   push: PushHub;
   im: ImHub;
 }

@@ -150,6 +150,8 @@ describe('image code and SMS code', () => {
     for (let i = 0; i < 5; i++) {
       expect((await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13800138000', smsCode: wrong })).resultDes).toBe('验证码错误');
     }
+    // Past the minute the five failures lock the number for, yet within the code's five minutes.
+    server.clock.advance(60_000);
     expect((await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13800138000', smsCode: code })).resultDes).toBe('验证码已失效，请重新获取');
   });
 

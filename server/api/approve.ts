@@ -1,5 +1,6 @@
 // Account endpoints reached without a login: image and SMS codes, the two
 // logins, password recovery and the agreement documents.
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, fail } from '../envelope';
@@ -50,6 +51,14 @@ function loginResult(ctx: AppContext, staff: StaffRow): LoginResult {
   };
 }
 
+// An unknown number is checked against a hash of its own, so that it costs what
+// a known one does and answering does not tell the two apart.
+let unknownHash: Promise<string> | undefined;
+function unknownNumberHash(): Promise<string> {
+  unknownHash ??= hashPassword(randomBytes(16).toString('hex'));
+  return unknownHash;
+}
+
 export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppContext): void {
   // The captcha picture itself: an SVG, not an envelope, never cached.
   app.get('/api/approve/getImgCode.do', async (request, reply) => {
@@ -84,17 +93,30 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
   api.openPost('approve/smsLogin.do', ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const smsCode = params.str('smsCode');
-    const staff = existingStaff(ctx, cellphone);
-    ctx.sms.check(cellphone, smsCode, 'login');
-    return loginResult(ctx, staff);
+    ctx.loginThrottle.check(cellphone);
+    try {
+      const staff = existingStaff(ctx, cellphone);
+      ctx.sms.check(cellphone, smsCode, 'login');
+      ctx.loginThrottle.succeeded(cellphone);
+      return loginResult(ctx, staff);
+    } catch (error) {
+      if (error instanceof ApiError) ctx.loginThrottle.failed(cellphone);
+      throw error;
+    }
   });
 
   api.openPost('approve/userNamePassLogin.do', async ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const password = params.str('password');
+    ctx.loginThrottle.check(cellphone);
     const staff = staffByCellphone(ctx.db, cellphone);
-    // The same text for an unknown number and a wrong password.
-    if (!staff || !(await verifyPassword(password, staff.password_hash))) throw new ApiError('手机号或密码错误');
+    // The same text, and the same work, for an unknown number and a wrong password.
+    const matches = await verifyPassword(password, staff?.password_hash ?? (await unknownNumberHash()));
+    if (!staff || !matches) {
+      ctx.loginThrottle.failed(cellphone);
+      throw new ApiError('手机号或密码错误');
+    }
+    ctx.loginThrottle.succeeded(cellphone);
     return loginResult(ctx, staff);
   });
 
