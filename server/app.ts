@@ -32,6 +32,7 @@ import { registerUpload, MAX_UPLOAD_BYTES } from './api/upload';
 import { registerPictures } from './pictures';
 import { registerDevRoutes } from './dev/devRoutes';
 import { guardDevRoutes } from './dev/loopback';
+import { enforceRequestDeadline } from './requestDeadline';
 
 export interface ServerOptions {
   dataDir: string;
@@ -41,7 +42,11 @@ export interface ServerOptions {
   logger?: boolean;
   /** Clock in milliseconds; tests pass their own to move time on. */
   now?: Clock;
+  /** How long a request may take to arrive, headers and body (a body that trickles in is cut off). */
+  requestTimeoutMs?: number;
 }
+
+const REQUEST_TIMEOUT_MS = 60_000;
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -51,7 +56,14 @@ function isApi(url: string): boolean {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: JSON_BODY_LIMIT });
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Headers that trickle in are Node's to cut off; bodies are the deadline hook's.
+    requestTimeout,
+  });
+  enforceRequestDeadline(app, requestTimeout);
   const db = await openDatabase(opts.dataDir, now);
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });

@@ -6,47 +6,85 @@
 import { randomBytes } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { imageInfo } from '../imageInfo';
 import { publicUrl } from '../publicUrl';
-import { HOUR } from '../time';
+import { DAY, HOUR } from '../time';
 import type { ApiRouter } from './router';
 import '@fastify/multipart';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const ANONYMOUS_UPLOADS_PER_HOUR = 20;
+/** A washer's quota over any 24 hours: this many photos, or this many bytes. */
+export const WASHER_UPLOADS_PER_DAY = 200;
+export const WASHER_UPLOAD_BYTES_PER_DAY = 500 * 1024 * 1024;
+/** The most pixels a picture may claim in its header (8000 × 8000). */
+export const MAX_PIXELS = 8000 * 8000;
+
+const TOO_OFTEN_TEXT = '上传过于频繁，请稍后再试';
+const QUOTA_TEXT = '今日上传的图片已达上限，请明天再试';
 
 function isTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+/** Throws when the uploader may store no more now. Run inside the transaction that stores the photo. */
+function checkAllowance(ctx: AppContext, staffId: number | undefined, address: string): void {
+  const now = ctx.now();
+  if (staffId === undefined) {
+    const recent = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id IS NULL AND uploader_address = ? AND created_at > ?')
+      .get(address, now - HOUR) as { n: number };
+    if (recent.n >= ANONYMOUS_UPLOADS_PER_HOUR) throw new ApiError(TOO_OFTEN_TEXT);
+    return;
+  }
+  const day = ctx.db
+    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM photos WHERE staff_id = ? AND created_at > ?')
+    .get(staffId, now - DAY) as { n: number; bytes: number };
+  if (day.n >= WASHER_UPLOADS_PER_DAY || day.bytes >= WASHER_UPLOAD_BYTES_PER_DAY) throw new ApiError(QUOTA_TEXT);
+}
+
+/** The bytes of the one file in "imgFile"; a broken or cut-off form is the client's mistake. */
+async function readPhoto(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES } });
+    if (!file || file.fieldname !== 'imgFile') throw new ApiError('请选择要上传的图片');
+    return await file.toBuffer();
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    if (isTooLarge(error)) throw new ApiError('图片不能超过10MB');
+    request.log.info({ reason: error instanceof Error ? error.message : String(error) }, 'unreadable upload form');
+    throw new ApiError('上传的内容不完整，请重新上传');
+  }
 }
 
 export function registerUpload(api: ApiRouter, ctx: AppContext): void {
   api.openPost('upload.do', async ({ request, staff }) => {
     if (!request.isMultipart()) throw new ApiError('请选择要上传的图片');
     const address = request.ip;
-    if (!staff) {
-      const recent = ctx.db
-        .prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id IS NULL AND uploader_address = ? AND created_at > ?')
-        .get(address, ctx.now() - HOUR) as { n: number };
-      if (recent.n >= ANONYMOUS_UPLOADS_PER_HOUR) throw new ApiError('上传过于频繁，请稍后再试');
-    }
-    let bytes: Buffer;
-    try {
-      const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES } });
-      if (!file || file.fieldname !== 'imgFile') throw new ApiError('请选择要上传的图片');
-      bytes = await file.toBuffer();
-    } catch (error) {
-      if (isTooLarge(error)) throw new ApiError('图片不能超过10MB');
-      throw error;
-    }
+    // Refuse early what would be refused anyway, before reading megabytes.
+    checkAllowance(ctx, staff?.id, address);
+    const bytes = await readPhoto(request);
     const info = imageInfo(bytes);
     if (!info) throw new ApiError('仅支持JPG或PNG格式的图片');
+    if (info.width * info.height > MAX_PIXELS) throw new ApiError('图片尺寸过大');
     const fileName = `${randomBytes(16).toString('hex')}.${info.extension}`;
-    await writeFile(join(ctx.uploadsDir, fileName), bytes, { flag: 'wx' });
-    const { lastInsertRowid } = ctx.db
-      .prepare('INSERT INTO photos (file_name, staff_id, uploader_address, mime, width, height, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(fileName, staff?.id ?? null, address, info.mime, info.width, info.height, bytes.length, ctx.now());
-    return { id: String(lastInsertRowid), imgUrl: publicUrl(request, `/files/${fileName}`) };
+    // Counting and recording in one transaction: parallel uploads cannot all
+    // pass the count before any of them is recorded.
+    const id = ctx.db.transaction(() => {
+      checkAllowance(ctx, staff?.id, address);
+      return ctx.db
+        .prepare('INSERT INTO photos (file_name, staff_id, uploader_address, mime, width, height, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(fileName, staff?.id ?? null, address, info.mime, info.width, info.height, bytes.length, ctx.now()).lastInsertRowid;
+    })();
+    try {
+      await writeFile(join(ctx.uploadsDir, fileName), bytes, { flag: 'wx' });
+    } catch (error) {
+      ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(id);
+      throw error;
+    }
+    return { id: String(id), imgUrl: publicUrl(request, `/files/${fileName}`) };
   });
 }
