@@ -99,8 +99,8 @@ describe('upload limits', () => {
     ['a body of noise', (b: { payload: Buffer; contentType: string }) => ({ payload: Buffer.from('garbage\r\n\r\n--x'), contentType: b.contentType })],
   ])('answers %s as a client mistake, without logging a failure', async (_case, spoil) => {
     const errors: string[] = [];
-    await start();
-    server!.app.log.error = ((...args: unknown[]) => void errors.push(JSON.stringify(args))) as typeof server!.app.log.error;
+    const s = await start();
+    s.app.log.error = ((...args: unknown[]) => void errors.push(JSON.stringify(args))) as typeof s.app.log.error;
     const token = await loginToken(server!.app);
     const spoilt = spoil(multipartBody('imgFile', 'car.png', 'image/png', pngOf(8, 8)));
     const response = await uploadRequest(spoilt.payload, spoilt.contentType, { token });
