@@ -106,6 +106,8 @@ test('cancel: "取消" in the dialog sends nothing; "确定" cancels the order',
 test('two washers taking the same order: one wins; the loser sees the server text and the order leaves the list', async ({ page, context, server }) => {
   const token = await onDutyWithNoOffers(page, context, server);
   const other = await loginAs(server, SECOND_WASHER);
+  // The server offers orders only to washers on duty near them.
+  await api(server, other, 'staff/startOrder.do', { gps: `${HANGZHOU.latitude},${HANGZHOU.longitude}` });
   const [raced] = await createOrders(server, 1);
   const replies = await Promise.all([api(server, token, 'order/staffOrders.do', { no: raced.no }), api(server, other, 'order/staffOrders.do', { no: raced.no })]);
   expect(replies.filter((r) => r.code === 100)).toHaveLength(1);

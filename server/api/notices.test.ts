@@ -100,6 +100,12 @@ describe('message centre', () => {
 });
 
 describe('notices left by order events', () => {
+  // Orders are offered to washers on duty near them.
+  const onDuty = (who: string) => apiPost(server.app, 'staff/startOrder.do', { gps: '30.2741,120.1551' }, who);
+  beforeEach(async () => {
+    await onDuty(token);
+  });
+
   it('taking an order leaves a "new order" notice about it', async () => {
     const [order] = await newOrders({ staffId: 1 });
     expect((await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, token)).code).toBe(100);
@@ -110,7 +116,8 @@ describe('notices left by order events', () => {
   it('a take that loses the race leaves no notice', async () => {
     const [order] = await newOrders({ staffId: 1 });
     const other = await loginToken(server.app, '13800138003');
-    await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, other);
+    await onDuty(other);
+    expect((await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, other)).code).toBe(100);
     expect((await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, token)).code).toBe(101);
     expect((await notices()).total).toBe(6);
   });

@@ -150,6 +150,12 @@ describe('orders offered nearby', () => {
 });
 
 describe('taking an order', () => {
+  // Orders are offered to washers on duty near them: both demo washers start at the same place.
+  const onDuty = (who: string) => apiPost(server.app, 'staff/startOrder.do', { gps: '30.2741,120.1551' }, who);
+  beforeEach(async () => {
+    await onDuty(token);
+  });
+
   it('moves the order to the washer’s waiting orders', async () => {
     const [offer] = (await list(5)).records;
     expect(await apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, token)).toEqual({ code: 100, resultDes: '', result: null });
@@ -161,6 +167,7 @@ describe('taking an order', () => {
 
   it('lets exactly one of two washers win an order they take at the same time', async () => {
     const other = await loginToken(server.app, '13800138003');
+    await onDuty(other);
     const [offer] = (await list(5)).records;
     const replies = await Promise.all([token, other, token, other].map((t) => apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, t)));
     expect(replies.filter((r) => r.code === 100)).toHaveLength(1);
@@ -171,6 +178,7 @@ describe('taking an order', () => {
     const second = await buildServer({ dataDir: server.dataDir, dev: true });
     try {
       const other = await loginToken(second, '13800138003');
+      await apiPost(second, 'staff/startOrder.do', { gps: '30.2741,120.1551' }, other);
       const offers = await createOrders({ staffId: 1, count: 20 });
       for (const offer of offers) {
         const replies = await Promise.all([

@@ -82,25 +82,33 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
     return { records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, size, current: index, pages: Math.ceil(total / size) };
   });
 
-  // Taking an offered order: the conditional update lets exactly one washer win.
+  // Taking an offered order: only one the list offers this washer (on duty,
+  // within the offer radius of its last position, not declined by it); the
+  // conditional update lets exactly one washer win.
   api.post('order/staffOrders.do', ({ staff, params }) => {
     const no = params.str('no');
     const now = ctx.now();
-    const taken = db.transaction(() => {
+    db.transaction(() => {
+      const order = orderByNo(db, no);
+      if (!order) throw new ApiError('订单不存在');
+      if (order.staff_id === staff.id) throw new ApiError('您已接过该订单');
+      if (order.order_status !== ORDER_OFFERED || order.staff_id !== null) throw new ApiError('手慢了，该订单已被其他师傅接走');
+      checkOfferedTo(order, staff.id);
       const moved = db
-        .prepare('UPDATE orders SET staff_id = ?, order_status = ?, received_at = ? WHERE no = ? AND order_status = ? AND staff_id IS NULL')
-        .run(staff.id, ORDER_WAITING, now, no, ORDER_OFFERED);
-      if (moved.changes !== 1) return false;
-      const order = orderByNo(db, no) as OrderRow;
+        .prepare('UPDATE orders SET staff_id = ?, order_status = ?, received_at = ? WHERE id = ? AND order_status = ? AND staff_id IS NULL')
+        .run(staff.id, ORDER_WAITING, now, order.id, ORDER_OFFERED);
+      if (moved.changes !== 1) throw new ApiError('手慢了，该订单已被其他师傅接走');
       addNotice(db, staff.id, 'orderTaken', { content: `您已接单，订单号${no}，服务地址：${order.address}，请按时上门服务`, orderId: order.id, now });
-      return true;
     })();
-    if (taken) return;
-    const order = orderByNo(db, no);
-    if (!order) throw new ApiError('订单不存在');
-    if (order.staff_id === staff.id) throw new ApiError('您已接过该订单');
-    throw new ApiError('手慢了，该订单已被其他师傅接走');
   });
+
+  const checkOfferedTo = (order: OrderRow, staffId: number): void => {
+    const me = db.prepare('SELECT is_work, last_lat AS lat, last_lng AS lng FROM staff WHERE id = ?').get(staffId) as { is_work: number; lat: number | null; lng: number | null };
+    if (me.is_work !== 1) throw new ApiError('您尚未开工，无法接单');
+    if (db.prepare('SELECT 1 FROM order_declines WHERE order_id = ? AND staff_id = ?').get(order.id, staffId)) throw new ApiError('您已取消过该订单，无法接单');
+    if (me.lat === null || me.lng === null) throw new ApiError('无法获取您的位置，请稍后再试');
+    if (distanceMetres({ lat: me.lat, lng: me.lng }, order) / 1000 > OFFER_RADIUS_KM) throw new ApiError('该订单不在您的接单范围内');
+  };
 
   const ownOrder = (staffId: number, orderId: number): OrderRow => {
     const order = db.prepare('SELECT * FROM orders WHERE id = ? AND staff_id = ?').get(orderId, staffId) as OrderRow | undefined;

@@ -35,6 +35,10 @@ function checkPhotos(db: Db, staffId: number, slots: readonly (number | null)[])
     .prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id = ? AND id IN (SELECT value FROM json_each(?))')
     .get(staffId, JSON.stringify(ids)) as { n: number };
   if (own.n !== ids.length) throw new ApiError('照片不存在或不是您上传的');
+  // A photo is evidence of one step of one order: never the start of another
+  // order, nor the completion of the order it started.
+  const used = db.prepare('SELECT 1 FROM order_photos WHERE photo_id IN (SELECT value FROM json_each(?)) LIMIT 1').get(JSON.stringify(ids));
+  if (used) throw new ApiError('照片已用于其他服务，请重新拍摄');
 }
 
 function ownOrder(db: Db, staffId: number, orderId: number): OrderRow {
