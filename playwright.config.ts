@@ -12,9 +12,18 @@ process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
 export default defineConfig({
   testDir: 'e2e',
   outputDir: `test-results/${process.env.E2E_RUN_ID}`,
-  testMatch: '**/*.e2e.ts',
   fullyParallel: false,
   workers: Math.max(2, Math.min(8, cpus().length - 2)),
+  projects: [
+    // Every browser test file in e2e/ (new files join by their name alone).
+    // Their timers are the app's own, driven by Playwright's clock where a test
+    // is about a delay; none of them bounds how long something takes.
+    { name: 'browser', testMatch: '*.e2e.ts', testIgnore: 'timing/**' },
+    // Timing budgets: measured once every other test is done, one at a time,
+    // so no other browser competes for the machine. Each prints its figures.
+    // Alone: npx playwright test --project=timing --no-deps
+    { name: 'timing', testDir: 'e2e/timing', testMatch: '*.e2e.ts', dependencies: ['browser'], workers: 1 },
+  ],
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { cells, createOrders, loadUntil, openOrderTabs, openPending, setOtherFee, visibleList } from './orderSupport';
+import { cells, createOrders, loadUntil, openOrderTabs, openPending, scrollToEnd, setOtherFee, visibleList } from './orderSupport';
 
 // The order lists: paging, the empty list, what a row shows and offers.
 
@@ -55,14 +55,12 @@ test('a failed pull-up asks for the same page again', async ({ page, context, se
   });
   await openPending(page, context, server);
   await expect(cells(page, 6)).toHaveCount(10);
-  await expect.poll(async () => {
-    await visibleList(page, 6).evaluate(async (el) => {
-      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
-      await content?.scrollByPoint(0, -200, 0);
-      await content?.scrollToBottom(0);
-    });
-    return asked.length;
-  }).toBeGreaterThanOrEqual(2);
+  // Scrolled to the end until page 2 is asked for, and only until then: the
+  // failed reply must be what the next pull-up repeats.
+  await expect(async () => {
+    if (asked.length < 2) await scrollToEnd(page, 6);
+    expect(asked).toEqual(['1', '2']);
+  }).toPass();
   await expect(page.getByText('网络连接错误')).toBeVisible();
   await expect(cells(page, 6)).toHaveCount(10);
   await loadUntil(page, 6, 20);

@@ -47,30 +47,11 @@ test('a waiting order opens with the map: both markers, the distance and the tra
   await expect(cells(page, 6)).toHaveCount(2);
 
   const metres = greatCircleDistance(parseLatLng(order.gps)!, washer);
-  // Timed in the page: from the tap to the washer marker on the map.
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number; __markerAt?: number };
-    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
-    new MutationObserver((_, observer) => {
-      if (document.querySelector('[data-testid="washer-marker"]')) {
-        w.__markerAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
   // The map's code is not part of the start: it loads with the first map.
   expect(leaflet).toEqual([]);
   await visibleList(page, 6).locator(`[data-order-id="${order.id}"]`).click();
   const marker = detail(page).getByTestId('washer-marker');
   await expect(marker).toContainText(`距离${distanceText(metres)}`);
-  const interactiveMs = await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __markerAt: number };
-    return w.__markerAt - w.__tapAt;
-  });
-  console.log(`detail with map interactive after ${Math.round(interactiveMs)} ms`);
-  // The target is 1 s on a quiet machine (the figure is printed above); the
-  // bound is doubled because other browser tests run alongside this one.
-  expect(interactiveMs).toBeLessThan(2000);
   await expect(marker).toContainText(`预计${travelTimeText(metres)}`);
   await expect(detail(page).locator('.leaflet-marker-icon')).toHaveCount(2);
   await expect(detail(page).locator('.order-map-header__status')).toHaveText('待服务');

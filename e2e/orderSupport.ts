@@ -3,6 +3,9 @@ import { expect, type ServerFixture } from './fixtures';
 import { HANGZHOU, locate } from './dutyHelpers';
 import { returningWasher } from './session';
 
+/** The footer's text while a page is on its way. */
+const FOOTER_LOADING = '加载中...';
+
 // Helpers of the order browser tests: orders made at the dev server, and the
 // ways into the order screens.
 
@@ -82,15 +85,30 @@ export function cells(page: Page, status: number) {
   return visibleList(page, status).getByTestId('order-cell');
 }
 
+/**
+ * Scrolls the list to its end, unless it holds `rows` rows or more already or
+ * its footer says a page is on its way. Both are read in the page in the same
+ * moment as the scroll, so a page that has just arrived is never followed by
+ * one more: a retried scroll loads at most the one page it waits for.
+ */
+export async function scrollToEnd(page: Page, status: number, rows = Infinity): Promise<void> {
+  await visibleList(page, status).evaluate(
+    async (el, { rows, loading }) => {
+      if (el.querySelectorAll('[data-testid="order-cell"]').length >= rows) return;
+      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
+      if (!content || content.textContent?.includes(loading)) return;
+      // Up a little first, so that reaching the end again is a fresh scroll.
+      await content.scrollByPoint(0, -200, 0);
+      await content.scrollToBottom(0);
+    },
+    { rows, loading: FOOTER_LOADING },
+  );
+}
+
 /** Scrolls the list to its end until it holds `n` rows (each pull-up loads one page). */
 export async function loadUntil(page: Page, status: number, n: number): Promise<void> {
   await expect(async () => {
-    await visibleList(page, status).evaluate(async (el) => {
-      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
-      // Up a little first, so that reaching the end again is a fresh scroll.
-      await content?.scrollByPoint(0, -200, 0);
-      await content?.scrollToBottom(0);
-    });
+    await scrollToEnd(page, status, n);
     await expect(cells(page, status)).toHaveCount(n, { timeout: 1000 });
   }).toPass();
 }

@@ -1,8 +1,12 @@
 import { test, expect } from './fixtures';
+import { FIX_INTERVAL_MS } from '../src/platform/location/web';
 import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, NOWHERE, openHome, pullDown, slideTo, toast } from './dutyHelpers';
 
 // The real-time page: location permission, position fixes and heartbeats, the
-// duty slider and "收工".
+// duty slider and "收工". The app's own delays (the 10-second fix interval, the
+// icon's second of spinning) run on Playwright's clock.
+
+const REGEO = /standins\/amap\/v3\/geocode\/regeo/;
 
 test.describe('location', () => {
   test('refused: the permission text, "定位失败" and no slider; granting and pulling down brings the slider', async ({ page, context, server }) => {
@@ -20,60 +24,55 @@ test.describe('location', () => {
   });
 
   test('a fix without a city changes nothing and sends no heartbeat', async ({ page, context, server }) => {
+    await page.clock.install();
     await locate(context, server, NOWHERE);
-    const fixes: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().startsWith('location fix')) fixes.push(m.text());
-    });
     const beats = countRequests(page, 'staff/heartbeat.do');
+    const looked = page.waitForResponse(REGEO);
     await openHome(page, server);
-    await expect.poll(() => fixes.length).toBeGreaterThan(0);
+    await looked;
     await expect(page.getByTestId('home-address')).toHaveText('定位中...');
     expect(beats.count()).toBe(0);
     expect(await heartbeats(server)).toHaveLength(0);
 
-    // Moving into a known city: the next fix is taken.
+    // Moving into a known city: the next fix, on the 10-second interval, is taken.
     await context.setGeolocation(HANGZHOU);
-    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市西湖区/, { timeout: 15_000 });
+    await page.clock.runFor(FIX_INTERVAL_MS);
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市西湖区/);
     await expect.poll(async () => (await heartbeats(server)).length).toBe(1);
+    expect(beats.count()).toBe(1);
   });
 
   test('the refresh icon checks again and spins while the position restarts', async ({ page, context, server }) => {
     await locate(context, server, HANGZHOU);
+    await page.clock.install();
     await openHome(page, server);
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
-    await page.getByRole('button', { name: '刷新定位' }).click();
-    await expect(page.locator('.realtime-page__refresh--spinning')).toBeVisible();
-    await expect(page.locator('.realtime-page__refresh--spinning')).toHaveCount(0);
+    const refresh = page.getByRole('button', { name: '刷新定位' });
+    await refresh.click();
+    await expect(refresh).toHaveAttribute('aria-busy', 'true');
+    // It spins for a second after the check.
+    await page.clock.runFor(1_000);
+    await expect(refresh).toHaveAttribute('aria-busy', 'false');
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
   });
 
-  test('fixes every 10 s over a minute: exactly one heartbeat per accepted fix', async ({ page, context, server }) => {
-    test.setTimeout(120_000);
+  test('a fix every 10 s: exactly one heartbeat per fix, carrying the latest position', async ({ page, context, server }) => {
     await locate(context, server, HANGZHOU);
-    const fixes: number[] = [];
-    page.on('console', (m) => {
-      if (m.text().startsWith('location fix 杭州市')) fixes.push(Date.now());
-    });
+    await page.clock.install();
     const beats = countRequests(page, 'staff/heartbeat.do');
     await openHome(page, server);
     await expect.poll(() => beats.count()).toBe(1);
-    const started = Date.now();
     // Move a little after the first fix: later heartbeats carry the new position.
     await context.setGeolocation({ latitude: HANGZHOU.latitude + 0.01, longitude: HANGZHOU.longitude });
-    await expect.poll(() => fixes.length, { timeout: 75_000, intervals: [1000] }).toBeGreaterThanOrEqual(7);
-    const runMs = Date.now() - started;
-    const accepted = fixes.length;
-    // The last fix's heartbeat may still be on its way to the server.
-    await expect.poll(async () => (await heartbeats(server)).length).toBe(accepted);
+    // A minute of fixes: one more heartbeat every interval, never two (one stream).
+    for (let fix = 2; fix <= 7; fix += 1) {
+      await page.clock.runFor(FIX_INTERVAL_MS);
+      await expect.poll(async () => (await heartbeats(server)).length).toBe(fix);
+      expect(beats.count()).toBe(fix);
+    }
     const stored = await heartbeats(server);
-    expect(beats.count()).toBe(accepted);
-    // No two heartbeats close together: one stream, one request per fix.
-    const gaps = stored.slice(1).map((h, i) => h.at - stored[i].at);
-    expect(Math.min(...gaps)).toBeGreaterThan(8_000);
     expect(stored[0].gps).not.toBe(stored[stored.length - 1].gps);
     expect(stored[stored.length - 1].gps.startsWith('30.28')).toBe(true);
-    console.log(`heartbeats: ${stored.length} over ${runMs} ms after the first; gaps ${gaps.join(', ')} ms`);
   });
 });
 
@@ -147,34 +146,6 @@ test.describe('duty', () => {
     await expect(page.getByText('您现在是未接单状态哦，请滑动下方滑块接单')).toBeVisible();
     expect(stops.count()).toBe(1);
   });
-});
-
-test('the real-time page is interactive within 500 ms of the home shell opening', async ({ page, context, server }) => {
-  await locate(context, server, HANGZHOU);
-  await page.addInitScript(() => {
-    const marks: Record<string, number> = {};
-    (window as unknown as { __marks: Record<string, number> }).__marks = marks;
-    // The moment the app routes to the home shell (its chunk still to load).
-    const replace = history.replaceState.bind(history);
-    history.replaceState = (data, unused, url) => {
-      if (!marks.route && String(url).endsWith('#/home')) marks.route = performance.now();
-      replace(data, unused, url);
-    };
-    new MutationObserver(() => {
-      if (!marks.shell && document.querySelector('.home-page')) marks.shell = performance.now();
-      if (!marks.page && document.querySelector('.realtime-page .realtime-page__refresh')) marks.page = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await openHome(page, server);
-  const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
-  const ms = marks.page - marks.route;
-  console.log(`real-time page interactive ${ms.toFixed(0)} ms after routing to the home shell (shell drawn after ${(marks.shell - marks.route).toFixed(0)} ms)`);
-  // The target is 500 ms on a quiet machine (the figure is printed above); the
-  // bound is doubled because other browser tests run alongside this one.
-  expect(ms).toBeLessThan(1000);
-  // And it answers a tap at once.
-  await page.getByRole('button', { name: '刷新定位' }).click();
-  await expect(page.locator('.realtime-page__refresh--spinning')).toBeVisible();
 });
 
 test('when the session ends the position updates stop with the page', async ({ page, context, server }) => {

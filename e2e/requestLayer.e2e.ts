@@ -186,33 +186,31 @@ test.describe('a failed password login', () => {
     });
   }
 
-  test('a reply held past three seconds shows "网络请求超时" about three seconds after sending', async ({ page, server }) => {
+  test('a reply held past three seconds shows "网络请求超时" three seconds after sending', async ({ page, server }) => {
+    // The app's three seconds run on Playwright's clock.
+    await page.clock.install();
     const form = await openPasswordForm(page, server);
     // The request must really go out: a request paused in the browser has not been
     // sent yet, and the three seconds count from the moment it has. So it goes on
     // to a local server that reads it and holds the reply.
     const held = gate();
+    const received = gate();
     const slow = createServer((request, response) => {
       request.resume();
+      request.on('end', () => received.open());
       void held.opened.then(() => response.writeHead(200, { 'content-type': 'application/json' }).end('{"code":101,"resultDes":"太迟了"}'));
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     const { port } = slow.address() as AddressInfo;
-    let sentAt = 0;
-    page.on('request', (r) => {
-      if (r.url().includes(PASSWORD_LOGIN)) sentAt = Date.now();
-    });
     await page.route(`**/api/${PASSWORD_LOGIN}`, (route) => route.continue({ url: `http://127.0.0.1:${port}/api/${PASSWORD_LOGIN}` }));
 
     try {
       await submitPassword(form);
-      await toast(page, '网络请求超时').waitFor();
-      const waited = Date.now() - sentAt;
-      test.info().annotations.push({ type: 'toast after', description: `${waited} ms` });
-      expect(sentAt).toBeGreaterThan(0);
-      expect(waited).toBeGreaterThanOrEqual(2800);
-      // Well short of the 23 s bound of the whole exchange; room for a busy machine.
-      expect(waited).toBeLessThan(6000);
+      await received.opened;
+      await page.clock.runFor(2_900);
+      await expect(toast(page, '网络请求超时')).toHaveCount(0);
+      await page.clock.runFor(100);
+      await expect(toast(page, '网络请求超时')).toBeVisible();
       await expectFieldsKept(form, SEED.approved.cellphone, SEED.approved.password);
       await expect(homeTab(page, '实时')).toHaveCount(0);
     } finally {

@@ -7,10 +7,8 @@ test.describe('first start', () => {
     await page.goto('/');
     const dialog = page.getByText('服务条款及隐私说明');
     await expect(dialog).toBeVisible();
-    const shownAfter = Date.now() - opened;
-    expect(shownAfter).toBeGreaterThanOrEqual(1000);
-    // About a second: loose at the top, as other tests start alongside.
-    expect(shownAfter).toBeLessThan(4000);
+    // Never before the app's one-second pause (how soon after it: e2e/timing).
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(1000);
 
     await page.getByRole('button', { name: '同意' }).click();
     await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
@@ -45,15 +43,21 @@ test.describe('first start', () => {
   test('the last welcome page leads on with "立即开启"', async ({ page }) => {
     await setPreferences(page, { Agreement: true });
     await page.goto('/');
-    const pager = page.locator('.welcome-pager');
-    await expect(pager).toBeVisible();
-    for (let i = 0; i < 2; i++) {
+    const pager = page.getByRole('main');
+    const start = page.getByRole('button', { name: '立即开启' });
+    await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
+    await expect(start).toHaveCount(0);
+    // Swiped right to left until the last page: a swipe the pager is not ready
+    // for (still settling from the previous one) is simply made again.
+    await expect(async () => {
+      if (await start.isVisible()) return;
       const box = (await pager.boundingBox())!;
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
-    }
+      await expect(start).toBeVisible({ timeout: 2000 });
+    }).toPass();
     await page.getByRole('button', { name: '立即开启' }).click();
     await expect(page.getByText('验证码登录').first()).toBeVisible();
   });

@@ -105,6 +105,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
               type="button"
               className={`realtime-page__refresh${spinning ? ' realtime-page__refresh--spinning' : ''}`}
               aria-label="刷新定位"
+              aria-busy={spinning}
               onClick={() => void refreshLocation()}
             >
               <IonIcon icon={refreshOutline} />

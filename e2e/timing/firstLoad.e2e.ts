@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { test, expect } from './fixtures';
+import { test, expect } from '../fixtures';
+import { printFigure } from './figures';
 
-const dist = join(import.meta.dirname, '..', 'dist');
+const dist = join(import.meta.dirname, '..', '..', 'dist');
 
 test('the first screen loads only what it needs', async ({ page }, testInfo) => {
   const scripts = new Set<string>();
@@ -23,16 +24,13 @@ test('the first screen loads only what it needs', async ({ page }, testInfo) => 
   const loadedBeforeDialog = [...scripts];
 
   const gzipBytes = loadedBeforeDialog.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
-  testInfo.annotations.push(
-    { type: 'first-load JavaScript', description: `${(gzipBytes / 1024).toFixed(1)} KB gzip in ${loadedBeforeDialog.length} files` },
-    { type: 'agreement dialog after', description: `${dialogAfterMs} ms` },
-  );
-  console.log(`first-load JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (${loadedBeforeDialog.join(', ')}); dialog after ${dialogAfterMs} ms`);
+  printFigure(testInfo, 'first-load JavaScript', `${(gzipBytes / 1024).toFixed(1)} KB gzip in ${loadedBeforeDialog.length} files (${loadedBeforeDialog.join(', ')})`);
+  printFigure(testInfo, 'agreement dialog after navigation start', `${dialogAfterMs} ms`);
 
   expect(gzipBytes).toBeLessThan(200 * 1024);
   // One second of the app's own pause, plus loading. On a quiet machine the
-  // loading part stays under 300 ms (the figure is printed above); the bound is
-  // loose because the other browser tests start alongside this one.
+  // loading part stays under 300 ms (the figure is printed above); the bound
+  // leaves room for a machine shared with other work.
   expect(dialogAfterMs).toBeGreaterThanOrEqual(1000);
   expect(dialogAfterMs).toBeLessThan(4000);
   // The heavy pieces wait until a screen needs them.

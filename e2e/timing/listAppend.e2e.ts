@@ -1,12 +1,13 @@
-import { test, expect } from './fixtures';
-import { cells, createOrders, loadUntil, openPending } from './orderSupport';
+import { test, expect } from '../fixtures';
+import { cells, createOrders, loadUntil, openPending } from '../orderSupport';
+import { printFigure } from './figures';
 
 // The pending list stays smooth with 500 orders: appending a page, from the
 // reply's arrival to the new rows on screen, takes under 50 ms of main-thread
-// work. Measured as wall time, so a busy machine (other test workers) can
-// stretch a single page; the bound holds for nine pages in ten.
+// work. Measured as wall time, so a busy machine can stretch a single page; the
+// bound holds for nine pages in ten.
 
-test('500 orders in 50 pages: pages are appended in under 50 ms', async ({ page, context, server }) => {
+test('500 orders in 50 pages: pages are appended in under 50 ms', async ({ page, context, server }, testInfo) => {
   test.setTimeout(180_000);
   // With the seeded waiting order: 500.
   for (const count of [200, 200, 99]) await createOrders(server, { status: 2, count });
@@ -45,8 +46,10 @@ test('500 orders in 50 pages: pages are appended in under 50 ms', async ({ page,
   const appendMs = await page.evaluate(() => (window as unknown as { appendMs: number[] }).appendMs);
   expect(appendMs).toHaveLength(50);
   const sorted = [...appendMs].sort((a, b) => a - b);
-  console.log(
-    `append times over 50 pages: median ${sorted[25].toFixed(1)} ms, 90th ${sorted[45].toFixed(1)} ms, max ${sorted[49].toFixed(1)} ms, last page ${appendMs[49].toFixed(1)} ms`,
+  printFigure(
+    testInfo,
+    'list append over 50 pages',
+    `median ${sorted[25].toFixed(1)} ms, 90th ${sorted[45].toFixed(1)} ms, max ${sorted[49].toFixed(1)} ms, last page ${appendMs[49].toFixed(1)} ms`,
   );
   expect(sorted[45]).toBeLessThan(50);
 });
