@@ -1,4 +1,5 @@
 import { NavigatorUtils } from './NavigatorUtils';
+import { useState, type ComponentType } from 'react';
 import { lazyPage } from './LazyPage';
 import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
 
@@ -15,9 +16,50 @@ const OrderDetailPage = lazyPage(() => import('../../pages/order/OrderDetailPage
 const OrderActionPage = lazyPage(() => import('../../pages/order/OrderActionPage'));
 
 // ── Messages and service stations ───────────────────────────────────────
-const NoticePage = lazyPage(() => import('../../pages/home/NoticePage'));
-const ServiceStationPage = lazyPage(() => import('../../pages/home/ServiceStationPage'));
-const StationDetailPage = lazyPage(() => import('../../pages/home/StationDetailPage'));
+
+/**
+ * A lazy page whose code can be fetched ahead of the tap. Once the code is in,
+ * the page renders without suspending: React keeps a revealed fallback on
+ * screen for at least 300 ms, which a prefetched page need not wait for.
+ */
+function prefetchablePage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const fetchCode = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const Lazy = lazyPage(fetchCode);
+  function Page(props: P) {
+    // Decided once per page, so a page that started suspended is never remounted.
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  }
+  const prefetch = () => {
+    // A failed fetch is tried again by the next prefetch or by the opening itself.
+    loading ??= fetchCode().catch(() => {
+      loading = undefined;
+    });
+  };
+  return { Page, prefetch };
+}
+
+const notices = prefetchablePage(() => import('../../pages/home/NoticePage'));
+const stations = prefetchablePage(() => import('../../pages/home/ServiceStationPage'));
+const stationDetail = prefetchablePage(() => import('../../pages/home/StationDetailPage'));
+const NoticePage = notices.Page;
+const ServiceStationPage = stations.Page;
+const StationDetailPage = stationDetail.Page;
+
+/** Fetches the code of the pages opened from the home shell's buttons, once the shell is idle. */
+export function prefetchHomePages(): void {
+  notices.prefetch();
+  stations.prefetch();
+}
+
+/** Fetches the station detail's code while the station list is shown. */
+export const prefetchStationDetail = stationDetail.prefetch;
 
 // ── Documents and photos ────────────────────────────────────────────────
 const AgreementPage = lazyPage(() => import('../../pages/others/AgreementPage'));
@@ -87,3 +129,4 @@ export const pages = {
     [photos: readonly string[], index?: number]
   >,
 };
+

@@ -9,7 +9,7 @@ import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
 import { OrderListPage } from '../order/OrderListPage';
 import { connectChat, prepareChatUserCache } from './homeStartup';
-import { pages } from '../../app/routes/pageRegistry';
+import { pages, prefetchHomePages } from '../../app/routes/pageRegistry';
 import './HomePage.css';
 
 const TABS = ['实时', '待完成'] as const;
@@ -28,6 +28,14 @@ export default function HomePage() {
     startedFor = identity.current;
     prepareChatUserCache();
     connectChat().catch((e) => console.log('chat connection failed', e));
+  }, []);
+
+  useEffect(() => {
+    // After the first screen has settled, never in its way.
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 2000));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => prefetchHomePages(), { timeout: 5000 });
+    return () => cancel(id);
   }, []);
 
   const selectTab = (i: number) => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonPage } from '@ionic/react';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
-import { pages } from '../../app/routes/pageRegistry';
+import { pages, prefetchStationDetail } from '../../app/routes/pageRegistry';
 import { splitPosition, stationApi } from '../../api/station';
 import { LocationController } from '../../controller/LocationController';
 import { StationModel } from '../../models/StationModel';
@@ -47,6 +47,11 @@ function StationScreen({ location }: { location: LocationController }) {
     [location, name],
   );
   const list = usePagedList({ fetchPage, read: StationModel.fromJson, pageSize: PAGE_SIZE });
+  // The detail's code comes once the first page is in, out of its way.
+  const firstPageIn = list.status === 'loaded';
+  useEffect(() => {
+    if (firstPageIn) prefetchStationDetail();
+  }, [firstPageIn]);
 
   const search = (text: string) => {
     // The same name again still asks for page 1.
