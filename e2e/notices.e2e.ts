@@ -64,6 +64,8 @@ test('an empty centre shows "暂无数据" and no "一键已读"', async ({ page
 test('an order taken at the server shows up as a new-order notice', async ({ page, server }) => {
   const token = await openHomeAsWasher(page, server);
   const { orders } = await server.dev<{ orders: { no: string }[] }>('/dev/orders', { body: { staffId: WASHER.id } });
+  // Only a washer on duty is offered orders to take.
+  expect((await api(server, token, 'staff/startOrder.do', { gps: '' })).code).toBe(100);
   expect((await api(server, token, 'order/staffOrders.do', { no: orders[0].no })).code).toBe(100);
   await openCentre(page);
   await expect(cells(page)).toHaveCount(1);
