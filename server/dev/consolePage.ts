@@ -56,8 +56,29 @@ export const consoleHtml = `<!doctype html>
     <h2>订单操作</h2>
     <form data-form="after-sale">
       <label>订单ID <input name="id" type="number" min="1" required></label>
-      <label><input name="refund" type="checkbox" checked> 退款进行中</label>
+      <label>售后原因 <input name="reason" value="洗车后车身仍有明显污渍" required></label>
+      <label>问题描述（留空为未填写） <input name="comment"></label>
+      <label>照片张数 <input name="photoCount" type="number" min="0" max="4" value="2"></label>
+      <label>退款状态 <select name="status">
+        <option value="1">1 退款待处理</option>
+        <option value="2">2 退款中</option>
+        <option value="3">3 已拒绝</option>
+        <option value="4">4 已打款</option>
+        <option value="0">0 无</option>
+      </select></label>
       <button type="submit">转为售后</button>
+    </form>
+    <form data-form="refund">
+      <label>订单ID <input name="id" type="number" min="1" required></label>
+      <label>退款状态 <select name="status">
+        <option value="2">2 退款中</option>
+        <option value="3">3 已拒绝</option>
+        <option value="4">4 已打款</option>
+        <option value="1">1 退款待处理</option>
+      </select></label>
+      <label>拒绝原因（已拒绝时） <input name="refuseReason"></label>
+      <label>退款金额（已打款时，留空为实付金额） <input name="refundFeeMoney"></label>
+      <button type="submit">推进退款</button>
     </form>
     <form data-form="other-fee">
       <label>订单ID <input name="id" type="number" min="1" required></label>
@@ -70,6 +91,10 @@ export const consoleHtml = `<!doctype html>
       </select></label>
       <label>金额 <input name="otherFeePay" value="20.00" required></label>
       <button type="submit">设置其它费用</button>
+    </form>
+    <form data-form="settle-other-fee">
+      <label>订单ID <input name="id" type="number" min="1" required></label>
+      <button type="submit">结清其它费用（已支付 / 已退回）</button>
     </form>
     <div class="out"></div>
   </section>
@@ -227,7 +252,17 @@ handlers['refresh-uploads'] = async () => {
 
 const forms = {};
 
-forms['after-sale'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/after-sale', { refund: data.refund === 'on' });
+forms['after-sale'] = async (data) => {
+  const photos = Array.from({ length: Number(data.photoCount) || 0 }, (_, i) => '/pictures/car_' + (i + 1) + '.svg');
+  return call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/after-sale', { status: Number(data.status), reason: data.reason, comment: data.comment || undefined, photos });
+};
+forms.refund = async (data) => {
+  const payload = { status: Number(data.status) };
+  if (data.refuseReason) payload.refuseReason = data.refuseReason;
+  if (data.refundFeeMoney) payload.refundFeeMoney = data.refundFeeMoney;
+  return call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/refund', payload);
+};
+forms['settle-other-fee'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/settle-other-fee', {});
 forms['other-fee'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/other-fee', { isOtherFeePay: Number(data.isOtherFeePay), otherFeePay: data.otherFeePay });
 
 forms.orders = async (data) => {

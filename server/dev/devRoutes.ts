@@ -10,6 +10,8 @@ import { distanceMetres, parseGps, type LatLng } from '../geo';
 import { SEED_POSITION } from '../db/seed';
 import { orderById } from '../orders/orderRepo';
 import { parseAmount } from '../orders/money';
+import { openAfterSale, REFUND_NONE, REFUND_WAITING, setRefundState, type RefundState } from '../orders/afterSales';
+import { settleOtherFee, syncChangeToFee } from '../orders/otherFees';
 import { publicUrl } from '../publicUrl';
 import { registerNoticeDevRoutes } from './noticeDevRoutes';
 import { isSmsPurpose, SMS_PURPOSES } from '../auth/smsCodes';
@@ -125,6 +127,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
         createRandomOrder(ctx.db, { near: centre, status: status as OrderStatus, staffId: staff.id, isReserve: reserve, now: ctx.now(), withinMetres }),
       ),
     )();
+    // An order made in after-sale comes with the customer's request.
+    if (status === 4) for (const { id } of created) openAfterSale(ctx.db, id, { status: 1, reason: '洗车后车身仍有明显污渍', photos: [`/pictures/car_${orderById(ctx.db, id)?.car_id ?? 1}.svg`], now: ctx.now() });
     return {
       orders: created.map(({ id, no }) => {
         const row = orderById(ctx.db, id);
@@ -147,15 +151,76 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { count, heartbeats: rows.map((r) => ({ staffId: r.staff_id, userName: r.user_name, gps: r.gps, at: r.at })) };
   });
 
-  // Puts a washer's order into after-sale (a refund under way unless refund is false).
+  // Puts a washer's order into after-sale with the customer's request: a reason,
+  // an optional description, photos (picture paths of this server; by default
+  // pictures of the order's car) and a refund state (1 waiting unless given;
+  // `refund: false` alone means no refund under way).
   app.post<{ Params: { id: string } }>('/dev/orders/:id/after-sale', async (request, reply) => {
     const b = body(request.body);
     if (b.refund !== undefined && typeof b.refund !== 'boolean') return badRequest(reply, 'refund must be true or false');
     const order = orderById(ctx.db, Number(request.params.id));
     if (!order || order.staff_id === null) return reply.code(404).send({ error: 'no such order of a washer' });
-    ctx.db.prepare('UPDATE orders SET order_status = 4, is_refund_status = ? WHERE id = ?').run(b.refund === false ? 0 : 1, order.id);
-    return { id: order.id, orderStatus: 4, isRefundStatus: b.refund === false ? 0 : 1 };
+    const refund = refundState(b, b.refund === false ? REFUND_NONE : REFUND_WAITING);
+    if (typeof refund === 'string') return badRequest(reply, refund);
+    if (b.reason !== undefined && typeof b.reason !== 'string') return badRequest(reply, 'reason must be a string');
+    if (b.comment !== undefined && b.comment !== null && typeof b.comment !== 'string') return badRequest(reply, 'comment must be a string or null');
+    const photos = b.photos === undefined ? [`/pictures/car_${order.car_id}.svg`] : b.photos;
+    if (!Array.isArray(photos) || photos.length > 9 || !photos.every((p) => typeof p === 'string' && /^\/[\w./-]*$/.test(p) && !p.includes('..'))) {
+      return badRequest(reply, 'photos must be up to 9 picture paths of this server, such as "/pictures/car_1.svg"');
+    }
+    openAfterSale(ctx.db, order.id, {
+      ...refund,
+      reason: typeof b.reason === 'string' ? b.reason : '洗车后车身仍有明显污渍',
+      comment: b.comment === undefined ? null : (b.comment as string | null),
+      photos: photos as string[],
+      now: ctx.now(),
+    });
+    return { id: order.id, orderStatus: 4, isRefundStatus: refund.status === 1 || refund.status === 2 ? 1 : 0, refundStatus: refund.status };
   });
+
+  // Moves the refund of an order in after-sale along: 1 waiting, 2 refunding,
+  // 3 refused (with refuseReason), 4 paid out (refundFeeMoney, by default what was paid).
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/refund', async (request, reply) => {
+    const refund = refundState(body(request.body));
+    if (typeof refund === 'string') return badRequest(reply, refund);
+    try {
+      setRefundState(ctx.db, Number(request.params.id), refund);
+    } catch (e) {
+      return reply.code(404).send({ error: e instanceof Error ? e.message : 'no such order in after-sale' });
+    }
+    return { id: Number(request.params.id), refundStatus: refund.status };
+  });
+
+  // The customer paid the other fee, or got it back: 3 becomes 1, 4 becomes 2.
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/settle-other-fee', async (request, reply) => {
+    try {
+      return { id: Number(request.params.id), isOtherFeePay: settleOtherFee(ctx.db, Number(request.params.id)) };
+    } catch (e) {
+      return badRequest(reply, e instanceof Error ? e.message : 'nothing to settle');
+    }
+  });
+
+  app.get('/dev/complaints', async () => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.id, c.staff_id, c.customer_id, c.content, c.created_at, GROUP_CONCAT(p.photo_id) AS imgs
+         FROM complaints c LEFT JOIN complaint_photos p ON p.complaint_id = c.id GROUP BY c.id ORDER BY c.id DESC LIMIT 50`,
+      )
+      .all() as { id: number; staff_id: number; customer_id: number; content: string; created_at: number; imgs: string | null }[];
+    return { complaints: rows.map((r) => ({ id: r.id, staffId: r.staff_id, userId: String(r.customer_id), content: r.content, imgs: r.imgs ?? '', createdAt: r.created_at })) };
+  });
+
+  function refundState(b: Json, fallback?: number): RefundState | string {
+    const status = b.status === undefined ? fallback : b.status;
+    if (typeof status !== 'number' || ![0, 1, 2, 3, 4].includes(status)) return 'status must be 0 to 4';
+    if (b.refuseReason !== undefined && typeof b.refuseReason !== 'string') return 'refuseReason must be a string';
+    let refundFeeMoney: string | undefined;
+    if (b.refundFeeMoney !== undefined) {
+      refundFeeMoney = typeof b.refundFeeMoney === 'string' ? parseAmount(b.refundFeeMoney) : undefined;
+      if (refundFeeMoney === undefined) return 'refundFeeMoney must be an amount such as "20.00"';
+    }
+    return { status, refuseReason: b.refuseReason as string | undefined, refundFeeMoney, now: ctx.now() };
+  }
 
   // Gives an order another fee: isOtherFeePay 0 none, 1 paid, 2 refunded, 3 to pay, 4 to refund.
   app.post<{ Params: { id: string } }>('/dev/orders/:id/other-fee', async (request, reply) => {
@@ -166,7 +231,11 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (amount === undefined) return badRequest(reply, 'otherFeePay must be an amount such as "20.00"');
     const order = orderById(ctx.db, Number(request.params.id));
     if (!order) return reply.code(404).send({ error: 'no such order' });
-    ctx.db.prepare('UPDATE orders SET is_other_fee_pay = ?, other_fee_pay = ? WHERE id = ?').run(state, amount, order.id);
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE orders SET is_other_fee_pay = ?, other_fee_pay = ? WHERE id = ?').run(state, amount, order.id);
+      // The other-fee page shows the change behind the fee.
+      syncChangeToFee(ctx.db, order.id, ctx.now());
+    })();
     return { id: order.id, isOtherFeePay: state, otherFeePay: amount };
   });
 
