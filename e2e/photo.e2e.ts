@@ -1,7 +1,5 @@
-import { request as httpRequest } from 'node:http';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { openKit, usePhotoToolsKit } from './photoToolsKit';
 
 // The shared photo tools and the picker, on a bare page of their own served
 // by the development server (the screens that use most of them come later):
@@ -21,54 +19,7 @@ interface Kit {
   openPhotoBrowser(photos: string[], index: number): Promise<unknown>;
 }
 
-let vite: ViteDevServer | undefined;
-let viteUrl = '';
-let proxiedTo = '';
-
-/** Forwards the platform's paths to the current test's own server. */
-const forwardToTestServer: Plugin = {
-  name: 'forward-to-test-server',
-  configureServer(server) {
-    server.middlewares.use((req, res, next) => {
-      if (!/^\/(api|files|avatars)\//.test(req.url ?? '')) return next();
-      const target = new URL(req.url ?? '/', proxiedTo);
-      const upstream = httpRequest(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (reply) => {
-        res.writeHead(reply.statusCode ?? 502, reply.headers);
-        reply.pipe(res);
-      });
-      upstream.on('error', () => {
-        res.statusCode = 502;
-        res.end();
-      });
-      req.pipe(upstream);
-    });
-  },
-};
-
-// One development server for the file, forwarding to each test's own platform server.
-test.beforeAll(async () => {
-  vite = await createServer({
-    configFile: new URL('../vite.config.ts', import.meta.url).pathname,
-    logLevel: 'error',
-    // Its own dependency cache, apart from the one a developer's dev server uses.
-    cacheDir: new URL('../node_modules/.vite-photo-tools', import.meta.url).pathname,
-    plugins: [forwardToTestServer],
-    server: { port: 0, host: '127.0.0.1', proxy: {} },
-  });
-  await vite.listen();
-  viteUrl = vite.resolvedUrls!.local[0];
-});
-
-test.afterAll(async () => {
-  await vite?.close();
-});
-
-async function openKit(page: Page, baseURL: string): Promise<void> {
-  proxiedTo = baseURL;
-  await page.goto(new URL('e2e/photoTools.html', viteUrl).href);
-  await expect(page.getByTestId('kit-ready')).toBeAttached({ timeout: 30_000 });
-  await page.waitForFunction(() => 'kit' in window);
-}
+usePhotoToolsKit();
 
 test.describe('picker', () => {
   test('opens on the start row; "确定" without turning gives it; "取消" and a tap beside give nothing', async ({ page, server }) => {

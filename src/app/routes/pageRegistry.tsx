@@ -2,6 +2,7 @@ import { NavigatorUtils } from './NavigatorUtils';
 import { useState, type ComponentType } from 'react';
 import { lazyPage } from './LazyPage';
 import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
+import { accountIdOf } from '../../pages/order/complaintForm';
 
 // Every page that can be opened above the current one, in one place, each
 // loading its code on first use. An entry that is still `undefined` has no page
@@ -14,6 +15,12 @@ type Opener<A extends unknown[] = []> = (...args: A) => Promise<unknown>;
 const OrderPage = lazyPage(() => import('../../pages/order/OrderPage'));
 const OrderDetailPage = lazyPage(() => import('../../pages/order/OrderDetailPage'));
 const OrderActionPage = lazyPage(() => import('../../pages/order/OrderActionPage'));
+
+// ── Order changes ───────────────────────────────────────────────────────
+const OrderModifyPage = lazyPage(() => import('../../pages/order/OrderModifyPage'));
+const OrderOtherFeePage = lazyPage(() => import('../../pages/order/OrderOtherFeePage'));
+const AfterSaleDetailPage = lazyPage(() => import('../../pages/order/AfterSaleDetailPage'));
+const ReportPage = lazyPage(() => import('../../pages/order/ReportPage'));
 
 // ── Messages and service stations ───────────────────────────────────────
 
@@ -77,14 +84,27 @@ export const pages = {
 
   // ── Order changes ──
   /** The order modification; resolves with true when the order was changed. */
-  modifyOrder: undefined as Opener<[order: OrderDetailModel]> | undefined,
+  modifyOrder: ((order: OrderDetailModel) =>
+    NavigatorUtils.showPage(<OrderModifyPage orderNo={order.no} car={order.car} payFeeMoney={order.payFeeMoney} />)) as
+    | Opener<[order: OrderDetailModel]>
+    | undefined,
 
-  otherFee: undefined as Opener<[orderId: number]> | undefined,
+  /** What was changed on the order (its other fee), before and after. */
+  otherFee: ((orderId: number) => NavigatorUtils.showPage(<OrderOtherFeePage orderId={orderId} />)) as Opener<[orderId: number]> | undefined,
 
-  afterSaleDetail: undefined as Opener<[orderId: number]> | undefined,
+  /** The customer's after-sale request of an order in after-sale. */
+  afterSaleDetail: ((orderId: number) => NavigatorUtils.showPage(<AfterSaleDetailPage orderId={orderId} />)) as
+    | Opener<[orderId: number]>
+    | undefined,
 
-  /** A complaint about the customer of a chat. */
-  complaint: undefined as Opener<[userId: string]> | undefined,
+  /**
+   * A complaint about the customer of a chat. Takes the chat's customer user
+   * id as the chat knows it, "user_<accountId>"; the complaint is filed
+   * against the account id after its last "_".
+   */
+  complaint: ((chatUserId: string) => NavigatorUtils.showPage(<ReportPage userId={accountIdOf(chatUserId)} />)) as
+    | Opener<[chatUserId: string]>
+    | undefined,
 
   // ── Customer chat ──
   /** The chat with a customer: chat user id "user_<accountId>" and the contact's name. */

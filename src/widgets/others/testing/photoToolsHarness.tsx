@@ -1,5 +1,6 @@
-// A bare page holding the shared photo tools and the picker, for the browser
-// tests of the tools themselves: the app's screens that use them come later.
+// A bare page holding the shared photo tools, the picker and the pages that
+// stand alone, for the browser tests of the tools themselves and of pages
+// whose way in is built elsewhere.
 // Loaded only by e2e/photoTools.html through the development server.
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -19,7 +20,17 @@ import { ToastLayer } from '../../common/ToastLayer';
 setupIonicReact({ mode: 'ios', swipeBackEnabled: false, hardwareBackButton: false });
 ToastUtils.initialize();
 
-const kit = { PickerUtils, PhotoPickerUtils, UploadUtils, assetFromFile, openPhotoBrowser: pages.photoBrowser, NavigatorUtils, ToastUtils };
+const kit = {
+  PickerUtils,
+  PhotoPickerUtils,
+  UploadUtils,
+  assetFromFile,
+  openPhotoBrowser: pages.photoBrowser,
+  // The complaint, as the chat opens it with its customer's chat user id.
+  openComplaint: (chatUserId: string) => pages.complaint?.(chatUserId),
+  NavigatorUtils,
+  ToastUtils,
+};
 (window as unknown as { kit: typeof kit }).kit = kit;
 
 createRoot(document.getElementById('root')!).render(

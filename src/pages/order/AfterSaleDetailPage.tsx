@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { pages } from '../../app/routes/pageRegistry';
+import { AfterSaleDetailModel } from '../../models/AfterSaleDetailModel';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
+import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
+import { orderChangesApi } from './orderChangesApi';
+import './AfterSaleDetailPage.css';
+
+export interface AfterSaleDetailPageProps {
+  orderId: number;
+}
+
+const CLOSE_DELAY_MS = 1000;
+const HEADER_HEIGHT = 164;
+const COLLAPSED_HEIGHT = 56;
+const VALUE_STYLE = { color: '#25292C' } as const;
+
+/** The customer's after-sale request: the refund's state, the reason, the photos, the order. Read only. */
+export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProps) {
+  const [record, setRecord] = useState<AfterSaleDetailModel | undefined>(undefined);
+  const [collapsed, setCollapsed] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    ToastUtils.showLoading('加载中...');
+    void orderChangesApi.afterSale(orderId).then((reply) => {
+      if (!mounted.current) return;
+      if (reply.isSuccess) {
+        ToastUtils.dismiss();
+        setRecord(AfterSaleDetailModel.fromJson(reply.result));
+        return;
+      }
+      setTimeout(() => {
+        if (mounted.current) NavigatorUtils.goBack();
+      }, CLOSE_DELAY_MS);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [orderId]);
+
+  return (
+    <IonPage className="after-sale-page" data-testid="after-sale-page">
+      {record && (
+        <div className={`after-sale__pinned${collapsed ? ' after-sale__pinned--collapsed' : ''}`} data-status-bar="light">
+          <button type="button" className="after-sale__back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+            <KvLocalImage name="navigation_back_white" size={24} />
+          </button>
+        </div>
+      )}
+      <IonContent
+        className="after-sale__content"
+        scrollEvents={record !== undefined}
+        onIonScroll={(e) => setCollapsed(e.detail.scrollTop > HEADER_HEIGHT - COLLAPSED_HEIGHT - 26)}
+      >
+        {record && (
+          <>
+            <header className="after-sale__header">
+              <div className="after-sale__status">
+                <div className="after-sale__title" role="heading" aria-level={1}>
+                  {record.statusTitle}
+                </div>
+                <div className="after-sale__description">{record.statusDescription}</div>
+              </div>
+              <div className="after-sale__band" />
+            </header>
+            <div className="after-sale__body">
+              <div className="after-sale__card" data-testid="after-sale-request">
+                {record.status === 4 && <CommonCellWidget title="退款金额" value={record.refundFeeMoney} valueStyle={VALUE_STYLE} />}
+                <CommonCellWidget title="售后原因" value={record.reason} valueStyle={VALUE_STYLE} />
+                {record.comment !== '' && (
+                  <div className="after-sale__comment" data-testid="after-sale-comment">
+                    {record.comment}
+                  </div>
+                )}
+                {record.photoList.length > 0 && (
+                  <div className="after-sale__photos">
+                    {record.photoList.map((url, i) => (
+                      <button
+                        key={`${i}-${url}`}
+                        type="button"
+                        className="after-sale__photo"
+                        aria-label={`售后照片${i + 1}`}
+                        onClick={() => void pages.photoBrowser(record.photoList, i)}
+                      >
+                        <KvNetworkImage url={url} width="100%" height="100%" />
+                      </button>
+                    ))}
+                  </div>
+                )}
+                <div className="after-sale__end" />
+              </div>
+              <div className="after-sale__card after-sale__order" data-testid="after-sale-order">
+                <CommonCellWidget title="订单信息" titleStyle={{ fontSize: 16, fontWeight: 700 }} />
+                <CommonCellWidget title="订单编号" value={record.no} valueStyle={VALUE_STYLE} />
+                <CommonCellWidget title="申请时间" value={record.createTime} valueStyle={VALUE_STYLE} noDivider />
+              </div>
+            </div>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { OtherFeeModel, otherFeeRows } from '../../models/OtherFeeModel';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
+import { KvAppBar } from '../../widgets/common/KvAppBar';
+import { orderChangesApi } from './orderChangesApi';
+import './OrderChangePages.css';
+
+export interface OrderOtherFeePageProps {
+  orderId: number;
+}
+
+/** What the washer changed on the order, before and after. Read only. */
+export default function OrderOtherFeePage({ orderId }: OrderOtherFeePageProps) {
+  const [fee, setFee] = useState<OtherFeeModel | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    ToastUtils.showLoading();
+    // A failure keeps the request layer's toast; the page stays empty until left.
+    void orderChangesApi.otherFee(orderId).then((reply) => {
+      if (!reply.isSuccess || !mounted.current) return;
+      ToastUtils.dismiss();
+      setFee(OtherFeeModel.fromJson(reply.result));
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [orderId]);
+
+  return (
+    <IonPage className="order-change-page">
+      <KvAppBar title="订单信息变更" />
+      <IonContent className="order-change__content">
+        {fee && (
+          <div className="order-change__body">
+            <div className="order-change__card other-fee__card" data-testid="other-fee-card">
+              {otherFeeRows(fee).map((row, i) => (
+                <CommonCellWidget
+                  key={row.title}
+                  title={row.title}
+                  titleStyle={i === 0 ? { fontSize: 16, fontWeight: 700 } : { fontSize: 14, color: '#25292C' }}
+                  value={row.value}
+                  noDivider={i !== 0}
+                />
+              ))}
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
