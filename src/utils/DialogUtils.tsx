@@ -3,6 +3,7 @@ import { actionSheetController, alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import { backStack } from '../app/routes/backStack';
+import { overlayPages } from '../app/routes/overlayPages';
 import { dialogStore } from './dialogStore';
 
 export interface ActionSheetDialogItem {
@@ -70,6 +71,7 @@ export const DialogUtils = {
       const id = dialogStore.add({
         kind: 'custom',
         render: (close) => content(close as (value?: T) => void),
+        overPages: overlayPages.current().length,
         onClosed(value) {
           unregister();
           dialogStore.remove(id);

@@ -6,6 +6,8 @@ export interface CustomDialogSpec {
   kind: 'custom';
   render(close: (value?: unknown) => void): ReactNode;
   onClosed(value: unknown): void;
+  /** How many pages of the overlay layer it was opened over; it is drawn above them. */
+  overPages?: number;
 }
 
 export type DialogSpec = CustomDialogSpec;
