@@ -100,9 +100,9 @@ test.describe('rows', () => {
     await expect(row(due.id).getByRole('button')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(row(paid.id).getByRole('button')).toHaveCount(0);
     await expect(row(paid.id).locator('.order-cell__status')).toHaveText('已完成');
-    // The after-sale detail is not part of this build: its button would lead nowhere.
     await expect(row(afterSale.id).locator('.order-cell__status')).toHaveText('售后');
-    await expect(row(afterSale.id).getByRole('button')).toHaveCount(0);
+    await expect(row(afterSale.id).getByRole('button')).toHaveText('售后详情');
+    await expect(row(afterSale.id).getByRole('button')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
 
   test('a completed order opens its detail without the map', async ({ page, context, server }) => {

@@ -55,7 +55,7 @@ test('a waiting order opens with the map: both markers, the distance and the tra
   await expect(marker).toContainText(`预计${travelTimeText(metres)}`);
   await expect(detail(page).locator('.leaflet-marker-icon')).toHaveCount(2);
   await expect(detail(page).locator('.order-map-header__status')).toHaveText('待服务');
-  await expect(detail(page).getByTestId('detail-toolbar').getByRole('button')).toHaveText(['开始服务']);
+  await expect(detail(page).getByTestId('detail-toolbar').getByRole('button')).toHaveText(['修改订单', '开始服务']);
 });
 
 test('a waiting order without a washer position: "获取当前定位失败" and the page closes', async ({ page, context, server }) => {
