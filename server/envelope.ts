@@ -36,3 +36,14 @@ export class ApiError extends Error {
     this.code = code;
   }
 }
+
+/**
+ * A handler's answer that is a success envelope with a text beside its
+ * result: a request the server understood but declined, told in `resultDes`.
+ */
+export class OkWithText<T> {
+  constructor(
+    readonly result: T,
+    readonly text: string,
+  ) {}
+}

@@ -8,7 +8,8 @@ import { requireCellphone, type Params } from '../params';
 import { LOGGED_IN_PURPOSES, PURPOSE_OF_TYPE } from '../auth/smsCodes';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { createSession, endSessions } from '../auth/sessions';
-import { staffByCellphone, STAFF_APPROVED, type StaffRow } from '../db/staffRepo';
+import { staffByCellphone, STAFF_APPROVED, STAFF_REJECTED, type StaffRow } from '../db/staffRepo';
+import { registrationImageCodes } from '../auth/registrationImageCodes';
 import type { ApiRouter } from './router';
 
 const CAPTCHA_KEY = /^[\w-]{1,64}$/;
@@ -47,7 +48,7 @@ function loginResult(ctx: AppContext, staff: StaffRow): LoginResult {
     status: staff.status,
     user: { id: staff.id, userName: staff.user_name, cellphone: staff.cellphone },
     token,
-    dismissReason: staff.status === 3 ? staff.dismiss_reason : '',
+    dismissReason: staff.status === STAFF_REJECTED ? staff.dismiss_reason : '',
   };
 }
 
@@ -78,10 +79,12 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
     const purpose = PURPOSE_OF_TYPE[params.int('type')];
     if (!purpose) throw new ApiError('参数超出范围：type');
     if (!ctx.captchas.check(key, imgCode)) throw new ApiError('图形验证码错误');
-    const exists = staffByCellphone(ctx.db, cellphone) !== undefined;
-    if (purpose === 'register' && exists) throw new ApiError('该手机号已注册');
-    if (purpose !== 'register' && !exists) throw new ApiError('该手机号未注册');
+    const holder = staffByCellphone(ctx.db, cellphone);
+    // A rejected washer corrects the registration with a registration code too.
+    if (purpose === 'register' && holder && holder.status !== STAFF_REJECTED) throw new ApiError('该手机号已注册');
+    if (purpose !== 'register' && !holder) throw new ApiError('该手机号未注册');
     ctx.sms.send(cellphone, purpose);
+    if (purpose === 'register') registrationImageCodes(ctx.sms, ctx.now).remember(cellphone, imgCode);
   });
 
   // The code of the logged-in forms (account binding, phone change): the

@@ -2,7 +2,7 @@
 // GET, JSON body for POST), checks the session, and wraps whatever the handler
 // returns, or throws, in the reply envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError, CODE_LOGGED_OUT, fail, LOGGED_OUT_TEXT, ok, SERVER_ERROR_TEXT } from '../envelope';
+import { ApiError, CODE_LOGGED_OUT, CODE_OK, fail, LOGGED_OUT_TEXT, ok, OkWithText, SERVER_ERROR_TEXT } from '../envelope';
 import { Params, toRawParams } from '../params';
 import { bearerToken } from '../auth/tokens';
 import { sessionForToken } from '../auth/sessions';
@@ -62,6 +62,7 @@ export class ApiRouter {
           if (needsSession && !session) return fail(LOGGED_OUT_TEXT, CODE_LOGGED_OUT);
           const params = new Params(toRawParams(method === 'GET' ? request.query : request.body));
           const result = await handler({ params, request, staff: session?.staff, sessionId: session?.id });
+          if (result instanceof OkWithText) return { code: CODE_OK, resultDes: result.text, result: result.result as unknown };
           return ok(result === undefined ? null : result);
         } catch (error) {
           if (error instanceof ApiError) return fail(error.message, error.code);

@@ -15,7 +15,11 @@ export interface StaffRow {
   withdrawn_balance: string;
 }
 
+export const STAFF_UNDER_REVIEW = 1;
 export const STAFF_APPROVED = 2;
+export const STAFF_REJECTED = 3;
+/** A cancelled account: no login, its number free for a new registration. */
+export const STAFF_CANCELLED = 4;
 
 export function staffById(db: Db, id: number): StaffRow | undefined {
   return db.prepare('SELECT * FROM staff WHERE id = ?').get(id) as StaffRow | undefined;

@@ -33,6 +33,22 @@ export const consoleHtml = `<!doctype html>
     <table><thead><tr><th>ID</th><th>姓名</th><th>手机号</th><th>接单中</th><th>最后位置</th></tr></thead><tbody></tbody></table>
   </section>
 
+  <section id="review">
+    <h2>注册审核</h2>
+    <button class="secondary" data-action="refresh-review">刷新</button>
+    <table><thead><tr><th>ID</th><th>姓名</th><th>手机号</th><th>意向地点</th><th>资质图片</th></tr></thead><tbody></tbody></table>
+    <form data-form="approve">
+      <label>洗车员 <select name="id" data-review-select required></select></label>
+      <button type="submit">通过</button>
+    </form>
+    <form data-form="reject">
+      <label>洗车员 <select name="id" data-review-select required></select></label>
+      <label>驳回原因 <input name="reason" maxlength="200" required></label>
+      <button type="submit">驳回</button>
+    </form>
+    <div class="out"></div>
+  </section>
+
   <section id="orders">
     <h2>创建订单</h2>
     <form>
@@ -250,6 +266,26 @@ handlers['refresh-uploads'] = async () => {
   }));
 };
 
+handlers['refresh-review'] = async () => {
+  const { registrations } = await call('GET', '/dev/registrations');
+  fillTable(document.getElementById('review'), registrations.map((r) => {
+    const img = el('img');
+    img.src = r.certImgUrl;
+    img.alt = '资质图片 ' + r.id;
+    img.height = 40;
+    return [r.id, r.userName, r.cellphone, r.place || '—', r.certImgUrl ? img : '—'];
+  }));
+  for (const select of document.querySelectorAll('[data-review-select]')) {
+    const chosen = select.value;
+    select.replaceChildren(...registrations.map((r) => {
+      const option = el('option', r.id + ' ' + r.userName + ' ' + r.cellphone);
+      option.value = String(r.id);
+      return option;
+    }));
+    if (chosen) select.value = chosen;
+  }
+};
+
 const forms = {};
 
 forms['after-sale'] = async (data) => {
@@ -263,6 +299,8 @@ forms.refund = async (data) => {
   return call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/refund', payload);
 };
 forms['settle-other-fee'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/settle-other-fee', {});
+forms.approve = async (data) => call('POST', '/dev/registrations/' + encodeURIComponent(data.id) + '/approve', {});
+forms.reject = async (data) => call('POST', '/dev/registrations/' + encodeURIComponent(data.id) + '/reject', { reason: data.reason });
 forms['other-fee'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/other-fee', { isOtherFeePay: Number(data.isOtherFeePay), otherFeePay: data.otherFeePay });
 
 forms.orders = async (data) => {

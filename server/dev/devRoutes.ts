@@ -15,6 +15,7 @@ import { settleOtherFee, syncChangeToFee } from '../orders/otherFees';
 import { publicUrl } from '../publicUrl';
 import { registerNoticeDevRoutes } from './noticeDevRoutes';
 import { isSmsPurpose, SMS_PURPOSES } from '../auth/smsCodes';
+import { registerReviewRoutes } from './reviewRoutes';
 
 type Json = Record<string, unknown>;
 
@@ -33,6 +34,8 @@ export function badRequest(reply: FastifyReply, error: string): FastifyReply {
 }
 
 export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
+  registerReviewRoutes(app, ctx);
+
   app.get('/dev/', async (_request, reply) =>
     reply
       .header('content-type', 'text/html; charset=utf-8')
