@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+// The build number of a web build: set by the release build, 1 otherwise.
+const appBuild = /^\d{1,9}$/.test(process.env.APP_BUILD_NUMBER ?? '') ? process.env.APP_BUILD_NUMBER! : '1';
 
 // Ionic's core registers every web component as a side effect of importing its
 // barrel. Declaring the per-component modules side-effect-free lets the build
@@ -20,7 +22,7 @@ const ionicSideEffectFree = {
 export default defineConfig({
   plugins: [react(), ionicSideEffectFree],
   base: './',
-  define: { __APP_VERSION__: JSON.stringify(appVersion) },
+  define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   build: {
     outDir: 'dist',
     target: 'es2022',

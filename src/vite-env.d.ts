@@ -15,3 +15,5 @@ interface ImportMetaEnv {
 
 /** The app's version name, from package.json at build time. */
 declare const __APP_VERSION__: string;
+/** The app's build number, set at build time. */
+declare const __APP_BUILD__: string;

@@ -1,67 +1,112 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { backStack } from '../app/routes/backStack';
 import './PickerUtils.css';
 
-// A bottom sheet with one wheel for choosing one text of a list. The sheet is
-// drawn in its own layer above the pages and closed by the system back too.
+// Bottom sheets with wheels: one wheel for choosing one text of a list, and
+// the frame the city picker's two wheels share. A sheet is drawn in its own
+// layer above the pages and closed by the system back too.
 
 const CLOSE_ANIMATION_MS = 200;
 
-interface SheetProps {
-  items: readonly string[];
-  start: number;
-  onTurn: (index: number) => void;
-  /** A number for "确定" (the row) or "取消" (-1); undefined for a tap beside the sheet or back. */
-  onClose: (value: number | undefined) => void;
-  closing: boolean;
-}
+/** Closes the sheet: with a value from its bar, undefined for a tap beside it. */
+export type CloseSheet<T> = (value: T | undefined) => void;
 
-function PickerSheet({ items, start, onTurn, onClose, closing }: SheetProps) {
-  const [row, setRow] = useState(start);
+function SheetHost<T>({ render, onClose, register }: { render: (close: CloseSheet<T>) => ReactNode; onClose: CloseSheet<T>; register: (close: () => void) => void }) {
+  const [closing, setClosing] = useState(false);
+  useEffect(() => register(() => setClosing(true)), [register]);
+  const close = (value: T | undefined) => {
+    setClosing(true);
+    onClose(value);
+  };
   return (
     <div className={`kv-picker${closing ? ' kv-picker--closing' : ''}`} data-testid="picker-sheet">
-      <div className="kv-picker__backdrop" data-testid="picker-backdrop" onClick={() => onClose(undefined)} />
+      <div className="kv-picker__backdrop" data-testid="picker-backdrop" onClick={() => close(undefined)} />
       <div className="kv-picker__sheet" role="dialog" aria-modal="true">
-        <div className="kv-picker__bar">
-          <button type="button" className="kv-picker__cancel" onClick={() => onClose(-1)}>
-            取消
-          </button>
-          <button type="button" className="kv-picker__ok" onClick={() => onClose(row)}>
-            确定
-          </button>
-        </div>
-        <IonPicker className="kv-picker__wheel">
-          <IonPickerColumn
-            value={row}
-            onIonChange={(e) => {
-              const next = Number(e.detail.value);
-              setRow(next);
-              onTurn(next);
-            }}
-          >
-            {items.map((text, i) => (
-              <IonPickerColumnOption key={i} value={i}>
-                {text}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
-        </IonPicker>
+        {render(close)}
       </div>
     </div>
   );
 }
 
-function SheetHost(props: Omit<SheetProps, 'closing'> & { register: (close: () => void) => void }) {
-  const [closing, setClosing] = useState(false);
-  const { register, onClose } = props;
-  useEffect(() => register(() => setClosing(true)), [register]);
-  const close = (value: number | undefined) => {
-    setClosing(true);
-    onClose(value);
-  };
-  return <PickerSheet {...props} onClose={close} closing={closing} />;
+/**
+ * Shows a sheet from the bottom; resolves once it has slid away, with the
+ * value it was closed with (undefined for a tap beside it or the system back).
+ */
+export function presentPickerSheet<T>(render: (close: CloseSheet<T>) => ReactNode): Promise<T | undefined> {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    const finish = (value: T | undefined) => {
+      if (done) return;
+      done = true;
+      unregister();
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+        resolve(value);
+      }, CLOSE_ANIMATION_MS);
+    };
+    let animateClose: () => void = () => {};
+    const unregister = backStack.add({
+      kind: 'overlay',
+      close: () => {
+        animateClose();
+        finish(undefined);
+      },
+    });
+    root.render(
+      <SheetHost<T>
+        render={render}
+        onClose={finish}
+        register={(close) => {
+          animateClose = close;
+        }}
+      />,
+    );
+  });
+}
+
+/** The bar above the wheels: "取消" at the left, "确定" at the right. */
+export function PickerBar({ onCancel, onConfirm, confirmDisabled = false }: { onCancel: () => void; onConfirm: () => void; confirmDisabled?: boolean }) {
+  return (
+    <div className="kv-picker__bar">
+      <button type="button" className="kv-picker__cancel" onClick={onCancel}>
+        取消
+      </button>
+      <button type="button" className="kv-picker__ok" onClick={onConfirm} disabled={confirmDisabled}>
+        确定
+      </button>
+    </div>
+  );
+}
+
+function PickerSheet({ items, start, onTurn, close }: { items: readonly string[]; start: number; onTurn: (index: number) => void; close: CloseSheet<number> }) {
+  const [row, setRow] = useState(start);
+  return (
+    <>
+      <PickerBar onCancel={() => close(-1)} onConfirm={() => close(row)} />
+      <IonPicker className="kv-picker__wheel">
+        <IonPickerColumn
+          value={row}
+          onIonChange={(e) => {
+            const next = Number(e.detail.value);
+            setRow(next);
+            onTurn(next);
+          }}
+        >
+          {items.map((text, i) => (
+            <IonPickerColumnOption key={i} value={i}>
+              {text}
+            </IonPickerColumnOption>
+          ))}
+        </IonPickerColumn>
+      </IonPicker>
+    </>
+  );
 }
 
 export const PickerUtils = {
@@ -72,45 +117,18 @@ export const PickerUtils = {
    * Shows the picker turned to row `index`. Completes when the sheet has
    * closed; `onChosen` runs only for "确定".
    */
-  showPicker(items: readonly string[], onChosen: (index: number) => void, { index = 0 }: { index?: number } = {}): Promise<void> {
+  async showPicker(items: readonly string[], onChosen: (index: number) => void, { index = 0 }: { index?: number } = {}): Promise<void> {
     PickerUtils.selectedIndex = index;
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    return new Promise<void>((resolve) => {
-      let done = false;
-      const finish = (value: number | undefined) => {
-        if (done) return;
-        done = true;
-        unregister();
-        setTimeout(() => {
-          root.unmount();
-          host.remove();
-          if (value !== undefined && value !== -1) onChosen(value);
-          resolve();
-        }, CLOSE_ANIMATION_MS);
-      };
-      let animateClose: () => void = () => {};
-      const unregister = backStack.add({
-        kind: 'overlay',
-        close: () => {
-          animateClose();
-          finish(undefined);
-        },
-      });
-      root.render(
-        <SheetHost
-          items={items}
-          start={index}
-          onTurn={(i) => {
-            PickerUtils.selectedIndex = i;
-          }}
-          onClose={finish}
-          register={(close) => {
-            animateClose = close;
-          }}
-        />,
-      );
-    });
+    const value = await presentPickerSheet<number>((close) => (
+      <PickerSheet
+        items={items}
+        start={index}
+        onTurn={(i) => {
+          PickerUtils.selectedIndex = i;
+        }}
+        close={close}
+      />
+    ));
+    if (value !== undefined && value !== -1) onChosen(value);
   },
 };

@@ -3,6 +3,7 @@ import { useState, type ComponentType } from 'react';
 import { lazyPage } from './LazyPage';
 import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
 import { accountIdOf } from '../../pages/order/complaintForm';
+import type { RegisterStepOne } from '../../pages/login/registerApi';
 
 // Every page that can be opened above the current one, in one place, each
 // loading its code on first use. An entry that is still `undefined` has no page
@@ -67,6 +68,17 @@ export function prefetchHomePages(): void {
 
 /** Fetches the station detail's code while the station list is shown. */
 export const prefetchStationDetail = stationDetail.prefetch;
+
+// ── Account ─────────────────────────────────────────────────────────────
+const RegisterPage = lazyPage(() => import('../../pages/login/RegisterPage'));
+const RegisterDonePage = lazyPage(() => import('../../pages/login/RegisterDonePage'));
+const SettingPage = lazyPage(() => import('../../pages/mine/settings/SettingPage'));
+const AccountSafePage = lazyPage(() => import('../../pages/mine/settings/AccountSafePage'));
+const ModifyPasswordPage = lazyPage(() => import('../../pages/mine/settings/ModifyPasswordPage'));
+const ModifyPhonePwdPage = lazyPage(() => import('../../pages/mine/settings/ModifyPhonePwdPage'));
+const ModifyPhoneNewPage = lazyPage(() => import('../../pages/mine/settings/ModifyPhoneNewPage'));
+const ModifyPhoneCodePage = lazyPage(() => import('../../pages/mine/settings/ModifyPhoneCodePage'));
+const AboutPage = lazyPage(() => import('../../pages/mine/settings/AboutPage'));
 
 // ── Documents and photos ────────────────────────────────────────────────
 const AgreementPage = lazyPage(() => import('../../pages/others/AgreementPage'));
@@ -135,10 +147,21 @@ export const pages = {
     | undefined,
 
   // ── Account ──
-  /** Registration; for a rejected washer, the correction with the number fixed. */
-  register: undefined as Opener<[cellphone?: string]> | undefined,
+  /** Registration; with a rejected washer's user id, the correction with the number fixed. */
+  register: ((userId?: number, cellphone?: string) => NavigatorUtils.showPage(<RegisterPage userId={userId} cellphone={cellphone} />)) as Opener<
+    [userId?: number, cellphone?: string]
+  >,
+  /** Registration, step two, with step one's data. */
+  registerDone: ((step: RegisterStepOne) => NavigatorUtils.showPage(<RegisterDonePage {...step} />)) as Opener<[step: RegisterStepOne]>,
 
-  settings: undefined as Opener | undefined,
+  settings: (() => NavigatorUtils.showPage(<SettingPage />)) as Opener,
+  accountSafe: (() => NavigatorUtils.showPage(<AccountSafePage />)) as Opener,
+  modifyPassword: (() => NavigatorUtils.showPage(<ModifyPasswordPage />)) as Opener,
+  /** The phone change: the password first, then the new number, then its code. */
+  modifyPhonePwd: (() => NavigatorUtils.showPage(<ModifyPhonePwdPage />)) as Opener,
+  modifyPhoneNew: (() => NavigatorUtils.showPage(<ModifyPhoneNewPage />)) as Opener,
+  modifyPhoneCode: ((cellphone: string) => NavigatorUtils.showPage(<ModifyPhoneCodePage cellphone={cellphone} />)) as Opener<[cellphone: string]>,
+  about: (() => NavigatorUtils.showPage(<AboutPage />)) as Opener,
 
   // ── Documents and photos ──
   agreement: ((title: string, cid: number) => NavigatorUtils.showPage(<AgreementPage title={title} cid={cid} />)) as Opener<

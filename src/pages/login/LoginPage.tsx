@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
+import { pages } from '../../app/routes/pageRegistry';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { AuthCodeLoginPage } from './AuthCodeLoginPage';
 import { PwdLoginPage } from './PwdLoginPage';
@@ -26,8 +27,14 @@ export default function LoginPage() {
 
   return (
     <IonPage className="login-page">
-      {/* Registration is not in the app yet, so there is no "注册" action. */}
-      <KvAppBar showBack={false} />
+      <KvAppBar
+        showBack={false}
+        actions={
+          <button type="button" className="login-page__register" onClick={() => void pages.register()}>
+            注册
+          </button>
+        }
+      />
       <IonContent className="login-page__content">
         <div className="login-pager">
           <div className="login-pager__track" style={{ transform: `translateX(${-100 * index}%)` }}>

@@ -10,7 +10,10 @@ const navPush = vi.fn(async (route: string) => {
 });
 const prefs = new Map<string, unknown>();
 
+const openRegister = vi.fn(async () => undefined);
+
 vi.mock('../../platform/push', () => ({ push: { setAlias } }));
+vi.mock('../../app/routes/pageRegistry', () => ({ pages: { register: openRegister } }));
 vi.mock('../../utils/DialogUtils', () => ({ DialogUtils: { showAlertDialog } }));
 vi.mock('../../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { push: navPush } }));
 vi.mock('../../app/routes/Routes', () => ({ Routes: { home: '/home', login: '/login' } }));
@@ -75,7 +78,10 @@ describe('_loginSuccess', () => {
     expect(message).toBe('您的注册信息不符合平台规则，已被驳回，请重新填写注册信息。驳回原因：身份证照片模糊');
     expect(opts).toMatchObject({ btnOkText: '去修改', btnCancelText: '确定' });
     expect(typeof opts.cancelAction).toBe('function');
+    expect(openRegister).not.toHaveBeenCalled();
+    // "去修改" reopens registration for this washer and number.
     ok();
+    expect(openRegister).toHaveBeenCalledWith(19, '13800138002');
     expect(prefs.size).toBe(0);
     expect(navPush).not.toHaveBeenCalled();
   });

@@ -5,6 +5,7 @@ import { SpUtil } from '../../utils/SpUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { Routes } from '../../app/routes/Routes';
+import { pages } from '../../app/routes/pageRegistry';
 import { loginOutcome, pushAliasFor, readLoginReply } from './loginReply';
 
 const HOME_DELAY_MS = 1000;
@@ -34,9 +35,12 @@ export async function _loginSuccess(reply: ResultData, phone: string): Promise<v
       return;
     case 'rejected':
       ToastUtils.dismiss();
-      // "去修改" leads back into registration once that page is in the app;
-      // until then both buttons only close the dialog.
-      DialogUtils.showAlertDialog(() => {}, outcome.message, { btnOkText: '去修改', btnCancelText: '确定', cancelAction: () => {} });
+      // "去修改" reopens registration for this washer, with the number fixed.
+      DialogUtils.showAlertDialog(() => void pages.register(login.userId, phone), outcome.message, {
+        btnOkText: '去修改',
+        btnCancelText: '确定',
+        cancelAction: () => {},
+      });
       return;
     case 'loggedIn': {
       ToastUtils.showSuccess('登录成功');

@@ -4,6 +4,8 @@ export type AppPlatform = 'web' | 'ios' | 'android';
 export interface AppInfo {
   /** The version name (not the build number). */
   getVersionName(): Promise<string>;
+  /** The build number. */
+  getBuildNumber(): Promise<string>;
   /** Leaves the app where the platform allows it (Android); elsewhere nothing happens. */
   exitApp(): void;
 }

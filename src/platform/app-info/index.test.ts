@@ -9,7 +9,7 @@ const mocks = vi.hoisted(() => ({
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => mocks.platform } }));
 vi.mock('@capacitor/app', () => ({ App: { getInfo: mocks.getInfo, exitApp: mocks.exitApp } }));
 
-import { exitApp, getPlatform, getVersionName } from './index';
+import { exitApp, getBuildNumber, getPlatform, getVersionName } from './index';
 
 afterEach(() => {
   mocks.platform = 'web';
@@ -33,6 +33,13 @@ describe('app-info', () => {
     await expect(getVersionName()).resolves.toBe('1.4.2');
     mocks.platform = 'android';
     await expect(getVersionName()).resolves.toBe('2.3.0');
+  });
+
+  it('reads the web build number from the build and the native one from the platform', async () => {
+    vi.stubGlobal('__APP_BUILD__', '12');
+    await expect(getBuildNumber()).resolves.toBe('12');
+    mocks.platform = 'ios';
+    await expect(getBuildNumber()).resolves.toBe('57');
   });
 
   it('leaves the app only on a phone', () => {

@@ -17,6 +17,10 @@ export function getVersionName(): Promise<string> {
   return chosen().getVersionName();
 }
 
+export function getBuildNumber(): Promise<string> {
+  return chosen().getBuildNumber();
+}
+
 export function exitApp(): void {
   chosen().exitApp();
 }

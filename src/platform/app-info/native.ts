@@ -5,6 +5,9 @@ export const nativeAppInfo: AppInfo = {
   async getVersionName() {
     return (await App.getInfo()).version;
   },
+  async getBuildNumber() {
+    return (await App.getInfo()).build;
+  },
   exitApp() {
     App.exitApp().catch((error: unknown) => console.log('Leaving the app failed', error));
   },

@@ -5,6 +5,9 @@ export const webAppInfo: AppInfo = {
     // The build defines it; code run outside a build (unit tests) has no version.
     return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '';
   },
+  async getBuildNumber() {
+    return typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '';
+  },
   /** A web page cannot close itself. */
   exitApp() {},
 };

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { NavigatorUtils } from '../../../app/routes/NavigatorUtils';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { DividerInputView } from '../../../widgets/common/DividerInputView';
+import { KvAppBar } from '../../../widgets/common/KvAppBar';
+import { changePassword } from './settingsApi';
+import { checkPasswordChange } from './settingsChecks';
+import { usePageShown } from './usePageShown';
+import './settings.css';
+
+const BACK_DELAY_MS = 1000;
+
+/** "修改密码": the old password and the new one twice. */
+export default function ModifyPasswordPage() {
+  const [oldPassword, setOldPassword] = useState('');
+  const [password, setPassword] = useState('');
+  const [repetPassword, setRepetPassword] = useState('');
+  const oldField = useRef<HTMLInputElement>(null);
+  const shown = usePageShown();
+
+  useEffect(() => {
+    oldField.current?.focus();
+  }, []);
+
+  const submit = async () => {
+    const form = { oldPassword, password, repetPassword };
+    const failure = checkPasswordChange(form);
+    if (failure) {
+      ToastUtils.showInfo(failure);
+      return;
+    }
+    ToastUtils.showLoading('修改中...');
+    const reply = await changePassword(form);
+    if (!reply.isSuccess) return;
+    ToastUtils.showSuccess('修改成功');
+    await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
+    if (shown.current) NavigatorUtils.goBack();
+  };
+
+  return (
+    <IonPage className="modify-password-page">
+      <KvAppBar title="修改密码" />
+      <IonContent>
+        <div className="settings-form">
+          <h2 className="settings-form__heading">修改密码</h2>
+          <div style={{ height: 50 }} />
+          <DividerInputView placeholder="请输入原密码" obscure value={oldPassword} onChange={setOldPassword} inputRef={oldField} autoComplete="current-password" />
+          <DividerInputView placeholder="请输入新密码" obscure value={password} onChange={setPassword} autoComplete="new-password" />
+          <DividerInputView placeholder="请再次输入新密码" obscure value={repetPassword} onChange={setRepetPassword} autoComplete="new-password" />
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="settings-footer">
+          <CommonActionButton text="确定" width={105} height={50} onClick={submit} />
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}

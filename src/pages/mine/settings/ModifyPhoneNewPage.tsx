@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { pages } from '../../../app/routes/pageRegistry';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { KvAppBar } from '../../../widgets/common/KvAppBar';
+import { KvTextField } from '../../../widgets/common/KvTextField';
+import { checkNewPhone } from './settingsChecks';
+import './settings.css';
+
+/** "修改手机号码": the new number; its code is asked for on the next page. */
+export default function ModifyPhoneNewPage() {
+  const [phone, setPhone] = useState('');
+
+  const next = async () => {
+    const failure = checkNewPhone(phone);
+    if (failure) {
+      ToastUtils.showInfo(failure);
+      return;
+    }
+    await pages.modifyPhoneCode(phone);
+  };
+
+  return (
+    <IonPage className="modify-phone-new-page">
+      <KvAppBar title="修改手机号码" />
+      <IonContent>
+        <div className="settings-form">
+          <h2 className="settings-form__heading">修改手机号码</h2>
+          <div style={{ height: 80 }} />
+          <KvTextField
+            className="settings-form__big-field"
+            placeholder="请输入新手机号"
+            keyboardType="phone"
+            fontSize={24}
+            value={phone}
+            onChange={setPhone}
+            autoComplete="tel"
+            autoFocus
+          />
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="settings-footer">
+          <CommonActionButton text="获取验证码" width={105} height={50} onClick={next} />
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}

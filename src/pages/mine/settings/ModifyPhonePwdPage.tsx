@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { pages } from '../../../app/routes/pageRegistry';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { KvAppBar } from '../../../widgets/common/KvAppBar';
+import { KvTextField } from '../../../widgets/common/KvTextField';
+import { checkPassword } from './settingsApi';
+import { checkPhonePassword } from './settingsChecks';
+import './settings.css';
+
+/** "验证密码": the phone change starts with the password. */
+export default function ModifyPhonePwdPage() {
+  const [password, setPassword] = useState('');
+
+  // The next page stays above this one until the washer comes back, so a
+  // second tap cannot open it twice.
+  const next = async () => {
+    const failure = checkPhonePassword(password);
+    if (failure) {
+      ToastUtils.showInfo(failure);
+      return;
+    }
+    ToastUtils.showLoading();
+    const reply = await checkPassword(password);
+    if (!reply.isSuccess) return;
+    ToastUtils.dismiss();
+    await pages.modifyPhoneNew();
+  };
+
+  return (
+    <IonPage className="modify-phone-pwd-page">
+      <KvAppBar title="验证密码" />
+      <IonContent>
+        <div className="settings-form">
+          <h2 className="settings-form__heading">验证密码</h2>
+          <div style={{ height: 80 }} />
+          <KvTextField className="settings-form__big-field" placeholder="输入密码" obscure fontSize={24} value={password} onChange={setPassword} autoFocus />
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="settings-footer">
+          <CommonActionButton text="下一步" width={105} height={50} onClick={next} />
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}

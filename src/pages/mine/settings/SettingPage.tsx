@@ -1,0 +1,68 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { pages } from '../../../app/routes/pageRegistry';
+import { UserModel } from '../../../models/UserModel';
+import { getPlatform } from '../../../platform/app-info';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { CommonCellWidget } from '../../../widgets/common/CommonCellWidget';
+import { KvAppBar } from '../../../widgets/common/KvAppBar';
+import { KvLocalImage } from '../../../widgets/common/KvLocalImage';
+import { KvNetworkImage } from '../../../widgets/common/KvNetworkImage';
+import { askLogout } from './accountActions';
+import { loadUserDetail } from './settingsApi';
+import { useOneAtATime } from './useOneAtATime';
+import './settings.css';
+
+function Portrait({ url }: { url: string }) {
+  const local = <KvLocalImage name="common_staff_header" size={45} alt="头像" />;
+  if (url === '') return <span className="settings-portrait">{local}</span>;
+  return <KvNetworkImage className="settings-portrait" url={url} size={45} alt="头像" placeholder={local} />;
+}
+
+/** "账号设置": who is logged in, and the ways to the account's changes. */
+export default function SettingPage() {
+  const [user, setUser] = useState<UserModel | null>(null);
+  const once = useOneAtATime();
+  // iOS reaches the password change directly and has no cancellation.
+  const ios = getPlatform() === 'ios';
+
+  useEffect(() => {
+    let live = true;
+    ToastUtils.showLoading();
+    void loadUserDetail().then((reply) => {
+      if (!live || !reply.isSuccess) return;
+      ToastUtils.dismiss();
+      setUser(UserModel.fromJson(reply.result));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <IonPage className="setting-page">
+      <KvAppBar title="账号设置" />
+      <IonContent className="settings-page__content">
+        <div className="settings-page__body">
+          <div className="settings-card">
+            <CommonCellWidget title="头像" trailing={<Portrait url={user?.avatarImgUrl ?? ''} />} />
+            <CommonCellWidget title="姓名" value={user?.uname ?? ''} />
+            <CommonCellWidget title="手机号码" value={user?.phone ?? ''} arrow noDivider onClick={() => once(() => pages.modifyPhonePwd())} />
+          </div>
+          <div style={{ height: 12 }} />
+          <div className="settings-card">
+            {ios ? (
+              <CommonCellWidget title="修改密码" arrow onClick={() => once(() => pages.modifyPassword())} />
+            ) : (
+              <CommonCellWidget title="账号安全" arrow onClick={() => once(() => pages.accountSafe())} />
+            )}
+            <CommonCellWidget title="关于" arrow noDivider onClick={() => once(() => pages.about())} />
+          </div>
+          <div style={{ height: 60 }} />
+          <CommonActionButton text="退出登录" textColor="#E84465" backgroundColor="#FFFFFF" onClick={askLogout} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,45 @@
+import { endSession } from '../../../network/endSession';
+import { DialogUtils } from '../../../utils/DialogUtils';
+import { ToastUtils } from '../../../utils/ToastUtils';
+import { cancelAccount } from './settingsApi';
+
+const LOGGED_OUT_DELAY_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Logs out on this phone only (no request): the push alias and "LoginState"
+ * go and the login page replaces every page; the token and the number stay,
+ * so the login form offers the number again.
+ */
+function logOutHere(): void {
+  endSession();
+}
+
+/** "退出登录": asks first. */
+export async function askLogout(): Promise<void> {
+  const choice = await DialogUtils.showActionSheetDialog([{ label: '退出', isDestructive: true, value: 1 }], { message: '确定要退出当前等吗？' });
+  if (choice === 1) logOutHere();
+}
+
+/**
+ * "注销账号": asks first, then cancels the account at the server. A refusal
+ * (result not true) is told and the washer stays logged in. Resolves when all
+ * is done, so the caller can ignore taps meanwhile.
+ */
+export async function askCancellation(): Promise<void> {
+  const choice = await DialogUtils.showActionSheetDialog([{ label: '确认注销', isDestructive: true, value: 1 }], {
+    message: '注销后无法恢复，请谨慎操作，确定要这样做吗？',
+  });
+  if (choice !== 1) return;
+  ToastUtils.showLoading('注销中...');
+  const reply = await cancelAccount();
+  if (!reply.isSuccess) return;
+  if (reply.result !== true) {
+    ToastUtils.showInfo(reply.resultDes);
+    return;
+  }
+  ToastUtils.showSuccess('注销成功');
+  await delay(LOGGED_OUT_DELAY_MS);
+  logOutHere();
+}

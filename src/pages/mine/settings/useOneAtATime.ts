@@ -1,0 +1,18 @@
+import { useCallback, useRef } from 'react';
+
+/**
+ * Runs an action only when the previous one has finished: a double tap on a
+ * row opens its page (or its sheet) once.
+ */
+export function useOneAtATime(): (action: () => Promise<unknown> | undefined) => void {
+  const running = useRef(false);
+  return useCallback((action) => {
+    if (running.current) return;
+    const pending = action();
+    if (!pending) return;
+    running.current = true;
+    void pending.finally(() => {
+      running.current = false;
+    });
+  }, []);
+}
