@@ -29,13 +29,15 @@ function CityPickerContainer({ provinces, close }: { provinces: readonly CityMod
             </IonPickerColumnOption>
           ))}
         </IonPickerColumn>
+        {/* A new column per province: its rows and its value text start afresh at the first city. */}
         <IonPickerColumn
+          key={selection.provinceIndex}
           aria-label="城市"
           value={selection.cityIndex}
           onIonChange={(e) => setSelection((s) => turnCity(s, Number(e.detail.value)))}
         >
           {cities.map((c, i) => (
-            <IonPickerColumnOption key={`${selection.provinceIndex}-${c.id || i}`} value={i}>
+            <IonPickerColumnOption key={c.id || i} value={i}>
               {c.name}
             </IonPickerColumnOption>
           ))}

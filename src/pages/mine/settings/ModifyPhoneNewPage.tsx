@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { pages } from '../../../app/routes/pageRegistry';
 import { ToastUtils } from '../../../utils/ToastUtils';
@@ -11,6 +11,11 @@ import './settings.css';
 /** "修改手机号码": the new number; its code is asked for on the next page. */
 export default function ModifyPhoneNewPage() {
   const [phone, setPhone] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
 
   const next = async () => {
     const failure = checkNewPhone(phone);
@@ -36,7 +41,7 @@ export default function ModifyPhoneNewPage() {
             value={phone}
             onChange={setPhone}
             autoComplete="tel"
-            autoFocus
+            inputRef={field}
           />
         </div>
       </IonContent>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { pages } from '../../../app/routes/pageRegistry';
 import { ToastUtils } from '../../../utils/ToastUtils';
@@ -12,6 +12,11 @@ import './settings.css';
 /** "验证密码": the phone change starts with the password. */
 export default function ModifyPhonePwdPage() {
   const [password, setPassword] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
 
   // The next page stays above this one until the washer comes back, so a
   // second tap cannot open it twice.
@@ -35,7 +40,7 @@ export default function ModifyPhonePwdPage() {
         <div className="settings-form">
           <h2 className="settings-form__heading">验证密码</h2>
           <div style={{ height: 80 }} />
-          <KvTextField className="settings-form__big-field" placeholder="输入密码" obscure fontSize={24} value={password} onChange={setPassword} autoFocus />
+          <KvTextField className="settings-form__big-field" placeholder="输入密码" obscure fontSize={24} value={password} onChange={setPassword} inputRef={field} />
         </div>
       </IonContent>
       <IonFooter className="ion-no-border">

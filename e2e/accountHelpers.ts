@@ -1,0 +1,107 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, type ServerFixture } from './fixtures';
+import { returningWasher } from './session';
+
+// Shared steps of the registration and settings browser tests.
+
+export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** The login page of a washer who agreed before and is logged out. */
+export async function openLogin(page: Page, server: ServerFixture, phone?: string): Promise<void> {
+  await returningWasher(page, server, { loggedIn: false });
+  if (phone) await page.addInitScript((p) => localStorage.setItem('CapacitorStorage.Phone', p), phone);
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+}
+
+/** Types the text of the form's captcha picture, read from the dev server. */
+export async function fillCaptcha(form: Locator, server: ServerFixture): Promise<void> {
+  const picture = form.getByAltText('图形验证码');
+  await expect(picture).toHaveAttribute('src', /randomStr=\d+/);
+  const key = new URL((await picture.getAttribute('src'))!, 'http://app/').searchParams.get('randomStr')!;
+  await form.getByPlaceholder('请输入图形验证码').fill(await server.captcha(key));
+}
+
+/** Taps "获取验证码" and types the code the server "sent". */
+export async function fillSmsCode(page: Page, form: Locator, server: ServerFixture, phone: string): Promise<void> {
+  const sent = page.waitForResponse((r) => r.url().includes('approve/getSmsCode.do'));
+  await form.getByRole('button', { name: '获取验证码' }).click();
+  expect((await (await sent).json()).code).toBe(100);
+  await form.getByPlaceholder('请输入验证码').fill(await server.sms(phone));
+}
+
+/** A real JPEG drawn by the browser. */
+export async function jpeg(page: Page, colour = '#3a6ea5'): Promise<Buffer> {
+  const base64 = await page.evaluate(async (fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 320, 240);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, colour);
+  return Buffer.from(base64, 'base64');
+}
+
+/** The JSON bodies of the requests to an endpoint from now on. */
+export function bodies(page: Page, path: string): Record<string, unknown>[] {
+  const list: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().includes(path)) list.push((r.postDataJSON() as Record<string, unknown>) ?? {});
+  });
+  return list;
+}
+
+/** Chooses a row of the open wheel picker's column by its text. */
+export async function turnWheel(page: Page, column: string, text: string): Promise<void> {
+  await wheelOptions(page, column).filter({ hasText: text }).click();
+  await expect(wheel(page, column)).toHaveAttribute('aria-valuetext', text);
+}
+
+/** A wheel of the open picker: its value text is the row under the lens. */
+export const wheel = (page: Page, column: string) => page.getByTestId('picker-sheet').getByRole('slider', { name: column });
+
+export const wheelOptions = (page: Page, column: string) =>
+  page.getByTestId('picker-sheet').locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`);
+
+export interface StaffRow {
+  id: number;
+  cellphone: string;
+  status: number;
+}
+
+export async function staffByPhone(server: ServerFixture, cellphone: string): Promise<StaffRow | undefined> {
+  const { staff } = await server.dev<{ staff: StaffRow[] }>('/dev/staff');
+  return staff.find((s) => s.cellphone === cellphone);
+}
+
+/**
+ * A washer registered and approved through the API and the console (no
+ * orders): answers its session token.
+ */
+export async function registeredWasher(page: Page, server: ServerFixture, cellphone: string, password = 'Fresh123'): Promise<string> {
+  const api = async (path: string, init: RequestInit) => {
+    const res = await fetch(new URL(`api/${path}`, server.baseURL), { ...init, headers: { platform: '1', ...(init.headers ?? {}) } });
+    const body = (await res.json()) as { code: number; resultDes: string; result: unknown };
+    if (body.code !== 100) throw new Error(`${path}: ${body.resultDes}`);
+    return body.result;
+  };
+  const post = (path: string, params: Record<string, unknown>) => api(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(params) });
+  const randomStr = String(Math.floor(Math.random() * 10000));
+  await fetch(new URL(`api/approve/getImgCode.do?randomStr=${randomStr}`, server.baseURL));
+  const imgCode = await server.captcha(randomStr);
+  await post('approve/getSmsCode.do', { cellphone, imgCode, randomStr, type: 0 });
+  const form = new FormData();
+  form.append('imgFile', new Blob([new Uint8Array(await jpeg(page))], { type: 'image/jpeg' }), 'cert.jpg');
+  const { id: certId } = (await api('upload.do', { method: 'POST', body: form })) as { id: string };
+  await post('approve/register.do', { certId, imgCode, openCityId: 330100, password, repetPassword: password, smsCode: await server.sms(cellphone), userName: '钱师傅', cellphone });
+  const washer = await staffByPhone(server, cellphone);
+  await server.dev(`/dev/registrations/${washer!.id}/approve`, { body: {} });
+  const login = (await post('approve/userNamePassLogin.do', { cellphone, password })) as { token: string };
+  return login.token;
+}
