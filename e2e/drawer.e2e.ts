@@ -62,7 +62,9 @@ test('"订单管理" closes the drawer and opens the order lists above the home 
   await expect(page.getByText('订单', { exact: true })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
-  // A row whose page is not in the app yet is shown but cannot be tapped.
+  // "账户设置" leads to the settings the same way.
   await page.getByRole('button', { name: '我的' }).click();
-  await expect(page.locator('.mine-page').getByRole('button', { name: '账户设置' })).toBeDisabled();
+  await page.locator('.mine-page').getByRole('button', { name: '账户设置' }).click();
+  await expect(page.locator('.mine-page')).toHaveCount(0);
+  await expect(page.locator('.setting-page').getByText('账号设置')).toBeVisible();
 });

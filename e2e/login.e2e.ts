@@ -319,8 +319,12 @@ test.describe('washers who may not work yet', () => {
   });
 });
 
-test('the login page offers no registration yet and no way back', async ({ page, server }) => {
+test('the login page offers registration and no way back', async ({ page, server }) => {
   await openLogin(page, server);
-  await expect(page.getByRole('button', { name: '注册' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  // A new registration: nothing filled in, the number editable.
+  const form = page.locator('.register-page');
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('');
+  await expect(form.getByPlaceholder('请输入手机号')).toBeEditable();
 });
