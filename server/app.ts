@@ -30,6 +30,7 @@ import { registerChat } from './api/chat';
 import { registerAmapStandin } from './standins/amap';
 import { registerUpload, MAX_UPLOAD_BYTES } from './api/upload';
 import { registerPictures } from './pictures';
+import { registerReferralPages } from './earnings/referral';
 import { registerDevRoutes } from './dev/devRoutes';
 import { guardDevRoutes } from './dev/loopback';
 import { enforceRequestDeadline } from './requestDeadline';
@@ -144,6 +145,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   registerAccount(api, ctx);
   registerChat(api, ctx);
   registerPictures(app, ctx);
+  registerReferralPages(app, ctx);
   registerPushStandin(app, ctx.push);
   registerImStandin(app, ctx.im);
   registerAmapStandin(app);

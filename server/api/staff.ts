@@ -8,6 +8,7 @@ import { sum } from '../orders/money';
 import { orderByNo, ORDER_COMPLETED, ORDER_OFFERED } from '../orders/orderRepo';
 import { publicUrl } from '../publicUrl';
 import { addNotice } from '../notices/notices';
+import { drawerFigures } from '../earnings/figures';
 import type { Db } from '../db/database';
 import type { ApiRouter } from './router';
 
@@ -97,9 +98,7 @@ export function registerStaff(api: ApiRouter, ctx: AppContext): void {
   api.get('staff/getOrderMoney.do', ({ staff, request }) => ({
     uname: staff.user_name,
     avatarImgUrl: publicUrl(request, staff.avatar_url),
-    balance: staff.balance,
-    recordedBalance: staff.recorded_balance,
-    staffWithdrawBalance: staff.withdrawn_balance,
+    ...drawerFigures(db, staff.id),
     rating: staff.rating,
   }));
 }

@@ -10,9 +10,6 @@ export interface StaffRow {
   dismiss_reason: string;
   avatar_url: string;
   rating: string;
-  balance: string;
-  recorded_balance: string;
-  withdrawn_balance: string;
 }
 
 export const STAFF_UNDER_REVIEW = 1;

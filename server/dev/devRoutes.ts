@@ -16,6 +16,7 @@ import { publicUrl } from '../publicUrl';
 import { registerNoticeDevRoutes } from './noticeDevRoutes';
 import { isSmsPurpose, SMS_PURPOSES } from '../auth/smsCodes';
 import { registerReviewRoutes } from './reviewRoutes';
+import { registerEarningsDevRoutes } from './earningsRoutes';
 
 type Json = Record<string, unknown>;
 
@@ -241,6 +242,8 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     })();
     return { id: order.id, isOtherFeePay: state, otherFeePay: amount };
   });
+
+  registerEarningsDevRoutes(app, ctx);
 
   app.get('/dev/uploads', async (request) => {
     const q = query(request.query);
