@@ -136,6 +136,24 @@ export const consoleHtml = `<!doctype html>
     <div class="out"></div>
   </section>
 
+  <section id="earnings">
+    <h2>收益与提现</h2>
+    <form data-form="earnings-figures">
+      <label>洗车员 <select name="staffId" data-staff-select></select></label>
+      <button type="submit" class="secondary">查看金额</button>
+      <button type="submit" name="settle" value="1">待入账结算入余额</button>
+    </form>
+    <form data-form="earnings-rules">
+      <label>最低提现额度（元） <input name="minYuan" type="number" min="0" max="100000" value="100" required></label>
+      <label>每月提现日 <input name="day" type="number" min="1" max="31" value="15" required></label>
+      <button type="submit">设置提现规则</button>
+    </form>
+    <div class="out"></div>
+    <h2>提现申请</h2>
+    <button class="secondary" data-action="refresh-withdrawals">刷新</button>
+    <table><thead><tr><th>ID</th><th>洗车员</th><th>账号</th><th>金额</th><th>状态</th><th>时间</th><th></th></tr></thead><tbody></tbody></table>
+  </section>
+
   <section id="uploads">
     <h2>最近上传的照片</h2>
     <button class="secondary" data-action="refresh-uploads">刷新</button>
@@ -286,6 +304,29 @@ handlers['refresh-review'] = async () => {
   }
 };
 
+handlers['refresh-withdrawals'] = async () => {
+  const { withdrawals } = await call('GET', '/dev/withdrawals');
+  fillTable(document.getElementById('earnings'), withdrawals.map((w) => {
+    const actions = el('span');
+    if (w.status === 0) {
+      for (const [decision, label] of [['pay', '打款'], ['refuse', '拒绝']]) {
+        const button = el('button', label);
+        button.setAttribute('data-action', 'decide-withdrawal');
+        button.dataset.id = String(w.id);
+        button.dataset.decision = decision;
+        if (decision === 'refuse') button.className = 'secondary';
+        actions.append(button, ' ');
+      }
+    }
+    return [w.id, w.staffId, w.aliAccount, w.money, w.statusText, w.createTime, actions];
+  }));
+};
+
+const decide = async (button) => {
+  await call('POST', '/dev/withdrawals/' + encodeURIComponent(button.dataset.id) + '/' + button.dataset.decision);
+  await handlers['refresh-withdrawals']();
+};
+
 const forms = {};
 
 forms['after-sale'] = async (data) => {
@@ -312,12 +353,20 @@ forms.orders = async (data) => {
 forms.notice = async (data) => call('POST', '/dev/notices', { staffId: Number(data.staffId), kind: data.kind, content: data.content });
 forms['customer-cancel'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/customer-cancel');
 
+forms['earnings-figures'] = async (data, form, submitter) => {
+  const staffId = Number(data.staffId);
+  if (submitter && submitter.name === 'settle') await call('POST', '/dev/earnings/settle', { staffId });
+  return call('GET', '/dev/earnings?staffId=' + encodeURIComponent(data.staffId));
+};
+forms['earnings-rules'] = async (data) => call('POST', '/dev/earnings/rules', { minYuan: Number(data.minYuan), day: Number(data.day) });
+
 forms.push = async (data) => call('POST', '/dev/push', data);
 forms.captcha = async (data) => call('GET', '/dev/captcha?randomStr=' + encodeURIComponent(data.randomStr));
 
 document.addEventListener('click', (event) => {
   const action = event.target instanceof Element ? event.target.getAttribute('data-action') : null;
-  if (action && handlers[action]) handlers[action](event.target).catch((e) => alert(e.message));
+  if (action === 'decide-withdrawal') decide(event.target).catch((e) => alert(e.message));
+  else if (action && handlers[action]) handlers[action](event.target).catch((e) => alert(e.message));
 });
 
 document.addEventListener('submit', (event) => {
@@ -326,7 +375,7 @@ document.addEventListener('submit', (event) => {
   const handler = forms[form.dataset.form || section.id];
   if (!handler) return;
   event.preventDefault();
-  handler(formData(form), form)
+  handler(formData(form), form, event.submitter)
     .then((result) => { show(section, result); return refreshAll(); })
     .catch((e) => show(section, '失败：' + e.message));
 });
