@@ -195,6 +195,9 @@ describe('withdrawal', () => {
     // A decided withdrawal cannot be decided again.
     expect((await server.app.inject({ method: 'POST', url: `/dev/withdrawals/${paid}/refuse` })).statusCode).toBe(409);
     await expectFiguresAgree('986.50', '356.00', '5500.00');
+    // The paid one, not the refused one, left a notice.
+    const notices = await get<Page<{ content: string; createTime: string }>>('user/userMessageCenter.do', { index: 1, size: 50 });
+    expect(notices.records.filter((n) => n.createTime === '2026-05-20 10:00:00').map((n) => n.content)).toEqual(['您申请的提现300.00元已到账，请注意查收']);
     const latest = await get<Page<{ title: string; money: string; flow: number }>>('staff/getBalanceDetails.do', { type: 2, index: 1, size: 1 });
     expect(latest.records[0]).toMatchObject({ title: '提现退回', money: '200.00', flow: 1 });
   });

@@ -91,7 +91,6 @@ export function registerEarningsDevRoutes(app: FastifyInstance, ctx: AppContext)
     if (!isId(id)) return badRequest(reply, 'id must be a withdrawal id');
     try {
       const row = decideWithdrawal(db, id, decision, ctx.now());
-      // A paid withdrawal leaves the washer a notice once the message centre can record one.
       return withdrawalJson(row);
     } catch (error) {
       if (error instanceof ApiError) return reply.code(409).send({ error: error.message });

@@ -5,7 +5,8 @@
 // condition in the statement itself.
 import type { Db } from '../db/database';
 import { ApiError } from '../envelope';
-import { centsOf } from './cents';
+import { addNotice } from '../notices/notices';
+import { centsOf, yuanOf } from './cents';
 
 export const MOVEMENT_INCOME = 1;
 export const MOVEMENT_WITHDRAWAL = 2;
@@ -189,6 +190,7 @@ export function withdrawalById(db: Db, id: number): WithdrawalRow | undefined {
 /**
  * The platform's review: paid (it now counts as withdrawn) or refused (the
  * money goes back to the balance). Only a withdrawal awaiting review moves.
+ * A paid one leaves the washer a notice in the same transaction.
  */
 export function decideWithdrawal(db: Db, id: number, decision: 'pay' | 'refuse', now: number): WithdrawalRow {
   return db.transaction(() => {
@@ -197,7 +199,9 @@ export function decideWithdrawal(db: Db, id: number, decision: 'pay' | 'refuse',
     const row = withdrawalById(db, id);
     if (!row) throw new ApiError('提现记录不存在');
     if (moved.changes !== 1) throw new ApiError('该提现已处理');
-    if (decision === 'refuse') {
+    if (decision === 'pay') {
+      addNotice(db, row.staff_id, 'withdrawalPaid', { content: `您申请的提现${yuanOf(row.amount_cents)}元已到账，请注意查收`, now });
+    } else {
       db.prepare('INSERT INTO balance_movements (staff_id, kind, title, amount_cents, withdrawal_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
         row.staff_id,
         MOVEMENT_RETURNED,

@@ -3,12 +3,8 @@
 // The state moves in one transaction with a condition on the current state.
 import type { Db } from '../db/database';
 import { ApiError } from '../envelope';
-<<<<<<< HEAD
-import { yuan } from './money';
 import { addNotice } from '../notices/notices';
-=======
 import { addPendingIncome } from '../earnings/ledger';
->>>>>>> 1895626 (Ledger for the washers' money: movements, pending entries, withdrawals with review, the withdrawal account and rules; earnings endpoints and the referral QR code)
 import { ORDER_COMPLETED, ORDER_IN_SERVICE, ORDER_WAITING, type OrderRow } from './orderRepo';
 
 export const REQUIRED_PHOTOS = 4;
@@ -82,14 +78,8 @@ export function endService(db: Db, staffId: number, orderId: number, afterPhoto:
     checkPhotos(db, staffId, slots);
     move(db, order, staffId, ORDER_IN_SERVICE, ORDER_COMPLETED, 'completed_at', now);
     savePhotos(db, order.id, 'after', slots);
-<<<<<<< HEAD
-    // The income waits as "pending" until the platform credits it.
-    const staff = db.prepare('SELECT recorded_balance FROM staff WHERE id = ?').get(staffId) as { recorded_balance: string };
-    db.prepare('UPDATE staff SET recorded_balance = ? WHERE id = ?').run(yuan(new Decimal(staff.recorded_balance).plus(order.staff_income)), staffId);
-    addNotice(db, staffId, 'orderCompleted', { content: `订单${order.no}已完成服务，收入${order.staff_income}元将在结算后入账`, orderId: order.id, now });
-=======
     // The income waits as a pending entry until the platform credits it.
     addPendingIncome(db, staffId, { id: order.id, no: order.no, incomeYuan: order.staff_income }, now);
->>>>>>> 1895626 (Ledger for the washers' money: movements, pending entries, withdrawals with review, the withdrawal account and rules; earnings endpoints and the referral QR code)
+    addNotice(db, staffId, 'orderCompleted', { content: `订单${order.no}已完成服务，收入${order.staff_income}元将在结算后入账`, orderId: order.id, now });
   })();
 }
