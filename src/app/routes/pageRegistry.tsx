@@ -80,6 +80,14 @@ const ModifyPhoneNewPage = lazyPage(() => import('../../pages/mine/settings/Modi
 const ModifyPhoneCodePage = lazyPage(() => import('../../pages/mine/settings/ModifyPhoneCodePage'));
 const AboutPage = lazyPage(() => import('../../pages/mine/settings/AboutPage'));
 
+// ── Earnings ────────────────────────────────────────────────────────────
+const AccountBalancePage = lazyPage(() => import('../../pages/mine/AccountBalancePage'));
+const WithdrawPage = lazyPage(() => import('../../pages/mine/WithdrawPage'));
+const WithdrawAccountPage = lazyPage(() => import('../../pages/mine/WithdrawAccountPage'));
+const WithdrawHistoryPage = lazyPage(() => import('../../pages/mine/WithdrawHistoryPage'));
+const UnderCreditPage = lazyPage(() => import('../../pages/mine/UnderCreditPage'));
+const QRCodePage = lazyPage(() => import('../../pages/mine/QRCodePage'));
+
 // ── Documents and photos ────────────────────────────────────────────────
 const AgreementPage = lazyPage(() => import('../../pages/others/AgreementPage'));
 const PhotoBrowser = lazyPage(() => import('../../pages/others/PhotoBrowser'));
@@ -123,17 +131,15 @@ export const pages = {
   chat: undefined as Opener<[userId: string, name: string]> | undefined,
 
   // ── Earnings ──
-  balance: undefined as Opener | undefined,
-
-  withdraw: undefined as Opener | undefined,
-
-  withdrawAccount: undefined as Opener | undefined,
-
-  withdrawHistory: undefined as Opener | undefined,
-
-  pendingEntries: undefined as Opener | undefined,
-
-  qrCode: undefined as Opener | undefined,
+  /** Balance, totals and movements. */
+  balance: (() => NavigatorUtils.showPage(<AccountBalancePage />)) as Opener,
+  /** Resolves with true when a withdrawal went through. */
+  withdraw: (() => NavigatorUtils.showPage(<WithdrawPage />)) as Opener,
+  /** Binding the Alipay account (`isBound`: replacing the one bound); resolves with true once bound. */
+  withdrawAccount: ((isBound: boolean) => NavigatorUtils.showPage(<WithdrawAccountPage isBound={isBound} />)) as Opener<[isBound: boolean]>,
+  withdrawHistory: (() => NavigatorUtils.showPage(<WithdrawHistoryPage />)) as Opener,
+  pendingEntries: (() => NavigatorUtils.showPage(<UnderCreditPage />)) as Opener,
+  qrCode: (() => NavigatorUtils.showPage(<QRCodePage />)) as Opener,
 
   // ── Messages and service stations ──
   /** The message centre. */

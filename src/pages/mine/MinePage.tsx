@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { UserMoney } from '../../models/UserMoney';
-import { HttpUtils } from '../../network/HttpUtils';
+import { earningsApi } from '../../api/earnings';
 import { MineHeader } from '../../widgets/mine/MineHeader';
 import { MineMenuRow } from '../../widgets/mine/MineMenuRow';
 import { MineMoneyItem } from '../../widgets/mine/MineMoneyItem';
@@ -26,10 +26,8 @@ export function MinePage() {
     // The drawer's content is made anew at every opening; a reply that arrives
     // after it closed is dropped.
     let open = true;
-    void HttpUtils.get('staff/getOrderMoney.do', {
-      onSuccess: (data) => {
-        if (open) setMoney(UserMoney.fromJson(data.result));
-      },
+    void earningsApi.orderMoney().then((reply) => {
+      if (open && reply.isSuccess) setMoney(UserMoney.fromJson(reply.result));
     });
     return () => {
       open = false;

@@ -1,0 +1,355 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { test, expect, type ServerFixture } from './fixtures';
+import { api, toast } from './dutyHelpers';
+import { returningWasher } from './session';
+
+// Earnings from the drawer: the balance and its movements, withdrawals within
+// the rules, binding the account, the history, pending entries and the QR code.
+// Every figure on screen is checked against what the server holds.
+
+const DEMO = { staffId: 1, cellphone: '13800138000', account: 'zhang.shifu@example.com' };
+// The second approved washer: no account bound, one pending entry, one paid withdrawal.
+const SECOND = { staffId: 4, cellphone: '13800138003' };
+
+interface ServerFigures {
+  staffBanlance: string;
+  recordedMoney: string;
+  staffWithdrawMoney: string;
+  cumulativeIncome: string;
+  aliAccount: string;
+}
+
+const figures = (server: ServerFixture, staffId = DEMO.staffId) => server.dev<ServerFigures>(`/dev/earnings?staffId=${staffId}`);
+const setRules = (server: ServerFixture, minYuan: number, day: number) => server.dev('/dev/earnings/rules', { body: { minYuan, day } });
+const today = () => new Date().getDate();
+
+async function login(server: ServerFixture, cellphone: string): Promise<string> {
+  const reply = await api<{ token: string }>(server, '', 'approve/userNamePassLogin.do', { cellphone, password: 'Wash1234' });
+  return reply.result.token;
+}
+
+/** Opens the home shell as the washer, then the drawer. */
+async function openDrawer(page: Page, server: ServerFixture, cellphone = DEMO.cellphone): Promise<string> {
+  const token = await login(server, cellphone);
+  await returningWasher(page, server, { token });
+  await page.goto('/');
+  await expect(page.locator('.realtime-page')).toBeVisible();
+  await page.getByRole('button', { name: '我的' }).click();
+  await expect(page.locator('.mine-page')).toBeVisible();
+  return token;
+}
+
+/** Opens a page and waits for its transition to end (Ionic swallows taps while it runs). */
+async function openFromDrawer(page: Page, item: RegExp | string, title: string): Promise<void> {
+  await page.locator('.mine-page').getByRole('button', { name: item }).click();
+  await pageShown(page, title);
+}
+
+/** The page titled `title` is on top (a page in transition takes no taps; Playwright waits for that). */
+async function pageShown(page: Page, title: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: title, exact: true }).last()).toBeVisible();
+}
+
+/** Turns the picker to `label` and confirms it. */
+async function pick(page: Page, label: string): Promise<void> {
+  const sheet = page.getByTestId('picker-sheet');
+  await sheet.locator('ion-picker-column-option', { hasText: label }).click();
+  await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText(label);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+function requestsTo(page: Page, path: string): URL[] {
+  const seen: URL[] = [];
+  page.on('request', (r: Request) => {
+    if (r.url().includes(`/api/${path}`)) seen.push(new URL(r.url()));
+  });
+  return seen;
+}
+
+/** Scrolls the list to its end until `rows` hold `n` (each pull-up loads one page). */
+async function scrollUntil(rows: Locator, n: number): Promise<void> {
+  await expect(async () => {
+    await rows.first().evaluate(async (el) => {
+      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
+      await content?.scrollByPoint(0, -200, 0);
+      await content?.scrollToBottom(0);
+    });
+    await expect(rows).toHaveCount(n, { timeout: 1000 });
+  }).toPass();
+}
+
+test.describe('balance', () => {
+  test('the figures are the server’s; movements in red and green, filtered by type, paged to the end', async ({ page, server }) => {
+    const token = await openDrawer(page, server);
+    const details = requestsTo(page, 'staff/getBalanceDetails.do');
+    await openFromDrawer(page, /账户余额/, '账户余额');
+
+    const held = await figures(server);
+    await expect(page.getByTestId('balance-amount')).toHaveText(held.staffBanlance);
+    const header = page.locator('.balance-header');
+    for (const [label, amount] of [['待入账', held.recordedMoney], ['已提现金额', held.staffWithdrawMoney], ['累计收益', held.cumulativeIncome]]) {
+      await expect(header.locator('.balance-header__total', { hasText: label })).toContainText(amount);
+    }
+    await expect(page.getByTestId('income-chart')).toBeVisible();
+
+    const rows = page.getByTestId('balance-movements').locator('.money-history-cell');
+    await expect(rows).toHaveCount(15);
+    const all = (await api<{ total: number; records: { money: string; flow: number; title: string }[] }>(server, token, 'staff/getBalanceDetails.do', { type: 0, index: 1, size: 50 }, 'GET')).result;
+    const out = all.records.findIndex((m) => m.flow === -1);
+    const into = all.records.findIndex((m) => m.flow !== -1);
+    expect(out).toBeLessThan(15);
+    expect(into).toBeLessThan(15);
+    await expect(rows.nth(out).locator('.money-history-cell__amount')).toHaveText(`-${all.records[out].money}`);
+    await expect(rows.nth(out).locator('.money-history-cell__amount')).toHaveCSS('color', 'rgb(232, 68, 101)');
+    await expect(rows.nth(into).locator('.money-history-cell__amount')).toHaveText(all.records[into].money);
+    await expect(rows.nth(into).locator('.money-history-cell__amount')).toHaveCSS('color', 'rgb(65, 188, 120)');
+    await expect(rows.first()).toContainText(`余额：${held.staffBanlance}`);
+
+    await scrollUntil(rows, all.total);
+    await expect(page.getByText('拉到底啦，没有啦～')).toBeVisible();
+
+    // "收益": type 1 from page 1; the old rows stay until the reply replaces them.
+    await page.locator('.filter-row').getByRole('button', { name: '全部' }).click();
+    await pick(page, '收益');
+    await expect.poll(() => details.at(-1)?.searchParams.get('type')).toBe('1');
+    expect(details.at(-1)?.searchParams.get('index')).toBe('1');
+    expect(details.at(-1)?.searchParams.get('size')).toBe('15');
+    await expect(page.locator('.filter-row')).toContainText('收益');
+    await expect(rows).toHaveCount(15);
+    await expect(rows.locator('.money-history-cell__title')).toHaveText(Array(15).fill('订单收益'));
+  });
+
+  test('a withdrawal within the rules: the amount checks, then the balance page reloads and agrees with the server', async ({ page, server }) => {
+    await openDrawer(page, server);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    const before = await figures(server);
+    await expect(page.getByTestId('balance-amount')).toHaveText(before.staffBanlance);
+    const balanceReads = requestsTo(page, 'staff/getStaffUserBalance.do');
+    const withdrawals = requestsTo(page, 'staff/staffWithdraw.do');
+
+    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await pageShown(page, '提现');
+    await expect(page.getByText(DEMO.account)).toBeVisible();
+    await expect(page.getByRole('button', { name: /换绑/ })).toBeVisible();
+    await expect(page.getByTestId('withdrawable')).toHaveText(before.staffBanlance);
+    await expect(page.getByTestId('withdraw-rules')).toHaveText(`1、每次最低提现额度为：100元/次；\n2、每月 ${today()} 日为提现日期；\n3、提现规则最终解释权为：澜舟科技有限公司`);
+
+    const amount = page.getByRole('textbox', { name: '提现金额' });
+    const send = page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true });
+    await send.click();
+    await expect(toast(page, '请输入提现金额')).toBeVisible();
+    await amount.fill('99.99');
+    await send.click();
+    await expect(toast(page, '最低提现额度为：100元')).toBeVisible();
+    await amount.fill('1286.51');
+    await send.click();
+    await expect(toast(page, '余额不足')).toBeVisible();
+    await page.getByRole('button', { name: '全部提现' }).click();
+    await expect(amount).toHaveValue(before.staffBanlance);
+    expect(withdrawals).toHaveLength(0);
+
+    // Sent once however fast it is tapped twice.
+    await amount.fill('100');
+    await send.dblclick();
+    await expect(toast(page, '提现成功')).toBeVisible();
+    await pageShown(page, '账户余额');
+    expect(withdrawals).toHaveLength(1);
+
+    const after = await figures(server);
+    expect(after.staffBanlance).toBe('1186.50');
+    await expect(page.getByTestId('balance-amount')).toHaveText(after.staffBanlance);
+    await expect(page.getByTestId('balance-movements').locator('.money-history-cell').first()).toContainText('-100.00');
+    expect(balanceReads.length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('a refused withdrawal keeps the amount; leaving without one reloads nothing', async ({ page, server }) => {
+    await openDrawer(page, server);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    await expect(page.getByTestId('balance-movements').locator('.money-history-cell')).toHaveCount(15);
+    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await pageShown(page, '提现');
+    await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
+    // The rules change at the server after the page read them.
+    await setRules(server, 100, (today() % 28) + 1);
+
+    const amount = page.getByRole('textbox', { name: '提现金额' });
+    await amount.fill('200');
+    await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
+    await expect(toast(page, '今日不能提现')).toBeVisible();
+    await expect(amount).toHaveValue('200');
+    expect((await figures(server)).staffBanlance).toBe('1286.50');
+
+    const reloads = [...['staff/getStaffUserBalance.do', 'staff/getBalanceDetails.do'].map((p) => requestsTo(page, p))];
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await pageShown(page, '账户余额');
+    // Something unrelated to wait on, so a reload would have been seen by now.
+    await page.getByRole('button', { name: /待入账/ }).click();
+    await pageShown(page, '待入账');
+    expect(reloads.map((r) => r.length)).toEqual([0, 0]);
+  });
+});
+
+test.describe('withdrawal account', () => {
+  test('binding with the SMS code: the checks in order, then the card shows the new account and "换绑"', async ({ page, server }) => {
+    const token = await openDrawer(page, server, SECOND.cellphone);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await pageShown(page, '提现');
+    await expect(page.getByText('未绑定支付宝账号')).toBeVisible();
+    await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
+    await expect(toast(page, '请先绑定支付宝账号')).toBeVisible();
+
+    await page.getByRole('button', { name: /去绑定/ }).click();
+    await pageShown(page, '绑定支付宝');
+    const confirm = page.getByRole('button', { name: '确认绑定' });
+    const fields = {
+      name: page.getByRole('textbox', { name: '请输入姓名' }),
+      account: page.getByRole('textbox', { name: '请输入支付宝账号' }),
+      phone: page.getByRole('textbox', { name: '请输入手机号' }),
+      code: page.getByRole('textbox', { name: '请输入验证码' }),
+    };
+    for (const [fill, text] of [
+      [async () => {}, '请输入姓名'],
+      [() => fields.name.fill('李四'), '请输入支付宝账号'],
+      [() => fields.account.fill('lisi@example.com'), '请输入11位有效的手机号'],
+      [() => fields.phone.fill('1391234567'), '请输入11位有效的手机号'],
+      [() => fields.phone.fill('13912345678'), '请输入短信验证码'],
+    ] as const) {
+      await fill();
+      await confirm.click();
+      await expect(toast(page, text)).toBeVisible();
+    }
+
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByRole('button', { name: /\d+秒重发/ })).toBeVisible();
+    const code = await server.sms('13912345678');
+    const binds = requestsTo(page, 'user/userPay.do');
+    await fields.code.fill(code);
+    await confirm.dblclick();
+    await expect(toast(page, '绑定成功')).toBeVisible();
+    await pageShown(page, '提现');
+    expect(binds).toHaveLength(1);
+    await expect(page.getByText('lisi@example.com')).toBeVisible();
+    await expect(page.getByRole('button', { name: /换绑/ })).toBeVisible();
+    const info = await api<{ aliAccount: string }>(server, token, 'staff/staffGetPayMoney.do', {}, 'GET');
+    expect(info.result.aliAccount).toBe('lisi@example.com');
+
+    // Changing it: the title says so and the fields start empty.
+    await page.getByRole('button', { name: /换绑/ }).click();
+    await pageShown(page, '修改支付宝');
+    await expect(fields.account).toHaveValue('');
+  });
+
+  test('the rules text follows the server: minimum 50, day 15', async ({ page, server }) => {
+    await setRules(server, 50, 15);
+    await openDrawer(page, server);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await pageShown(page, '提现');
+    await expect(page.getByTestId('withdraw-rules')).toHaveText('1、每次最低提现额度为：50元/次；\n2、每月 15 日为提现日期；\n3、提现规则最终解释权为：澜舟科技有限公司');
+  });
+});
+
+test.describe('history and pending entries', () => {
+  test('withdrawals by state: awaiting review marked, "已打款" asked for with type 2, an empty state "暂无数据"', async ({ page, server }) => {
+    await openDrawer(page, server);
+    const calls = requestsTo(page, 'staff/withdrawalsRecord.do');
+    await openFromDrawer(page, /已提现/, '提现记录');
+    const rows = page.getByTestId('withdraw-history').locator('.money-history-cell');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.locator('.money-history-cell__title', { hasText: '提现（待审核）' })).toHaveCount(1);
+    await expect(rows.first().locator('.money-history-cell__amount')).toHaveText('-300.00');
+    await expect(rows.first().locator('.money-history-cell__amount')).toHaveCSS('color', 'rgb(232, 68, 101)');
+    await expect(page.getByText('拉到底啦，没有啦～')).toBeVisible();
+
+    await page.locator('.filter-row').getByRole('button', { name: '全部' }).click();
+    await pick(page, '已打款');
+    await expect.poll(() => calls.at(-1)?.search).toBe('?type=2&index=1&size=20');
+    await expect(rows.locator('.money-history-cell__title', { hasText: '（待审核）' })).toHaveCount(0);
+    const paid = await rows.locator('.money-history-cell__amount').allTextContents();
+    const total = paid.reduce((t, m) => t + Math.round(Number(m.slice(1)) * 100), 0);
+    expect((total / 100).toFixed(2)).toBe((await figures(server)).staffWithdrawMoney);
+
+    // The one awaiting review is paid at the server: "待审核" then finds none.
+    const review = (await server.dev<{ withdrawals: { id: number }[] }>('/dev/withdrawals?status=0')).withdrawals;
+    for (const w of review) await server.dev(`/dev/withdrawals/${w.id}/pay`, { method: 'POST' });
+    await page.locator('.filter-row').getByRole('button', { name: '已打款' }).click();
+    await pick(page, '待审核');
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(page.locator('.filter-row')).toContainText('状态');
+  });
+
+  test('pending entries: "收益(no)" and "+amount" in green; a single entry rounded all round; none is "暂无数据"', async ({ page, server }) => {
+    const token = await openDrawer(page, server, SECOND.cellphone);
+    await openFromDrawer(page, /待入账/, '待入账');
+    const entries = (await api<{ records: { no: string; payFeePay: string }[] }>(server, token, 'staff/recordedMoney.do', { index: 1, size: 20 }, 'GET')).result.records;
+    expect(entries).toHaveLength(1);
+    const cell = page.getByTestId('under-credit-cell');
+    await expect(cell).toHaveCount(1);
+    await expect(cell.locator('.under-credit-cell__title')).toHaveText(`收益(${entries[0].no})`);
+    await expect(cell.locator('.under-credit-cell__amount')).toHaveText(`+${entries[0].payFeePay}`);
+    await expect(cell.locator('.under-credit-cell__amount')).toHaveCSS('color', 'rgb(65, 188, 120)');
+    for (const corner of ['border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius', 'border-bottom-right-radius']) {
+      await expect(cell).toHaveCSS(corner, '16px');
+    }
+    expect((await figures(server, SECOND.staffId)).recordedMoney).toBe(entries[0].payFeePay);
+
+    // Credited at the server, then pulled down: nothing pending.
+    await server.dev('/dev/earnings/settle', { body: { staffId: SECOND.staffId } });
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '我的' }).click();
+    await openFromDrawer(page, /待入账/, '待入账');
+    await expect(page.getByText('暂无数据')).toBeVisible();
+  });
+
+  test('pending entries page to the end with the footer', async ({ page, server }) => {
+    await server.dev('/dev/earnings/pending', { body: { staffId: DEMO.staffId, count: 30, money: '12.50' } });
+    const token = await openDrawer(page, server);
+    await openFromDrawer(page, /待入账/, '待入账');
+    const total = (await api<{ total: number }>(server, token, 'staff/recordedMoney.do', { index: 1, size: 20 }, 'GET')).result.total;
+    const cells = page.getByTestId('under-credit-cell');
+    await expect(cells).toHaveCount(20);
+    await scrollUntil(cells, total);
+    await expect(page.getByText('拉到底啦，没有啦～')).toBeVisible();
+    await expect(cells.last()).toHaveCSS('border-bottom-left-radius', '16px');
+    await expect(cells.nth(1)).toHaveCSS('border-top-left-radius', '0px');
+  });
+});
+
+test.describe('QR code', () => {
+  test('from the real-time page: the picture decodes to the washer’s referral link; before it is known saving says so', async ({ page, server }) => {
+    const token = await login(server, DEMO.cellphone);
+    await returningWasher(page, server, { token });
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/api/staff/getQrCodeImgUrl.do', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await page.locator('.realtime-page').getByRole('button', { name: '二维码' }).click();
+    await pageShown(page, '我的二维码');
+    await page.getByRole('button', { name: '保存图片' }).click();
+    await expect(toast(page, '获取二维码图片失败')).toBeVisible();
+
+    release();
+    const picture = page.getByRole('img', { name: '二维码' });
+    await expect(picture).toBeVisible();
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const src = await picture.getAttribute('src');
+    const bytes = await (await page.request.get(src!)).body();
+    const png = PNG.sync.read(bytes);
+    const link = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
+    expect(link).toMatch(new RegExp(`^${server.baseURL.replace(/\/$/, '')}/invite/[a-z2-9]{10}$`));
+    expect((await (await page.request.get(link)).text())).toContain('张师傅');
+
+    // Saved: on the web the picture is downloaded.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: '保存图片' }).click();
+    expect((await download).suggestedFilename()).toBe('qrcode.png');
+    await expect(toast(page, '保存成功')).toBeVisible();
+  });
+});

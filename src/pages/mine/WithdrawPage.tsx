@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { earningsApi } from '../../api/earnings';
+import { pages } from '../../app/routes/pageRegistry';
+import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { ServicePhoneModel } from '../../models/ServicePhoneModel';
+import { WithdrawInfo } from '../../models/WithdrawInfo';
+import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
+import { CommonUtils } from '../../utils/CommonUtils';
+import { DialogUtils } from '../../utils/DialogUtils';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { CommonActionButton } from '../../widgets/common/CommonActionButton';
+import { KvAppBar } from '../../widgets/common/KvAppBar';
+import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { KvTextField } from '../../widgets/common/KvTextField';
+import { CLOSE_DELAY_MS, delay, useMounted } from './pageClose';
+import { withdrawalLanded, withdrawRefusal, withdrawRulesText } from './withdrawRules';
+import './WithdrawPage.css';
+
+const CLOSE_AFTER_LOAD_FAILURE_MS = 2000;
+
+/** Withdraws from the balance to the bound Alipay account; closes with true once a withdrawal went through. */
+export default function WithdrawPage() {
+  const [info, setInfo] = useState(() => new WithdrawInfo());
+  const [amount, setAmount] = useState('');
+  const phones = useRef<ServicePhoneModel[]>([]);
+  const done = useRef(false);
+  const mounted = useMounted();
+
+  const loadInfo = useCallback(async (): Promise<WithdrawInfo | undefined> => {
+    const reply = await earningsApi.payMoney();
+    if (!reply.isSuccess) return undefined;
+    const read = WithdrawInfo.fromJson(reply.result);
+    if (mounted.current) setInfo(read);
+    return read;
+  }, [mounted]);
+
+  useEffect(() => {
+    void loadInfo().then(async (read) => {
+      if (read) return;
+      // Without the balance and the rules there is nothing to do here.
+      await delay(CLOSE_AFTER_LOAD_FAILURE_MS);
+      if (mounted.current) NavigatorUtils.goBack();
+    });
+  }, [loadInfo, mounted]);
+
+  const succeed = async () => {
+    done.current = true;
+    ToastUtils.showSuccess('提现成功');
+    await delay(CLOSE_DELAY_MS);
+    if (mounted.current) NavigatorUtils.goBack({ result: true });
+  };
+
+  const withdraw = async () => {
+    if (done.current) return;
+    const refusal = withdrawRefusal(info, amount);
+    if (refusal) {
+      ToastUtils.showInfo(refusal);
+      return;
+    }
+    const before = info.balance;
+    const reply = await earningsApi.withdraw(info.aliAccount, amount);
+    if (reply.isSuccess) return succeed();
+    // No reply is no answer: it is never sent again by itself, but what the
+    // server now holds is read, and a withdrawal it made counts as made.
+    if (reply.code === TRANSPORT_FAILURE_CODE) {
+      const now = await earningsApi.payMoney({ showError: false });
+      if (!now.isSuccess || !mounted.current) return;
+      const fresh = WithdrawInfo.fromJson(now.result);
+      setInfo(fresh);
+      if (withdrawalLanded(before, fresh.balance, amount)) return succeed();
+    }
+  };
+
+  const openAccount = async () => {
+    const bound = await pages.withdrawAccount(info.aliAccount !== '');
+    if (bound === true && mounted.current) void loadInfo();
+  };
+
+  const showPhones = (lines: ServicePhoneModel[]) =>
+    void DialogUtils.showActionSheetDialog(
+      lines.map((line) => ({ label: `${line.name} ${line.phone}`, onPressed: () => void CommonUtils.launchTelUrl(line.phone) })),
+    );
+
+  const contactService = async () => {
+    if (phones.current.length > 0) {
+      showPhones(phones.current);
+      return;
+    }
+    ToastUtils.showLoading('加载中...');
+    const reply = await earningsApi.servicePhones();
+    if (!reply.isSuccess) return;
+    ToastUtils.dismiss();
+    const lines = Array.isArray(reply.result) ? reply.result.map((json) => ServicePhoneModel.fromJson(json)) : [];
+    phones.current = lines;
+    if (lines.length === 0) ToastUtils.showInfo('暂时无法联系客服，请稍后再试');
+    else if (mounted.current) showPhones(lines);
+  };
+
+  const bound = info.aliAccount !== '';
+  return (
+    <IonPage className="withdraw-page">
+      <KvAppBar title="提现" />
+      <IonContent className="withdraw-page__content">
+        <div className="withdraw-page__body">
+          <button type="button" className="withdraw-card withdraw-account" onClick={() => void openAccount()}>
+            <KvLocalImage name="mine_alipay_icon" size={32} />
+            <span className={bound ? 'withdraw-account__name' : 'withdraw-account__name withdraw-account__name--none'}>{bound ? info.aliAccount : '未绑定支付宝账号'}</span>
+            <span className="withdraw-account__action">
+              {bound ? '换绑' : '去绑定'}
+              <KvLocalImage name="common_right_arrow" size={20} />
+            </span>
+          </button>
+
+          <div className="withdraw-card withdraw-amount">
+            <div className="withdraw-amount__heading">提现金额</div>
+            <div className="withdraw-amount__field">
+              <span className="withdraw-amount__currency">￥</span>
+              <KvTextField
+                value={amount}
+                onChange={setAmount}
+                placeholder="0.0"
+                ariaLabel="提现金额"
+                keyboardType="decimal"
+                enterKeyHint="done"
+                fontSize={30}
+                fontWeight="bold"
+              />
+            </div>
+            <div className="withdraw-amount__available">
+              <span>
+                可提现金额：<span data-testid="withdrawable">{info.balance}</span>元
+              </span>
+              <button type="button" className="withdraw-amount__all" onClick={() => setAmount(info.balance)}>
+                全部提现
+              </button>
+            </div>
+            <CommonActionButton text="提现" onClick={withdraw} margin="20px 0 0" />
+          </div>
+
+          <p className="withdraw-page__rules" data-testid="withdraw-rules">
+            {withdrawRulesText(info.withdrMoney, info.withdrDay)}
+          </p>
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border withdraw-page__footer">
+        <button type="button" className="withdraw-page__service" onClick={() => void contactService()}>
+          联系客服
+        </button>
+      </IonFooter>
+    </IonPage>
+  );
+}
