@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { apiGet, apiPost, loginToken, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { apiGet, apiPost, loginToken, sendSmsCode, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
 import { DEMO_ALIPAY } from '../earnings/openingLedger';
 import { multipartBody, pngOf } from '../testing/images';
 
@@ -162,7 +162,8 @@ describe('withdrawal', () => {
     expect(await get('staff/staffGetPayMoney.do')).toMatchObject({ withdrMoney: 50, withdrDay: 15 });
     await setRules(50, 31);
     server.clock.time = new Date(2026, 5, 30, 9, 0, 0).getTime();
-    await ok(withdrawText('100'));
+    // Sessions idle for 30 days end: log in again.
+    await ok(withdrawText('100', DEMO_ALIPAY.aliAccount, await loginToken(server.app)));
   });
 
   it('of two sent at once that the balance cannot both cover, makes one', async () => {
@@ -247,6 +248,20 @@ describe('withdrawal account', () => {
     await ok(withdrawText('100', '13912345678'));
     // A code serves once.
     expect((await bind({ yzmCode: code, aliAccount: 'other@example.com' })).resultDes).toBe('验证码已失效，请重新获取');
+  });
+
+  it('takes only a binding code: not a login code, not one another washer asked for', async () => {
+    const login = await sendSmsCode(server.app, '13800138000', 1);
+    expect(login.reply.code).toBe(100);
+    expect((await bind({ phone: '13800138000', yzmCode: login.code })).code).toBe(101);
+    // The login code is still good for logging in.
+    expect((await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13800138000', smsCode: login.code })).code).toBe(100);
+
+    const other = await loginToken(server.app, '13800138003');
+    await ok(apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone: '13912345678' }, other));
+    const theirs = (await server.app.inject({ method: 'GET', url: '/dev/sms?cellphone=13912345678' })).json<{ code: string }>().code;
+    expect((await bind({ yzmCode: theirs })).code).toBe(101);
+    expect(await get('staff/staffGetPayMoney.do')).toMatchObject({ aliAccount: DEMO_ALIPAY.aliAccount });
   });
 
   it.each([

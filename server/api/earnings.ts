@@ -3,7 +3,6 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { requireCellphone } from '../params';
-import { SmsPurpose } from '../auth/smsCodes';
 import { formatDateTime, startOfDay, DAY } from '../time';
 import { parseYuanText, yuanOf } from '../earnings/cents';
 import { balanceFigures } from '../earnings/figures';
@@ -190,7 +189,7 @@ export function registerEarnings(api: ApiRouter, ctx: AppContext): void {
     if (aliAccount.length > MAX_ACCOUNT_LENGTH || !ALIPAY_ACCOUNT.test(aliAccount)) throw new ApiError('支付宝账号格式错误，请输入手机号或邮箱');
     requireCellphone(phone);
     if (yzmCode === '') throw new ApiError('请输入短信验证码');
-    ctx.sms.consume(phone, yzmCode, SmsPurpose.LoggedIn);
+    ctx.sms.check(phone, yzmCode, 'bind', staff.id);
     bindAccount(db, staff.id, { aliAccount, aliRealName, phone }, ctx.now());
   });
 
