@@ -1,6 +1,7 @@
 import type { Page, Request, Worker } from '@playwright/test';
 import { test, expect, SEED } from './fixtures';
 import { returningWasher } from './session';
+import { pwdForm, smsForm } from './locators';
 
 // The chat user cache in the real app: after connecting to the IM service the
 // home shell looks up the washer's own chat user ("staff_1"). The first start
@@ -180,8 +181,8 @@ test('after login the home shell asks the server for its own chat user once and 
   const lookups = ownUserRequests(page);
   const start = await watchNextStart(page);
   await page.goto('/');
-  await page.locator('.login-pager__page').nth(0).getByRole('button', { name: '用账号密码登录' }).click();
-  const form = page.locator('.login-pager__page').nth(1);
+  await smsForm(page).getByRole('button', { name: '用账号密码登录' }).click();
+  const form = pwdForm(page);
   await form.getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
   await form.getByPlaceholder('请输入密码').fill(SEED.approved.password);
   await form.getByRole('button', { name: '登录', exact: true }).click();

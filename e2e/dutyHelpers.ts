@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
 import { loginToken, returningWasher } from './session';
+import { realTimePage } from './locators';
 
 /** A spot in Hangzhou's 西湖区, as a browser reports it (WGS-84). */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -41,14 +42,15 @@ export async function openHome(page: Page, server: ServerFixture): Promise<strin
   const token = await loginToken(server);
   await returningWasher(page, server, { token });
   await page.goto('/');
-  await expect(page.locator('.realtime-page')).toBeVisible();
+  await expect(realTimePage(page)).toBeVisible();
   return token;
 }
 
 /** Pulls the real-time page down with a finger until it refreshes. */
 export async function pullDown(page: Page): Promise<void> {
-  await page.locator('.realtime-page__scroll').evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
-  const box = (await page.locator('.home-figures').boundingBox())!;
+  await realTimePage(page).evaluate((el) => (el.closest('ion-content') as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+  // From the figures band at the top.
+  const box = (await page.getByRole('group', { name: '服务评分' }).boundingBox())!;
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
@@ -63,8 +65,7 @@ export async function pullDown(page: Page): Promise<void> {
 
 /** Drags the slider knob to `fraction` of its travel with the mouse and lets go. */
 export async function slideTo(page: Page, fraction: number): Promise<void> {
-  const track = (await page.locator('.slider-button').boundingBox())!;
-  const knob = (await page.locator('.slider-button__knob').boundingBox())!;
+  const { track, knob } = await sliderBoxes(page);
   const travel = track.width - 128;
   const y = knob.y + knob.height / 2;
   const x = knob.x + knob.width / 2;
@@ -72,6 +73,12 @@ export async function slideTo(page: Page, fraction: number): Promise<void> {
   await page.mouse.down();
   await page.mouse.move(x + travel * fraction, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** The duty slider's knob and the track it slides along. */
+export async function sliderBoxes(page: Page) {
+  const knob = page.getByRole('slider', { name: '滑动接单' });
+  return { knob: (await knob.boundingBox())!, track: (await knob.locator('..').boundingBox())! };
 }
 
 /** Counts the requests to an endpoint from now on. */

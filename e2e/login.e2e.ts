@@ -1,12 +1,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
 import { returningWasher } from './session';
+import { pwdForm, smsForm } from './locators';
 
 // The login page: both forms, their checks, the code button and what happens
 // after the server answers.
 
-const smsForm = (page: Page) => page.locator('.login-pager__page').nth(0);
-const pwdForm = (page: Page) => page.locator('.login-pager__page').nth(1);
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 async function openLogin(page: Page, server: ServerFixture): Promise<void> {
@@ -286,7 +285,7 @@ test.describe('washers who may not work yet', () => {
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('温馨提示')).toBeVisible();
-    expect(await dialog.locator('.alert-message').textContent()).toBe('  您的注册信息正在审核中，请耐心等待1-2个工作日哦~');
+    expect(await dialog.getByText('您的注册信息正在审核中').textContent()).toBe('  您的注册信息正在审核中，请耐心等待1-2个工作日哦~');
     await expect(dialog.getByRole('button')).toHaveCount(1);
     await expect.poll(async () => Object.keys((await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases)).toContainEqual(
       expect.stringMatching(/^wash_\d+$/),
@@ -307,7 +306,7 @@ test.describe('washers who may not work yet', () => {
     expect(reason).not.toBe('');
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
-    expect(await dialog.locator('.alert-message').textContent()).toBe(
+    expect(await dialog.getByText('您的注册信息不符合平台规则').textContent()).toBe(
       `您的注册信息不符合平台规则，已被驳回，请重新填写注册信息。驳回原因：${reason}`,
     );
     await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures';
 import { cells, createOrders, loadUntil, openOrderTabs, openPending, scrollToEnd, setOtherFee, visibleList } from './orderSupport';
+import { orderPage } from './locators';
 
 // The order lists: paging, the empty list, what a row shows and offers.
 
@@ -35,7 +36,7 @@ test.describe('paging', () => {
   test('no orders shows "暂无相关订单数据"', async ({ page, context, server }) => {
     await openOrderTabs(page, context, server, '服务中');
     await expect(visibleList(page, 2)).toHaveCount(0);
-    await expect(page.locator('.order-page').getByText('暂无相关订单数据').nth(2)).toBeVisible();
+    await expect(orderPage(page).getByText('暂无相关订单数据').nth(2)).toBeVisible();
   });
 });
 
@@ -82,12 +83,12 @@ test.describe('rows', () => {
     await openOrderTabs(page, context, server);
     const row = (id: number) => visibleList(page, 0).locator(`[data-order-id="${id}"]`);
 
-    await expect(row(reserved.id).locator('.order-cell__tag')).toHaveText('预约');
-    await expect(row(reserved.id).locator('.order-cell__tag')).toHaveCSS('background-color', 'rgb(255, 164, 65)');
-    await expect(row(reserved.id).locator('.order-cell__time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
-    await expect(row(now.id).locator('.order-cell__tag')).toHaveText('实时');
-    await expect(row(now.id).locator('.order-cell__tag')).toHaveCSS('background-color', 'rgb(65, 188, 120)');
-    await expect(row(now.id).locator('.order-cell__time')).toHaveText('立即洗车');
+    const tag = (id: number, text: string) => row(id).getByText(text, { exact: true });
+    await expect(tag(reserved.id, '预约')).toHaveCSS('background-color', 'rgb(255, 164, 65)');
+    await expect(row(reserved.id).getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)).toBeVisible();
+    await expect(row(reserved.id).getByText('立即洗车')).toHaveCount(0);
+    await expect(tag(now.id, '实时')).toHaveCSS('background-color', 'rgb(65, 188, 120)');
+    await expect(row(now.id).getByText('立即洗车', { exact: true })).toBeVisible();
 
     await expect(row(due.id).getByText('（待补缴）')).toBeVisible();
     await expect(row(zero.id).getByText('（待补缴）')).toHaveCount(0);
@@ -99,8 +100,8 @@ test.describe('rows', () => {
     await expect(row(due.id).getByRole('button')).toHaveText('完成服务');
     await expect(row(due.id).getByRole('button')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(row(paid.id).getByRole('button')).toHaveCount(0);
-    await expect(row(paid.id).locator('.order-cell__status')).toHaveText('已完成');
-    await expect(row(afterSale.id).locator('.order-cell__status')).toHaveText('售后');
+    await expect(row(paid.id).getByText('已完成', { exact: true })).toBeVisible();
+    await expect(row(afterSale.id).getByText('售后', { exact: true })).toBeVisible();
     await expect(row(afterSale.id).getByRole('button')).toHaveText('售后详情');
     await expect(row(afterSale.id).getByRole('button')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
@@ -110,7 +111,7 @@ test.describe('rows', () => {
     await openOrderTabs(page, context, server, '已完成');
     await visibleList(page, 3).locator(`[data-order-id="${done.id}"]`).click();
     const detail = page.getByTestId('order-detail-page');
-    await expect(detail.locator('.order-detail__status')).toHaveText('已完成');
+    await expect(detail.getByRole('heading', { name: '已完成', exact: true })).toBeVisible();
     await expect(detail.getByTestId('order-map-header')).toHaveCount(0);
   });
 });

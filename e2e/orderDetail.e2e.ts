@@ -24,10 +24,10 @@ test('opened from "已完成": the status at the top, five time rows, no map and
   const [done] = await createOrders(server, { status: 3 });
   await openOrderTabs(page, context, server, '已完成');
   await visibleList(page, 3).locator(`[data-order-id="${done.id}"]`).click();
-  await expect(detail(page).locator('.order-detail__status')).toHaveText('已完成');
-  await expect(detail(page).locator('.info-card__label')).toHaveText(['订单号码', '下单时间', '接单时间', '服务时间', '完成时间']);
-  await expect(detail(page).locator('.info-card__value').first()).toHaveText(done.no);
-  for (const v of await detail(page).locator('.info-card__value').allTextContents()) expect(v).not.toBe('');
+  await expect(detail(page).getByRole('heading', { name: '已完成', exact: true })).toBeVisible();
+  await expect(detail(page).getByRole('term')).toHaveText(['订单号码', '下单时间', '接单时间', '服务时间', '完成时间']);
+  await expect(detail(page).getByRole('definition').first()).toHaveText(done.no);
+  for (const v of await detail(page).getByRole('definition').allTextContents()) expect(v).not.toBe('');
   await expect(detail(page).getByTestId('order-map-header')).toHaveCount(0);
   await expect(detail(page).getByTestId('detail-toolbar')).toHaveCount(0);
 });
@@ -53,8 +53,10 @@ test('a waiting order opens with the map: both markers, the distance and the tra
   const marker = detail(page).getByTestId('washer-marker');
   await expect(marker).toContainText(`距离${distanceText(metres)}`);
   await expect(marker).toContainText(`预计${travelTimeText(metres)}`);
-  await expect(detail(page).locator('.leaflet-marker-icon')).toHaveCount(2);
-  await expect(detail(page).locator('.order-map-header__status')).toHaveText('待服务');
+  // Two markers, once each: the washer's label and the car's picture.
+  await expect(detail(page).getByTestId('washer-marker')).toHaveCount(1);
+  await expect(detail(page).locator('img[src*="common_marker"]')).toHaveCount(1);
+  await expect(detail(page).getByTestId('order-map-header').getByText('待服务', { exact: true })).toBeVisible();
   await expect(detail(page).getByTestId('detail-toolbar').getByRole('button')).toHaveText(['修改订单', '开始服务']);
 });
 
@@ -114,7 +116,7 @@ test.describe('customer and car', () => {
     await patchDetail(page, { userCarVO: { code: '浙A12345', carBrandTitle: '大众', carColourTitle: '白色', carTypeTitle: '轿车', isJersey: 1, photoImgUrl: new URL('avatars/user_1.svg', server.baseURL).href } });
     await openOrderTabs(page, context, server, '服务中');
     await visibleList(page, 2).locator(`[data-order-id="${order.id}"]`).click();
-    await expect(detail(page).locator('.wash-card__car-sub')).toHaveText('白色 · 轿车· 有车衣');
+    await expect(detail(page).getByText('白色 · 轿车· 有车衣', { exact: true })).toBeVisible();
     await detail(page).getByRole('button', { name: '车辆照片' }).click();
     const browser = page.getByTestId('photo-browser');
     await expect(browser.locator('img[data-url$="user_1.svg"]')).toBeVisible();

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
 import { HANGZHOU, locate } from './dutyHelpers';
 import { returningWasher } from './session';
+import { orderPage, realTimePage } from './locators';
 
 /** The footer's text while a page is on its way. */
 const FOOTER_LOADING = '加载中...';
@@ -46,7 +47,7 @@ export async function openHome(page: Page, context: BrowserContext, server: Serv
   const token = await washerToken(server);
   await returningWasher(page, server, { token });
   await page.goto('/');
-  await expect(page.locator('.realtime-page')).toBeVisible();
+  await expect(realTimePage(page)).toBeVisible();
   return token;
 }
 
@@ -71,8 +72,8 @@ export async function openOrderTabs(page: Page, context: BrowserContext, server:
     await expect(row).toBeInViewport({ timeout: 3000 });
   }).toPass({ timeout: 20_000 });
   await row.click();
-  await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
-  if (tab !== '全部') await page.locator('.order-page').getByRole('tab', { name: tab }).click();
+  await expect(orderPage(page)).toBeVisible();
+  if (tab !== '全部') await orderPage(page).getByRole('tab', { name: tab }).click();
   return token;
 }
 

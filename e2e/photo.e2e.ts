@@ -94,11 +94,14 @@ test.describe('photo pickers', () => {
       return w.picked.length;
     });
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.kv-multi-pick__add').click();
+    const picker = page.getByRole('region', { name: '全部图片' });
+    const add = picker.getByRole('button', { name: '+', exact: true });
+    const marked = picker.getByRole('button', { pressed: true });
+    await add.click();
     await (await chooser).setFiles(['a', 'b', 'c', 'd'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: png })));
     // Four chosen in the album, three taken.
-    await expect(page.locator('.kv-multi-pick__cell[aria-pressed="true"]')).toHaveCount(3);
-    await expect(page.locator('.kv-multi-pick__add')).toHaveCount(0);
+    await expect(marked).toHaveCount(3);
+    await expect(add).toHaveCount(0);
     await page.getByRole('button', { name: '确定(3/3)' }).click();
     expect(await first).toBe(3);
 
@@ -106,8 +109,8 @@ test.describe('photo pickers', () => {
       const w = window as unknown as { kit: Kit; picked: unknown[] };
       return (await w.kit.PhotoPickerUtils.pickMultiPhotos(w.picked)).length;
     });
-    await expect(page.locator('.kv-multi-pick__cell[aria-pressed="true"]')).toHaveCount(3);
-    await page.locator('.kv-multi-pick__cell[aria-pressed="true"]').first().click();
+    await expect(marked).toHaveCount(3);
+    await marked.first().click();
     await page.getByRole('button', { name: '确定(2/3)' }).click();
     expect(await second).toBe(2);
 
@@ -118,7 +121,7 @@ test.describe('photo pickers', () => {
         () => 'rejected',
       );
     });
-    await page.locator('.kv-multi-pick').getByRole('button', { name: '取消' }).click();
+    await picker.getByRole('button', { name: '取消' }).click();
     expect(await cancelled).toBe('rejected');
   });
 });
@@ -130,12 +133,13 @@ test.describe('photo browser', () => {
     await page.evaluate((urls) => void (window as unknown as { kit: Kit }).kit.openPhotoBrowser(urls, 3), avatars);
     const browser = page.getByTestId('photo-browser');
     await expect(browser.getByTestId('photo-dots')).toHaveAttribute('data-current', '3');
-    await expect(browser.locator('.photo-browser__dot')).toHaveCount(5);
+    await expect(browser.getByTestId('photo-dot')).toHaveCount(5);
     // The blue mark rests on the fourth dot.
-    const dots = await browser.locator('.photo-browser__dot').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
-    const worm = await browser.locator('.photo-browser__worm').evaluate((e) => e.getBoundingClientRect().left);
+    const dots = await browser.getByTestId('photo-dot').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const worm = await browser.getByTestId('photo-worm').evaluate((e) => e.getBoundingClientRect().left);
     expect(Math.abs(worm - dots[3])).toBeLessThan(1);
-    await expect(browser.locator('.swiper-slide-active img')).toHaveAttribute('data-url', avatars[3]);
+    await expect(browser.locator('[data-index="3"] img')).toHaveAttribute('data-url', avatars[3]);
+    await expect(browser.locator('[data-index="3"] img')).toBeInViewport();
     await browser.click();
     await expect(browser).toHaveCount(0);
   });
@@ -145,9 +149,10 @@ test('a photo that cannot be loaded shows its failure; the others still show', a
   await openKit(page, server.baseURL);
   await page.evaluate(() => void (window as unknown as { kit: Kit }).kit.openPhotoBrowser(['/files/missing.jpg', '/avatars/user_2.svg'], 1));
   const browser = page.getByTestId('photo-browser');
-  await expect(browser.locator('.swiper-slide').nth(0)).toContainText('图片加载失败');
-  await expect(browser.locator('.swiper-slide-active img')).toHaveAttribute('data-url', '/avatars/user_2.svg');
-  await expect(browser.locator('.photo-browser__dot')).toHaveCount(2);
+  await expect(browser.locator('[data-index="0"]')).toContainText('图片加载失败');
+  await expect(browser.locator('[data-index="1"] img')).toHaveAttribute('data-url', '/avatars/user_2.svg');
+  await expect(browser.locator('[data-index="1"] img')).toBeInViewport();
+  await expect(browser.getByTestId('photo-dot')).toHaveCount(2);
 });
 
 test.describe('upload', () => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
 import { api, countRequests, declineOffers, HANGZHOU, locate, slideTo, toast } from './dutyHelpers';
 import { returningWasher } from './session';
+import { pwdForm, realTimeOrders, realTimePage, smsForm } from './locators';
 
 // Push events on the real-time page: an opened notification or a custom
 // message reloads the figures and, on duty, the list; a notification received
@@ -11,12 +12,11 @@ import { returningWasher } from './session';
 async function loginThroughUi(page: Page, server: ServerFixture): Promise<string> {
   await returningWasher(page, server, { loggedIn: false });
   await page.goto('/');
-  const pager = page.locator('.login-pager__page');
-  await pager.nth(0).getByRole('button', { name: '用账号密码登录' }).click();
-  await pager.nth(1).getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
-  await pager.nth(1).getByPlaceholder('请输入密码').fill(SEED.approved.password);
-  await pager.nth(1).getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('.realtime-page')).toBeVisible();
+  await smsForm(page).getByRole('button', { name: '用账号密码登录' }).click();
+  await pwdForm(page).getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
+  await pwdForm(page).getByPlaceholder('请输入密码').fill(SEED.approved.password);
+  await pwdForm(page).getByRole('button', { name: '登录', exact: true }).click();
+  await expect(realTimePage(page)).toBeVisible();
   await expect
     .poll(async () => (await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases['wash_1'] ?? 0)
     .toBeGreaterThan(0);
@@ -41,22 +41,22 @@ test('an opened notification and a custom message reload figures and list; a not
   const lists = countRequests(page, 'order/orderList.do');
   await newOrder(server);
   expect((await push(server, 'notification')).delivered).toBeGreaterThan(0);
-  const banner = page.locator('.push-banner');
+  const banner = page.getByRole('status').filter({ hasText: '附近有新的洗车订单' });
   await expect(banner).toContainText('附近有新的洗车订单');
   // Received while in front: nothing reloads.
   expect([homes.count(), lists.count()]).toEqual([0, 0]);
   await expect(page.getByText('暂无实时订单')).toBeVisible();
 
   await banner.click();
-  await expect(page.locator('.rt-order')).toHaveCount(1);
+  await expect(realTimeOrders(page)).toHaveCount(1);
   expect(homes.count()).toBe(1);
   expect(lists.count()).toBe(1);
 
   await newOrder(server);
   await push(server, 'message');
-  await expect(page.locator('.rt-order')).toHaveCount(2);
+  await expect(realTimeOrders(page)).toHaveCount(2);
   expect(homes.count()).toBe(2);
-  await expect(page.locator('.push-banner')).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
 });
 
 test('off duty a custom message reloads the figures only', async ({ page, context, server }) => {
@@ -65,12 +65,13 @@ test('off duty a custom message reloads the figures only', async ({ page, contex
   await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
   // The figures change at the server: an order completed today.
   await server.dev('/dev/orders', { body: { cellphone: SEED.approved.cellphone, count: 1, status: 3 } });
-  const before = await page.locator('.home-figures__item strong').nth(2).textContent();
+  const orderCount = page.getByRole('group', { name: '订单数量' });
+  const before = (await orderCount.textContent())?.replace('订单数量', '');
   const homes = countRequests(page, 'staff/getHome.do');
   const lists = countRequests(page, 'order/orderList.do');
   const expected = (await api<{ orderNumber: number }>(server, token, 'staff/getHome.do', {}, 'GET')).result.orderNumber;
   await push(server, 'message');
-  await expect(page.locator('.home-figures__item strong').nth(2)).toHaveText(String(expected));
+  await expect(orderCount).toHaveText(`${expected}订单数量`);
   expect(String(expected)).not.toBe(before);
   expect(homes.count()).toBe(1);
   expect(lists.count()).toBe(0);

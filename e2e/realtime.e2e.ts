@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { FIX_INTERVAL_MS } from '../src/platform/location/web';
-import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, NOWHERE, openHome, pullDown, slideTo, toast } from './dutyHelpers';
+import { api, sliderBoxes, countRequests, declineOffers, HANGZHOU, heartbeats, locate, NOWHERE, openHome, pullDown, slideTo, toast } from './dutyHelpers';
+import { realTimeOrders, realTimePage } from './locators';
 
 // The real-time page: location permission, position fixes and heartbeats, the
 // duty slider and "收工". The app's own delays (the 10-second fix interval, the
@@ -91,7 +92,7 @@ test.describe('duty', () => {
     await slideTo(page, 0.9);
     await expect(toast(page, '开始接单')).toBeVisible();
     await expect(page.getByRole('button', { name: '收工' })).toBeVisible();
-    await expect(page.locator('.rt-order').first()).toBeVisible();
+    await expect(realTimeOrders(page).first()).toBeVisible();
     expect(starts.count()).toBe(1);
     expect(starts.list[0].postDataJSON().gps).toMatch(/^30\.27\d*,120\.15\d*$/);
     const staff = await server.dev<{ staff: { id: number; isWork: number }[] }>('/dev/staff');
@@ -104,8 +105,7 @@ test.describe('duty', () => {
     await locate(context, server, HANGZHOU);
     await openHome(page, server);
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
-    const track = (await page.locator('.slider-button').boundingBox())!;
-    const knob = (await page.locator('.slider-button__knob').boundingBox())!;
+    const { track, knob } = await sliderBoxes(page);
     const y = knob.y + knob.height / 2;
     const x0 = knob.x + knob.width / 2;
     const cdp = await context.newCDPSession(page);
@@ -164,6 +164,6 @@ test('when the session ends the position updates stop with the page', async ({ p
   await page.route('**/api/staff/getHome.do', (route) => route.fulfill({ json: { code: 401, resultDes: '登录已失效，请重新登录' } }));
   await pullDown(page);
   await expect(page.getByText('验证码登录').first()).toBeVisible();
-  await expect(page.locator('.realtime-page')).toHaveCount(0);
+  await expect(realTimePage(page)).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __cleared?: number }).__cleared ?? 0)).toBe(1);
 });

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
 import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, openHome, pullDown, toast } from './dutyHelpers';
+import { realTimeOrders } from './locators';
 
 // The real-time order list of a washer on duty: cards, taking, cancelling.
 
@@ -30,7 +31,7 @@ async function loginAs(server: ServerFixture, who: { cellphone: string; password
   return ((await res.json()) as { result: { token: string } }).result.token;
 }
 
-const cards = (page: Page) => page.locator('.rt-order');
+const cards = realTimeOrders;
 
 test('with 15 orders the first 10 show; reservation and immediate cards; pulling down asks page 1 again', async ({ page, context, server }) => {
   await onDutyWithNoOffers(page, context, server);
@@ -45,10 +46,10 @@ test('with 15 orders the first 10 show; reservation and immediate cards; pulling
   const reserved = cards(page).filter({ hasText: '预约' }).first();
   await expect(reserved).toContainText(/预约\s*\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
   const immediate = cards(page).filter({ hasText: '立即洗车' }).first();
-  await expect(immediate.locator('.rt-order__tag')).toHaveText('实时');
+  await expect(immediate.getByText('实时', { exact: true })).toBeVisible();
   await expect(immediate).toContainText('下单时间：');
   await expect(immediate).toContainText('收益(元)');
-  await expect(cards(page).first().locator('.rt-order__figure strong').first()).toHaveText(/^\d+\.\d{2}$/);
+  await expect(cards(page).first().getByRole('group', { name: '距您(公里)' })).toHaveText(/^\d+\.\d{2}距您\(公里\)$/);
 
   await pullDown(page);
   await expect.poll(() => lists.count()).toBe(2);
@@ -66,7 +67,7 @@ test('an order without "distance" shows 0.00', async ({ page, context, server })
     await route.fulfill({ response: res, json: body });
   });
   await pullDown(page);
-  await expect(cards(page).locator('.rt-order__figure').first()).toHaveText(/0\.00\s*距您\(公里\)/);
+  await expect(cards(page).getByRole('group', { name: '距您(公里)' })).toHaveText(/^0\.00\s*距您\(公里\)$/);
 });
 
 test('taking the only order: "接单成功", "暂无实时订单" and the shell on "待完成"; a double tap sends once', async ({ page, context, server }) => {
@@ -89,7 +90,7 @@ test('cancel: "取消" in the dialog sends nothing; "确定" cancels the order',
   await pullDown(page);
   const cancels = countRequests(page, 'staff/cancelOrder.do');
   await cards(page).getByRole('button', { name: '取消' }).click();
-  const dialog = page.locator('ion-alert').filter({ hasText: '确定要取消该订单吗？' });
+  const dialog = page.getByRole('alertdialog').filter({ hasText: '确定要取消该订单吗？' });
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();

@@ -1,10 +1,12 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
 import { returningWasher } from './session';
+import { pwdForm } from './locators';
+
+const recoveryPage = (page: Page) => page.getByRole('region', { name: '找回密码', exact: true });
 
 // "找回密码": a new password proved with the image code and an SMS code.
 
-const pwdForm = (page: Page) => page.locator('.login-pager__page').nth(1);
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const NEW_PASSWORD = 'Fresh5678';
 
@@ -14,7 +16,7 @@ async function openRecovery(page: Page, server: ServerFixture, phone?: string): 
   await page.goto('/');
   await page.getByRole('button', { name: '用账号密码登录' }).click();
   await pwdForm(page).getByRole('button', { name: '找回密码' }).click();
-  const recovery = page.locator('.get-back-pwd-page');
+  const recovery = recoveryPage(page);
   await expect(recovery.getByRole('heading', { name: '找回密码' })).toBeVisible();
   return recovery;
 }
@@ -118,7 +120,7 @@ test('back leaves the page; a countdown does not follow into a new one', async (
   await recovery.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('button', { name: '重置密码' })).toHaveCount(0);
   await pwdForm(page).getByRole('button', { name: '找回密码' }).click();
-  const again = page.locator('.get-back-pwd-page');
+  const again = recoveryPage(page);
   await expect(again.getByRole('button', { name: '获取验证码' })).toBeVisible();
   await expect(again.getByPlaceholder('请输入手机号')).toHaveValue('');
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { test as base, expect, SEED, type ServerFixture } from './fixtures';
 import { loginToken, returningWasher } from './session';
+import { pwdForm, smsForm } from './locators';
 
 // The request layer as a washer meets it: the real app in Chromium, with the
 // replies of one endpoint scripted at the browser (page.route) and the rest
@@ -82,8 +83,6 @@ const test = base.extend<{ consoleGuard: void }>({
 });
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const smsForm = (page: Page) => page.locator('.login-pager__page').nth(0);
-const pwdForm = (page: Page) => page.locator('.login-pager__page').nth(1);
 const homeTab = (page: Page, name: '实时' | '待完成') => page.getByRole('tab', { name });
 
 function storedPreference(page: Page, key: string): Promise<string | null> {
@@ -295,7 +294,7 @@ test.describe('the session', () => {
     await expect(smsForm(page).getByRole('heading', { name: '验证码登录' })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __probe: { loginRoutes: number } }).__probe.loginRoutes)).toBe(1);
     expect(aliasDeletions).toHaveLength(1);
-    await expect(page.locator('.login-page')).toHaveCount(1);
+    await expect(smsForm(page)).toHaveCount(1);
     expect(await storedPreference(page, 'LoginState')).toBeNull();
   });
 

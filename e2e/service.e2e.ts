@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { toast } from './dutyHelpers';
 import { cells, createOrders, openOrderTabs, openPending, visibleList } from './orderSupport';
+import { orderPage } from './locators';
 
 // Starting and completing a service with real photo uploads, and what the
 // open lists and the detail show afterwards.
@@ -59,7 +60,7 @@ test('start and completion end to end: uploads, the sent ids, the lists and the 
   await row().getByRole('button').click();
   await expect(page.getByRole('heading', { name: '开始服务' })).toBeVisible();
   await expect(slots(page)).toHaveCount(5);
-  await expect(slots(page).locator('.photo-add__label')).toHaveText(['车前', '车后', '45°车左侧', '45°车后侧', '其他']);
+  await expect(slots(page)).toHaveText(['车前', '车后', '45°车左侧', '45°车后侧', '其他']);
   const photo = await jpeg(page);
   for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
   await expect(slots(page)).toHaveCount(5);
@@ -78,21 +79,21 @@ test('start and completion end to end: uploads, the sent ids, the lists and the 
   expect((await server.dev<{ before: string[] }>(`/dev/orders/${order.id}/photos`)).before).toEqual(before);
 
   // The list reloaded: the order is in service.
-  await expect(row().locator('.order-cell__status')).toHaveText('服务中');
+  await expect(row().getByText('服务中', { exact: true })).toBeVisible();
   await expect(row().getByRole('button')).toHaveText('完成服务');
 
   // Completion from the detail: the detail reloads and loses its bottom bar.
   await row().click();
   const detail = page.getByTestId('order-detail-page');
-  await expect(detail.locator('.order-detail__status')).toHaveText('服务中');
+  await expect(detail.getByRole('heading', { name: '服务中', exact: true })).toBeVisible();
   await detail.getByTestId('detail-toolbar').getByRole('button', { name: '完成服务' }).click();
   await expect(page.getByRole('heading', { name: '完成服务' })).toBeVisible();
   for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
   await page.getByRole('button', { name: '完成服务' }).last().click();
   await expect(toast(page, '提交成功')).toBeVisible();
-  await expect(detail.locator('.order-detail__status')).toHaveText('已完成');
+  await expect(detail.getByRole('heading', { name: '已完成', exact: true })).toBeVisible();
   await expect(detail.getByTestId('detail-toolbar')).toHaveCount(0);
-  await expect(detail.locator('.info-card__label')).toHaveText(['订单号码', '下单时间', '接单时间', '服务时间', '完成时间']);
+  await expect(detail.getByRole('term')).toHaveText(['订单号码', '下单时间', '接单时间', '服务时间', '完成时间']);
   expect(ends).toHaveLength(1);
   // Every slot is sent, the empty optional one too: the value ends with ",".
   expect(String(ends[0].afterPhoto)).toMatch(/^\d+,\d+,\d+,\d+,$/);
@@ -162,11 +163,11 @@ test('a started service reloads the open lists: every tab of the order page, and
   await expect(toast(page, '提交成功')).toBeVisible();
 
   await expect(row(1)).toHaveCount(0);
-  await expect(row(2).locator('.order-cell__status')).toHaveText('服务中');
-  await expect(row(0).locator('.order-cell__status')).toHaveText('服务中');
-  await page.locator('.order-page').getByRole('button', { name: '返回' }).click();
+  await expect(row(2).getByText('服务中', { exact: true })).toBeVisible();
+  await expect(row(0).getByText('服务中', { exact: true })).toBeVisible();
+  await orderPage(page).getByRole('button', { name: '返回' }).click();
   await page.getByRole('tab', { name: '待完成' }).click();
-  await expect(row(6).locator('.order-cell__status')).toHaveText('服务中');
+  await expect(row(6).getByText('服务中', { exact: true })).toBeVisible();
 });
 
 test('on a slow link the slot shows the upload progress until the photo is in', async ({ page, context, server }) => {
@@ -207,9 +208,9 @@ test('leaving by back right after the confirmation closes only the service page'
   for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
   await page.getByRole('button', { name: '完成服务' }).last().click();
   await expect(toast(page, '提交成功')).toBeVisible();
-  await page.locator('.order-action-page').getByRole('button', { name: '返回' }).click();
+  await page.getByRole('region', { name: '完成服务', exact: true }).getByRole('button', { name: '返回' }).click();
   // The announcement still comes: the detail reloads, and stays open.
-  await expect(detail.locator('.order-detail__status')).toHaveText('已完成');
+  await expect(detail.getByRole('heading', { name: '已完成', exact: true })).toBeVisible();
   // The washer is still on the detail, and its own back leads to the list.
   await detail.getByRole('button', { name: '返回' }).click({ timeout: 3000 });
   await expect(detail).toHaveCount(0);

@@ -34,7 +34,7 @@ test.describe('first start', () => {
     expect(new URL((await requested).url()).searchParams.get('cid')).toBe('3');
     const title = page.getByRole('banner').getByRole('heading', { name: '结算规则' });
     await expect(title).toBeVisible();
-    await expect(page.locator('.agreement-doc h1, .agreement-doc h2, .agreement-doc h3').first()).toBeVisible();
+    await expect(page.getByRole('article').getByRole('heading').first()).toBeVisible();
     await page.goBack();
     await expect(title).toBeHidden();
     await expect(page.getByRole('button', { name: '同意' })).toBeVisible();

@@ -48,7 +48,7 @@ function MultiPickSheet({ selected, close }: { selected: readonly GalleryAsset[]
   };
 
   return (
-    <div className="kv-multi-pick">
+    <section className="kv-multi-pick" aria-label="全部图片">
       <div className="kv-multi-pick__title">全部图片</div>
       <div className="kv-multi-pick__grid">
         {assets.map((asset) => (
@@ -77,7 +77,7 @@ function MultiPickSheet({ selected, close }: { selected: readonly GalleryAsset[]
           确定({marked.size}/{MAX_MULTI_PHOTOS})
         </button>
       </div>
-    </div>
+    </section>
   );
 }
 

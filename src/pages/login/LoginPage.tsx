@@ -38,10 +38,10 @@ export default function LoginPage() {
       <IonContent className="login-page__content">
         <div className="login-pager">
           <div className="login-pager__track" style={{ transform: `translateX(${-100 * index}%)` }}>
-            <section className="login-pager__page" aria-hidden={index !== 0} inert={index !== 0}>
+            <section className="login-pager__page" aria-label="验证码登录" aria-hidden={index !== 0} inert={index !== 0}>
               <AuthCodeLoginPage onSwitch={() => showForm(1)} loginSuccess={_loginSuccess} />
             </section>
-            <section className="login-pager__page" aria-hidden={index !== 1} inert={index !== 1}>
+            <section className="login-pager__page" aria-label="账号密码登录" aria-hidden={index !== 1} inert={index !== 1}>
               <PwdLoginPage onSwitch={() => showForm(0)} loginSuccess={_loginSuccess} />
             </section>
           </div>

@@ -35,7 +35,7 @@ export function MinePage() {
   }, []);
 
   return (
-    <div className="mine-page">
+    <nav className="mine-page" aria-label="我的">
       <MineHeader name={money.uname} rating={money.rating} avatarUrl={money.avatarImgUrl} />
       <div className="mine-page__money">
         <MineMoneyItem amount={money.balance} label={mineMoneyEntries.balance.label} onClick={openEntry(mineMoneyEntries.balance)} />
@@ -47,6 +47,6 @@ export function MinePage() {
           <MineMenuRow key={entry.label} icon={entry.icon ?? ''} label={entry.label} onClick={openEntry(entry)} />
         ))}
       </div>
-    </div>
+    </nav>
   );
 }

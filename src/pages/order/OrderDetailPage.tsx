@@ -118,7 +118,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
               />
             )}
             <div className="order-detail__list">
-              {!showMap && <div className="order-detail__status">{order.statusText}</div>}
+              {!showMap && <div className="order-detail__status" role="heading" aria-level={2}>{order.statusText}</div>}
               <WashInfoCard
                 order={order}
                 phone={phone}

@@ -29,7 +29,7 @@ export default function OrderPage() {
     swiper.current?.slideTo(i);
   };
   return (
-    <IonPage className="order-page">
+    <IonPage className="order-page" role="region" aria-label="订单">
       <KvAppBar
         title="订单"
         bottom={

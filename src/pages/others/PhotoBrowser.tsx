@@ -53,9 +53,9 @@ export default function PhotoBrowser({ photos, index = 0 }: PhotoBrowserProps) {
         {photos.length > 1 && (
           <div className="photo-browser__dots" data-testid="photo-dots" data-current={Math.round(position)}>
             {photos.map((url, i) => (
-              <span key={`${i}:${url}`} className="photo-browser__dot" />
+              <span key={`${i}:${url}`} className="photo-browser__dot" data-testid="photo-dot" />
             ))}
-            <span className="photo-browser__worm" style={{ left: worm.left, width: worm.width }} />
+            <span className="photo-browser__worm" data-testid="photo-worm" style={{ left: worm.left, width: worm.width }} />
           </div>
         )}
       </IonContent>

@@ -4,7 +4,7 @@ import './HomeFigures.css';
 
 function Figure({ value, label }: { value: string; label: string }) {
   return (
-    <div className="home-figures__item">
+    <div className="home-figures__item" role="group" aria-label={label}>
       <FitText text={value} fontSize={24} />
       <span>{label}</span>
     </div>

@@ -29,11 +29,11 @@ export function RealTimeOrderCell({ order, onTake, onCancel }: RealTimeOrderCell
       </div>
       <div className="rt-order__divider" />
       <div className="rt-order__figures">
-        <div className="rt-order__figure">
+        <div className="rt-order__figure" role="group" aria-label="距您(公里)">
           <strong>{order.distance}</strong>
           <span>距您(公里)</span>
         </div>
-        <div className="rt-order__figure">
+        <div className="rt-order__figure" role="group" aria-label="收益(元)">
           <strong>{order.priceMoney}</strong>
           <span>收益(元)</span>
         </div>

@@ -6,11 +6,11 @@ const STAFF_PORTRAIT = 'common_staff_header';
 
 /** Portrait, name and star rating at the top of the drawer. */
 export function MineHeader({ name, rating, avatarUrl }: { name: string; rating: string; avatarUrl: string }) {
-  const fallback = <KvLocalImage name={STAFF_PORTRAIT} size={48} className="mine-header__fallback" />;
+  const fallback = <KvLocalImage name={STAFF_PORTRAIT} size={48} alt={name} className="mine-header__fallback" />;
   return (
     <div className="mine-header">
       <div className="mine-header__portrait">
-        {avatarUrl ? <KvNetworkImage url={avatarUrl} size={48} placeholder={fallback} /> : fallback}
+        {avatarUrl ? <KvNetworkImage url={avatarUrl} size={48} alt={name} placeholder={fallback} /> : fallback}
       </div>
       <div className="mine-header__text">
         <div className="mine-header__name">{name}</div>
