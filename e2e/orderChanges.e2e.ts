@@ -118,6 +118,18 @@ test.describe('order modification', () => {
     await expect(card).toContainText(`订单合计${paid}元 -> ${paid}元`);
   });
 
+  test('an addition reaches the list below through the bus: the row shows fees still due without a pull', async ({ page, context, server }) => {
+    const { order } = await openServiceDetail(page, context, server);
+    const row = visibleList(page, 2).locator(`[data-order-id="${order.id}"]`);
+    await expect(row.getByText('（待补缴）')).toHaveCount(0);
+    await openModify(page);
+    await modifyPage(page).getByRole('textbox', { name: '请输入增加或减少的金额' }).fill('8');
+    await modifyPage(page).getByRole('button', { name: '确认修改' }).click();
+    await expect(detail(page).getByTestId('pending-fee')).toHaveText('待支付：￥8.00');
+    await detail(page).getByRole('button', { name: '返回' }).click();
+    await expect(row.getByText('（待补缴）')).toBeVisible();
+  });
+
   test('a refused change keeps the page and what was typed', async ({ page, context, server }) => {
     await openServiceDetail(page, context, server);
     await openModify(page);
