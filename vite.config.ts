@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { bundleReport } from './scripts/bundleReport';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 // The build number of a web build: set by the release build, 1 otherwise.
@@ -20,7 +21,7 @@ const ionicSideEffectFree = {
 };
 
 export default defineConfig({
-  plugins: [react(), ionicSideEffectFree],
+  plugins: [react(), ionicSideEffectFree, ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   build: {
