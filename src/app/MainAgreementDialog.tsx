@@ -1,19 +1,16 @@
 import { SpUtil } from '../utils/SpUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { getPlatform, exitApp } from '../platform/app-info';
-import { pages } from './routes/pageRegistry';
 import './MainAgreementDialog.css';
 
 interface Props {
   /** Runs after the washer has agreed and the dialog has closed. */
   onAgreed: () => void;
+  /** Opens an agreement document above the dialog. */
+  onOpenDocument: (title: string, cid: number) => void;
 }
 
-function openDocument(title: string, cid: number): void {
-  void pages.agreement(title, cid);
-}
-
-export function MainAgreementDialog({ onAgreed }: Props) {
+export function MainAgreementDialog({ onAgreed, onOpenDocument: openDocument }: Props) {
   const refuse = () => {
     if (getPlatform() === 'android') exitApp();
     else ToastUtils.showInfo('好的，请再想想哦~');

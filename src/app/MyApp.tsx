@@ -23,14 +23,19 @@ function isTextInput(el: Element | null): boolean {
   return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || (el as HTMLElement).isContentEditable);
 }
 
-export function MyApp() {
+export function MyApp({ onAttached }: { onAttached?: () => void }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const first = useRef(initialRoute());
+  const attached = useRef(onAttached);
 
   useEffect(() => {
     const nav = navRef.current;
     if (!nav) return;
     const stopBackHandling = installBackHandling(nav);
+    // Whatever the start left to do runs once the navigator can take pages.
+    const carryOn = attached.current;
+    attached.current = undefined;
+    if (carryOn) void customElements.whenDefined('ion-nav').then(carryOn);
     // The request layer announces a session the server ended; the login page replaces every page.
     const stopSessionEnd = SessionEvents.onEnded(() => {
       NavigatorUtils.push(Routes.login).catch((error: unknown) => console.log('Opening the login page failed', error));

@@ -65,11 +65,12 @@ export const DialogUtils = {
   },
 
   /** A modal card around `content`; resolves with the value it is closed with. */
-  showCustomDialog<T = unknown>(content: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  showCustomDialog<T = unknown>(content: (close: (value?: T) => void) => ReactNode, { still = false }: { still?: boolean } = {}): Promise<T | undefined> {
     return new Promise((resolve) => {
       let unregister: () => void = () => {};
       const id = dialogStore.add({
         kind: 'custom',
+        still,
         render: (close) => content(close as (value?: T) => void),
         overPages: overlayPages.current().length,
         onClosed(value) {

@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 
 export interface CustomDialogSpec {
   kind: 'custom';
+  /** Shown without its entrance (it was on screen already). */
+  still?: boolean;
   render(close: (value?: unknown) => void): ReactNode;
   onClosed(value: unknown): void;
   /** How many pages of the overlay layer it was opened over; it is drawn above them. */

@@ -1,0 +1,105 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { SpUtil } from '../utils/SpUtil';
+import { ToastLayer } from '../widgets/common/ToastLayer';
+import { MainAgreementDialog } from './MainAgreementDialog';
+import { Routes } from './routes/Routes';
+import type { ShellProps, ShellStart } from './shell';
+import '../widgets/common/OverlayHost.css';
+
+// The start of the app, before the mobile UI kit has loaded: the launch
+// picture (drawn by index.html itself), the one-second pause and, on a first
+// start, the agreement dialog. The app shell and its kit load during the
+// pause for a returning washer, and only once the dialog shows on a first
+// start, so the first screen waits for nothing it does not draw.
+
+const LAUNCH_PAUSE_MS = 1000;
+
+type ShellModule = typeof import('./shell');
+
+let shellModule: Promise<ShellModule> | undefined;
+
+/** The app shell's code, fetched once; a failed fetch is tried again on the next call. */
+function loadShell(): Promise<ShellModule> {
+  shellModule ??= import('./shell').catch((error: unknown) => {
+    shellModule = undefined;
+    throw error;
+  });
+  return shellModule;
+}
+
+/** The route the address asks for, when it is not one of the app's own (it shows the error page at once). */
+function unknownRequestedRoute(): boolean {
+  const requested = decodeURIComponent(location.hash.replace(/^#/, ''));
+  const known: string[] = Object.values(Routes);
+  return requested !== '' && !known.includes(requested);
+}
+
+type Phase = { kind: 'launch' } | { kind: 'dialog' } | { kind: 'shell'; Shell: ComponentType<ShellProps>; start: ShellStart };
+
+let launched = false;
+
+export function Boot() {
+  const [phase, setPhase] = useState<Phase>({ kind: 'launch' });
+
+  const showShell = (start: ShellStart) => {
+    loadShell()
+      .then((m) => setPhase({ kind: 'shell', Shell: m.Shell, start }))
+      // The shell's own chunk could not load (a dropped link): the page can only be reloaded.
+      .catch(() => setPhase({ kind: 'shell', Shell: ShellLoadFailed, start: { kind: 'none' } }));
+  };
+
+  useEffect(() => {
+    // The launch runs once per process, even if the component is built twice.
+    if (launched) return;
+    launched = true;
+    void (async () => {
+      if (unknownRequestedRoute()) return showShell({ kind: 'none' });
+      await SpUtil.getInstance();
+      const agreed = SpUtil.getBool('Agreement');
+      // A returning washer goes on to home or login: fetch the shell and that page's code during the pause.
+      if (agreed) void loadShell().then((m) => m.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login), () => {});
+      await new Promise((r) => setTimeout(r, LAUNCH_PAUSE_MS));
+      if (agreed) showShell({ kind: 'startup' });
+      else setPhase({ kind: 'dialog' });
+    })();
+    // Runs once; showShell only sets state.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // With the dialog on screen, the shell's code comes while the washer reads.
+  useEffect(() => {
+    if (phase.kind === 'dialog') void loadShell().catch(() => {});
+  }, [phase.kind]);
+
+  if (phase.kind === 'shell') {
+    const { Shell, start } = phase;
+    return <Shell start={start} />;
+  }
+  return (
+    <>
+      {phase.kind === 'dialog' && (
+        <div className="kv-dialog-backdrop" role="presentation">
+          <div className="kv-dialog-card" role="dialog" aria-modal="true">
+            <MainAgreementDialog
+              onAgreed={() => showShell({ kind: 'startup' })}
+              // A document opens above the dialog, which moves into the shell with it.
+              onOpenDocument={(title, cid) => showShell({ kind: 'document', title, cid })}
+            />
+          </div>
+        </div>
+      )}
+      <ToastLayer />
+    </>
+  );
+}
+
+function ShellLoadFailed() {
+  return (
+    <div className="boot-failed">
+      <p>页面出现严重错误，请尝试重启应用</p>
+      <button type="button" onClick={() => location.reload()}>
+        重新加载
+      </button>
+    </div>
+  );
+}
