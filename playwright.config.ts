@@ -32,6 +32,8 @@ export default defineConfig({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     locale: 'zh-CN',
+    // The app's service worker would serve its files past page.route; the offline tests allow it.
+    serviceWorkers: 'block',
     timezoneId: 'Asia/Shanghai',
     actionTimeout: 10_000,
     trace: 'retain-on-failure',

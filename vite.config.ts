@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
@@ -20,8 +21,49 @@ const ionicSideEffectFree = {
   },
 };
 
+// Installable, and a second start works with the network off: the service
+// worker keeps the app's own files. Nothing the server answers under these
+// paths is ever served from its store.
+const serverPaths = [/^\/api\//, /^\/dev\//, /^\/standins\//, /^\/files\//, /^\/avatars\//, /^\/pictures\//];
+
+const pwa = VitePWA({
+  // Registered by the app once it has started, not in the page's head.
+  injectRegister: false,
+  // A new version waits until every window of the old one has closed: it takes over on the next start.
+  registerType: 'prompt',
+  includeAssets: ['favicon.svg'],
+  manifest: {
+    name: '员工端',
+    short_name: '员工端',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#25292C',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,svg,png,jpg,webp,wasm,webmanifest}'],
+    // The PNG and JPEG pictures whose WebP copy the web build draws stay out.
+    globIgnores: ['**/welcome_*.png', '**/launch_bg-*.jpg', '**/home_location_bg-*.png', '**/mine_balance_header_bg-*.png'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: serverPaths,
+    runtimeCaching: [],
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), ionicSideEffectFree, ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+  plugins: [react(), ionicSideEffectFree, pwa, ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   build: {

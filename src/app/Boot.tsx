@@ -62,8 +62,6 @@ export function Boot() {
       if (agreed) showShell({ kind: 'startup' });
       else setPhase({ kind: 'dialog' });
     })();
-    // Runs once; showShell only sets state.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // With the dialog on screen, the shell's code comes while the washer reads.

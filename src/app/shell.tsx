@@ -6,6 +6,7 @@ import { appRoutes } from './routes/routeTable';
 import { pages } from './routes/pageRegistry';
 import { serviceStartup } from './startup';
 import { DialogUtils } from '../utils/DialogUtils';
+import { registerServiceWorker } from '../platform/offline/serviceWorker';
 
 // The app shell with the mobile UI kit, loaded by the start once the first
 // screen is up. It takes over from the start where the start left off.
@@ -44,11 +45,16 @@ function showAgreementDialog(): void {
 }
 
 function carryOn(start: ShellStart): void {
-  if (start.kind === 'startup') void serviceStartup();
-  else if (start.kind === 'document') {
+  if (start.kind === 'startup') {
+    // The offline store fills in once the first page is up.
+    void serviceStartup().finally(registerServiceWorker);
+    return;
+  }
+  if (start.kind === 'document') {
     showAgreementDialog();
     void pages.agreement(start.title, start.cid);
   }
+  registerServiceWorker();
 }
 
 export function Shell({ start }: ShellProps) {

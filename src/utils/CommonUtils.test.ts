@@ -9,7 +9,7 @@ const mocks = vi.hoisted(() => ({
 vi.mock('../platform/app-info', () => ({ getPlatform: () => mocks.platform }));
 vi.mock('../platform/launcher', () => ({ canOpenUrl: mocks.canOpen, openUrl: mocks.open }));
 
-import { CommonUtils, lookupPicture, navigationUrl, telUrl } from './CommonUtils';
+import { CommonUtils, lookupPicture, navigationUrl, pictureUrl, telUrl } from './CommonUtils';
 import { ToastUtils } from './ToastUtils';
 
 const APP = '%E6%BE%9C%E8%88%9F%E6%B4%97%E8%BD%A6'; // the application name, encoded once
@@ -119,8 +119,20 @@ describe('packed pictures', () => {
     expect(lookupPicture(table, path)).toBe(expected);
   });
 
+  it.each([
+    ['a picture with a WebP copy is drawn from the copy', 'assets/images/common/welcome_0.png', '/built/welcome_0-9f.webp'],
+    ['a picture without one is drawn as it is', 'assets/images/common/common_empty.png', '/built/common_empty-3c.png'],
+    ['a JPEG with a copy', 'assets/images/common/launch_bg.jpg', '/built/launch_bg-77.webp'],
+  ])('%s', (_case, path, expected) => {
+    const tables = {
+      pictures: { '/assets/images/common/welcome_0.png': '/built/welcome_0-1a.png', '/assets/images/common/common_empty.png': '/built/common_empty-3c.png', '/assets/images/common/launch_bg.jpg': '/built/launch_bg-1a2b.jpg' },
+      webp: { '/assets/images/common/welcome_0.webp': '/built/welcome_0-9f.webp', '/assets/images/common/launch_bg.webp': '/built/launch_bg-77.webp' },
+    };
+    expect(pictureUrl(tables, path)).toBe(expected);
+  });
+
   it('finds a picture packed with the app, and answers "" for one that is not', () => {
-    expect(CommonUtils.resolveImageUrl(CommonUtils.getImagePath('launch_bg', 'common', { format: 'jpg' }))).toMatch(/launch_bg.*\.jpg/);
+    expect(CommonUtils.resolveImageUrl(CommonUtils.getImagePath('launch_bg', 'common', { format: 'jpg' }))).toMatch(/launch_bg.*\.webp/);
     expect(CommonUtils.resolveImageUrl('assets/images/common/no_such_picture.png')).toBe('');
   });
 });

@@ -52,6 +52,18 @@ const packedPictures: PictureTable = import.meta.glob<string>('/assets/images/**
   import: 'default',
 });
 
+/** The WebP copies of the large pictures; the web build draws these in their place. */
+const webpPictures: PictureTable = import.meta.glob<string>('/assets/images/**/*.webp', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
+/** A picture's built URL: its WebP copy when there is one, else the picture itself. */
+export function pictureUrl(tables: { pictures: PictureTable; webp: PictureTable }, path: string): string | undefined {
+  return lookupPicture(tables.webp, path.replace(/\.(png|jpg)$/, '.webp')) ?? lookupPicture(tables.pictures, path);
+}
+
 /** The table lookup behind resolveImageUrl: "assets/images/…" or "/assets/images/…". */
 export function lookupPicture(table: PictureTable, path: string): string | undefined {
   return table[`/${path.replace(/^\.?\/+/, '')}`];
@@ -65,7 +77,7 @@ export const CommonUtils = {
 
   /** The built URL of a packed picture path such as "assets/images/common/launch_bg.jpg"; "" when none is packed there. */
   resolveImageUrl(path: string): string {
-    return lookupPicture(packedPictures, path) ?? '';
+    return pictureUrl({ pictures: packedPictures, webp: webpPictures }, path) ?? '';
   },
 
   /** Opens the URL in the app that answers it, or shows "页面打开失败！". */
