@@ -88,7 +88,7 @@ test.describe('the order detail', () => {
     await visibleList(page, 3).locator(`[data-order-id="${done.id}"]`).click();
     await code.asked;
     await page.getByRole('button', { name: '返回' }).last().click();
-    await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '订单', exact: true })).toBeVisible();
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 
