@@ -80,7 +80,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     captchas: new Captchas(now),
     loginThrottle: new LoginThrottle(now),
     push: new PushHub(),
-    im: new ImHub(db),
+    im: new ImHub(db, now),
   };
   app.addHook('onClose', async () => {
     ctx.push.closeAll();

@@ -1,6 +1,22 @@
 // Chat endpoints the app calls besides the chat service itself.
-// (Reserved: filled in by the work that builds this area.)
 import type { AppContext } from '../context';
+import { ApiError } from '../envelope';
 import type { ApiRouter } from './router';
 
-export function registerChat(_api: ApiRouter, _ctx: AppContext): void {}
+/** Orders between a washer and a customer that still allow chatting: waiting for service or in service. */
+const OPEN_ORDER_STATUSES = [1, 2];
+
+export function registerChat(api: ApiRouter, ctx: AppContext): void {
+  const chatStatus = api.get.bind(api);
+  // The app writes this path with a leading slash; both forms are answered.
+  for (const path of ['order/getUserChatStatus.do', '/order/getUserChatStatus.do']) {
+    chatStatus(path, ({ staff, params }) => {
+      const text = params.strOrInt('userId').trim();
+      if (!/^[1-9]\d{0,15}$/.test(text)) throw new ApiError('参数格式错误：userId');
+      const open = ctx.db
+        .prepare(`SELECT 1 FROM orders WHERE staff_id = ? AND customer_id = ? AND order_status IN (${OPEN_ORDER_STATUSES.join(', ')}) LIMIT 1`)
+        .get(staff.id, Number(text));
+      return open !== undefined;
+    });
+  }
+}

@@ -1,7 +1,8 @@
 // Logged-in account endpoints: the IM token and the chat user lookup.
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
-import { createImToken } from '../auth/sessions';
+import { createImToken } from '../auth/imTokens';
+import { bearerToken } from '../auth/tokens';
 import { publicUrl } from '../publicUrl';
 import type { ApiRouter } from './router';
 
@@ -16,7 +17,10 @@ export function chatUserIdOfStaff(staffId: number): string {
 }
 
 export function registerUser(api: ApiRouter, ctx: AppContext): void {
-  api.get('user/rongToken.do', ({ staff }) => ({ token: createImToken(ctx.db, staff.id, ctx.now()) }));
+  // The router has checked the session; the token is bound to it.
+  api.get('user/rongToken.do', ({ staff, request }) => ({
+    token: createImToken(ctx.db, bearerToken(request.headers.authorization), staff.id, ctx.now()),
+  }));
 
   api.get('user/getUserMessage.do', ({ params, request }) => {
     const who = parseChatUserId(params.str('id'));

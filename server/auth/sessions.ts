@@ -60,16 +60,3 @@ export function endSessions(db: Db, staffId: number, exceptSessionId?: string): 
       : db.prepare('DELETE FROM sessions WHERE staff_id = ? AND token_hash <> ?').run(staffId, exceptSessionId);
   return result.changes;
 }
-
-export function createImToken(db: Db, staffId: number, now: number): string {
-  const token = newToken();
-  db.prepare('INSERT INTO im_tokens (token_hash, staff_id, created_at) VALUES (?, ?, ?)').run(hashToken(token), staffId, now);
-  return token;
-}
-
-export function staffForImToken(db: Db, token: string): StaffRow | undefined {
-  if (!token) return undefined;
-  return db
-    .prepare('SELECT staff.* FROM im_tokens JOIN staff ON staff.id = im_tokens.staff_id WHERE im_tokens.token_hash = ?')
-    .get(hashToken(token)) as StaffRow | undefined;
-}

@@ -188,6 +188,23 @@ export const consoleHtml = `<!doctype html>
     <table><thead><tr><th>别名</th><th>连接数</th></tr></thead><tbody></tbody></table>
   </section>
 
+  <section id="chat">
+    <h2>客户聊天（扮演客户）</h2>
+    <label>洗车员 <select name="staffId" data-staff-select data-chat-staff></select></label>
+    <label>客户 <select name="customerId" data-chat-customer></select></label>
+    <table><thead><tr><th>时间</th><th>发送者</th><th>内容</th></tr></thead><tbody></tbody></table>
+    <form data-form="chat-send">
+      <label>文字 <input name="text" placeholder="以客户身份回复"></label>
+      <label>或图片 <input name="picture" type="file" accept="image/jpeg,image/png"></label>
+      <button type="submit">以客户身份发送</button>
+    </form>
+    <form data-form="chat-fail">
+      <label>洗车员下次发送失败，错误码 <input name="code" value="5" size="8"></label>
+      <button type="submit" class="secondary">设置</button>
+    </form>
+    <div class="out"></div>
+  </section>
+
   <section id="captcha">
     <h2>图形验证码</h2>
     <form>
@@ -342,6 +359,74 @@ forms.refund = async (data) => {
 forms['settle-other-fee'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/settle-other-fee', {});
 forms.approve = async (data) => call('POST', '/dev/registrations/' + encodeURIComponent(data.id) + '/approve', {});
 forms.reject = async (data) => call('POST', '/dev/registrations/' + encodeURIComponent(data.id) + '/reject', { reason: data.reason });
+
+// ── Customer chat: the console answers as the customer ──
+const chatSection = () => document.getElementById('chat');
+const chatStaff = () => chatSection().querySelector('[data-chat-staff]').value;
+const chatCustomer = () => chatSection().querySelector('[data-chat-customer]').value;
+
+async function loadChatCustomers() {
+  const staffId = chatStaff();
+  if (!staffId) return;
+  const select = chatSection().querySelector('[data-chat-customer]');
+  const chosen = select.value;
+  const { conversations } = await call('GET', '/dev/chat/conversations?staffId=' + encodeURIComponent(staffId));
+  select.replaceChildren(...conversations.map((c) => {
+    const option = el('option', c.chatUserId + ' ' + c.name + '（' + c.messages + ' 条）');
+    option.value = String(c.customerId);
+    return option;
+  }));
+  if (chosen && conversations.some((c) => String(c.customerId) === chosen)) select.value = chosen;
+}
+
+async function loadChatMessages() {
+  const staffId = chatStaff();
+  const customerId = chatCustomer();
+  if (!staffId || !customerId) return fillTable(chatSection(), []);
+  const { messages } = await call('GET', '/dev/chat/messages?limit=30&staffId=' + encodeURIComponent(staffId) + '&customerId=' + encodeURIComponent(customerId));
+  fillTable(chatSection(), messages.map((m) => {
+    let content = m.text;
+    if (m.kind === 'image') {
+      content = el('img');
+      content.src = m.imageUrl;
+      content.alt = '图片';
+      content.height = 40;
+    }
+    return [time(m.sentTime), m.senderId.startsWith('user_') ? '客户' : '洗车员', content];
+  }));
+}
+
+handlers['refresh-chat'] = async () => {
+  await loadChatCustomers();
+  await loadChatMessages();
+};
+
+forms['chat-send'] = async (data, form) => {
+  const payload = { staffId: Number(chatStaff()), customerId: Number(chatCustomer()) };
+  if (data.picture instanceof File && data.picture.size > 0) {
+    const upload = new FormData();
+    upload.append('imgFile', data.picture);
+    const reply = await (await fetch('/api/upload.do', { method: 'POST', body: upload })).json();
+    if (reply.code !== 100) throw new Error(reply.resultDes || '上传失败');
+    payload.photoId = String(reply.result.id);
+  } else {
+    payload.text = data.text;
+  }
+  const result = await call('POST', '/dev/chat/send', payload);
+  form.reset();
+  return result;
+};
+
+forms['chat-fail'] = async (data) => call('POST', '/dev/chat/fail-next', { staffId: Number(chatStaff()), code: Number(data.code) });
+
+document.addEventListener('change', (event) => {
+  if (!(event.target instanceof Element)) return;
+  if (event.target.matches('[data-chat-staff]')) loadChatCustomers().then(loadChatMessages).catch(() => undefined);
+  else if (event.target.matches('[data-chat-customer]')) loadChatMessages().catch(() => undefined);
+});
+// The customer sees the washer's replies as they come.
+setInterval(() => loadChatMessages().catch(() => undefined), 2000);
+
 forms['other-fee'] = async (data) => call('POST', '/dev/orders/' + encodeURIComponent(data.id) + '/other-fee', { isOtherFeePay: Number(data.isOtherFeePay), otherFeePay: data.otherFeePay });
 
 forms.orders = async (data) => {

@@ -17,6 +17,7 @@ import { registerNoticeDevRoutes } from './noticeDevRoutes';
 import { isSmsPurpose, SMS_PURPOSES } from '../auth/smsCodes';
 import { registerReviewRoutes } from './reviewRoutes';
 import { registerEarningsDevRoutes } from './earningsRoutes';
+import { registerChatDevRoutes } from './chatDevRoutes';
 
 type Json = Record<string, unknown>;
 
@@ -281,6 +282,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   registerNoticeDevRoutes(app, ctx);
+  registerChatDevRoutes(app, ctx);
 
   function findStaff(b: Json): { id: number; lat: number | null; lng: number | null } | undefined {
     const byId = typeof b.staffId === 'number' ? b.staffId : undefined;

@@ -1,0 +1,199 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { apiGet, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { TestSocket } from '../testing/wsClient';
+import { multipartBody, pngOf } from '../testing/images';
+
+// The IM stand-in as the app's chat uses it: live tokens only, messages kept
+// in SQLite and delivered to connected sockets, history older than a time,
+// and the failure the console forces on a washer's next send.
+
+let server: TestServer;
+let base: string;
+const sockets: TestSocket[] = [];
+
+beforeEach(async () => {
+  server = await startTestServer();
+  await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.app.server.address();
+  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+
+afterEach(async () => {
+  for (const s of sockets.splice(0)) s.close();
+  await server.close();
+});
+
+async function imToken(session: string): Promise<string> {
+  return ((await apiGet(server.app, 'user/rongToken.do', {}, session)).result as { token: string }).token;
+}
+
+async function connect(token: string): Promise<{ socket: TestSocket; reply: unknown }> {
+  const socket = await TestSocket.open(`${base}/standins/im`);
+  sockets.push(socket);
+  socket.send({ type: 'connect', token });
+  return { socket, reply: await socket.next() };
+}
+
+async function washer(cellphone = '13800138000'): Promise<{ session: string; socket: TestSocket }> {
+  const session = await loginToken(server.app, cellphone);
+  const { socket, reply } = await connect(await imToken(session));
+  expect(reply).toMatchObject({ code: 0 });
+  return { session, socket };
+}
+
+async function dev(url: string, payload: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await server.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> });
+  return { status: response.statusCode, json: response.json() };
+}
+
+/** The server's own database file, opened beside it. */
+function platformDb(): Database.Database {
+  return new Database(join(server.dataDir, 'platform.db'));
+}
+
+function imTokenRows(): number {
+  const db = platformDb();
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM im_tokens').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+describe('IM tokens', () => {
+  it('keeps one row per session: a new token replaces the last one, which no longer connects', async () => {
+    const session = await loginToken(server.app);
+    const first = await imToken(session);
+    const second = await imToken(session);
+    expect(imTokenRows()).toBe(1);
+    expect((await connect(first)).reply).toEqual({ type: 'connected', code: 31004 });
+    expect((await connect(second)).reply).toEqual({ type: 'connected', code: 0, userId: 'staff_1' });
+  });
+
+  it('refuses the token of an ended session and of a washer no longer approved, also on a socket already connected', async () => {
+    const { session, socket } = await washer();
+    const token = await imToken(session);
+    const db = platformDb();
+    try {
+      db.prepare('UPDATE staff SET status = 1 WHERE id = 1').run();
+      expect((await connect(token)).reply).toEqual({ type: 'connected', code: 31004 });
+      db.prepare('UPDATE staff SET status = 2 WHERE id = 1').run();
+      expect((await connect(token)).reply).toMatchObject({ code: 0 });
+
+      db.prepare('DELETE FROM sessions').run();
+      expect(imTokenRows()).toBe(0);
+      expect((await connect(token)).reply).toEqual({ type: 'connected', code: 31004 });
+      socket.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'text', text: '在吗' });
+      expect(await socket.next()).toEqual({ type: 'sent', clientId: 1, code: 31004 });
+      socket.send({ type: 'history', requestId: 2, targetId: 'user_1', before: Date.now(), count: 20 });
+      expect(await socket.next()).toEqual({ type: 'history', requestId: 2, code: 31004 });
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('messages', () => {
+  it('a socket that never connected gets nothing and sends nothing', async () => {
+    const { socket: staffSocket } = await washer();
+    const stranger = await TestSocket.open(`${base}/standins/im`);
+    sockets.push(stranger);
+    stranger.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'text', text: 'hi' });
+    expect(await stranger.next()).toEqual({ type: 'sent', clientId: 1, code: 31004 });
+    await dev('/dev/chat/send', { staffId: 1, customerId: 1, text: '到了吗' });
+    expect(await staffSocket.next()).toMatchObject({ type: 'message', message: { senderId: 'user_1', text: '到了吗' } });
+    expect(stranger.pending()).toEqual([]);
+  });
+
+  it("stores a washer's text, answers it sent, shows it on the washer's other socket and in the history", async () => {
+    const { socket } = await washer();
+    const other = await connect(await imToken(await loginToken(server.app)));
+    expect(other.reply).toMatchObject({ code: 0 });
+    server.clock.advance(1000);
+    socket.send({ type: 'send', clientId: 9, targetId: 'user_1', kind: 'text', text: '<b>马上到</b>' });
+    const sent = (await socket.next()) as { code: number; message: Record<string, unknown> };
+    expect(sent).toMatchObject({ type: 'sent', clientId: 9, code: 0, message: { senderId: 'staff_1', targetId: 'user_1', kind: 'text', text: '<b>马上到</b>', sentTime: server.clock.time } });
+    expect(await other.socket.next()).toEqual({ type: 'message', message: sent.message });
+
+    const { json } = await dev('/dev/chat/history', { staffId: 1, customerId: 1, count: 30, endAt: server.clock.time - 1, stepMs: 1000 });
+    expect(json).toEqual({ stored: 30 });
+    socket.send({ type: 'history', requestId: 4, targetId: 'user_1', before: server.clock.time, count: 20 });
+    const page = (await socket.next()) as { code: number; messages: { sentTime: number; text: string }[] };
+    expect(page.code).toBe(0);
+    expect(page.messages).toHaveLength(20);
+    expect(page.messages[0]).toMatchObject({ text: '历史消息 30', sentTime: server.clock.time - 1 });
+    expect(page.messages.map((m) => m.sentTime)).toEqual([...page.messages.map((m) => m.sentTime)].sort((a, b) => b - a));
+    socket.send({ type: 'history', requestId: 5, targetId: 'user_1', before: page.messages[19].sentTime, count: 20 });
+    expect(((await socket.next()) as { messages: unknown[] }).messages).toHaveLength(10);
+  });
+
+  it.each([
+    ['an empty text', { kind: 'text', text: '' }, 30016],
+    ['a text of another type', { kind: 'text', text: 5 }, 30016],
+    ['an unknown kind', { kind: 'voice', text: 'x' }, 30016],
+    ['an unknown customer', { kind: 'text', text: 'x', targetId: 'user_999' }, 30017],
+    ['a washer as receiver', { kind: 'text', text: 'x', targetId: 'staff_4' }, 30017],
+    ['a malformed receiver', { kind: 'text', text: 'x', targetId: "user_1' OR 1=1" }, 30016],
+    ['a picture that is not an upload of this washer', { kind: 'image', photoId: '1' }, 30017],
+  ])('refuses %s and stores nothing', async (_case, frame, code) => {
+    const { socket } = await washer();
+    socket.send({ type: 'send', clientId: 3, targetId: 'user_1', ...frame });
+    expect(await socket.next()).toEqual({ type: 'sent', clientId: 3, code });
+    const listed = await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=1&customerId=1' });
+    expect(listed.json()).toEqual({ messages: [] });
+  });
+
+  it('sends a picture uploaded by the washer with its served address', async () => {
+    const { session, socket } = await washer();
+    const body = multipartBody('imgFile', 'car.png', 'image/png', pngOf(8, 8));
+    const uploaded = await server.app.inject({
+      method: 'POST',
+      url: '/api/upload.do',
+      headers: { 'content-type': body.contentType, authorization: `Bearer ${session}` },
+      payload: body.payload,
+    });
+    const photoId = (uploaded.json() as { result: { id: string } }).result.id;
+    socket.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'image', photoId });
+    const sent = (await socket.next()) as { code: number; message: { kind: string; imageUrl: string } };
+    expect(sent.code).toBe(0);
+    expect(sent.message.kind).toBe('image');
+    expect(sent.message.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{32}\.png$/);
+    expect((await server.app.inject({ method: 'GET', url: new URL(sent.message.imageUrl).pathname })).statusCode).toBe(200);
+  });
+
+  it('fails the next send with the code the console chose, then sends again', async () => {
+    const { socket } = await washer();
+    expect((await dev('/dev/chat/fail-next', { staffId: 1, code: 0 })).status).toBe(400);
+    expect((await dev('/dev/chat/fail-next', { staffId: 1, code: -1 })).status).toBe(200);
+    socket.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'text', text: '一' });
+    expect(await socket.next()).toEqual({ type: 'sent', clientId: 1, code: -1 });
+    socket.send({ type: 'send', clientId: 2, targetId: 'user_1', kind: 'text', text: '二' });
+    expect(await socket.next()).toMatchObject({ type: 'sent', clientId: 2, code: 0 });
+    const listed = (await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=1&customerId=1' })).json<{ messages: { text: string }[] }>();
+    expect(listed.messages.map((m) => m.text)).toEqual(['二']);
+  });
+});
+
+describe('order/getUserChatStatus.do', () => {
+  it.each([
+    ['an order waiting for service', '1', true],
+    ['an order in service', '3', true],
+    ['only a completed order', '4', false],
+    ['no order at all', '5', false],
+  ])('answers for a customer with %s', async (_case, userId, open) => {
+    const session = await loginToken(server.app);
+    for (const path of ['order/getUserChatStatus.do', '/order/getUserChatStatus.do']) {
+      expect(await apiGet(server.app, path, { userId }, session)).toMatchObject({ code: 100, result: open });
+    }
+  });
+
+  it("does not open another washer's customer, and refuses a malformed id", async () => {
+    const other = await loginToken(server.app, '13800138003');
+    expect((await apiGet(server.app, 'order/getUserChatStatus.do', { userId: '1' }, other)).result).toBe(false);
+    expect((await apiGet(server.app, 'order/getUserChatStatus.do', { userId: '2' }, other)).result).toBe(true);
+    expect((await apiGet(server.app, '/order/getUserChatStatus.do', { userId: '1 OR 1=1' }, other)).code).not.toBe(100);
+    expect((await apiGet(server.app, '/order/getUserChatStatus.do', {}, other)).code).not.toBe(100);
+  });
+});
