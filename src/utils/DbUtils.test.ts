@@ -3,6 +3,8 @@ import { LMUserInfo } from '../models/LMUserInfo';
 import { createMemoryStore, type MemoryDatabaseStore } from '../platform/sqlite/memory';
 import { recordStatements, type RecordingOpener } from '../platform/sqlite/recording';
 import { DbUtils } from './DbUtils';
+import { MESSAGE_SCHEMA_SQL } from './ChatMessageStore';
+import { readSchemaVersion } from '../platform/sqlite/schema';
 
 let store: MemoryDatabaseStore;
 let db: RecordingOpener;
@@ -15,9 +17,21 @@ beforeEach(() => {
 afterEach(() => store.destroy());
 
 describe('DbUtils', () => {
-  it('creates its table with the app’s statement when the file is new', async () => {
+  it('creates its table with the app’s statement when the file is new, and the message store beside it', async () => {
     await DbUtils.openDb();
-    expect(db.created).toEqual(['CREATE TABLE lm_user_info(userId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT) ']);
+    expect(db.created).toEqual(['CREATE TABLE lm_user_info(userId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT) ', ...MESSAGE_SCHEMA_SQL]);
+  });
+
+  it('upgrades a database of the first version: its users stay, the message store is added', async () => {
+    const old = await store.open(DbUtils.DB_NAME, 1, (fresh) => fresh.exec(DbUtils.CREATE_TABLE_SQL));
+    await old.exec(`INSERT INTO ${DbUtils.TABLE_NAME} (userId, name, portraitUrl) VALUES (?, ?, ?)`, ['staff_1', '张师傅', '']);
+    await old.close();
+
+    expect(await DbUtils.getUserInfo('staff_1')).toEqual([new LMUserInfo('staff_1', '张师傅', '')]);
+    expect(db.created).toEqual(MESSAGE_SCHEMA_SQL);
+    expect(await DbUtils.messageStore.before(1, 'user_1', -1, 20)).toEqual([]);
+    const reopened = await store.open(DbUtils.DB_NAME, DbUtils.DB_VERSION, async () => undefined);
+    expect(await readSchemaVersion(reopened)).toBe(2);
   });
 
   it('finds a saved user by id and lists every user for an empty id', async () => {

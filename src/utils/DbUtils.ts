@@ -1,12 +1,15 @@
 import { LMUserInfo } from '../models/LMUserInfo';
 import { openDatabase, type DatabaseOpener, type SqlDatabase, type SqlRow } from '../platform/sqlite';
+import type { ImMessageStore } from '../platform/im/ImMessageStore';
+import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from './ChatMessageStore';
 
-// The chat user database: one file with one table of chat users, one row per
-// chat user id. Every value reaches SQLite as a bound parameter.
+// The app's chat database: a table of chat users, one row per chat user id,
+// and (from schema version 2) the chat's local message store. Every value
+// reaches SQLite as a bound parameter.
 
 const DB_NAME = 'lm_chat_users.db';
 const TABLE_NAME = 'lm_user_info';
-const DB_VERSION = 1;
+const DB_VERSION = 2;
 const CREATE_TABLE_SQL = 'CREATE TABLE ' + TABLE_NAME + '(userId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT) ';
 
 let opener: DatabaseOpener = openDatabase;
@@ -23,9 +26,23 @@ function fromRow(row: SqlRow): LMUserInfo {
   return new LMUserInfo(textColumn(row, 'userId'), textColumn(row, 'name'), textColumn(row, 'portraitUrl'));
 }
 
+async function createMessageSchema(db: SqlDatabase): Promise<void> {
+  for (const statement of MESSAGE_SCHEMA_SQL) await db.exec(statement);
+}
+
+async function createSchema(db: SqlDatabase): Promise<void> {
+  await db.exec(CREATE_TABLE_SQL);
+  await createMessageSchema(db);
+}
+
+/** Version 1 held the chat users only; its rows stay as they are. */
+async function upgradeSchema(db: SqlDatabase, fromVersion: number): Promise<void> {
+  if (fromVersion < 2) await createMessageSchema(db);
+}
+
 function database(): Promise<SqlDatabase> {
   if (!opening) {
-    const attempt = opener(DB_NAME, DB_VERSION, (created) => created.exec(CREATE_TABLE_SQL));
+    const attempt = opener(DB_NAME, DB_VERSION, createSchema, upgradeSchema);
     opening = attempt;
     // A failed open is forgotten, so the next operation tries again.
     attempt.catch(() => {
@@ -41,7 +58,10 @@ export class DbUtils {
   static readonly DB_VERSION = DB_VERSION;
   static readonly CREATE_TABLE_SQL = CREATE_TABLE_SQL;
 
-  /** Opens the database, creating its file and table the first time. */
+  /** The chat's local message store, in this database. */
+  static readonly messageStore: ImMessageStore = createChatMessageStore(database);
+
+  /** Opens the database, creating its file and tables the first time. */
   static async openDb(): Promise<void> {
     await database();
   }

@@ -5,10 +5,88 @@ export interface ImConnectResult {
   userId?: string;
 }
 
+/** The one conversation type the app uses: one-to-one. */
+export const PRIVATE_CONVERSATION = 1;
+
+/** Direction of a message as seen from this device. */
+export const MessageDirection = { send: 1, receive: 2 } as const;
+
+/** Where a message stands; only sent messages have reached the other side. */
+export const SentStatus = { sending: 10, failed: 20, sent: 30, received: 50 } as const;
+export type SentStatus = (typeof SentStatus)[keyof typeof SentStatus];
+
+export interface TextMessageContent {
+  kind: 'text';
+  text: string;
+  /** Seconds until the message destroys itself; 0 never. */
+  burnDuration: number;
+}
+
+export interface ImageMessageContent {
+  kind: 'image';
+  /** The picked picture on this device; what is uploaded when sending. */
+  localPath: string;
+  /** Where the service serves the picture; empty until uploaded. */
+  remoteUrl: string;
+  burnDuration: number;
+}
+
+/** A kind this app does not know; shown as an empty bubble. */
+export interface UnknownMessageContent {
+  kind: 'unknown';
+}
+
+export type MessageContent = TextMessageContent | ImageMessageContent | UnknownMessageContent;
+
+export function textContent(text: string): TextMessageContent {
+  return { kind: 'text', text, burnDuration: 0 };
+}
+
+export function imageContent(localPath: string): ImageMessageContent {
+  return { kind: 'image', localPath, remoteUrl: '', burnDuration: 0 };
+}
+
+export interface ImMessage {
+  /** The local store's id (from 1); the anchor for reading back older local messages. */
+  messageId: number;
+  conversationType: number;
+  /** The other party of the conversation. */
+  targetId: string;
+  senderUserId: string;
+  /** MessageDirection.send for this device's user. */
+  messageDirection: number;
+  /** Milliseconds since the epoch. */
+  sentTime: number;
+  sentStatus: SentStatus;
+  content: MessageContent;
+}
+
+export type ReceivedMessageHandler = (message: ImMessage, left: number) => void;
+export type SendStatusHandler = (messageId: number, status: number, code: number) => void;
+export type RemoteHistoryCallback = (messages: ImMessage[] | null, code: number) => void;
+
+export interface SendOptions {
+  /** Sends a failed message of the local store again, under its own id, instead of a new one. */
+  resend?: number;
+}
+
 /** The instant-messaging service as the app uses it. */
 export interface ImClient {
   init(appKey: string): void;
   getConnectionStatus(): Promise<string>;
   /** Resolves, never rejects: a failure comes back as a non-zero code without user id. */
   connect(token: string): Promise<ImConnectResult>;
+
+  /** One handler at a time; null removes it. Called for every message that arrives while connected. */
+  setReceivedMessageHandler(handler: ReceivedMessageHandler | null): void;
+  /** One handler at a time; null removes it. Called once per send: code 0 means sent. */
+  setSendStatusHandler(handler: SendStatusHandler | null): void;
+  /** Up to `count` stored messages older than `oldestMessageId` (-1: the newest), newest first. */
+  getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]>;
+  /** Up to `count` messages from the service sent before `recordTime`; code 0 means the list is valid. */
+  getRemoteHistoryMessages(conversationType: number, targetId: string, recordTime: number, count: number, callback: RemoteHistoryCallback): void;
+  /** Starts a send; its outcome comes through the send-status handler. The stored message, or null when it could not be stored. */
+  sendMessage(conversationType: number, targetId: string, content: MessageContent, options?: SendOptions): Promise<ImMessage | null>;
+  /** The stored message with this id. */
+  getMessage(messageId: number): Promise<ImMessage | null>;
 }

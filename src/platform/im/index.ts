@@ -1,9 +1,24 @@
 import { config } from '../../config';
+import { HttpUtils } from '../../network/HttpUtils';
+import { PhotoModel } from '../../network/UploadUtils';
+import { DbUtils } from '../../utils/DbUtils';
 import type { ImClient } from './ImClient';
-import { WebImClient } from './web';
+import { WebImClient, type UploadedPicture } from './web';
 
-export type { ImClient, ImConnectResult } from './ImClient';
+export * from './ImClient';
+
+/** A picture of a message goes up through the platform's own upload, without its toast: the chat reports the send. */
+async function uploadPicture(localPath: string): Promise<UploadedPicture | undefined> {
+  const blob = await fetch(localPath).then((r) => (r.ok ? r.blob() : undefined)).catch(() => undefined);
+  if (!blob) return undefined;
+  const form = new FormData();
+  form.append('imgFile', new File([blob], 'chat.jpg', { type: blob.type || 'image/jpeg' }));
+  const reply = await HttpUtils.request('upload.do', 'upload', form, { showError: false });
+  if (!reply.isSuccess) return undefined;
+  const photo = PhotoModel.fromJson(reply.result);
+  return photo.id ? { photoId: photo.id, url: photo.imgUrl } : undefined;
+}
 
 // The phones get a client over the IM service's own SDK (see README.md); until
 // it is added every platform uses the web build's socket.
-export const im: ImClient = new WebImClient({ url: () => config.imServiceUrl() });
+export const im: ImClient = new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });

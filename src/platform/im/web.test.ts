@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketEvents, SocketFactory, SocketLink } from '../push/socketLink';
-import { IM_CONNECTION_FAILED, IM_NO_ANSWER, WebImClient } from './web';
+import { IM_CONNECTION_FAILED, IM_NO_ANSWER, IM_UPLOAD_FAILED, WebImClient, type UploadedPicture } from './web';
+import { createMemoryStore, type MemoryDatabaseStore } from '../sqlite/memory';
+import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from '../../utils/ChatMessageStore';
+import type { ImMessageStore } from './ImMessageStore';
+import { MessageDirection, SentStatus, textContent, imageContent, type ImMessage } from './ImClient';
 
 /** A stand-in IM service: answers by script, or stays silent. */
 class FakeService implements SocketLink {
@@ -56,8 +60,12 @@ function knownTokens(frame: Record<string, unknown>): unknown {
   return undefined;
 }
 
+let databases: MemoryDatabaseStore;
+let store: ImMessageStore;
+let upload: (localPath: string) => Promise<UploadedPicture | undefined>;
+
 function newClient(): WebImClient {
-  const client = new WebImClient({ url: () => 'ws://h/standins/im', openSocket });
+  const client = new WebImClient({ url: () => 'ws://h/standins/im', openSocket, store, uploadPicture: (path) => upload(path), now: () => 1000 });
   client.init('abcdefghij123');
   return client;
 }
@@ -66,9 +74,19 @@ beforeEach(() => {
   services = [];
   answer = knownTokens;
   opensAtOnce = true;
+  databases = createMemoryStore();
+  store = createChatMessageStore(() =>
+    databases.open('chat.db', 1, async (db) => {
+      for (const statement of MESSAGE_SCHEMA_SQL) await db.exec(statement);
+    }),
+  );
+  upload = async () => ({ photoId: '12', url: 'http://h/files/a.png' });
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  databases.destroy();
+});
 
 describe('WebImClient', () => {
   it('connects with the token and answers the chat user id', async () => {
@@ -128,5 +146,141 @@ describe('WebImClient', () => {
     services[0].push('not a frame');
     expect(listener).toHaveBeenCalledExactlyOnceWith({ type: 'chat', from: 'user_3', text: '你好' });
     expect(services).toHaveLength(1);
+  });
+});
+
+/** Answers sends by script: the code for each send in turn (0 when the list runs out). */
+function messagingService(codes: number[] = []): (frame: Record<string, unknown>) => unknown {
+  let sentTime = 5000;
+  return (frame) => {
+    if (frame['type'] === 'send') {
+      const code = codes.shift() ?? 0;
+      if (code !== 0) return { type: 'sent', clientId: frame['clientId'], code };
+      const kind = frame['kind'];
+      const message = { uid: `u${sentTime}`, senderId: 'staff_1', targetId: frame['targetId'], kind, sentTime: sentTime++, ...(kind === 'text' ? { text: frame['text'] } : { imageUrl: 'http://h/files/a.png' }) };
+      return { type: 'sent', clientId: frame['clientId'], code: 0, message };
+    }
+    if (frame['type'] === 'history') {
+      const messages = [3, 2, 1].map((n) => ({ uid: `h${n}`, senderId: n % 2 ? 'user_3' : 'staff_1', targetId: n % 2 ? 'staff_1' : 'user_3', kind: 'text', text: `旧${n}`, sentTime: n * 10 }));
+      return { type: 'history', requestId: frame['requestId'], code: 0, messages };
+    }
+    return knownTokens(frame);
+  };
+}
+
+function statusEvents(client: WebImClient): { next(): Promise<[number, number, number]> } {
+  const queue: [number, number, number][] = [];
+  const waiting: ((e: [number, number, number]) => void)[] = [];
+  client.setSendStatusHandler((id, status, code) => {
+    const w = waiting.shift();
+    if (w) w([id, status, code]);
+    else queue.push([id, status, code]);
+  });
+  return {
+    next: () => {
+      const queued = queue.shift();
+      return queued ? Promise.resolve(queued) : new Promise<[number, number, number]>((r) => waiting.push(r));
+    },
+  };
+}
+
+describe('WebImClient messaging', () => {
+  it('reports a text sent with code 0 and keeps it with the service id and time', async () => {
+    answer = messagingService();
+    const client = newClient();
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    const sending = await client.sendMessage(1, 'user_3', textContent('马上到'));
+    expect(sending).toMatchObject({ sentStatus: SentStatus.sending, messageDirection: MessageDirection.send, targetId: 'user_3' });
+    expect(await events.next()).toEqual([sending!.messageId, SentStatus.sent, 0]);
+    expect(await client.getMessage(sending!.messageId)).toMatchObject({ sentStatus: SentStatus.sent, sentTime: 5000, content: { kind: 'text', text: '马上到' } });
+  });
+
+  it('keeps a refused text as failed and sends it again under its own id; a sent one is never resent', async () => {
+    answer = messagingService([5]);
+    const client = newClient();
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    const first = (await client.sendMessage(1, 'user_3', textContent('一')))!;
+    expect(await events.next()).toEqual([first.messageId, SentStatus.failed, 5]);
+    expect((await client.getMessage(first.messageId))?.sentStatus).toBe(SentStatus.failed);
+
+    const again = await client.sendMessage(1, 'user_3', textContent('一'), { resend: first.messageId });
+    expect(again?.messageId).toBe(first.messageId);
+    expect(await events.next()).toEqual([first.messageId, SentStatus.sent, 0]);
+    expect(await client.sendMessage(1, 'user_3', textContent('一'), { resend: first.messageId })).toBeNull();
+    expect(await client.getHistoryMessages(1, 'user_3', -1, 20)).toHaveLength(1);
+  });
+
+  it('reconnects with the last token when the socket has gone, and fails the send when that does not work', async () => {
+    answer = messagingService();
+    const client = newClient();
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    services[0].drop();
+    const sent = (await client.sendMessage(1, 'user_3', textContent('在吗')))!;
+    expect(await events.next()).toEqual([sent.messageId, SentStatus.sent, 0]);
+    expect(services).toHaveLength(2);
+    expect(services[1].sent.map((f) => f['type'])).toEqual(['connect', 'send']);
+
+    services[1].drop();
+    opensAtOnce = false;
+    const lost = (await client.sendMessage(1, 'user_3', textContent('还在吗')))!;
+    services[2].drop();
+    expect(await events.next()).toEqual([lost.messageId, SentStatus.failed, IM_CONNECTION_FAILED]);
+  });
+
+  it('uploads a picture first and fails the send when the upload fails', async () => {
+    answer = messagingService();
+    const client = newClient();
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    const picture = (await client.sendMessage(1, 'user_3', imageContent('blob:local/1')))!;
+    expect(await events.next()).toEqual([picture.messageId, SentStatus.sent, 0]);
+    expect(services[0].sent.at(-1)).toMatchObject({ type: 'send', kind: 'image', photoId: '12' });
+    expect((await client.getMessage(picture.messageId))?.content).toEqual({ kind: 'image', localPath: 'blob:local/1', remoteUrl: 'http://h/files/a.png', burnDuration: 0 });
+
+    upload = async () => undefined;
+    const failed = (await client.sendMessage(1, 'user_3', imageContent('blob:local/2')))!;
+    expect(await events.next()).toEqual([failed.messageId, SentStatus.failed, IM_UPLOAD_FAILED]);
+    expect(services[0].sent.filter((f) => f['type'] === 'send')).toHaveLength(1);
+  });
+
+  it('stores every message that arrives, of any conversation, and hands it on in order', async () => {
+    const client = newClient();
+    await client.connect('im-good');
+    const received: ImMessage[] = [];
+    client.setReceivedMessageHandler((m) => received.push(m));
+    services[0].push({ type: 'message', message: { uid: 'a', senderId: 'user_3', targetId: 'staff_1', kind: 'text', text: '到了吗', sentTime: 10 } });
+    services[0].push({ type: 'message', message: { uid: 'b', senderId: 'user_9', targetId: 'staff_1', kind: 'image', imageUrl: 'http://h/x.png', sentTime: 11 } });
+    services[0].push({ type: 'message', message: { uid: 'a', senderId: 'user_3', targetId: 'staff_1', kind: 'text', text: '到了吗', sentTime: 10 } });
+    await vi.waitFor(() => expect(received).toHaveLength(3));
+    expect(received.map((m) => [m.targetId, m.messageDirection, m.sentStatus])).toEqual([
+      ['user_3', MessageDirection.receive, SentStatus.received],
+      ['user_9', MessageDirection.receive, SentStatus.received],
+      ['user_3', MessageDirection.receive, SentStatus.received],
+    ]);
+    // The repeated delivery is the same stored message.
+    expect(received[2].messageId).toBe(received[0].messageId);
+    expect(await client.getHistoryMessages(1, 'user_9', -1, 20)).toEqual([received[1]]);
+  });
+
+  it('keeps remote history in the store and reads older local messages by sent time', async () => {
+    answer = messagingService();
+    const client = newClient();
+    await client.connect('im-good');
+    const remote = await new Promise<{ list: ImMessage[] | null; code: number }>((resolve) => client.getRemoteHistoryMessages(1, 'user_3', 100, 20, (list, code) => resolve({ list, code })));
+    expect(remote.code).toBe(0);
+    expect(remote.list?.map((m) => [m.sentTime, m.messageDirection])).toEqual([[30, 2], [20, 1], [10, 2]]);
+    // Stored later than they were sent: older local reads go by sent time, not by id.
+    const newest = await client.getHistoryMessages(1, 'user_3', -1, 2);
+    expect(newest.map((m) => m.sentTime)).toEqual([30, 20]);
+    expect((await client.getHistoryMessages(1, 'user_3', newest[1].messageId, 20)).map((m) => m.sentTime)).toEqual([10]);
+  });
+
+  it('answers remote history with a non-zero code and no list when never connected', async () => {
+    const client = newClient();
+    const remote = await new Promise<{ list: ImMessage[] | null; code: number }>((resolve) => client.getRemoteHistoryMessages(1, 'user_3', 100, 20, (list, code) => resolve({ list, code })));
+    expect(remote).toEqual({ list: null, code: IM_CONNECTION_FAILED });
   });
 });

@@ -1,13 +1,34 @@
+import { devLogger } from '../../network/devLogger';
 import { openWebSocket, type SocketFactory, type SocketLink } from '../push/socketLink';
-import type { ImClient, ImConnectResult } from './ImClient';
+import {
+  MessageDirection,
+  PRIVATE_CONVERSATION,
+  SentStatus,
+  type ImClient,
+  type ImConnectResult,
+  type ImMessage,
+  type MessageContent,
+  type ReceivedMessageHandler,
+  type RemoteHistoryCallback,
+  type SendOptions,
+  type SendStatusHandler,
+} from './ImClient';
+import type { ImMessageStore, NewStoredMessage } from './ImMessageStore';
 
-// The browser's IM client: a WebSocket to the IM service stand-in.
+// The browser's IM client: a WebSocket to the IM service stand-in (its
+// protocol is described in server/standins/im.ts and server/README.md).
 //
-// Client → service: {"type":"connect","token"}, {"type":"status"}
+// Client → service: {"type":"connect","token"}, {"type":"status"},
+//                   {"type":"send","clientId","targetId","kind","text"|"photoId"},
+//                   {"type":"history","requestId","targetId","before","count"}
 // Service → client: {"type":"connected","code":0,"userId":"staff_1"} (or a non-zero code without userId),
-//                   {"type":"status","status":"connected"|"disconnected"}
+//                   {"type":"status","status":"connected"|"disconnected"},
+//                   {"type":"sent","clientId","code","message"?}, {"type":"history","requestId","code","messages"?},
+//                   {"type":"message","message"}
 //
-// The socket stays open after connecting: chat messages will use it. Frames of
+// Every message sent, received or read from the service's history is kept in
+// the local store, so the conversation is there after a reload and offline.
+// A send whose socket has gone reconnects with the last token first. Frames of
 // other types go to the subscribers.
 
 export const CONNECT_ANSWER_MS = 10000;
@@ -16,17 +37,36 @@ export const STATUS_ANSWER_MS = 5000;
 export const IM_CONNECTION_FAILED = 30001;
 /** The service did not answer the connect in time. */
 export const IM_NO_ANSWER = 30002;
+/** The picture of a message could not be uploaded. */
+export const IM_UPLOAD_FAILED = 30003;
+/** The message could not be kept in the local store. */
+export const IM_STORE_FAILED = 30004;
+export const SEND_ANSWER_MS = 10000;
+export const HISTORY_ANSWER_MS = 10000;
 
 const DISCONNECTED = 'disconnected';
 
 export type ImFrame = Record<string, unknown> & { type: string };
 export type ImFrameListener = (frame: ImFrame) => void;
 
+/** A picture uploaded for a message: the service's id for it and its address. */
+export interface UploadedPicture {
+  photoId: string;
+  url: string;
+}
+
 export interface WebImOptions {
   url: () => string;
   openSocket?: SocketFactory;
+  /** The local message store. */
+  store: ImMessageStore;
+  /** Uploads the picture at a local path; undefined when it failed. */
+  uploadPicture: (localPath: string) => Promise<UploadedPicture | undefined>;
+  now?: () => number;
   connectAnswerMs?: number;
   statusAnswerMs?: number;
+  sendAnswerMs?: number;
+  historyAnswerMs?: number;
 }
 
 /** The answer frame, or why none came. */
@@ -34,6 +74,8 @@ type Answer = ImFrame | 'timeout' | 'closed';
 
 interface Waiter {
   type: string;
+  /** Narrows the answer to one request (its clientId or requestId). */
+  matches?: (frame: ImFrame) => boolean;
   answer(answer: Answer): void;
 }
 
@@ -48,6 +90,28 @@ function asFrame(text: string): ImFrame | null {
   }
 }
 
+/** A message of the service, as its frames carry it. */
+interface ServiceMessage {
+  uid: string;
+  senderId: string;
+  targetId: string;
+  sentTime: number;
+  content: MessageContent;
+}
+
+function readServiceMessage(value: unknown): ServiceMessage | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const m = value as Record<string, unknown>;
+  const { uid, senderId, targetId, sentTime, kind } = m;
+  if (typeof uid !== 'string' || uid === '' || typeof senderId !== 'string' || typeof targetId !== 'string') return null;
+  if (typeof sentTime !== 'number' || !Number.isFinite(sentTime)) return null;
+  let content: MessageContent;
+  if (kind === 'text' && typeof m['text'] === 'string') content = { kind: 'text', text: m['text'], burnDuration: 0 };
+  else if (kind === 'image' && typeof m['imageUrl'] === 'string') content = { kind: 'image', localPath: '', remoteUrl: m['imageUrl'], burnDuration: 0 };
+  else content = { kind: 'unknown' };
+  return { uid, senderId, targetId, sentTime, content };
+}
+
 export class WebImClient implements ImClient {
   private appKey = '';
   private link: SocketLink | null = null;
@@ -55,6 +119,16 @@ export class WebImClient implements ImClient {
   private isOpen = false;
   private waiters: Waiter[] = [];
   private readonly listeners = new Set<ImFrameListener>();
+  /** Who this device speaks for, and the token it did so with; empty before a connect succeeded. */
+  private userId = '';
+  private token = '';
+  private reconnecting: Promise<number> | null = null;
+  private receivedHandler: ReceivedMessageHandler | null = null;
+  private sendStatusHandler: SendStatusHandler | null = null;
+  /** Incoming messages are stored one after another, so they reach the handler in order. */
+  private incoming: Promise<void> = Promise.resolve();
+  private nextRequestId = 1;
+  private unsentChecked = false;
 
   constructor(private readonly options: WebImOptions) {}
 
@@ -78,24 +152,204 @@ export class WebImClient implements ImClient {
     try {
       if (!(await this.ensureOpen())) return { code: IM_CONNECTION_FAILED };
       const ms = this.options.connectAnswerMs ?? CONNECT_ANSWER_MS;
-      const answer = await this.ask({ type: 'connect', token }, 'connected', ms, true);
+      const answer = await this.ask({ type: 'connect', token }, 'connected', ms, { closeOnTimeout: true });
       if (answer === 'timeout') return { code: IM_NO_ANSWER };
       if (answer === 'closed') return { code: IM_CONNECTION_FAILED };
       const code = answer['code'];
       const userId = answer['userId'];
       if (typeof code !== 'number') return { code: IM_CONNECTION_FAILED };
-      return code === 0 && typeof userId === 'string' && userId !== '' ? { code, userId } : { code };
+      if (code === 0 && typeof userId === 'string' && userId !== '') {
+        this.userId = userId;
+        this.token = token;
+        this.checkUnsent();
+        return { code, userId };
+      }
+      // The service refused the token: it will not be tried again.
+      this.userId = '';
+      this.token = '';
+      return { code };
     } catch (error) {
-      console.log('IM connect failed', error);
+      devLogger.error(`IM connect failed: ${String(error)}`);
       return { code: IM_CONNECTION_FAILED };
     }
   }
 
-  /** Frames other than the answers above, for the chat. Returns the unsubscribe. */
+  /** Frames other than the answers and messages above. Returns the unsubscribe. */
   subscribe(listener: ImFrameListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  setReceivedMessageHandler(handler: ReceivedMessageHandler | null): void {
+    this.receivedHandler = handler;
+  }
+
+  setSendStatusHandler(handler: SendStatusHandler | null): void {
+    this.sendStatusHandler = handler;
+  }
+
+  getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
+    return this.options.store.before(conversationType, targetId, oldestMessageId, count);
+  }
+
+  getRemoteHistoryMessages(conversationType: number, targetId: string, recordTime: number, count: number, callback: RemoteHistoryCallback): void {
+    void this.remoteHistory(conversationType, targetId, recordTime, count).then(
+      ({ messages, code }) => callback(messages, code),
+      (error: unknown) => {
+        devLogger.error(`IM remote history failed: ${String(error)}`);
+        callback(null, IM_STORE_FAILED);
+      },
+    );
+  }
+
+  async sendMessage(conversationType: number, targetId: string, content: MessageContent, options: SendOptions = {}): Promise<ImMessage | null> {
+    const now = (this.options.now ?? Date.now)();
+    let message: ImMessage | null;
+    try {
+      if (options.resend !== undefined) {
+        const earlier = await this.options.store.get(options.resend);
+        // Only a failed message of this device goes again; anything else would be sent twice.
+        if (!earlier || earlier.messageDirection !== MessageDirection.send || earlier.sentStatus !== SentStatus.failed) return null;
+        await this.options.store.update(earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
+        message = { ...earlier, sentStatus: SentStatus.sending, sentTime: now };
+      } else {
+        const fresh: NewStoredMessage = {
+          uid: null,
+          conversationType,
+          targetId,
+          senderUserId: this.userId,
+          messageDirection: MessageDirection.send,
+          sentTime: now,
+          sentStatus: SentStatus.sending,
+          content,
+        };
+        message = { ...fresh, messageId: await this.options.store.insert(fresh) };
+      }
+    } catch (error) {
+      devLogger.error(`IM message could not be stored: ${String(error)}`);
+      return null;
+    }
+    void this.deliver(message);
+    return message;
+  }
+
+  getMessage(messageId: number): Promise<ImMessage | null> {
+    return this.options.store.get(messageId);
+  }
+
+  // ── Sending ─────────────────────────────────────────────────────────
+
+  private async deliver(message: ImMessage): Promise<void> {
+    const code = await this.trySend(message).catch((error: unknown) => {
+      devLogger.error(`IM send failed: ${String(error)}`);
+      return IM_STORE_FAILED;
+    });
+    if (code !== 0) {
+      await this.options.store.update(message.messageId, { sentStatus: SentStatus.failed }).catch(() => undefined);
+    }
+    this.sendStatusHandler?.(message.messageId, code === 0 ? SentStatus.sent : SentStatus.failed, code);
+  }
+
+  /** 0 once the service holds the message (and the store says so), else the reason it does not. */
+  private async trySend(message: ImMessage): Promise<number> {
+    const frame: Record<string, unknown> = { type: 'send', clientId: message.messageId, targetId: message.targetId };
+    const { content } = message;
+    if (content.kind === 'text') {
+      frame['kind'] = 'text';
+      frame['text'] = content.text;
+    } else if (content.kind === 'image') {
+      const picture = await this.options.uploadPicture(content.localPath);
+      if (!picture) return IM_UPLOAD_FAILED;
+      frame['kind'] = 'image';
+      frame['photoId'] = picture.photoId;
+      await this.options.store.update(message.messageId, { content: { ...content, remoteUrl: picture.url } });
+    } else {
+      return IM_STORE_FAILED;
+    }
+    const connected = await this.ensureConnected();
+    if (connected !== 0) return connected;
+    const answer = await this.ask(frame, 'sent', this.options.sendAnswerMs ?? SEND_ANSWER_MS, {
+      matches: (f) => f['clientId'] === message.messageId,
+    });
+    if (answer === 'timeout') return IM_NO_ANSWER;
+    if (answer === 'closed') return IM_CONNECTION_FAILED;
+    const code = answer['code'];
+    if (typeof code !== 'number') return IM_CONNECTION_FAILED;
+    if (code !== 0) return code;
+    const sent = readServiceMessage(answer['message']);
+    await this.options.store.update(message.messageId, {
+      sentStatus: SentStatus.sent,
+      ...(sent ? { uid: sent.uid, sentTime: sent.sentTime } : {}),
+      ...(sent && sent.content.kind === 'image' && content.kind === 'image' ? { content: { ...content, remoteUrl: sent.content.remoteUrl } } : {}),
+    });
+    return 0;
+  }
+
+  /** 0 when the socket speaks for this washer, reconnecting with the last token when it has gone. */
+  private ensureConnected(): Promise<number> {
+    if (this.isOpen && this.userId) return Promise.resolve(0);
+    if (!this.token) return Promise.resolve(IM_CONNECTION_FAILED);
+    this.reconnecting ??= this.connect(this.token).then((result) => {
+      this.reconnecting = null;
+      return result.code;
+    });
+    return this.reconnecting;
+  }
+
+  // ── History and incoming messages ───────────────────────────────────
+
+  private async remoteHistory(conversationType: number, targetId: string, recordTime: number, count: number): Promise<{ messages: ImMessage[] | null; code: number }> {
+    if (conversationType !== PRIVATE_CONVERSATION) return { messages: null, code: IM_STORE_FAILED };
+    const connected = await this.ensureConnected();
+    if (connected !== 0) return { messages: null, code: connected };
+    const requestId = this.nextRequestId++;
+    const answer = await this.ask({ type: 'history', requestId, targetId, before: recordTime, count }, 'history', this.options.historyAnswerMs ?? HISTORY_ANSWER_MS, {
+      matches: (f) => f['requestId'] === requestId,
+    });
+    if (answer === 'timeout') return { messages: null, code: IM_NO_ANSWER };
+    if (answer === 'closed') return { messages: null, code: IM_CONNECTION_FAILED };
+    const code = answer['code'];
+    if (typeof code !== 'number') return { messages: null, code: IM_CONNECTION_FAILED };
+    const list = answer['messages'];
+    if (code !== 0 || !Array.isArray(list)) return { messages: null, code };
+    const read = list.map(readServiceMessage).filter((m): m is ServiceMessage => m !== null);
+    return { messages: await this.options.store.saveDelivered(read.map((m) => this.toStored(m))), code: 0 };
+  }
+
+  private toStored(m: ServiceMessage): NewStoredMessage & { uid: string } {
+    const mine = m.senderId === this.userId;
+    return {
+      uid: m.uid,
+      conversationType: PRIVATE_CONVERSATION,
+      targetId: mine ? m.targetId : m.senderId,
+      senderUserId: m.senderId,
+      messageDirection: mine ? MessageDirection.send : MessageDirection.receive,
+      sentTime: m.sentTime,
+      sentStatus: mine ? SentStatus.sent : SentStatus.received,
+      content: m.content,
+    };
+  }
+
+  private onServiceMessage(value: unknown): void {
+    const message = readServiceMessage(value);
+    if (!message || !this.userId) return;
+    this.incoming = this.incoming.then(async () => {
+      try {
+        const [stored] = await this.options.store.saveDelivered([this.toStored(message)]);
+        if (stored) this.receivedHandler?.(stored, 0);
+      } catch (error) {
+        devLogger.error(`IM message could not be stored: ${String(error)}`);
+      }
+    });
+  }
+
+  private checkUnsent(): void {
+    if (this.unsentChecked) return;
+    this.unsentChecked = true;
+    this.options.store.failUnsent().catch((error: unknown) => devLogger.error(`IM store check failed: ${String(error)}`));
+  }
+
+  // ── The socket ──────────────────────────────────────────────────────
 
   private ensureOpen(): Promise<boolean> {
     if (this.isOpen) return Promise.resolve(true);
@@ -120,11 +374,17 @@ export class WebImClient implements ImClient {
     return this.opening;
   }
 
-  /** Sends a frame and waits for the first frame of the answer type. */
-  private ask(frame: Record<string, unknown>, answerType: string, timeoutMs: number, closeOnTimeout = false): Promise<Answer> {
+  /** Sends a frame and waits for the first frame of the answer type (that `matches`, when given). */
+  private ask(
+    frame: Record<string, unknown>,
+    answerType: string,
+    timeoutMs: number,
+    { closeOnTimeout = false, matches }: { closeOnTimeout?: boolean; matches?: (frame: ImFrame) => boolean } = {},
+  ): Promise<Answer> {
     return new Promise<Answer>((resolve) => {
       const waiter: Waiter = {
         type: answerType,
+        matches,
         answer: (answer) => {
           clearTimeout(timer);
           this.waiters = this.waiters.filter((w) => w !== waiter);
@@ -144,16 +404,20 @@ export class WebImClient implements ImClient {
   private receive(text: string): void {
     const frame = asFrame(text);
     if (!frame) return;
-    const waiter = this.waiters.find((w) => w.type === frame.type);
+    const waiter = this.waiters.find((w) => w.type === frame.type && (w.matches?.(frame) ?? true));
     if (waiter) {
       waiter.answer(frame);
+      return;
+    }
+    if (frame.type === 'message') {
+      this.onServiceMessage(frame['message']);
       return;
     }
     for (const listener of this.listeners) {
       try {
         listener(frame);
       } catch (error) {
-        console.log('IM listener failed', error);
+        devLogger.error(`IM listener failed: ${String(error)}`);
       }
     }
   }

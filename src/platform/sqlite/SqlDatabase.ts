@@ -20,8 +20,12 @@ export interface SqlDatabase {
 /** Builds the schema of a database file that is opened for the first time. */
 export type CreateStep = (db: SqlDatabase) => Promise<void>;
 
+/** Brings a file made at schema `fromVersion` up to the version being opened. */
+export type UpgradeStep = (db: SqlDatabase, fromVersion: number) => Promise<void>;
+
 /**
  * Opens (creating it if needed) the database called `name` at schema
- * `version`, running `onCreate` when the file is new.
+ * `version`, running `onCreate` when the file is new and `onUpgrade` when it
+ * carries an older version.
  */
-export type DatabaseOpener = (name: string, version: number, onCreate: CreateStep) => Promise<SqlDatabase>;
+export type DatabaseOpener = (name: string, version: number, onCreate: CreateStep, onUpgrade?: UpgradeStep) => Promise<SqlDatabase>;

@@ -4,9 +4,9 @@ import type { DatabaseOpener } from './SqlDatabase';
 // on the first open. The native shells run the same web implementation inside
 // their WebView (OPFS is available there too).
 
-export type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
+export type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlValue, UpgradeStep } from './SqlDatabase';
 
-export const openDatabase: DatabaseOpener = async (name, version, onCreate) => {
+export const openDatabase: DatabaseOpener = async (name, version, onCreate, onUpgrade) => {
   const { openWebDatabase } = await import('./web');
-  return openWebDatabase(name, version, onCreate);
+  return openWebDatabase(name, version, onCreate, onUpgrade);
 };

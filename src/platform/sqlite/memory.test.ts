@@ -53,6 +53,37 @@ describe('opening a database', () => {
     expect(creations).toBe(1);
   });
 
+  it('upgrades an older file once, in one transaction: a failed upgrade leaves it at its version', async () => {
+    store = createMemoryStore();
+    const v1 = await store.open('notes.db', 1, createNotes);
+    await v1.exec('INSERT INTO notes VALUES (?, ?)', ['a', 'kept']);
+    const addTags = async (db: SqlDatabase, from: number) => {
+      expect(from).toBe(1);
+      await db.exec('CREATE TABLE tags(name TEXT)');
+    };
+    const failing = async (db: SqlDatabase, from: number) => {
+      await addTags(db, from);
+      throw new Error('disk full');
+    };
+    await expect(store.open('notes.db', 2, createNotes, failing)).rejects.toThrow('disk full');
+    expect(await readSchemaVersion(v1)).toBe(1);
+    expect(await v1.query("SELECT name FROM sqlite_master WHERE name = 'tags'")).toEqual([]);
+
+    let upgrades = 0;
+    const counted = async (db: SqlDatabase, from: number) => {
+      upgrades++;
+      await addTags(db, from);
+    };
+    const v2 = await store.open('notes.db', 2, createNotes, counted);
+    await store.open('notes.db', 2, createNotes, counted);
+    expect(upgrades).toBe(1);
+    expect(await readSchemaVersion(v2)).toBe(2);
+    expect(await v2.query('SELECT body FROM notes')).toEqual([{ body: 'kept' }]);
+    // A file written by a newer build is left alone.
+    await store.open('notes.db', 1, createNotes);
+    expect(await readSchemaVersion(v2)).toBe(2);
+  });
+
   it.each([0, -1, 1.5, Number.NaN])('refuses schema version %s', async (version) => {
     store = createMemoryStore();
     await expect(store.open('notes.db', version, createNotes)).rejects.toThrow(RangeError);

@@ -1,5 +1,5 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
+import type { CreateStep, DatabaseOpener, UpgradeStep, SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
 import { createOpenQueue } from './openQueue';
 import { runExec, runQuery } from './rawSql';
 import { prepareSchema } from './schema';
@@ -44,7 +44,7 @@ export function createMemoryStore(): MemoryDatabaseStore {
   const files = new Map<string, Database>();
   const queue = createOpenQueue();
 
-  const openNow = async (name: string, version: number, onCreate: CreateStep): Promise<SqlDatabase> => {
+  const openNow = async (name: string, version: number, onCreate: CreateStep, onUpgrade?: UpgradeStep): Promise<SqlDatabase> => {
     const sqlite3 = await loadSqlite();
     let file = files.get(name);
     if (!file) {
@@ -52,12 +52,12 @@ export function createMemoryStore(): MemoryDatabaseStore {
       files.set(name, file);
     }
     const connection = new MemoryConnection(file);
-    await prepareSchema(connection, version, onCreate);
+    await prepareSchema(connection, version, onCreate, onUpgrade);
     return connection;
   };
 
   return {
-    open: (name, version, onCreate) => queue(name, () => openNow(name, version, onCreate)),
+    open: (name, version, onCreate, onUpgrade) => queue(name, () => openNow(name, version, onCreate, onUpgrade)),
     destroy() {
       for (const file of files.values()) file.close();
       files.clear();

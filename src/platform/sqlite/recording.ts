@@ -35,9 +35,14 @@ export function recordStatements(inner: DatabaseOpener): RecordingOpener {
     get opens() {
       return opens;
     },
-    async open(name, version, onCreate) {
+    async open(name, version, onCreate, onUpgrade) {
       opens++;
-      const db = await inner(name, version, (fresh) => onCreate(recorded(fresh, created)));
+      const db = await inner(
+        name,
+        version,
+        (fresh) => onCreate(recorded(fresh, created)),
+        onUpgrade && ((old, from) => onUpgrade(recorded(old, created), from)),
+      );
       return recorded(db, statements);
     },
   };

@@ -1,4 +1,4 @@
-import type { CreateStep, SqlDatabase } from './SqlDatabase';
+import type { CreateStep, SqlDatabase, UpgradeStep } from './SqlDatabase';
 
 // The schema version lives in the file's own header (PRAGMA user_version), so
 // it travels with the data: 0 means the file was just created.
@@ -11,20 +11,28 @@ export async function readSchemaVersion(db: SqlDatabase): Promise<number> {
 }
 
 /**
- * Runs `onCreate` on a new database file and stamps it with `version`, all in
- * one transaction, so a failure leaves the file new and the next open retries.
- * A file that already carries a version is left as it is.
+ * Runs `onCreate` on a new database file, or `onUpgrade` on one stamped with
+ * an older version, and stamps it with `version`, all in one transaction, so a
+ * failure leaves the file as it was and the next open retries. A file at this
+ * version (or a newer one, written by a later build) is left as it is.
  */
-export async function prepareSchema(db: SqlDatabase, version: number, onCreate: CreateStep): Promise<void> {
+export async function prepareSchema(db: SqlDatabase, version: number, onCreate: CreateStep, onUpgrade?: UpgradeStep): Promise<void> {
   // PRAGMA takes no bound parameters; the check keeps the text a plain integer.
   if (!Number.isSafeInteger(version) || version < 1) {
     throw new RangeError(`schema version must be a positive integer, got ${String(version)}`);
   }
-  if ((await readSchemaVersion(db)) !== 0) return;
+  const found = await readSchemaVersion(db);
+  if (found >= version) return;
+  if (found > 0 && !onUpgrade) throw new Error(`no upgrade from schema version ${found} to ${version}`);
   await db.exec('BEGIN IMMEDIATE');
   try {
-    await onCreate(db);
-    await db.exec(`PRAGMA user_version = ${version}`);
+    // Read again inside the transaction: another connection may have prepared the file meanwhile.
+    const current = await readSchemaVersion(db);
+    if (current < version) {
+      if (current === 0) await onCreate(db);
+      else await onUpgrade?.(db, current);
+      await db.exec(`PRAGMA user_version = ${version}`);
+    }
     await db.exec('COMMIT');
   } catch (error) {
     await db.exec('ROLLBACK').catch(() => undefined);

@@ -1,4 +1,4 @@
-import type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
+import type { CreateStep, DatabaseOpener, UpgradeStep, SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
 import { createOpenQueue } from './openQueue';
 import type { WorkerCall, WorkerRequest, WorkerResponse } from './protocol';
 import { prepareSchema } from './schema';
@@ -84,12 +84,12 @@ export function createWorkerOpener(startWorker: () => WorkerChannel): DatabaseOp
     }
   }
 
-  const openNow = async (name: string, version: number, onCreate: CreateStep): Promise<SqlDatabase> => {
+  const openNow = async (name: string, version: number, onCreate: CreateStep, onUpgrade?: UpgradeStep): Promise<SqlDatabase> => {
     const response = await send({ op: 'open', name });
     if (response.handle === undefined) throw new Error('database worker gave no connection');
     const db = new WorkerDatabase(response.handle);
     try {
-      await prepareSchema(db, version, onCreate);
+      await prepareSchema(db, version, onCreate, onUpgrade);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
@@ -97,5 +97,5 @@ export function createWorkerOpener(startWorker: () => WorkerChannel): DatabaseOp
     return db;
   };
 
-  return (name, version, onCreate) => queue(name, () => openNow(name, version, onCreate));
+  return (name, version, onCreate, onUpgrade) => queue(name, () => openNow(name, version, onCreate, onUpgrade));
 }
