@@ -87,6 +87,12 @@ const WithdrawAccountPage = lazyPage(() => import('../../pages/mine/WithdrawAcco
 const WithdrawHistoryPage = lazyPage(() => import('../../pages/mine/WithdrawHistoryPage'));
 const UnderCreditPage = lazyPage(() => import('../../pages/mine/UnderCreditPage'));
 const QRCodePage = lazyPage(() => import('../../pages/mine/QRCodePage'));
+// ── Customer chat ───────────────────────────────────────────────────────
+const chat = prefetchablePage(() => import('../../pages/chat/ChatPage'));
+const ChatPage = chat.Page;
+
+/** Fetches the chat's code while an order detail that can open it is shown. */
+export const prefetchChat = chat.prefetch;
 
 // ── Documents and photos ────────────────────────────────────────────────
 const AgreementPage = lazyPage(() => import('../../pages/others/AgreementPage'));
@@ -128,7 +134,9 @@ export const pages = {
 
   // ── Customer chat ──
   /** The chat with a customer: chat user id "user_<accountId>" and the contact's name. */
-  chat: undefined as Opener<[userId: string, name: string]> | undefined,
+  chat: ((userId: string, name: string) => NavigatorUtils.showPage(<ChatPage userId={userId} name={name} />)) as
+    | Opener<[userId: string, name: string]>
+    | undefined,
 
   // ── Earnings ──
   /** Balance, totals and movements. */

@@ -17,7 +17,7 @@ import { ServerInfoCard } from '../../widgets/order/ServerInfoCard';
 import { WashInfoCard } from '../../widgets/order/WashInfoCard';
 import { OrderDetailModel } from './OrderDetailModel';
 import { hasToolbar, toolbarButtons, type DetailAction } from './orderDetailRules';
-import { pages } from '../../app/routes/pageRegistry';
+import { pages, prefetchChat } from '../../app/routes/pageRegistry';
 import './OrderDetailPage.css';
 
 export interface OrderDetailPageProps {
@@ -63,6 +63,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     live.current = true;
     // The map's code loads while the detail is on its way.
     if (showMap) mapService.preload();
+    if (pages.chat) prefetchChat();
     void loadDetail();
     void HttpUtils.get('order/getPhoneByOrderId.do', {
       params: { orderId },

@@ -125,8 +125,9 @@ export class WebImClient implements ImClient {
   private reconnecting: Promise<number> | null = null;
   private receivedHandler: ReceivedMessageHandler | null = null;
   private sendStatusHandler: SendStatusHandler | null = null;
-  /** Incoming messages are stored one after another, so they reach the handler in order. */
-  private incoming: Promise<void> = Promise.resolve();
+  /** Messages that arrived and wait to be stored; stored one batch after another, so they reach the handler in order. */
+  private readonly arrived: (NewStoredMessage & { uid: string })[] = [];
+  private storing = false;
   private nextRequestId = 1;
   private unsentChecked = false;
 
@@ -333,14 +334,33 @@ export class WebImClient implements ImClient {
   private onServiceMessage(value: unknown): void {
     const message = readServiceMessage(value);
     if (!message || !this.userId) return;
-    this.incoming = this.incoming.then(async () => {
-      try {
-        const [stored] = await this.options.store.saveDelivered([this.toStored(message)]);
-        if (stored) this.receivedHandler?.(stored, 0);
-      } catch (error) {
-        devLogger.error(`IM message could not be stored: ${String(error)}`);
+    this.arrived.push(this.toStored(message));
+    if (!this.storing) void this.storeArrived();
+  }
+
+  /** Stores what arrived, many at a time (one statement per batch), and hands each on in order of arrival. */
+  private async storeArrived(): Promise<void> {
+    this.storing = true;
+    try {
+      while (this.arrived.length > 0) {
+        const batch = this.arrived.splice(0);
+        let stored: ImMessage[] = [];
+        try {
+          stored = await this.options.store.saveDelivered(batch);
+        } catch (error) {
+          devLogger.error(`IM messages could not be stored: ${String(error)}`);
+        }
+        for (const m of stored) {
+          try {
+            this.receivedHandler?.(m, 0);
+          } catch (error) {
+            devLogger.error(`IM received-message handler failed: ${String(error)}`);
+          }
+        }
       }
-    });
+    } finally {
+      this.storing = false;
+    }
   }
 
   private checkUnsent(): void {

@@ -1,0 +1,277 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { IonContent, IonFooter, IonInfiniteScroll, IonPage } from '@ionic/react';
+import { chatApi } from '../../api/chat';
+import { pages } from '../../app/routes/pageRegistry';
+import { devLogger } from '../../network/devLogger';
+import { im, imageContent, PRIVATE_CONVERSATION, textContent, type ImMessage } from '../../platform/im';
+import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
+import { SpUtil } from '../../utils/SpUtil';
+import { ToastUtils } from '../../utils/ToastUtils';
+import { UserInfoDataSource } from '../../utils/UserInfoDataSource';
+import type { LMUserInfo } from '../../models/LMUserInfo';
+import { KvAppBar } from '../../widgets/common/KvAppBar';
+import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { RefresherTexts, useRefreshController } from '../../widgets/common/CommonRefresher';
+import { afterLocalBatch, canPullOlder, HISTORY_BATCH, inConversation, mergeMessages, olderAnchor } from './chatHistory';
+import { timeLabel } from './chatTimeLabel';
+import { ConversationCell } from './ConversationCell';
+import './ChatPage.css';
+
+export interface ChatPageProps {
+  /** The customer's chat user id, "user_" and the account id. */
+  userId: string;
+  /** The order's contact name, the title until the customer's record is known. */
+  name: string;
+}
+
+const SCROLL_MS = 1000;
+const SESSION_ENDED_TEXT = '当前登录已失效，请退出重试';
+/** What the send-status handler reports for a send that the local store could not take. */
+const NOT_STORED_CODE = 30004;
+
+/** The record from the cache's memory, else through the lookup. */
+async function chatUser(id: string): Promise<LMUserInfo> {
+  return UserInfoDataSource.cachedUserMap.get(id) ?? UserInfoDataSource.getUserInfo(id);
+}
+
+/** The one-to-one chat with the customer of an order. */
+export default function ChatPage({ userId, name }: ChatPageProps) {
+  const customerId = userId.slice(userId.lastIndexOf('_') + 1);
+  const [title, setTitle] = useState(name);
+  const [ownPortrait, setOwnPortrait] = useState('');
+  const [customerPortrait, setCustomerPortrait] = useState('');
+  const [closed, setClosed] = useState(true);
+  const [messages, setMessages] = useState<ImMessage[]>([]);
+  const [text, setText] = useState('');
+  const held = useRef<ImMessage[]>([]);
+  const live = useRef(true);
+  /** How the next redraw scrolls to the newest message: at once, over a second, or not. */
+  const scrollNext = useRef<number | null>(null);
+  /** Pictures being sent, whose "发送中..." the send status ends. */
+  const sendingPictures = useRef(new Set<number>());
+  const content = useRef<HTMLIonContentElement>(null);
+  const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const controller = useRefreshController();
+  const { footer } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  const show = useCallback((next: ImMessage[], scroll: number | null = null) => {
+    held.current = next;
+    if (scroll !== null) scrollNext.current = scroll;
+    setMessages(next);
+  }, []);
+
+  const addToList = useCallback(
+    (incoming: readonly ImMessage[], scroll: number | null) => {
+      const own = incoming.filter((m) => inConversation(m, userId));
+      if (own.length > 0) show(mergeMessages(held.current, own), scroll);
+      return own;
+    },
+    [show, userId],
+  );
+
+  // One batch of older messages: the local store first, the service when the store runs short.
+  const loadHistory = useCallback(
+    async (anchor: number) => {
+      const first = anchor === -1;
+      let batch: ImMessage[] = [];
+      try {
+        batch = await im.getHistoryMessages(PRIVATE_CONVERSATION, userId, anchor, HISTORY_BATCH);
+      } catch (error) {
+        devLogger.error(`local chat history unavailable: ${String(error)}`);
+      }
+      if (!live.current) return;
+      const own = batch.filter((m) => inConversation(m, userId));
+      const outcome = afterLocalBatch(held.current, own, Date.now());
+      show(outcome.messages, first ? 0 : null);
+      if (own.length > 0) controller.finishLoad();
+      if (outcome.remoteBefore === undefined) return;
+      im.getRemoteHistoryMessages(PRIVATE_CONVERSATION, userId, outcome.remoteBefore, HISTORY_BATCH, (list, code) => {
+        if (!live.current) return;
+        const added = code === 0 && list ? addToList(list, first ? 0 : null) : [];
+        // A pull that found nothing locally ends here: no more, or a failure to pull again.
+        if (first || own.length > 0) return;
+        if (code !== 0) controller.finishLoad({ success: false });
+        else if (added.length === 0) controller.setNoMore();
+        else controller.finishLoad();
+      });
+    },
+    [addToList, controller, show, userId],
+  );
+
+  useEffect(() => {
+    live.current = true;
+    const pictures = sendingPictures.current;
+
+    im.setReceivedMessageHandler((message) => {
+      if (live.current) addToList([message], SCROLL_MS);
+    });
+    im.setSendStatusHandler((messageId, status, code) => {
+      devLogger.debug(`send message messageId: ${messageId} status: ${status} code: ${code}`);
+      if (!live.current) return;
+      const picture = pictures.delete(messageId);
+      if (code === 0) {
+        if (picture) ToastUtils.dismiss();
+      } else if (code === 30001 || code === 31004) {
+        ToastUtils.showError(SESSION_ENDED_TEXT);
+      } else if (code === -1) {
+        if (picture) ToastUtils.dismiss();
+      } else {
+        ToastUtils.showError(`发送失败：${code}`);
+      }
+      // Sent, it joins the list; refused, it stays there marked, to be sent again.
+      void im.getMessage(messageId).then((message) => {
+        if (live.current && message) addToList([message], SCROLL_MS);
+      });
+    });
+
+    void chatApi.chatStatus(customerId).then((reply) => {
+      if (live.current && reply.isSuccess) setClosed(reply.result !== true);
+    });
+    void chatUser(userId).then((record) => {
+      if (!live.current) return;
+      setCustomerPortrait(record.portraitUrl);
+      setTitle(record.name);
+    });
+    const ownId = SpUtil.getString('IMUserID');
+    if (ownId) {
+      void chatUser(ownId).then((record) => {
+        if (live.current) setOwnPortrait(record.portraitUrl);
+      });
+    }
+    void loadHistory(-1);
+
+    return () => {
+      live.current = false;
+      im.setReceivedMessageHandler(null);
+      im.setSendStatusHandler(null);
+      if (pictures.size > 0) ToastUtils.dismiss();
+      pictures.clear();
+    };
+  }, [addToList, customerId, loadHistory, userId]);
+
+  // After the rows are drawn: scroll to the newest when asked, and let the top trigger fire again.
+  useLayoutEffect(() => {
+    const duration = scrollNext.current;
+    scrollNext.current = null;
+    if (duration !== null) void content.current?.scrollToBottom(duration);
+  }, [messages]);
+
+  useEffect(() => {
+    if (footer !== 'loading') void infinite.current?.complete();
+  }, [footer, messages]);
+
+  const sendText = () => {
+    const value = text;
+    setText('');
+    field.current?.focus();
+    if (value === '') return;
+    void im.sendMessage(PRIVATE_CONVERSATION, userId, textContent(value)).then((message) => {
+      if (message || !live.current) return;
+      // Not even stored: the words go back into the field.
+      setText((current) => (current === '' ? value : current));
+      ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
+    });
+  };
+
+  const sendPicture = async () => {
+    const file = await PhotoPickerUtils.pickPhoto();
+    if (!file || !live.current) return;
+    ToastUtils.showLoading('发送中...');
+    const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, imageContent(URL.createObjectURL(file)));
+    if (message) sendingPictures.current.add(message.messageId);
+    else ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
+  };
+
+  const resend = async (failed: ImMessage) => {
+    if (failed.content.kind === 'image') ToastUtils.showLoading('发送中...');
+    const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, failed.content, { resend: failed.messageId });
+    if (!message) {
+      if (failed.content.kind === 'image') ToastUtils.dismiss();
+      return;
+    }
+    if (failed.content.kind === 'image') sendingPictures.current.add(message.messageId);
+    if (live.current) addToList([message], SCROLL_MS);
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    sendText();
+  };
+
+  const complaint = pages.complaint;
+  const pullOffered = canPullOlder(messages);
+  const now = Date.now();
+  // Newest first in the state; drawn oldest at the top.
+  const rows = messages.map((message, i) => ({ message, label: timeLabel(message.sentTime, messages[i + 1]?.sentTime, now) })).reverse();
+
+  return (
+    <IonPage className="chat-page">
+      <KvAppBar
+        title={title || '车主'}
+        actions={
+          complaint && (
+            <button type="button" className="chat-page__complaint" onClick={() => void complaint(userId)}>
+              投诉
+            </button>
+          )
+        }
+      />
+      <IonContent ref={content} className="chat-page__content">
+        {pullOffered && (
+          <IonInfiniteScroll
+            ref={infinite}
+            position="top"
+            threshold="40px"
+            disabled={footer === 'noMore'}
+            onIonInfinite={() => {
+              if (controller.beginLoad()) void loadHistory(olderAnchor(held.current));
+              else void infinite.current?.complete();
+            }}
+          >
+            <div className="chat-page__older" aria-live="polite">
+              {footer === 'loading' ? RefresherTexts.footerLoading : footer === 'failed' ? RefresherTexts.footerFailed : ''}
+            </div>
+          </IonInfiniteScroll>
+        )}
+        {pullOffered && footer === 'noMore' && <div className="chat-page__older">{RefresherTexts.footerNoMore}</div>}
+        <ul className="chat-page__list" aria-label="聊天记录">
+          {rows.map(({ message, label }) => (
+            <ConversationCell
+              key={message.messageId}
+              message={message}
+              label={label}
+              portraitUrl={message.messageDirection === 1 ? ownPortrait : customerPortrait}
+              onPicture={(url) => void pages.photoBrowser([url], 0)}
+              onResend={(m) => void resend(m)}
+            />
+          ))}
+        </ul>
+      </IonContent>
+      <IonFooter className="chat-page__bar">
+        {closed ? (
+          <div className="chat-page__closed">当前不可聊天</div>
+        ) : (
+          <div className="chat-page__input-row">
+            <input
+              ref={field}
+              className="chat-page__input"
+              aria-label="消息"
+              placeholder="输入消息..."
+              enterKeyHint="send"
+              autoFocus
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={onKeyDown}
+              onClick={() => void content.current?.scrollToBottom(SCROLL_MS)}
+            />
+            <button type="button" className="chat-page__picture" aria-label="发送图片" onClick={() => void sendPicture()}>
+              <KvLocalImage name="common_chat_pic" size={28} />
+            </button>
+          </div>
+        )}
+      </IonFooter>
+    </IonPage>
+  );
+}
