@@ -110,9 +110,11 @@ class DatabaseWorker {
     return reply.rows ?? [];
   }
 
-  /** Every row of the app's one table of chat users. */
+  /** Every row of the app's one table of chat users (the database also holds the chat's messages). */
   async storedUsers(): Promise<Record<string, unknown>[]> {
-    const tables = await this.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+    const tables = await this.query(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND sql LIKE '%userId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT%'",
+    );
     expect(tables).toHaveLength(1);
     const table = String(tables[0].name).replace(/"/g, '""');
     return this.query(`SELECT userId, name, portraitUrl FROM "${table}" ORDER BY userId`);
