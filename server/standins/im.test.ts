@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiGet, loginToken, startTestServer, type TestServer } from '../testing/testServer';
 import { TestSocket } from '../testing/wsClient';
 import { multipartBody, pngOf } from '../testing/images';
+import { SESSION_IDLE_LIMIT_MS } from '../auth/sessions';
 
 // The IM stand-in as the app's chat uses it: live tokens only, messages kept
 // in SQLite and delivered to connected sockets, history older than a time,
@@ -80,6 +81,12 @@ describe('IM tokens', () => {
       db.prepare('UPDATE staff SET status = 1 WHERE id = 1').run();
       expect((await connect(token)).reply).toEqual({ type: 'connected', code: 31004 });
       db.prepare('UPDATE staff SET status = 2 WHERE id = 1').run();
+      expect((await connect(token)).reply).toMatchObject({ code: 0 });
+
+      // Unused for longer than the idle limit: the session is over, even before anything deletes it.
+      server.clock.advance(SESSION_IDLE_LIMIT_MS + 1);
+      expect((await connect(token)).reply).toEqual({ type: 'connected', code: 31004 });
+      server.clock.advance(-SESSION_IDLE_LIMIT_MS - 1);
       expect((await connect(token)).reply).toMatchObject({ code: 0 });
 
       db.prepare('DELETE FROM sessions').run();

@@ -166,7 +166,7 @@ export class ImHub {
   /** The washer behind the socket, checked against the token again: a session that ended stops the socket. */
   private liveStaffId(peer: Peer): number | undefined {
     if (!peer.userId) return undefined;
-    const staff = staffForImToken(this.db, peer.token);
+    const staff = staffForImToken(this.db, peer.token, this.now());
     if (!staff || chatUserIdOfStaff(staff.id) !== peer.userId) {
       peer.userId = '';
       peer.token = '';
@@ -179,7 +179,7 @@ export class ImHub {
     const reply = (value: unknown) => socket.send(JSON.stringify(value));
     switch (frame.type) {
       case 'connect': {
-        const staff = typeof frame.token === 'string' ? staffForImToken(this.db, frame.token) : undefined;
+        const staff = typeof frame.token === 'string' ? staffForImToken(this.db, frame.token, this.now()) : undefined;
         if (!staff) {
           peer.userId = '';
           peer.token = '';
