@@ -40,15 +40,16 @@ function contactSheet(drawn: readonly { picture: Picture; rendered: RenderedPict
   return new Resvg(svg).render().asPng();
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const sheetArg = process.argv.find((a) => a.startsWith('--sheet='));
-  const drawn = PICTURES.map((picture) => {
-    const rendered = renderPicture(picture);
+  const drawn: { picture: Picture; rendered: RenderedPicture }[] = [];
+  for (const picture of PICTURES) {
+    const rendered = await renderPicture(picture);
     const path = resolve(root, picturePath(picture));
     mkdirSync(dirname(path), { recursive: true });
     writeFileSync(path, rendered.bytes);
-    return { picture, rendered };
-  });
+    drawn.push({ picture, rendered });
+  }
 
   let total = 0;
   for (const { picture, rendered } of drawn) {
@@ -65,4 +66,4 @@ function main(): void {
   }
 }
 
-main();
+await main();

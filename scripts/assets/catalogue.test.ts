@@ -3,7 +3,6 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { PICTURES } from './catalogue';
-import { glyphText } from './glyphs';
 import { picturePath } from './picture';
 import { renderPixels } from './render';
 
@@ -41,16 +40,12 @@ describe('the picture catalogue', () => {
     expect(existsSync(resolve(root, path))).toBe(true);
   });
 
-  it.each(PICTURES.map((p) => [p.name, p] as const))('%s draws visible content at its size', (_name, picture) => {
-    const pixels = renderPixels(picture);
+  it.each(PICTURES.map((p) => [p.name, p] as const))('%s draws visible content at its size', async (_name, picture) => {
+    const pixels = await renderPixels(picture);
     expect(pixels.length).toBe(picture.width * picture.height * 4);
     let opaque = 0;
     for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 128) opaque++;
     // a mistyped path or a gradient id that does not resolve leaves the picture (nearly) empty
     expect(opaque / (picture.width * picture.height)).toBeGreaterThan(0.04);
-  });
-
-  it('fails loudly on a word with a character that has no drawing', () => {
-    expect(() => glyphText('洗车店', { x: 0, y: 0, size: 10, color: '#000' })).toThrow('店');
   });
 });

@@ -3,7 +3,7 @@
  * the three welcome pages. The welcome pages are cover-fitted, so everything
  * that matters stays inside x 80..670 (the part a tall phone still shows).
  */
-import { centredGlyphText, glyphTextWidth } from './glyphs';
+import { ideographLineWidth, typeText } from './text';
 import {
   BLUE,
   BLUE_LIGHT,
@@ -53,14 +53,14 @@ const launch = screen(
   'jpeg',
   `<rect width="${W}" height="${H}" fill="${WHITE}"/>` +
     brandMark(265, 420, 220) +
-    centredGlyphText('澜舟洗车', W / 2, { y: 700, size: 84, color: DARK, weight: 9, spacing: 0.16 }) +
+    typeText('澜舟洗车', { x: W / 2, anchor: 'middle', y: 700, size: 84, color: DARK, weight: 700, spacing: 0.16 }) +
     (() => {
       const size = 36;
-      const text = glyphTextWidth('员工端', size, 0.24);
+      const text = ideographLineWidth('员工端', size, 0.24);
       const w = text + 64;
       return (
         `<rect x="${(W - w) / 2}" y="822" width="${w}" height="68" rx="34" fill="${BLUE_PALE}"/>` +
-        centredGlyphText('员工端', W / 2, { y: 840, size, color: BLUE, weight: 10, spacing: 0.24 })
+        typeText('员工端', { x: W / 2, anchor: 'middle', y: 840, size, color: BLUE, weight: 700, spacing: 0.24 })
       );
     })(),
   brandDefs,
@@ -74,7 +74,7 @@ function welcomeFrame(_page: number, headline: string, illustration: string): st
     `<circle cx="90" cy="1080" r="260" fill="${WHITE}" fill-opacity="0.06"/>` +
     `<circle cx="700" cy="1260" r="120" fill="${WHITE}" fill-opacity="0.05"/>` +
     illustration +
-    centredGlyphText(headline, W / 2, { y: 912, size: 92, color: WHITE, weight: 10, spacing: 0.18 }) +
+    typeText(headline, { x: W / 2, anchor: 'middle', y: 912, size: 92, color: WHITE, weight: 900, spacing: 0.18 }) +
     `<rect x="${W / 2 - 30}" y="1040" width="60" height="8" rx="4" fill="${WHITE}" fill-opacity="0.6"/>`
   );
 }
