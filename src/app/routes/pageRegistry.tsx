@@ -81,7 +81,8 @@ const ModifyPhoneCodePage = lazyPage(() => import('../../pages/mine/settings/Mod
 const AboutPage = lazyPage(() => import('../../pages/mine/settings/AboutPage'));
 
 // ── Earnings ────────────────────────────────────────────────────────────
-const AccountBalancePage = lazyPage(() => import('../../pages/mine/AccountBalancePage'));
+const balancePage = prefetchablePage(() => import('../../pages/mine/AccountBalancePage'));
+const AccountBalancePage = balancePage.Page;
 const WithdrawPage = lazyPage(() => import('../../pages/mine/WithdrawPage'));
 const WithdrawAccountPage = lazyPage(() => import('../../pages/mine/WithdrawAccountPage'));
 const WithdrawHistoryPage = lazyPage(() => import('../../pages/mine/WithdrawHistoryPage'));
@@ -93,6 +94,9 @@ const ChatPage = chat.Page;
 
 /** Fetches the chat's code while an order detail that can open it is shown. */
 export const prefetchChat = chat.prefetch;
+
+/** Fetches the balance page's code while the drawer is open, so its figures show as soon as it is tapped. */
+export const prefetchDrawerPages = balancePage.prefetch;
 
 // ── Documents and photos ────────────────────────────────────────────────
 const AgreementPage = lazyPage(() => import('../../pages/others/AgreementPage'));

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { prefetchDrawerPages } from '../../app/routes/pageRegistry';
 import { UserMoney } from '../../models/UserMoney';
 import { earningsApi } from '../../api/earnings';
 import { MineHeader } from '../../widgets/mine/MineHeader';
@@ -26,6 +27,7 @@ export function MinePage() {
     // The drawer's content is made anew at every opening; a reply that arrives
     // after it closed is dropped.
     let open = true;
+    prefetchDrawerPages();
     void earningsApi.orderMoney().then((reply) => {
       if (open && reply.isSuccess) setMoney(UserMoney.fromJson(reply.result));
     });
