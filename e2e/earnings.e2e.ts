@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Locator, Page, Request } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -351,5 +353,108 @@ test.describe('QR code', () => {
     await page.getByRole('button', { name: '保存图片' }).click();
     expect((await download).suggestedFilename()).toBe('qrcode.png');
     await expect(toast(page, '保存成功')).toBeVisible();
+  });
+});
+
+test.describe('a reply that never comes', () => {
+  const reviewCount = async (server: ServerFixture) => (await server.dev<{ withdrawals: unknown[] }>('/dev/withdrawals?status=0')).withdrawals.length;
+
+  /**
+   * Sends the withdrawal through a local server that reads it (so the app's
+   * receive timeout starts), passes it on to the dev server when `forward`,
+   * and holds the reply until the test ends.
+   */
+  async function holdWithdrawals(page: Page, server: ServerFixture, forward: boolean) {
+    let reached: () => void = () => {};
+    const atHolder = new Promise<void>((r) => (reached = r));
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const holder = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (c: Buffer) => chunks.push(c));
+      request.on('end', () => {
+        void (async () => {
+          let body = '{"code":101,"resultDes":"太迟了"}';
+          if (forward) {
+            const reply = await fetch(new URL('api/staff/staffWithdraw.do', server.baseURL), {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', platform: '1', authorization: String(request.headers.authorization) },
+              body: Buffer.concat(chunks),
+            });
+            body = await reply.text();
+          }
+          reached();
+          await held;
+          response.writeHead(200, { 'content-type': 'application/json' }).end(body);
+        })();
+      });
+    });
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const { port } = holder.address() as AddressInfo;
+    await page.route('**/api/staff/staffWithdraw.do', (route) => route.continue({ url: `http://127.0.0.1:${port}/api/staff/staffWithdraw.do` }));
+    return {
+      atHolder,
+      async close() {
+        release();
+        holder.closeAllConnections();
+        await new Promise((resolve) => holder.close(resolve));
+      },
+    };
+  }
+
+  async function openWithdraw(page: Page, server: ServerFixture): Promise<void> {
+    // The app's timeout and its closing second run on Playwright's clock.
+    await page.clock.install();
+    await openDrawer(page, server);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await pageShown(page, '提现');
+    await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
+  }
+
+  test('a withdrawal the server made while the reply was held: read back, counted as made, never sent again', async ({ page, server }) => {
+    await openWithdraw(page, server);
+    const before = await reviewCount(server);
+    const sent = requestsTo(page, 'staff/staffWithdraw.do');
+    const holder = await holdWithdrawals(page, server, true);
+    try {
+      await page.getByRole('textbox', { name: '提现金额' }).fill('100');
+      await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
+      await holder.atHolder;
+      await page.clock.runFor(3_000);
+      await expect(toast(page, '提现成功')).toBeVisible();
+      await page.clock.runFor(1_000);
+      await pageShown(page, '账户余额');
+      await expect(page.getByTestId('balance-amount')).toHaveText('1186.50');
+      expect(await reviewCount(server)).toBe(before + 1);
+      expect(sent).toHaveLength(1);
+    } finally {
+      await holder.close();
+    }
+  });
+
+  test('a withdrawal that never reached the server: the page stays with the amount, the figures read back unchanged', async ({ page, server }) => {
+    await openWithdraw(page, server);
+    const before = await reviewCount(server);
+    const sent = requestsTo(page, 'staff/staffWithdraw.do');
+    const rereads = requestsTo(page, 'staff/staffGetPayMoney.do');
+    const holder = await holdWithdrawals(page, server, false);
+    try {
+      const amount = page.getByRole('textbox', { name: '提现金额' });
+      await amount.fill('100');
+      await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
+      await holder.atHolder;
+      await page.clock.runFor(3_000);
+      await expect(toast(page, '网络请求超时')).toBeVisible();
+      await expect.poll(() => rereads.length).toBe(1);
+      await page.clock.runFor(5_000);
+      await expect(amount).toHaveValue('100');
+      await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
+      await expect(page.getByRole('heading', { name: '提现', exact: true }).last()).toBeVisible();
+      expect(sent).toHaveLength(1);
+      expect(await reviewCount(server)).toBe(before);
+    } finally {
+      await holder.close();
+    }
   });
 });
