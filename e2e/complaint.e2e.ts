@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
 import { toast } from './dutyHelpers';
-import { washerToken } from './orderSupport';
+import { chatPage, openChatFromDetail } from './chatSupport';
+import { openPending, washerToken } from './orderSupport';
 import { openKit, usePhotoToolsKit } from './photoToolsKit';
 
 // The complaint about a customer, opened as the chat opens it (with the chat
@@ -124,4 +125,24 @@ test('a refused complaint keeps the page; the next try uploads the photos again'
   await expect(toast(page, '提交成功，感谢您的反馈！')).toBeVisible();
   expect(traffic.uploads).toBe(2);
   expect(traffic.complaints.map((c) => c.imgs)).toEqual([traffic.uploadIds[0], traffic.uploadIds[1]]);
+});
+
+test('from the chat: "投诉" opens the complaint, filed against the chat\'s customer', async ({ page, context, server }) => {
+  const complaints: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/user/complaint.do')) complaints.push(r.postDataJSON() as Record<string, unknown>);
+  });
+  await openPending(page, context, server);
+  await openChatFromDetail(page);
+  await chatPage(page).getByRole('button', { name: '投诉' }).click();
+  await expect(page.getByRole('heading', { name: '投诉' })).toBeVisible();
+  await reasonBox(page).fill('多次辱骂洗车员');
+  await addPhotos(page, ['a']);
+  await expect(photoCells(page)).toHaveCount(1);
+  await page.getByRole('button', { name: '提交' }).click();
+  await expect(toast(page, '提交成功，感谢您的反馈！')).toBeVisible();
+  // Back in the chat once the complaint has gone.
+  await expect(page.getByRole('heading', { name: '投诉' })).toHaveCount(0);
+  await expect(chatPage(page)).toBeVisible();
+  expect(complaints).toEqual([{ content: '多次辱骂洗车员', userId: '2', imgs: expect.stringMatching(/^\d+$/) }]);
 });
