@@ -1,7 +1,7 @@
 // Builds the platform dev server: the API under /api/, the stand-ins of the
 // outside services under /standins/, the development endpoints under /dev/
 // and the built app at /.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
@@ -34,13 +34,15 @@ import { registerReferralPages } from './earnings/referral';
 import { registerDevRoutes } from './dev/devRoutes';
 import { guardDevRoutes } from './dev/loopback';
 import { enforceRequestDeadline } from './requestDeadline';
+import { loggerOptions, logRequests, SMS_FIELD, type LogSettings } from './logging';
 
 export interface ServerOptions {
   dataDir: string;
   /** Development endpoints and console on (off in production). */
   dev: boolean;
   distDir?: string;
-  logger?: boolean;
+  /** How the server logs (see logging.ts); silent when absent. */
+  logger?: LogSettings;
   /** Clock in milliseconds; tests pass their own to move time on. */
   now?: Clock;
   /** How long a request may take to arrive, headers and body (a body that trickles in is cut off). */
@@ -59,12 +61,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const now = opts.now ?? Date.now;
   const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logger ? loggerOptions(opts.logger) : false,
+    // Requests are logged by logRequests: failures only, unless every one is asked for.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     // Headers that trickle in are Node's to cut off; bodies are the deadline hook's.
     requestTimeout,
   });
   enforceRequestDeadline(app, requestTimeout);
+  if (opts.logger) logRequests(app, opts.logger);
   const db = await openDatabase(opts.dataDir, now);
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
@@ -76,7 +81,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     dataDir: opts.dataDir,
     uploadsDir,
     // The dev server has no SMS gateway: the log line is the message.
-    sms: new SmsCodes(now, (cellphone, code) => app.log.info(`SMS to ${cellphone}: ${code}`)),
+    sms: new SmsCodes(now, (cellphone, code) => app.log.info({ [SMS_FIELD]: true }, `SMS to ${cellphone}: ${code}`)),
     captchas: new Captchas(now),
     loginThrottle: new LoginThrottle(now),
     push: new PushHub(),

@@ -1,7 +1,8 @@
 // Starts the platform dev server: npx tsx server/main.ts
 //   PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1),
 //   DATA_DIR (default ./data), DIST_DIR (default ./dist),
-//   PRODUCTION=1 turns the development endpoints and console off.
+//   PRODUCTION=1 turns the development endpoints and console off (and logs JSON lines),
+//   LOG_REQUESTS=1 logs every request, not only the failed ones.
 import { resolve } from 'node:path';
 import { buildServer } from './app';
 
@@ -16,7 +17,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = await buildServer({ dataDir, distDir, dev: !production, logger: true });
+const app = await buildServer({
+  dataDir,
+  distDir,
+  dev: !production,
+  logger: { pretty: !production, everyRequest: process.env.LOG_REQUESTS === '1' },
+});
 await app.listen({ port, host });
 
 const address = app.server.address();
