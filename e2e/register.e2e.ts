@@ -192,3 +192,35 @@ test('a rejected washer corrects the registration with the number fixed and logs
   await pwd.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
 });
+
+test('while the city list is missing the place row opens nothing; after a failure it tells why and asks again', async ({ page, server }) => {
+  let fail = true;
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/approve/cityList.do', async (route) => {
+    if (fail) return route.abort('connectionfailed');
+    await held;
+    return route.continue();
+  });
+  await openLogin(page, server);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await fillStepOne(page, server, NEW_PHONE);
+  await expect(toast(page, '网络连接错误')).toBeVisible();
+  await expect(toast(page, '网络连接错误')).toHaveCount(0);
+
+  // A tap tells the failure again and asks for the list once more, which is still on its way.
+  fail = false;
+  const asked = page.waitForRequest((r) => r.url().includes('approve/cityList.do'));
+  await stepTwo(page).getByRole('button', { name: '意向服务地点' }).click();
+  await expect(toast(page, '网络连接错误')).toBeVisible();
+  await asked;
+  await stepTwo(page).getByRole('button', { name: '意向服务地点' }).click();
+  await expect(page.getByTestId('picker-sheet')).toHaveCount(0);
+
+  const loaded = page.waitForResponse((r) => r.url().includes('approve/cityList.do'));
+  release();
+  await loaded;
+  await stepTwo(page).getByRole('button', { name: '意向服务地点' }).click();
+  await expect(page.getByTestId('picker-sheet')).toBeVisible();
+  await expect(wheel(page, '省份')).toHaveAttribute('aria-valuetext', '浙江省');
+});
