@@ -224,3 +224,27 @@ test('while the city list is missing the place row opens nothing; after a failur
   await expect(page.getByTestId('picker-sheet')).toBeVisible();
   await expect(wheel(page, '省份')).toHaveAttribute('aria-valuetext', '浙江省');
 });
+
+test('a photo whose upload fails gives way to the one uploaded before, which is what registration sends', async ({ page, server }) => {
+  await openLogin(page, server);
+  await page.getByRole('button', { name: '注册', exact: true }).click();
+  await fillStepOne(page, server, NEW_PHONE);
+  await choosePlace(page, '浙江省');
+  await choosePhoto(page);
+  const firstShown = await stepTwo(page).getByAltText('资质图片').getAttribute('src');
+
+  await page.route('**/api/upload.do', (route) => route.fulfill({ json: { code: 101, resultDes: '上传过于频繁，请稍后再试' } }));
+  await stepTwo(page).getByRole('button', { name: '资质图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '我的相册' }).click();
+  await (await chooser).setFiles({ name: 'second.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#a53a3a') });
+  await expect(toast(page, '上传过于频繁，请稍后再试')).toBeVisible();
+  await expect(stepTwo(page).getByAltText('资质图片')).toHaveAttribute('src', firstShown!);
+
+  const uploads = await server.dev<{ uploads: { id: string }[] }>('/dev/uploads?limit=1');
+  await stepTwo(page).getByRole('checkbox', { name: '我已经同意' }).click();
+  const registrations = bodies(page, 'approve/register.do');
+  await stepTwo(page).getByRole('button', { name: '立即注册' }).click();
+  await expect(page.getByText(SUBMITTED)).toBeVisible();
+  expect(registrations[0].certId).toBe(uploads.uploads[0].id);
+});
