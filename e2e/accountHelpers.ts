@@ -6,6 +6,12 @@ import { returningWasher } from './session';
 
 export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
+/** A screen by its name, as shown on top. */
+export const screen = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+/** A screen by its name, also while covered by another: to tell that it is gone. */
+export const anyScreen = (page: Page, name: string) => page.getByRole('region', { name, exact: true, includeHidden: true });
+
 /** The login page of a washer who agreed before and is logged out. */
 export async function openLogin(page: Page, server: ServerFixture, phone?: string): Promise<void> {
   await returningWasher(page, server, { loggedIn: false });

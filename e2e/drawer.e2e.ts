@@ -71,5 +71,5 @@ test('"订单管理" closes the drawer and opens the order lists above the home 
   await page.getByRole('button', { name: '我的' }).click();
   await mine(page).getByRole('button', { name: '账户设置' }).click();
   await expect(mine(page)).toHaveCount(0);
-  await expect(page.locator('.setting-page').getByText('账号设置')).toBeVisible();
+  await expect(page.getByRole('region', { name: '账号设置', exact: true })).toBeVisible();
 });

@@ -323,7 +323,7 @@ test('the login page offers registration and no way back', async ({ page, server
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   await page.getByRole('button', { name: '注册', exact: true }).click();
   // A new registration: nothing filled in, the number editable.
-  const form = page.locator('.register-page');
+  const form = page.getByRole('region', { name: '注册', exact: true });
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('');
   await expect(form.getByPlaceholder('请输入手机号')).toBeEditable();
 });

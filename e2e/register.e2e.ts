@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
-import { bodies, fillCaptcha, fillSmsCode, jpeg, openLogin, staffByPhone, toast, turnWheel, wheel, wheelOptions } from './accountHelpers';
+import { anyScreen, bodies, fillCaptcha, fillSmsCode, jpeg, openLogin, screen, staffByPhone, toast, turnWheel, wheel, wheelOptions } from './accountHelpers';
+import { pwdForm } from './locators';
 
 // Registration in two steps, the review in the console, and the correction
 // of a rejected registration.
 
 const NEW_PHONE = '13700137000';
-const stepOne = (page: Page) => page.locator('.register-page');
-const stepTwo = (page: Page) => page.locator('.register-done-page');
+const stepOne = (page: Page) => screen(page, '注册');
+const stepTwo = (page: Page) => screen(page, '完成注册');
 const SUBMITTED = '恭喜你，您的注册信息已提交，我们将尽快为您审核，请耐心等待~';
 
 async function expectInfo(page: Page, button: string, scope: ReturnType<typeof stepOne>, text: string): Promise<void> {
@@ -111,12 +112,12 @@ test('a new washer registers in two steps, the console approves, and the washer 
 
   // "确定" goes back to the login page; both registration pages are gone.
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(stepOne(page)).toHaveCount(0);
-  await expect(stepTwo(page)).toHaveCount(0);
+  await expect(anyScreen(page, '注册')).toHaveCount(0);
+  await expect(anyScreen(page, '完成注册')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
 
   // Under review until the console approves.
-  const pwd = page.locator('.login-pager__page').nth(1);
+  const pwd = pwdForm(page);
   await page.getByRole('button', { name: '用账号密码登录' }).click();
   await pwd.getByPlaceholder('请输入手机号').fill(NEW_PHONE);
   await pwd.getByPlaceholder('请输入密码').fill('Fresh123');
@@ -163,7 +164,7 @@ test('a refused registration keeps everything typed, the photo included', async 
 test('a rejected washer corrects the registration with the number fixed and logs in once approved', async ({ page, server }) => {
   const rejected = SEED.rejected;
   await openLogin(page, server, rejected.cellphone);
-  const pwd = page.locator('.login-pager__page').nth(1);
+  const pwd = pwdForm(page);
   await page.getByRole('button', { name: '用账号密码登录' }).click();
   await pwd.getByPlaceholder('请输入密码').fill(rejected.password);
   await pwd.getByRole('button', { name: '登录', exact: true }).click();
@@ -184,7 +185,7 @@ test('a rejected washer corrects the registration with the number fixed and logs
   expect(updates[0]).toMatchObject({ userId: 3, userName: '赵师傅', openCityId: 330100, password: 'Fixed123', repetPassword: 'Fixed123' });
   expect(updates[0]).not.toHaveProperty('cellphone');
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(stepOne(page)).toHaveCount(0);
+  await expect(anyScreen(page, '注册')).toHaveCount(0);
 
   await server.dev('/dev/registrations/3/approve', { body: {} });
   // The login forms kept their state: the password form is still shown.

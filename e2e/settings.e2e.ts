@@ -2,16 +2,17 @@ import type { Page } from '@playwright/test';
 import { test, expect, SEED, setPreferences } from './fixtures';
 import { api, openHome } from './dutyHelpers';
 import { loginToken, APP_VERSION } from './session';
-import { bodies, registeredWasher, toast } from './accountHelpers';
+import { anyScreen, bodies, registeredWasher, screen, toast } from './accountHelpers';
+import { drawer, pwdForm, realTimePage, smsForm } from './locators';
 
 // The washer's settings: profile, password and phone changes, logout,
 // cancellation and the about page.
 
-const settings = (page: Page) => page.locator('.setting-page');
+const settings = (page: Page) => screen(page, '账号设置');
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的' }).click();
-  await page.locator('.mine-page').getByRole('button', { name: '账户设置' }).click();
+  await drawer(page).getByRole('button', { name: '账户设置' }).click();
   await expect(settings(page).getByText('账号设置')).toBeVisible();
 }
 
@@ -19,7 +20,7 @@ async function openSettings(page: Page): Promise<void> {
 async function homeAs(page: Page, token: string, phone: string): Promise<void> {
   await setPreferences(page, { Agreement: true, BundleVersion: APP_VERSION, LoginState: true, UserToken: token, Phone: phone });
   await page.goto('/');
-  await expect(page.locator('.realtime-page')).toBeVisible();
+  await expect(realTimePage(page)).toBeVisible();
 }
 
 test('the settings show the washer; a password change checks in order and ends the older session only', async ({ page, server }) => {
@@ -32,9 +33,9 @@ test('the settings show the washer; a password change checks in order and ends t
   // The web build goes the Android way: "账号安全" leads to the password change.
   await expect(card.getByRole('button', { name: '修改密码' })).toHaveCount(0);
   await card.getByRole('button', { name: '账号安全' }).click();
-  await page.locator('.account-safe-page').getByRole('button', { name: '修改密码' }).click();
+  await screen(page, '账号安全').getByRole('button', { name: '修改密码' }).click();
 
-  const form = page.locator('.modify-password-page');
+  const form = screen(page, '修改密码');
   await expect(form.getByPlaceholder('请输入原密码')).toBeFocused();
   const sure = form.getByRole('button', { name: '确定' });
   await form.getByPlaceholder('请输入原密码').fill(SEED.approved.password);
@@ -53,8 +54,8 @@ test('the settings show the washer; a password change checks in order and ends t
   await form.getByPlaceholder('请再次输入新密码').fill('Newer123');
   await sure.dblclick();
   await expect(toast(page, '修改成功')).toBeVisible();
-  await expect(form).toHaveCount(0);
-  await expect(page.locator('.account-safe-page')).toBeVisible();
+  await expect(anyScreen(page, '修改密码')).toHaveCount(0);
+  await expect(screen(page, '账号安全')).toBeVisible();
   expect(changes).toEqual([{ password: 'Newer123', repetPassword: 'Newer123', oldPassword: SEED.approved.password }]);
 
   // The older session is over at its next request; this one goes on.
@@ -73,7 +74,7 @@ test('logout asks first, sends nothing and leaves the number on the login form',
   await expect(page.getByText('确定要退出当前等吗？')).toBeVisible();
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
-  for (const i of [0, 1]) await expect(page.locator('.login-pager__page').nth(i).getByPlaceholder('请输入手机号')).toHaveValue(SEED.approved.cellphone);
+  for (const form of [smsForm(page), pwdForm(page)]) await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(SEED.approved.cellphone);
   expect(requests.filter((u) => !u.includes('approve/getImgCode.do'))).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
   // Nothing to go back to.
@@ -86,7 +87,7 @@ test('a declined cancellation is told and the washer stays; an accepted one logs
   await openHome(page, server);
   await openSettings(page);
   await settings(page).getByRole('button', { name: '账号安全' }).click();
-  const safe = page.locator('.account-safe-page');
+  const safe = screen(page, '账号安全');
   await safe.getByRole('button', { name: /注销账号/ }).click();
   await expect(page.getByText('注销后无法恢复，请谨慎操作，确定要这样做吗？')).toBeVisible();
   await page.getByRole('button', { name: '确认注销' }).click();
@@ -102,7 +103,7 @@ test('a declined cancellation is told and the washer stays; an accepted one logs
   await openSettings(page2);
   await settings(page2).getByRole('button', { name: '账号安全' }).click();
   const cancels = bodies(page2, 'user/washUserLogout.do');
-  await page2.locator('.account-safe-page').getByRole('button', { name: /注销账号/ }).dblclick();
+  await screen(page2, '账号安全').getByRole('button', { name: /注销账号/ }).dblclick();
   await page2.getByRole('button', { name: '确认注销' }).click();
   await expect(toast(page2, '注销成功')).toBeVisible();
   await expect(page2.getByRole('heading', { name: '验证码登录' })).toBeVisible();
@@ -110,7 +111,7 @@ test('a declined cancellation is told and the washer stays; an accepted one logs
   expect((await api(server, token, 'user/userDetail.do', {}, 'GET')).code).toBe(401);
 
   // The number no longer logs in.
-  const pwd = page2.locator('.login-pager__page').nth(1);
+  const pwd = pwdForm(page2);
   await page2.getByRole('button', { name: '用账号密码登录' }).click();
   await pwd.getByPlaceholder('请输入手机号').fill(phone);
   await pwd.getByPlaceholder('请输入密码').fill('Fresh123');
@@ -124,7 +125,7 @@ test('phone change: password, new number, code; back home with the new number in
   await openSettings(page);
   await settings(page).getByRole('button', { name: /手机号码/ }).click();
 
-  const pwdPage = page.locator('.modify-phone-pwd-page');
+  const pwdPage = screen(page, '验证密码');
   await expect(pwdPage.getByPlaceholder('输入密码')).toBeFocused();
   await pwdPage.getByRole('button', { name: '下一步' }).click();
   await expect(toast(page, '请输入密码')).toBeVisible();
@@ -135,7 +136,7 @@ test('phone change: password, new number, code; back home with the new number in
   await pwdPage.getByPlaceholder('输入密码').fill(SEED.approved.password);
   await pwdPage.getByRole('button', { name: '下一步' }).dblclick();
 
-  const newPage = page.locator('.modify-phone-new-page');
+  const newPage = screen(page, '修改手机号码');
   await expect(newPage.getByPlaceholder('请输入新手机号')).toBeFocused();
   await expect(newPage).toHaveCount(1);
   await newPage.getByPlaceholder('请输入新手机号').fill(NEW.slice(0, 10));
@@ -147,7 +148,7 @@ test('phone change: password, new number, code; back home with the new number in
 
   // The code page asks for the code as it opens; its button is counting already.
   expect(new URL((await codeSent).url()).searchParams.get('cellphone')).toBe(NEW);
-  const codePage = page.locator('.modify-phone-code-page');
+  const codePage = screen(page, '输入验证码');
   await expect(codePage.getByRole('button', { name: /秒重发$/ })).toBeVisible();
   await expect(codePage.getByPlaceholder('请输入验证码')).toBeFocused();
   await codePage.getByRole('button', { name: '确定' }).click();
@@ -163,8 +164,8 @@ test('phone change: password, new number, code; back home with the new number in
   await codePage.getByRole('button', { name: '确定' }).dblclick();
   await expect(toast(page, '修改成功')).toBeVisible();
   await expect(page.getByRole('tab', { name: '实时' })).toBeVisible();
-  await expect(settings(page)).toHaveCount(0);
-  await expect(codePage).toHaveCount(0);
+  await expect(anyScreen(page, '账号设置')).toHaveCount(0);
+  await expect(anyScreen(page, '输入验证码')).toHaveCount(0);
   expect(changes).toEqual([{ cellphone: NEW, smsCode: await server.sms(NEW) }]);
 
   await openSettings(page);
@@ -175,9 +176,10 @@ test('the about page: the three documents and the version from the platform', as
   await openHome(page, server);
   await openSettings(page);
   await settings(page).getByRole('button', { name: '关于' }).click();
-  const about = page.locator('.about-page');
+  const about = screen(page, '关于');
   await expect(about.getByText(`版本号：V${APP_VERSION} Build1`)).toBeVisible();
   await about.getByRole('button', { name: '结算规则' }).click();
-  await expect(page.locator('.kv-app-bar__title').filter({ hasText: '结算规则' })).toBeVisible();
-  await expect(page.locator('.agreement-doc')).not.toBeEmpty();
+  // The agreement page, titled by the row.
+  await expect(page.getByRole('heading', { name: '结算规则', exact: true, level: 1 }).first()).toBeVisible();
+  await expect(screen(page, '关于')).toHaveCount(0);
 });

@@ -75,7 +75,7 @@ export default function RegisterDonePage(step: RegisterStepOne) {
   };
 
   return (
-    <IonPage className="register-done-page">
+    <IonPage className="register-done-page" role="region" aria-label="完成注册">
       <KvAppBar />
       <IonContent>
         <div className="account-form">

@@ -40,7 +40,7 @@ export default function AboutPage() {
   }, []);
 
   return (
-    <IonPage className="about-page">
+    <IonPage className="about-page" role="region" aria-label="关于">
       <KvAppBar title="关于" />
       <IonContent className="settings-page__content">
         <div className="settings-page__body">

@@ -40,7 +40,7 @@ export default function ModifyPasswordPage() {
   };
 
   return (
-    <IonPage className="modify-password-page">
+    <IonPage className="modify-password-page" role="region" aria-label="修改密码">
       <KvAppBar title="修改密码" />
       <IonContent>
         <div className="settings-form">

@@ -41,7 +41,7 @@ export default function SettingPage() {
   }, []);
 
   return (
-    <IonPage className="setting-page">
+    <IonPage className="setting-page" role="region" aria-label="账号设置">
       <KvAppBar title="账号设置" />
       <IonContent className="settings-page__content">
         <div className="settings-page__body">
