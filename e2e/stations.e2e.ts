@@ -1,73 +1,13 @@
-import type { BrowserContext, Page, Route } from '@playwright/test';
-import { test, expect, type ServerFixture } from './fixtures';
-import { api, countRequests, heartbeats } from './dutyHelpers';
-import { openHome, WASHER, washerToken } from './orderSupport';
+import { test, expect } from './fixtures';
+import { countRequests } from './dutyHelpers';
+import { openHome } from './orderSupport';
+import { cells, detailPage, map, openLocatedHome, openStations, screen, scrollListToEnd, search, serverStations, stationMarkers } from './stationSupport';
 
 // The service stations: the list near the washer with paging and search, the
-// map with its markers, and a station's detail.
+// map with its markers, and a station's detail. (How fast the list and the
+// markers come: e2e/timing/stations.e2e.ts.)
 
-interface Station {
-  id: number;
-  title: string;
-  gps: string;
-}
-
-const screen = (page: Page) => page.locator('.stations-page');
-const cells = (page: Page) => screen(page).getByTestId('station-cell');
-const map = (page: Page) => screen(page).getByTestId('station-map');
-const stationMarkers = (page: Page) => map(page).locator('.leaflet-marker-icon[title]');
-const detailPage = (page: Page) => page.locator('.station-detail');
-
-type ScrollingContent = HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> };
-
-/** The washer's position as the app holds it, once its first fix has reached the server. */
-async function washerPosition(server: ServerFixture): Promise<{ latitude: string; longitude: string }> {
-  await expect.poll(async () => (await heartbeats(server, WASHER.id)).length).toBeGreaterThan(0);
-  const [latitude, longitude] = (await heartbeats(server, WASHER.id)).at(-1)!.gps.split(',');
-  return { latitude, longitude };
-}
-
-/** The stations the server lists for the washer's position (all pages). */
-async function serverStations(server: ServerFixture, name = ''): Promise<Station[]> {
-  const token = await washerToken(server);
-  const position = await washerPosition(server);
-  const all: Station[] = [];
-  for (let index = 1; ; index++) {
-    const page = await api<{ records: Station[] }>(server, token, 'station/selectByPage.do', { index, size: 15, name, ...position }, 'GET');
-    all.push(...page.result.records);
-    if (page.result.records.length < 15) return all;
-  }
-}
-
-/** The located washer on the home shell, position known; map tiles unreachable, as offline. */
-async function openLocatedHome(page: Page, context: BrowserContext, server: ServerFixture): Promise<void> {
-  await page.route(/autonavi\.com/, (route: Route) => route.abort('internetdisconnected'));
-  await openHome(page, context, server);
-  await washerPosition(server);
-}
-
-async function openStations(page: Page): Promise<void> {
-  await page.locator('.realtime-page').getByRole('button', { name: '服务站' }).click();
-  await expect(screen(page)).toBeVisible();
-}
-
-async function scrollListToEnd(page: Page): Promise<void> {
-  await screen(page)
-    .getByTestId('station-list')
-    .evaluate(async (el) => {
-      const content = el.closest('ion-content') as ScrollingContent | null;
-      await content?.scrollByPoint(0, -200, 0);
-      await content?.scrollToBottom(0);
-    });
-}
-
-async function search(page: Page, name: string): Promise<void> {
-  const field = screen(page).getByRole('textbox', { name: '搜索服务站' });
-  await field.fill(name);
-  await field.press('Enter');
-}
-
-test('the first page is on screen at once; pulling up reaches the last of 40 stations, then the end-of-list footer', async ({ page, context, server }) => {
+test('nearest first; pulling up reaches the last of 40 stations, then the end-of-list footer', async ({ page, context, server }) => {
   await openLocatedHome(page, context, server);
   const expected = await serverStations(server);
   expect(expected).toHaveLength(40);
@@ -75,26 +15,8 @@ test('the first page is on screen at once; pulling up reaches the last of 40 sta
   page.on('request', (r) => {
     if (r.url().includes('station/selectByPage.do')) asked.push(new URL(r.url()).searchParams.get('index') ?? '');
   });
-  await page.evaluate(() => {
-    const w = window as unknown as { __tapAt?: number; __listAt?: number };
-    document.addEventListener('click', () => (w.__tapAt ??= performance.now()), { capture: true, once: true });
-    new MutationObserver((_, observer) => {
-      if (document.querySelectorAll('[data-testid="station-cell"]').length >= 15) {
-        w.__listAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
   await openStations(page);
   await expect(cells(page)).toHaveCount(15);
-  const listMs = await page.evaluate(() => {
-    const w = window as unknown as { __tapAt: number; __listAt: number };
-    return w.__listAt - w.__tapAt;
-  });
-  console.log(`station list first page on screen after ${Math.round(listMs)} ms`);
-  // The target is 300 ms on a quiet machine; doubled for the browser tests running alongside.
-  expect(listMs).toBeLessThan(600);
-
   await expect(cells(page).first()).toContainText(expected[0].title);
   await expect(cells(page).first()).toContainText(/^.+\d{2}:\d{2}-\d{2}:\d{2}营业\d+m$/);
   for (const n of [30, 40]) {
@@ -132,7 +54,7 @@ test('searching by name: one station found, then none, which empties the list an
   await expect(cells(page)).toHaveCount(15);
 });
 
-test('the map: its code loads on the first switch, its markers come within a second; switching back and forth neither reloads nor remakes it; an info-window tap opens that station', async ({
+test('the map: its code loads on the first switch; switching back and forth neither reloads nor remakes it; an info-window tap opens that station', async ({
   page,
   context,
   server,
@@ -147,25 +69,8 @@ test('the map: its code loads on the first switch, its markers come within a sec
   await expect(cells(page)).toHaveCount(15);
   expect(leaflet).toEqual([]);
 
-  await page.evaluate(() => {
-    const w = window as unknown as { __switchAt?: number; __markersAt?: number };
-    document.addEventListener('click', () => (w.__switchAt ??= performance.now()), { capture: true, once: true });
-    new MutationObserver((_, observer) => {
-      if (document.querySelectorAll('[data-testid="station-map"] .leaflet-marker-icon[title]').length >= 15) {
-        w.__markersAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
   await screen(page).getByRole('button', { name: '地图' }).click();
   await expect(stationMarkers(page)).toHaveCount(15);
-  const markersMs = await page.evaluate(() => {
-    const w = window as unknown as { __switchAt: number; __markersAt: number };
-    return w.__markersAt - w.__switchAt;
-  });
-  console.log(`station map markers after ${Math.round(markersMs)} ms`);
-  // The target is 1 s on a quiet machine; doubled for the browser tests running alongside.
-  expect(markersMs).toBeLessThan(2000);
   expect(leaflet.length).toBeGreaterThan(0);
   // The washer's own position is drawn too.
   await expect(map(page).getByLabel('我的位置')).toHaveCount(1);
