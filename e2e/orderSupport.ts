@@ -113,3 +113,37 @@ export async function loadUntil(page: Page, status: number, n: number): Promise<
     await expect(cells(page, status)).toHaveCount(n, { timeout: 1000 });
   }).toPass();
 }
+
+/** A real JPEG drawn by the browser: a car-coloured picture of the given size. */
+export async function jpeg(page: Page, width = 640, height = 480): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#3a6ea5';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#fff';
+      g.fillRect(w / 4, h / 3, w / 2, h / 3);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (const b of bytes) text += String.fromCharCode(b);
+      return btoa(text);
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+export const slots = (page: Page) => page.getByTestId('photo-grid').getByTestId('photo-slot');
+
+/** Takes a photo for slot `i` through the camera's file chooser and waits for its upload. */
+export async function takePhoto(page: Page, i: number, photo: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await slots(page).nth(i).getByRole('button').first().click();
+  await (await chooser).setFiles({ name: `car-${i}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+  await expect(slots(page).nth(i)).toHaveAttribute('data-filled', 'true');
+  await expect(slots(page).nth(i)).not.toHaveAttribute('data-uploading');
+}

@@ -22,7 +22,12 @@ export function installBackHandling(nav: HTMLIonNavElement): () => void {
   const guard = { appGuard: true };
   if (!(history.state as { appGuard?: boolean } | null)?.appGuard) history.pushState(guard, '', location.href);
   const onPopState = () => {
-    history.pushState(guard, '', location.href);
+    // The entry reached by back may hold an older address (the one the app was
+    // opened with): both show the route the washer is on, so the address bar
+    // never says "/" while the login page stays after a forced logout.
+    const here = NavigatorUtils.routeUrl();
+    history.replaceState(history.state, '', here);
+    history.pushState(guard, '', here);
     NavigatorUtils.systemBack();
   };
   window.addEventListener('popstate', onPopState);

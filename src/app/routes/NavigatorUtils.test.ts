@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
-import { createElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { createElement, type ReactElement } from 'react';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorUtils } from './NavigatorUtils';
 import { backStack } from './backStack';
 import { overlayPages } from './overlayPages';
 import { Routes } from './Routes';
 import { ToastUtils } from '../../utils/ToastUtils';
+import { usePageHandle, type PageHandle } from './pageHandle';
+
+// Packed pictures by name, without the app's asset table.
+vi.mock('../../widgets/common/KvLocalImage', () => ({ KvLocalImage: () => null }));
 
 // Without an attached IonNav, pushed pages go to the overlay layer; the back
 // stack rules are the same either way.
@@ -14,6 +19,26 @@ const page = (name: string) => createElement('div', null, name);
 beforeEach(async () => {
   await NavigatorUtils.push(Routes.login);
 });
+
+afterEach(cleanup);
+
+/** Draws the pages of the overlay layer, in their frames, as the overlay host does. */
+function drawOverlayPages() {
+  return render(createElement('div', null, ...overlayPages.current().map((p) => createElement('div', { key: p.id }, p.page))));
+}
+
+/** Opens a page that hands its own close handle out. */
+function openWithHandle(name: string): { opened: Promise<unknown>; handle: () => PageHandle } {
+  let handle: PageHandle | undefined;
+  function Page(): ReactElement {
+    handle = usePageHandle();
+    return createElement('div', null, name);
+  }
+  const opened = NavigatorUtils.showPage(createElement(Page));
+  drawOverlayPages();
+  cleanup();
+  return { opened, handle: () => handle! };
+}
 
 describe('NavigatorUtils', () => {
   it('resolves a shown page with the result it is closed with', async () => {
@@ -73,5 +98,48 @@ describe('NavigatorUtils', () => {
     expect(backStack.top()?.name).toBe('settings');
     NavigatorUtils.goBack();
     await expect(named).resolves.toBeUndefined();
+  });
+
+  it("a page's own handle closes that page and what was opened above it, never the page below", async () => {
+    const lower = NavigatorUtils.showPage(page('lower'));
+    const service = openWithHandle('service');
+    // A sheet opened above the page while it waits to close itself.
+    const sheetClosed = vi.fn();
+    backStack.add({ kind: 'overlay', close: sheetClosed });
+    service.handle().close(true);
+    await expect(service.opened).resolves.toBe(true);
+    expect(sheetClosed).toHaveBeenCalledTimes(1);
+    expect(backStack.size()).toBe(1);
+    expect(overlayPages.current()).toHaveLength(1);
+    NavigatorUtils.goBack();
+    await expect(lower).resolves.toBeUndefined();
+  });
+
+  it('a handle whose page was already closed by back closes nothing more', async () => {
+    const lower = NavigatorUtils.showPage(page('lower'));
+    const upper = openWithHandle('upper');
+    NavigatorUtils.systemBack();
+    await expect(upper.opened).resolves.toBeUndefined();
+    expect(upper.handle().isOpen()).toBe(false);
+    upper.handle().close(true);
+    expect(backStack.size()).toBe(1);
+    let lowerDone = false;
+    void lower.then(() => (lowerDone = true));
+    await Promise.resolve();
+    expect(lowerDone).toBe(false);
+  });
+
+  it('a shown page is drawn inside the crash boundary, with a back button that closes it', async () => {
+    function Broken(): ReactElement {
+      throw new Error('cannot be built');
+    }
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const opened = NavigatorUtils.showPage(createElement(Broken));
+    drawOverlayPages();
+    quiet.mockRestore();
+    expect(screen.getByText('页面出现严重错误，请尝试重启应用')).toBeTruthy();
+    screen.getByRole('button', { name: '返回' }).click();
+    await expect(opened).resolves.toBeUndefined();
+    expect(backStack.size()).toBe(0);
   });
 });

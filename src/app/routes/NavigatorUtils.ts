@@ -1,8 +1,10 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { backStack, type BackEntry } from './backStack';
 import { Routes, type RouteTable } from './Routes';
 import { overlayPages } from './overlayPages';
+import { PageFrame } from './PageFrame';
+import { setTopCloser, type PageHandle } from './pageHandle';
 
 // One app-wide page stack on top of IonNav. Named routes replace the stack;
 // every other page is pushed and closed by going back, optionally with a result.
@@ -13,10 +15,19 @@ let nav: NavElement | null = null;
 let routes: RouteTable | null = null;
 let currentRoute: string = Routes.root;
 let systemBackAtRoot: () => void = () => {};
+/** Set while a page slides in on the navigator: a second tap meanwhile opens nothing more. */
+let opening = false;
 
 interface PageEntry extends BackEntry {
-  /** Completes the opener's promise; `keepView` when the stack is being replaced anyway. */
+  readonly kind: 'page';
+  /** On the navigator's stack, or drawn in the overlay layer above a dialog. */
+  readonly layer: 'nav' | 'overlay';
+  /** Completes the opener's promise; `keepView` when the view goes anyway (the stack is replaced, the page below closes). */
   settle(result: unknown, keepView?: boolean): void;
+}
+
+function isPage(entry: BackEntry): entry is PageEntry {
+  return entry.kind === 'page';
 }
 
 function blurFocus(): void {
@@ -24,14 +35,33 @@ function blurFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-function pageEntries(): PageEntry[] {
-  return backStack.fromTop().filter((e): e is PageEntry => e.kind === 'page');
-}
-
 function routeTable(): RouteTable {
   if (!routes) throw new Error('The route table is handed to the navigator at start-up');
   return routes;
 }
+
+/** A route's page in its frame (the crash boundary). */
+function framedRoute(name: string): ReactElement {
+  return createElement(PageFrame, null, routeTable().build(name));
+}
+
+/** Closes every entry above `entry`; navigator pages there go with the view of `entry` itself. */
+function closeAbove(entry: PageEntry): void {
+  for (const above of backStack.fromTop()) {
+    if (above === entry) return;
+    backStack.remove(above);
+    if (isPage(above)) above.settle(undefined, above.layer === 'nav' && entry.layer === 'nav');
+    else above.close(undefined);
+  }
+}
+
+function goBack(opts: { result?: unknown } = {}): void {
+  ToastUtils.dismiss();
+  blurFocus();
+  backStack.top()?.close(opts.result);
+}
+
+setTopCloser((result) => goBack({ result }));
 
 export const NavigatorUtils = {
   /** Hands the navigator the pages behind the route names; called once at start-up. */
@@ -39,9 +69,9 @@ export const NavigatorUtils = {
     routes = table;
   },
 
-  /** A new page for the route name (the unknown-route page for a name not in the table). */
-  buildRoute(name: string) {
-    return routeTable().build(name);
+  /** A new page for the route name (the unknown-route page for a name not in the table), in its frame. */
+  buildRoute(name: string): ReactElement {
+    return framedRoute(name);
   },
 
   isKnownRoute(name: string): boolean {
@@ -63,6 +93,11 @@ export const NavigatorUtils = {
     return currentRoute;
   },
 
+  /** The address of a route in the address bar. */
+  routeUrl(routeName: string = currentRoute): string {
+    return routeName === Routes.root ? `${location.pathname}${location.search}` : `#${routeName}`;
+  },
+
   /** Replaces the whole page stack with the named route's page. */
   async push(routeName: string): Promise<void> {
     blurFocus();
@@ -70,25 +105,21 @@ export const NavigatorUtils = {
     // openers get an empty result.
     for (const entry of backStack.fromTop()) {
       backStack.remove(entry);
-      if (entry.kind === 'page') (entry as PageEntry).settle(undefined, true);
+      if (isPage(entry)) entry.settle(undefined, true);
       else entry.close(undefined);
     }
     overlayPages.clear();
     currentRoute = routeName;
     if (typeof history !== 'undefined') {
-      history.replaceState(history.state, '', `#${routeName}`);
+      history.replaceState(history.state, '', NavigatorUtils.routeUrl(routeName));
     }
     if (!nav) return;
-    const page = routeTable().build(routeName);
+    const page = framedRoute(routeName);
     await nav.setRoot(() => page, undefined, { animated: false });
   },
 
   /** Closes the top page or dialog, handing `result` to whoever opened it. */
-  goBack(opts: { result?: unknown } = {}): void {
-    ToastUtils.dismiss();
-    blurFocus();
-    backStack.top()?.close(opts.result);
-  },
+  goBack,
 
   /** Closes pages until the route named `routeName` is on top. */
   popUtil(routeName: string): void {
@@ -115,17 +146,24 @@ export const NavigatorUtils = {
     return backStack.size() > 0;
   },
 
-  /** Pushes `page` on top; resolves with the result it is closed with. */
+  /**
+   * Pushes `page` on top; resolves with the result it is closed with. The page
+   * gets its own close handle (`usePageHandle`). Asked for again while a page
+   * is still sliding in (a double tap on a row or a button), nothing more
+   * opens and the second request resolves with nothing.
+   */
   showPage<T = unknown>(page: ReactElement, opts: { name?: string } = {}): Promise<T | undefined> {
     blurFocus();
+    // Over a dialog the page must stand above it, so it opens in the overlay
+    // layer; otherwise it goes on the navigator's stack.
+    const layer = backStack.hasOverlay() || !nav ? 'overlay' : 'nav';
+    if (layer === 'nav' && opening) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
-      // Over a dialog the page must stand above it, so it opens in the overlay
-      // layer; otherwise it goes on the navigator's stack.
-      const overDialog = backStack.hasOverlay() || !nav;
       let closeView: () => void = () => {};
       const entry: PageEntry = {
         kind: 'page',
+        layer,
         name: opts.name,
         settle(result, keepView) {
           if (settled) return;
@@ -138,15 +176,32 @@ export const NavigatorUtils = {
           entry.settle(result);
         },
       };
+      const handle: PageHandle = {
+        close(result) {
+          if (settled) return;
+          ToastUtils.dismiss();
+          blurFocus();
+          closeAbove(entry);
+          entry.close(result);
+        },
+        isOpen: () => !settled,
+      };
+      const framed = createElement(PageFrame, { handle }, page);
+      const below = backStack.fromTop().filter((e) => isPage(e) && e.layer === 'nav').length;
       backStack.add(entry);
-      if (overDialog) {
-        closeView = overlayPages.show(page);
+      if (layer === 'overlay') {
+        closeView = overlayPages.show(framed);
       } else {
         const target = nav!;
-        const depth = pageEntries().filter((e) => e !== entry).length;
-        void target.push(() => page);
-        // The root is index 0, so the page below this one is at index `depth`.
-        closeView = () => void target.popTo(depth);
+        opening = true;
+        void target
+          .push(() => framed)
+          .catch(() => false)
+          .finally(() => {
+            opening = false;
+          });
+        // The root is index 0, so the page below this one is at index `below`.
+        closeView = () => void target.popTo(below);
       }
     });
   },

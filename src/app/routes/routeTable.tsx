@@ -1,7 +1,8 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import LoadingPage from '../LoadingPage';
 import NotFoundPage from './NotFoundPage';
 import { LazyPage } from './LazyPage';
+import { renewableLazy } from './pageLoad';
 import { Routes, type RouteTable } from './Routes';
 
 // The named pages. Every page but the launch page loads on demand.
@@ -13,12 +14,16 @@ const loaders = new Map<string, PageLoader>();
 
 function lazyRoute(name: string, load: PageLoader): RouteHandler {
   loaders.set(name, load);
-  const Page = lazy(load);
-  return () => (
-    <LazyPage>
-      <Page />
-    </LazyPage>
-  );
+  const page = renewableLazy(load);
+  function RoutePage() {
+    const Page = page();
+    return (
+      <LazyPage>
+        <Page />
+      </LazyPage>
+    );
+  }
+  return () => <RoutePage />;
 }
 
 let table: Map<string, RouteHandler> | undefined;

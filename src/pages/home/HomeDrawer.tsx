@@ -27,19 +27,28 @@ export function HomeDrawer({ contentId, ref }: { contentId: string; ref?: Ref<Ho
     });
   }, []);
   useImperativeHandle(ref, () => ({ open: () => void menu.current?.open() }), []);
+  const leaveStack = useRef<() => void>(() => {});
+  // Whether this opening has not been asked to close yet.
+  const staying = useRef(false);
+
+  /**
+   * Closes the drawer, off the back stack at once so a page opened right after
+   * stands on the navigator. A second call (a second tap on a row while the
+   * drawer slides away) closes nothing else.
+   */
+  const leave = useCallback(() => {
+    if (!staying.current) return;
+    staying.current = false;
+    leaveStack.current();
+    close();
+  }, [close]);
 
   useEffect(() => {
     if (!open) return;
-    // Off the stack at once, so a page opened right after stands on the navigator.
-    const remove = backStack.add({
-      kind: 'overlay',
-      close: () => {
-        remove();
-        close();
-      },
-    });
+    const remove = backStack.add({ kind: 'overlay', close: () => leave() });
+    leaveStack.current = remove;
     return remove;
-  }, [open, close]);
+  }, [open, leave]);
 
   return (
     <IonMenu
@@ -49,12 +58,15 @@ export function HomeDrawer({ contentId, ref }: { contentId: string; ref?: Ref<Ho
       type="overlay"
       swipeGesture={false}
       className="home-drawer"
-      onIonWillOpen={() => setOpen(true)}
+      onIonWillOpen={() => {
+        staying.current = true;
+        setOpen(true);
+      }}
       onIonDidClose={() => setOpen(false)}
     >
       {open && (
         <Suspense fallback={null}>
-          <MinePage />
+          <MinePage onLeave={leave} />
         </Suspense>
       )}
     </IonMenu>

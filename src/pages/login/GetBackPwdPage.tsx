@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import { HttpUtils } from '../../network/HttpUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -23,14 +23,7 @@ export default function GetBackPwdPage() {
   const [smsCode, setSmsCode] = useState('');
   const [password, setPassword] = useState('');
   const [imageKey, renewImageKey] = useImageCodeKey();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const pageHandle = usePageHandle();
 
   const requestCode = (reset: () => void) => {
     void requestImageFormSmsCode({ cellphone: phone, imgCode, randomStr: imageKey, type: SmsCodeType.findPassword }, () => {
@@ -50,8 +43,8 @@ export default function GetBackPwdPage() {
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('重置成功');
     await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
-    // The washer may have left already; going back again would close the page below.
-    if (shown.current) NavigatorUtils.goBack();
+    // This page only: when the washer has left already, nothing more closes.
+    pageHandle.close();
   };
 
   return (

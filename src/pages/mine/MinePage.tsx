@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { prefetchDrawerPages } from '../../app/routes/pageRegistry';
 import { UserMoney } from '../../models/UserMoney';
 import { earningsApi } from '../../api/earnings';
@@ -9,18 +8,18 @@ import { MineMoneyItem } from '../../widgets/mine/MineMoneyItem';
 import { mineMenuEntries, mineMoneyEntries, type MineEntry } from './mineEntries';
 import './MinePage.css';
 
-/** Closes the drawer, then opens the entry's page above the home shell. */
-function openEntry(entry: MineEntry): (() => void) | undefined {
-  const open = entry.open;
-  if (!open) return undefined;
-  return () => {
-    NavigatorUtils.goBack();
-    void open();
-  };
-}
-
 /** The washer's drawer: who is logged in, the rating, the money figures and the way to the washer's own pages. */
-export function MinePage() {
+export function MinePage({ onLeave }: { onLeave: () => void }) {
+  /** Closes the drawer, then opens the entry's page above the home shell. */
+  const openEntry = (entry: MineEntry): (() => void) | undefined => {
+    const open = entry.open;
+    if (!open) return undefined;
+    return () => {
+      onLeave();
+      void open();
+    };
+  };
+
   const [money, setMoney] = useState(UserMoney.placeholder);
 
   useEffect(() => {

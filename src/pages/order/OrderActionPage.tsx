@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { HttpUtils } from '../../network/HttpUtils';
@@ -28,13 +28,7 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
   // Upload progress (0 to 1) of the slots whose upload is running, by position: several may overlap.
   const [uploading, setUploading] = useState<ReadonlyMap<number, number>>(new Map());
   const done = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const pageHandle = usePageHandle();
   const title = isBegin ? '开始服务' : '完成服务';
 
   const mark = (position: number, fraction: number | undefined) =>
@@ -73,8 +67,8 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
     ToastUtils.showSuccess('提交成功');
     await delay(CLOSE_DELAY_MS);
     OrderStatusEventBus.instance.fire(new OrderStateChangedEvent());
-    // Left by the back button meanwhile: going back now would close the page below.
-    if (mounted.current) NavigatorUtils.goBack();
+    // This page only: left by back meanwhile it stays closed, and a sheet opened meanwhile goes with it.
+    pageHandle.close();
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import { LocationController } from '../../controller/LocationController';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
@@ -41,6 +41,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   const [phone, setPhone] = useState('');
   const [collapsed, setCollapsed] = useState(false);
   const live = useRef(true);
+  const pageHandle = usePageHandle();
   const location = useRef(LocationController.find());
 
   const loadDetail = useCallback(async () => {
@@ -52,12 +53,10 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
         if (live.current) setOrder(OrderDetailModel.fromJson(reply.result));
       },
       onError: () => {
-        setTimeout(() => {
-          if (live.current) NavigatorUtils.goBack();
-        }, CLOSE_DELAY_MS);
+        setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
       },
     });
-  }, [orderId]);
+  }, [orderId, pageHandle]);
 
   useEffect(() => {
     live.current = true;
@@ -94,7 +93,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
       {!showMap && <KvAppBar title="" />}
       {showMap && (
         <div className={`order-detail__pinned${collapsed ? ' order-detail__pinned--collapsed' : ''}`}>
-          <button type="button" className="order-detail__back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+          <button type="button" className="order-detail__back" aria-label="返回" onClick={() => pageHandle.close()}>
             <KvLocalImage name="navigation_back" size={24} />
           </button>
         </div>
@@ -113,7 +112,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
                 statusText={order.statusText}
                 onNoPosition={() => {
                   // Going back clears the toast layer, so the message comes after.
-                  NavigatorUtils.goBack();
+                  pageHandle.close();
                   ToastUtils.showError('获取当前定位失败');
                 }}
               />

@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import { PhotoBrowserImage } from './PhotoBrowserImage';
 import { wormExtent } from './PhotoBrowserDots';
 import './PhotoBrowser.css';
@@ -22,10 +22,11 @@ export default function PhotoBrowser({ photos, index = 0 }: PhotoBrowserProps) {
   const start = Math.min(Math.max(index, 0), Math.max(photos.length - 1, 0));
   const [position, setPosition] = useState(start);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pageHandle = usePageHandle();
 
   const onTap = () => {
     clearTimeout(tapTimer.current);
-    tapTimer.current = setTimeout(() => NavigatorUtils.goBack(), DOUBLE_TAP_MS);
+    tapTimer.current = setTimeout(() => pageHandle.close(), DOUBLE_TAP_MS);
   };
   const onDoubleTap = () => clearTimeout(tapTimer.current);
 

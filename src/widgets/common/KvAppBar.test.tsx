@@ -2,28 +2,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
-const goBack = vi.fn();
-vi.mock('../../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { goBack: () => goBack() } }));
+const close = vi.fn();
 // Packed pictures by name, without the app's asset table.
 vi.mock('./KvLocalImage', () => ({
   KvLocalImage: ({ name }: { name: string }) => <img alt="" data-name={name} />,
 }));
 
 const { KvAppBar } = await import('./KvAppBar');
+const { PageHandleContext } = await import('../../app/routes/pageHandle');
 
 afterEach(() => {
   cleanup();
-  goBack.mockClear();
+  close.mockClear();
 });
 
 describe('KvAppBar', () => {
-  it('shows the title and a back button that leaves the page', () => {
-    render(<KvAppBar title="找回密码" />);
+  it('shows the title and a back button that closes its own page', () => {
+    render(
+      <PageHandleContext.Provider value={{ close, isOpen: () => true }}>
+        <KvAppBar title="找回密码" />
+      </PageHandleContext.Provider>,
+    );
     expect(screen.getByRole('heading').textContent).toBe('找回密码');
     const back = screen.getByRole('button', { name: '返回' });
     expect(back.querySelector('img')!.dataset.name).toBe('navigation_back');
     fireEvent.click(back);
-    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 
   it('a leading view replaces the back button, even with showBack', () => {

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonHeader, IonToolbar } from '@ionic/react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import { KvLocalImage } from './KvLocalImage';
 import { AppColors } from './colors';
 import './KvAppBar.css';
@@ -36,10 +36,12 @@ export function KvAppBar({
   bottom,
   className,
 }: KvAppBarProps) {
+  // Back closes the page this bar belongs to: a second tap on it closes nothing more.
+  const pageHandle = usePageHandle();
   const start =
     leading ??
     (showBack ? (
-      <button type="button" className="kv-app-bar__back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+      <button type="button" className="kv-app-bar__back" aria-label="返回" onClick={() => pageHandle.close()}>
         <KvLocalImage name="navigation_back" size={24} />
       </button>
     ) : null);
