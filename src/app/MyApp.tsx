@@ -12,6 +12,7 @@ import { installBackHandling } from './backHandling';
 import { ToastLayer } from '../widgets/common/ToastLayer';
 import { OverlayHost } from '../widgets/common/OverlayHost';
 import { NoScaleTextWidget } from './TextScale';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 /** The route the address asks for: an unknown one shows the error page at once. */
 function initialRoute(): string {
@@ -58,9 +59,12 @@ export function MyApp({ onAttached }: { onAttached?: () => void }) {
     <IonApp>
       <div className="app-wrapper" onPointerDown={dismissKeyboard}>
         <NoScaleTextWidget>
-          <IonNav ref={navRef} root={() => NavigatorUtils.buildRoute(first.current)} animated swipeGesture={false} />
-          <OverlayHost />
-          <ToastLayer />
+          {/* Pages have boundaries of their own; this one catches the layers above them. */}
+          <PageErrorBoundary canGoBack={false}>
+            <IonNav ref={navRef} root={() => NavigatorUtils.buildRoute(first.current)} animated swipeGesture={false} />
+            <OverlayHost />
+            <ToastLayer />
+          </PageErrorBoundary>
         </NoScaleTextWidget>
       </div>
     </IonApp>

@@ -15,8 +15,8 @@ let nav: NavElement | null = null;
 let routes: RouteTable | null = null;
 let currentRoute: string = Routes.root;
 let systemBackAtRoot: () => void = () => {};
-/** Set while a page slides in on the navigator: a second tap meanwhile opens nothing more. */
-let opening = false;
+/** The page sliding in on the navigator: a second tap meanwhile opens nothing more. */
+let opening: PageEntry | null = null;
 
 interface PageEntry extends BackEntry {
   readonly kind: 'page';
@@ -157,7 +157,7 @@ export const NavigatorUtils = {
     // Over a dialog the page must stand above it, so it opens in the overlay
     // layer; otherwise it goes on the navigator's stack.
     const layer = backStack.hasOverlay() || !nav ? 'overlay' : 'nav';
-    if (layer === 'nav' && opening) return Promise.resolve(undefined);
+    if (layer === 'nav' && opening && backStack.fromTop().includes(opening)) return Promise.resolve(undefined);
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       let closeView: () => void = () => {};
@@ -193,12 +193,12 @@ export const NavigatorUtils = {
         closeView = overlayPages.show(framed);
       } else {
         const target = nav!;
-        opening = true;
+        opening = entry;
         void target
           .push(() => framed)
           .catch(() => false)
           .finally(() => {
-            opening = false;
+            if (opening === entry) opening = null;
           });
         // The root is index 0, so the page below this one is at index `below`.
         closeView = () => void target.popTo(below);
