@@ -14,6 +14,8 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: '我的' }).click();
   await drawer(page).getByRole('button', { name: '账户设置' }).click();
   await expect(settings(page).getByText('账号设置')).toBeVisible();
+  // The profile has arrived: the page's own request is done.
+  await expect(settings(page).getByRole('button', { name: /手机号码/ })).toContainText(/\d{11}/);
 }
 
 /** A washer of its own, logged in on the home shell. */
