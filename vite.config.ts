@@ -1,8 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport';
+import { BUILD_SOURCES_FILE, contentSourcesOf } from './server/contentSources';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 // The build number of a web build: set by the release build, 1 otherwise.
@@ -62,8 +63,20 @@ const pwa = VitePWA({
   },
 });
 
-export default defineConfig({
-  plugins: [react(), ionicSideEffectFree, pwa, ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+
+// The outside hosts this build talks to (map tiles, service URLs), for the
+// server's Content-Security-Policy: it admits these and nothing else.
+function buildSources(settings: Record<string, string>) {
+  return {
+    name: 'build-sources',
+    generateBundle(this: { emitFile: (file: { type: 'asset'; fileName: string; source: string }) => void }) {
+      this.emitFile({ type: 'asset', fileName: BUILD_SOURCES_FILE, source: `${JSON.stringify(contentSourcesOf(settings), null, 2)}\n` });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), ionicSideEffectFree, pwa, buildSources(loadEnv(mode, process.cwd(), 'VITE_')), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   build: {
@@ -84,4 +97,4 @@ export default defineConfig({
       '/standins': { target: 'ws://127.0.0.1:8080', ws: true },
     },
   },
-});
+}));

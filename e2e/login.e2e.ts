@@ -280,6 +280,10 @@ test.describe('washers who may not work yet', () => {
   }
 
   test('under review: the review dialog, the push alias set, no session', async ({ page, server }) => {
+    const pushFrames: string[] = [];
+    page.on('websocket', (ws) => {
+      if (ws.url().includes('/standins/push')) ws.on('framesent', (frame) => pushFrames.push(String(frame.payload)));
+    });
     await openLogin(page, server);
     await passwordLogin(page, SEED.underReview.cellphone);
     const dialog = page.getByRole('alertdialog');
@@ -287,9 +291,9 @@ test.describe('washers who may not work yet', () => {
     await expect(dialog.getByText('温馨提示')).toBeVisible();
     expect(await dialog.getByText('您的注册信息正在审核中').textContent()).toBe('  您的注册信息正在审核中，请耐心等待1-2个工作日哦~');
     await expect(dialog.getByRole('button')).toHaveCount(1);
-    await expect.poll(async () => Object.keys((await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases)).toContainEqual(
-      expect.stringMatching(/^wash_\d+$/),
-    );
+    // The app asks for its alias; the channel admits an alias only with a session, which this washer has not.
+    await expect.poll(() => pushFrames.map((f) => (JSON.parse(f) as { type: string; alias?: string }).alias)).toContainEqual(expect.stringMatching(/^wash_\d+$/));
+    expect((await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases).toEqual({});
 
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();

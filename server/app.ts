@@ -17,6 +17,7 @@ import { LoginThrottle } from './auth/loginThrottle';
 import { PushHub, registerPushStandin } from './standins/push';
 import { ImHub, registerImStandin } from './standins/im';
 import { ApiRouter } from './api/router';
+import { sessionForToken } from './auth/sessions';
 import { registerApprove } from './api/approve';
 import { registerUser } from './api/user';
 import { registerStaff } from './api/staff';
@@ -35,6 +36,8 @@ import { registerDevRoutes } from './dev/devRoutes';
 import { guardDevRoutes } from './dev/loopback';
 import { enforceRequestDeadline } from './requestDeadline';
 import { loggerOptions, logRequests, SMS_FIELD, type LogSettings } from './logging';
+import { decoratePublicUrl, publicOrigin } from './publicUrl';
+import { contentSecurityPolicy, readBuildSources, registerSecurityHeaders } from './securityHeaders';
 
 export interface ServerOptions {
   dataDir: string;
@@ -45,6 +48,8 @@ export interface ServerOptions {
   logger?: LogSettings;
   /** Clock in milliseconds; tests pass their own to move time on. */
   now?: Clock;
+  /** Base of absolute picture addresses (PUBLIC_URL); main.ts sets the listening address when absent. */
+  publicUrl?: string;
   /** How long a request may take to arrive, headers and body (a body that trickles in is cut off). */
   requestTimeoutMs?: number;
 }
@@ -70,6 +75,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
   enforceRequestDeadline(app, requestTimeout);
   if (opts.logger) logRequests(app, opts.logger);
+  decoratePublicUrl(app, opts.publicUrl);
   const db = await openDatabase(opts.dataDir, now);
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
@@ -84,7 +90,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     sms: new SmsCodes(now, (cellphone, code) => app.log.info({ [SMS_FIELD]: true }, `SMS to ${cellphone}: ${code}`)),
     captchas: new Captchas(now),
     loginThrottle: new LoginThrottle(now),
-    push: new PushHub(),
+    push: new PushHub((token) => sessionForToken(db, token, now())?.staff.id),
     im: new ImHub(db, now),
   };
   app.addHook('onClose', async () => {
@@ -115,6 +121,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
+  const buildSources = readBuildSources(distDir);
+  registerSecurityHeaders(app, () => contentSecurityPolicy(buildSources, publicOrigin(app)));
   const indexHtml = distDir ? join(distDir, 'index.html') : undefined;
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(fail('接口不存在'));

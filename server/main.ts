@@ -2,7 +2,9 @@
 //   PORT (default 8080; 0 picks a free port), HOST (default 127.0.0.1),
 //   DATA_DIR (default ./data), DIST_DIR (default ./dist),
 //   PRODUCTION=1 turns the development endpoints and console off (and logs JSON lines),
-//   LOG_REQUESTS=1 logs every request, not only the failed ones.
+//   LOG_REQUESTS=1 logs every request, not only the failed ones,
+//   PUBLIC_URL (default the listening address) is where phones reach this server:
+//   the base of the picture addresses in replies.
 import { resolve } from 'node:path';
 import { buildServer } from './app';
 
@@ -11,6 +13,7 @@ const host = process.env.HOST || '127.0.0.1';
 const dataDir = resolve(process.env.DATA_DIR || './data');
 const distDir = resolve(process.env.DIST_DIR || './dist');
 const production = process.env.PRODUCTION === '1';
+const publicUrlSetting = process.env.PUBLIC_URL?.trim() || undefined;
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, got "${process.env.PORT}"`);
@@ -22,6 +25,7 @@ const app = await buildServer({
   distDir,
   dev: !production,
   logger: { pretty: !production, everyRequest: process.env.LOG_REQUESTS === '1' },
+  publicUrl: publicUrlSetting,
 });
 await app.listen({ port, host });
 

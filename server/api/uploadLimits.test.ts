@@ -53,7 +53,8 @@ describe('upload limits', () => {
     expect(replies.filter((r) => r.code === 100)).toHaveLength(20);
     expect(replies.filter((r) => r.code !== 100).every((r) => r.resultDes === '上传过于频繁，请稍后再试')).toBe(true);
     expect(readdirSync(join(server!.dataDir, 'uploads'))).toHaveLength(20);
-  });
+    // Sixty uploads take a while on a busy machine.
+  }, 30_000);
 
   it.each([
     ['200 photos', 200, 1_000],

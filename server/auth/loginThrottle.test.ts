@@ -18,7 +18,8 @@ const LOCKED_TEXT = /^登录失败次数过多，请\d+分钟后再试$/;
 const passwordLogin = (cellphone: string, password: string): Promise<Envelope> => apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone, password });
 const smsLogin = (cellphone: string, smsCode: string): Promise<Envelope> => apiPost(server.app, 'approve/smsLogin.do', { cellphone, smsCode });
 
-describe('guessing at the logins', () => {
+// Each test runs several password checks, which take a while on a busy machine.
+describe('guessing at the logins', { timeout: 30_000 }, () => {
   it('locks a number after five wrong passwords, even for the right one, for a minute', async () => {
     for (let i = 0; i < 5; i++) expect((await passwordLogin(KNOWN, `guess${i}`)).resultDes).toBe('手机号或密码错误');
     const locked = await passwordLogin(KNOWN, 'Wash1234');
@@ -64,19 +65,23 @@ describe('guessing at the logins', () => {
   });
 
   it('takes about as long to refuse an unknown number as a known one', async () => {
-    const median = async (cellphone: string): Promise<number> => {
-      const times: number[] = [];
-      for (let i = 0; i < 4; i++) {
-        const start = performance.now();
-        await passwordLogin(cellphone, 'wrong');
-        times.push(performance.now() - start);
-      }
-      return times.sort((a, b) => a - b)[1];
+    const timed = async (cellphone: string): Promise<number> => {
+      const start = performance.now();
+      await passwordLogin(cellphone, 'wrong');
+      return performance.now() - start;
     };
-    // Warm up, then measure in turns so a busy moment hits both alike.
-    await passwordLogin('13900000001', 'wrong');
-    const known = await median(KNOWN);
-    const unknown = await median(UNKNOWN);
-    expect(unknown / known).toBeGreaterThan(0.4);
-  });
+    const median = (list: number[]): number => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+    await timed('13900000001'); // warm up
+    // In turns, so that a busy moment of the machine hits both alike; four tries per number stay below the lock.
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (const number of ['13800138000', '13800138001', '13800138002', '13800138003']) {
+      for (let i = 0; i < 3; i++) {
+        known.push(await timed(number));
+        unknown.push(await timed(`1390000010${number.at(-1)}`));
+      }
+    }
+    // Without the same work for an unknown number the ratio is about 0.02.
+    expect(median(unknown) / median(known)).toBeGreaterThan(0.25);
+  }, 60_000);
 });

@@ -7,15 +7,20 @@
  *
  * Client → server
  *   {"type":"hello","appKey":"<application key>"}   first frame; other frames before it are ignored
- *   {"type":"setAlias","alias":"wash_1"}             this socket is now reached by "wash_1" (replaces its earlier alias)
+ *   {"type":"setAlias","alias":"wash_1","token":"<session token>"}
+ *                                                    this socket is now reached by "wash_1" (replaces its earlier alias)
  *   {"type":"deleteAlias"}                           this socket is reached by no alias
  *
  * Server → client
  *   {"type":"notification","title":"…","content":"…","extras":{…}}   a notification for the system tray
  *   {"type":"message","title":"…","content":"…","extras":{…}}        a custom (silent) message
  *
- * A socket's alias is set only by that socket. Malformed frames are ignored;
- * the server never answers them. Deliveries go to every socket holding the alias.
+ * A socket's alias is set only by that socket, and only to the alias of the
+ * washer whose live session token the frame carries ("wash_" and the washer's
+ * id); a frame with another alias or without such a token is ignored. When that
+ * session ends (logout elsewhere, password reset, 30 idle days) the socket loses
+ * the alias. Malformed frames are ignored; the server never answers them.
+ * Deliveries go to every socket holding the alias.
  */
 import type { WebSocket } from 'ws';
 import type { FastifyInstance } from 'fastify';
@@ -33,6 +38,16 @@ interface Client {
   greeted: boolean;
   appKey: string;
   alias: string;
+  /** The session token the alias was set with. */
+  token: string;
+}
+
+/** The washer (id) of a live session token, if any. */
+export type SessionLookup = (token: string) => number | undefined;
+
+/** The alias the app sets for a washer. */
+export function aliasOf(staffId: number): string {
+  return `wash_${staffId}`;
 }
 
 const ALIAS = /^[\w@.-]{1,64}$/;
@@ -50,8 +65,15 @@ export function parseFrame(data: unknown): Record<string, unknown> | undefined {
 export class PushHub {
   private readonly clients = new Map<WebSocket, Client>();
 
+  constructor(private readonly sessionStaff: SessionLookup) {}
+
+  private entitled(alias: string, token: string): boolean {
+    const staffId = token ? this.sessionStaff(token) : undefined;
+    return staffId !== undefined && aliasOf(staffId) === alias;
+  }
+
   attach(socket: WebSocket): void {
-    const client: Client = { greeted: false, appKey: '', alias: '' };
+    const client: Client = { greeted: false, appKey: '', alias: '', token: '' };
     this.clients.set(socket, client);
     socket.on('message', (data) => {
       const frame = parseFrame(data);
@@ -62,9 +84,13 @@ export class PushHub {
       } else if (!client.greeted) {
         return;
       } else if (frame.type === 'setAlias' && typeof frame.alias === 'string' && ALIAS.test(frame.alias)) {
+        const token = typeof frame.token === 'string' ? frame.token : '';
+        if (!this.entitled(frame.alias, token)) return;
         client.alias = frame.alias;
+        client.token = token;
       } else if (frame.type === 'deleteAlias') {
         client.alias = '';
+        client.token = '';
       }
     });
     socket.on('close', () => this.clients.delete(socket));
@@ -77,6 +103,11 @@ export class PushHub {
     let delivered = 0;
     for (const [socket, client] of this.clients) {
       if (client.alias !== alias || socket.readyState !== socket.OPEN) continue;
+      if (!this.entitled(client.alias, client.token)) {
+        client.alias = '';
+        client.token = '';
+        continue;
+      }
       socket.send(frame);
       delivered += 1;
     }
@@ -87,6 +118,7 @@ export class PushHub {
   aliases(): Record<string, number> {
     const counts: Record<string, number> = {};
     for (const client of this.clients.values()) {
+      if (client.alias && !this.entitled(client.alias, client.token)) client.alias = client.token = '';
       if (client.alias) counts[client.alias] = (counts[client.alias] ?? 0) + 1;
     }
     return counts;

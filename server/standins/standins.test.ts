@@ -33,11 +33,15 @@ async function push(alias: string, kind: string, extra: Record<string, unknown> 
   return response.json<{ delivered: number }>().delivered;
 }
 
+// The demo washers' numbers by their push alias: an alias is set with its washer's session.
+const CELLPHONE_OF_ALIAS: Record<string, string> = { wash_1: '13800138000', wash_4: '13800138003' };
+
 async function pushClient(alias: string): Promise<TestSocket> {
   const before = (await aliases())[alias] ?? 0;
+  const token = await loginToken(server.app, CELLPHONE_OF_ALIAS[alias]);
   const socket = await open('/standins/push');
   socket.send({ type: 'hello', appKey: '5f3c9a1e7b2d4c6e8a0f1b3d' });
-  socket.send({ type: 'setAlias', alias });
+  socket.send({ type: 'setAlias', alias, token });
   await waitUntil(async () => ((await aliases())[alias] ?? 0) > before, `alias ${alias}`);
   return socket;
 }
@@ -70,14 +74,15 @@ describe('push channel', () => {
   });
 
   it('ignores an alias set before hello and malformed frames', async () => {
+    const [first, fourth] = [await loginToken(server.app), await loginToken(server.app, '13800138003')];
     const socket = await open('/standins/push');
     socket.send('not json');
-    socket.send({ type: 'setAlias', alias: 'wash_1' });
+    socket.send({ type: 'setAlias', alias: 'wash_1', token: first });
     socket.send({ type: 'hello', appKey: 'k' });
-    socket.send({ type: 'setAlias', alias: 42 });
-    socket.send({ type: 'setAlias', alias: 'wash_2' });
-    await waitUntil(async () => (await aliases()).wash_2 === 1, 'alias wash_2');
-    expect(await aliases()).toEqual({ wash_2: 1 });
+    socket.send({ type: 'setAlias', alias: 42, token: first });
+    socket.send({ type: 'setAlias', alias: 'wash_4', token: fourth });
+    await waitUntil(async () => (await aliases()).wash_4 === 1, 'alias wash_4');
+    expect(await aliases()).toEqual({ wash_4: 1 });
   });
 
   it('forgets a closed socket', async () => {

@@ -2,7 +2,7 @@ import { config } from '../config';
 import { SpUtil } from '../utils/SpUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { im } from '../platform/im';
-import { push } from '../platform/push';
+import { push, setPushSessionSource } from '../platform/push';
 import { getPlatform, getVersionName } from '../platform/app-info';
 import { NavigatorUtils } from './routes/NavigatorUtils';
 import { Routes } from './routes/Routes';
@@ -31,6 +31,7 @@ export function serviceStartup(): Promise<void> {
     console.log('im init failed', e);
   }
   try {
+    setPushSessionSource(() => SpUtil.getString('UserToken'));
     push.setup({ appKey: config.pushAppKey, channel: 'App Store', production: false, debug: true });
     push.applyPushAuthority({ sound: true, alert: true, badge: true });
     if (getPlatform() === 'ios') push.setBadge(0);

@@ -50,7 +50,8 @@ describe('_loginSuccess', () => {
   it('an approved washer: alias, "登录成功", the session stored in order, home one second later', async () => {
     const done = _loginSuccess(reply({ status: 2, user: { id: 17 }, token: 'tok-abc' }), '13800138000');
     expect(ToastUtils.current()).toMatchObject({ kind: 'success', text: '登录成功' });
-    expect(calls).toEqual(['alias wash_17', 'put LoginState', 'put Phone', 'put UserToken']);
+    // The token first: the push channel takes the alias only with the session it belongs to.
+    expect(calls).toEqual(['put UserToken', 'alias wash_17', 'put LoginState', 'put Phone']);
     await vi.advanceTimersByTimeAsync(999);
     expect(navPush).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);

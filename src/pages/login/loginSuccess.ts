@@ -25,9 +25,12 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function _loginSuccess(reply: ResultData, phone: string): Promise<void> {
   blurFocus();
   const login = readLoginReply(reply.result);
+  const outcome = loginOutcome(login);
+  // The push channel admits the alias only with the washer's session, so the
+  // token is kept first (the stored copy changes at once, the disk write follows).
+  const tokenSaved = outcome.kind === 'loggedIn' ? SpUtil.putString('UserToken', outcome.token) : Promise.resolve();
   // Every accepted login gets its pushes, whatever its registration state.
   push.setAlias(pushAliasFor(login.userId));
-  const outcome = loginOutcome(login);
   switch (outcome.kind) {
     case 'underReview':
       ToastUtils.dismiss();
@@ -44,7 +47,7 @@ export async function _loginSuccess(reply: ResultData, phone: string): Promise<v
       return;
     case 'loggedIn': {
       ToastUtils.showSuccess('登录成功');
-      const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), SpUtil.putString('UserToken', outcome.token)];
+      const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), tokenSaved];
       await Promise.all([...saved, delay(HOME_DELAY_MS)]);
       await NavigatorUtils.push(Routes.home);
     }

@@ -6,4 +6,14 @@ export type { PushClient, PushHandler, PushHandlers } from './PushClient';
 
 // The phones get a client over the push service's own SDK (see README.md);
 // until it is added every platform uses the channel of the web build.
-export const push: PushClient = new WebPushClient({ url: () => config.pushChannelUrl() });
+let sessionToken: () => string = () => '';
+
+export const push: PushClient = new WebPushClient({ url: () => config.pushChannelUrl(), sessionToken: () => sessionToken() });
+
+/**
+ * Where the push channel reads the washer's session token, which it presents
+ * with the alias (the channel gives an alias only to its washer's session).
+ */
+export function setPushSessionSource(source: () => string): void {
+  sessionToken = source;
+}

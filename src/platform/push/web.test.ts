@@ -98,6 +98,20 @@ describe('WebPushClient', () => {
     expect(sockets[1].sent).toEqual([{ type: 'hello', appKey: setupOptions.appKey }]);
   });
 
+  it('presents the session token of the moment with every alias it sets', () => {
+    let token = 'first-session';
+    const client = new WebPushClient({ url: () => 'ws://h/standins/push', openSocket, retryDelaysMs: [100], present, aliasStore, sessionToken: () => token });
+    client.setup(setupOptions);
+    sockets[0].open();
+    client.setAlias('wash_7');
+    expect(sockets[0].sent.at(-1)).toEqual({ type: 'setAlias', alias: 'wash_7', token: 'first-session' });
+    token = 'second-session';
+    sockets[0].drop();
+    vi.advanceTimersByTime(100);
+    sockets[1].open();
+    expect(sockets[1].sent.at(-1)).toEqual({ type: 'setAlias', alias: 'wash_7', token: 'second-session' });
+  });
+
   it('connects once however often it is set up', () => {
     const client = newClient();
     client.setup(setupOptions);

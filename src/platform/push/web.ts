@@ -45,6 +45,11 @@ export interface WebPushOptions {
   openSocket?: SocketFactory;
   retryDelaysMs?: readonly number[];
   present?: NotificationPresenter;
+  /**
+   * The washer's session token: the stand-in channel admits an alias only with
+   * the session of the washer it names, so every setAlias carries it.
+   */
+  sessionToken?: () => string;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -98,7 +103,7 @@ export class WebPushClient implements PushClient {
   setAlias(alias: string): void {
     this.alias = alias;
     this.aliasStore().set(alias);
-    this.sendJson({ type: 'setAlias', alias });
+    this.sendAlias(alias);
   }
 
   deleteAlias(): void {
@@ -125,7 +130,7 @@ export class WebPushClient implements PushClient {
   private announce(): void {
     this.failures = 0;
     this.sendJson({ type: 'hello', appKey: this.appKey });
-    if (this.alias !== null) this.sendJson({ type: 'setAlias', alias: this.alias });
+    if (this.alias !== null) this.sendAlias(this.alias);
   }
 
   private reconnectLater(): void {
@@ -135,6 +140,11 @@ export class WebPushClient implements PushClient {
     const delay = delays[Math.min(this.failures, delays.length - 1)] ?? 30000;
     this.failures += 1;
     this.retryTimer = setTimeout(() => this.connect(), delay);
+  }
+
+  private sendAlias(alias: string): void {
+    const token = this.options.sessionToken?.();
+    this.sendJson(token === undefined ? { type: 'setAlias', alias } : { type: 'setAlias', alias, token });
   }
 
   private sendJson(message: Record<string, unknown>): void {
