@@ -94,3 +94,13 @@ test('more than a page of notices: pull-up loads the rest, then the end-of-list 
   await expect(centre(page).getByText('拉到底啦，没有啦～')).toBeVisible();
   expect(asked).toEqual(['1', '2']);
 });
+
+test('a double tap on the message button opens one message centre', async ({ page, server }) => {
+  await openHome(page, server);
+  await page.getByRole('button', { name: '消息中心' }).dblclick();
+  await expect(centre(page).getByRole('heading', { name: '消息中心' })).toBeVisible();
+  await expect(centre(page)).toHaveCount(1);
+  await page.goBack();
+  await expect(centre(page)).toHaveCount(0);
+  await expect(page.locator('.realtime-page')).toBeVisible();
+});

@@ -53,6 +53,17 @@ function prefetchablePage<P extends object>(load: () => Promise<{ default: Compo
   return { Page, prefetch };
 }
 
+/** Opens a page once however often it is tapped: a second tap while it is open returns the same opening. */
+function oneAtATime<A extends unknown[]>(open: (...args: A) => Promise<unknown>): Opener<A> {
+  let opened: Promise<unknown> | undefined;
+  return (...args: A) => {
+    opened ??= open(...args).finally(() => {
+      opened = undefined;
+    });
+    return opened;
+  };
+}
+
 const notices = prefetchablePage(() => import('../../pages/home/NoticePage'));
 const stations = prefetchablePage(() => import('../../pages/home/ServiceStationPage'));
 const stationDetail = prefetchablePage(() => import('../../pages/home/StationDetailPage'));
@@ -155,12 +166,12 @@ export const pages = {
 
   // ── Messages and service stations ──
   /** The message centre. */
-  messages: (() => NavigatorUtils.showPage(<NoticePage />)) as Opener | undefined,
+  messages: oneAtATime(() => NavigatorUtils.showPage(<NoticePage />)) as Opener | undefined,
 
   /** The service stations near the washer, as a list and on a map. */
-  stations: (() => NavigatorUtils.showPage(<ServiceStationPage />)) as Opener | undefined,
+  stations: oneAtATime(() => NavigatorUtils.showPage(<ServiceStationPage />)) as Opener | undefined,
 
-  stationDetail: ((stationId: number) => NavigatorUtils.showPage(<StationDetailPage stationId={stationId} />)) as
+  stationDetail: oneAtATime((stationId: number) => NavigatorUtils.showPage(<StationDetailPage stationId={stationId} />)) as
     | Opener<[stationId: number]>
     | undefined,
 

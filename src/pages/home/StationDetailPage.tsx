@@ -19,10 +19,18 @@ export interface StationDetailPageProps {
 const HEADER_HEIGHT = 240;
 const BAR_HEIGHT = 56;
 
-/** Starts navigation to the station in the map app, once the washer chose it in the sheet. */
-function navigate(station: StationDetailModel): void {
-  const { longitude, latitude } = stationGpsParts(station.gps);
-  void DialogUtils.showActionSheetDialog([{ label: '高德地图', value: 1, onPressed: () => void CommonUtils.navigationToLL(longitude, latitude, station.address) }]);
+let sheetOpen = false;
+
+/** Starts navigation to the station in the map app, once the washer chose it in the sheet (one sheet however often tapped). */
+async function navigate(station: StationDetailModel): Promise<void> {
+  if (sheetOpen) return;
+  sheetOpen = true;
+  try {
+    const { longitude, latitude } = stationGpsParts(station.gps);
+    await DialogUtils.showActionSheetDialog([{ label: '高德地图', value: 1, onPressed: () => void CommonUtils.navigationToLL(longitude, latitude, station.address) }]);
+  } finally {
+    sheetOpen = false;
+  }
 }
 
 /** One station: photo, name, distance and address, hours, the two actions and the business items. */
@@ -90,7 +98,7 @@ export default function StationDetailPage({ stationId }: StationDetailPageProps)
                   <span>联系服务站</span>
                 </button>
                 <span className="station-detail__action-divider" aria-hidden="true" />
-                <button type="button" className="station-detail__action" onClick={() => navigate(station)}>
+                <button type="button" className="station-detail__action" onClick={() => void navigate(station)}>
                   <KvLocalImage name="home_station_location_icon" size={24} />
                   <span>服务站导航</span>
                 </button>

@@ -49,7 +49,6 @@ export function StationMapView({ stations, onOpenStation }: StationMapViewProps)
       return;
     }
     markers.current = added;
-    container.current?.setAttribute('data-markers', String(added.length));
   });
 
   useEffect(() => {
