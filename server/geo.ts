@@ -1,5 +1,10 @@
 // Positions as the app writes them ("lat,lng") and great-circle distances.
 
+import { EARTH_RADIUS_M, greatCircleDistance } from '../src/platform/map/greatCircle';
+
+/** Length of one degree of latitude on the same earth. */
+const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
+
 export interface LatLng {
   lat: number;
   lng: number;
@@ -29,20 +34,15 @@ export function formatGps(p: LatLng): string {
   return `${p.lat.toFixed(6)},${p.lng.toFixed(6)}`;
 }
 
-const EARTH_RADIUS_M = 6_371_000;
-
+/** Great-circle distance in metres, measured as the app measures it. */
 export function distanceMetres(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return greatCircleDistance({ latitude: a.lat, longitude: a.lng }, { latitude: b.lat, longitude: b.lng });
 }
 
 /** A point `metres` away from `from` in the direction `bearingDeg` (0 = north). */
 export function offset(from: LatLng, metres: number, bearingDeg: number): LatLng {
   const rad = Math.PI / 180;
-  const dLat = (metres * Math.cos(bearingDeg * rad)) / 111_320;
-  const dLng = (metres * Math.sin(bearingDeg * rad)) / (111_320 * Math.cos(from.lat * rad));
+  const dLat = (metres * Math.cos(bearingDeg * rad)) / METRES_PER_DEGREE;
+  const dLng = (metres * Math.sin(bearingDeg * rad)) / (METRES_PER_DEGREE * Math.cos(from.lat * rad));
   return { lat: from.lat + dLat, lng: from.lng + dLng };
 }

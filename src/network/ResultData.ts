@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/json';
 import type { TransportError } from './HttpTypes';
 
 export const SUCCESS_CODE = 100;
@@ -6,10 +7,6 @@ export const LOGGED_OUT_CODE = 401;
 
 export const TIMEOUT_TEXT = '网络请求超时';
 export const CONNECTION_ERROR_TEXT = '网络连接错误';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The server's reply envelope: "code", "resultDes" and "result". */
 export class ResultData {
@@ -30,7 +27,7 @@ export class ResultData {
    * is not an object, "code" is not an integer or "resultDes" is not a string.
    */
   static fromJson(json: unknown): ResultData {
-    if (!isRecord(json)) throw new TypeError('reply body is not a JSON object');
+    if (!isJsonObject(json)) throw new TypeError('reply body is not a JSON object');
     const { code, resultDes, result } = json;
     if (typeof code !== 'number' || !Number.isInteger(code)) throw new TypeError('reply "code" is not an integer');
     if (resultDes !== undefined && resultDes !== null && typeof resultDes !== 'string') {

@@ -1,10 +1,7 @@
+import { isJsonObject } from '../models/json';
 import { SpUtil } from '../utils/SpUtil';
 import type { HttpRequest } from './HttpTypes';
 import type { InterceptedReply, Interceptor } from './Interceptor';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Sends the session token with every request and keeps a refreshed one the server hands back. */
 export class TokenIntercxeptor implements Interceptor {
@@ -18,8 +15,8 @@ export class TokenIntercxeptor implements Interceptor {
   onResponse(reply: InterceptedReply): void {
     try {
       if (reply.status !== 200 && reply.status !== 201) return;
-      const data = isRecord(reply.body) ? reply.body['data'] : undefined;
-      if (!isRecord(data)) return;
+      const data = isJsonObject(reply.body) ? reply.body['data'] : undefined;
+      if (!isJsonObject(data)) return;
       const token = data['token'];
       if (token === null || token === undefined) return;
       if (typeof token !== 'string') throw new TypeError('refreshed token is not text');

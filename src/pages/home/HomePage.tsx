@@ -1,9 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
 import { TopTabBar } from '../../widgets/order/TopTabBar';
+import { SwipeTabPages, useSwipeTabs } from '../../widgets/common/SwipeTabs';
 import { NavigationItem } from '../../widgets/home/NavigationItem';
 import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
@@ -17,8 +15,7 @@ const TABS = ['实时', '待完成'] as const;
 let startedFor: object | null = null;
 
 export default function HomePage() {
-  const [tab, setTab] = useState(0);
-  const swiper = useRef<SwiperInstance | null>(null);
+  const tabs = useSwipeTabs();
   const identity = useRef({});
   const drawer = useRef<HomeDrawerHandle>(null);
 
@@ -38,10 +35,6 @@ export default function HomePage() {
     return () => cancel(id);
   }, []);
 
-  const selectTab = (i: number) => {
-    setTab(i);
-    swiper.current?.slideTo(i);
-  };
 
   return (
     <IonPage className="home-page">
@@ -55,8 +48,8 @@ export default function HomePage() {
             <div className="home-title">
               <TopTabBar
                 labels={TABS}
-                index={tab}
-                onChange={selectTab}
+                index={tabs.index}
+                onChange={tabs.select}
                 indicatorColor="#ffffff"
                 labelColor="#ffffff"
                 unselectedLabelColor="#ffffff"
@@ -69,20 +62,15 @@ export default function HomePage() {
           </IonToolbar>
         </IonHeader>
         <IonContent scrollY={false} className="home-content">
-          <Swiper
+          <SwipeTabPages
+            tabs={tabs}
             className="home-tabs"
-            onSwiper={(s) => {
-              swiper.current = s;
-            }}
-            onSlideChange={(s) => setTab(s.activeIndex)}
-          >
-            <SwiperSlide className="home-tab" data-tab="realtime">
-              <RealTimePage onOrderTaken={() => selectTab(1)} />
-            </SwiperSlide>
-            <SwiperSlide className="home-tab" data-tab="pending">
-              <OrderListPage status={6} keepAlive={false} visible={tab === 1} />
-            </SwiperSlide>
-          </Swiper>
+            pageClassName="home-tab"
+            pages={[
+              { key: 'realtime', name: 'realtime', content: <RealTimePage onOrderTaken={() => tabs.select(1)} /> },
+              { key: 'pending', name: 'pending', content: <OrderListPage status={6} keepAlive={false} visible={tabs.index === 1} /> },
+            ]}
+          />
         </IonContent>
       </div>
     </IonPage>

@@ -1,6 +1,8 @@
 // What a successful login reply says about the washer: let in, still under
 // review, or rejected with a reason.
 
+import { asObject } from '../../models/json';
+
 export const REVIEW_MESSAGE = '  您的注册信息正在审核中，请耐心等待1-2个工作日哦~';
 export const REJECTED_MESSAGE = '您的注册信息不符合平台规则，已被驳回，请重新填写注册信息。驳回原因：';
 
@@ -16,10 +18,6 @@ export type LoginOutcome =
   | { kind: 'rejected'; message: string }
   | { kind: 'loggedIn'; token: string };
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
 function integer(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
   if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
@@ -32,10 +30,10 @@ function text(value: unknown): string {
 
 /** Reads the reply's `result`; every key has a default. */
 export function readLoginReply(result: unknown): LoginReply {
-  const r = record(result);
+  const r = asObject(result);
   return {
     status: integer(r.status),
-    userId: integer(record(r.user).id),
+    userId: integer(asObject(r.user).id),
     token: text(r.token),
     dismissReason: text(r.dismissReason),
   };

@@ -1,10 +1,7 @@
-import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
 import { AppColors } from '../../widgets/common/colors';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
+import { SwipeTabPages, useSwipeTabs } from '../../widgets/common/SwipeTabs';
 import { TopTabBar } from '../../widgets/order/TopTabBar';
 import { OrderListPage } from './OrderListPage';
 import './OrderPage.css';
@@ -22,12 +19,7 @@ const LABELS = ORDER_TABS.map((t) => t.label);
 
 /** Order management: five lists by status under a tab bar. */
 export default function OrderPage() {
-  const [tab, setTab] = useState(0);
-  const swiper = useRef<SwiperInstance | null>(null);
-  const select = (i: number) => {
-    setTab(i);
-    swiper.current?.slideTo(i);
-  };
+  const tabs = useSwipeTabs();
   return (
     <IonPage className="order-page" role="region" aria-label="订单">
       <KvAppBar
@@ -35,8 +27,8 @@ export default function OrderPage() {
         bottom={
           <TopTabBar
             labels={LABELS}
-            index={tab}
-            onChange={select}
+            index={tabs.index}
+            onChange={tabs.select}
             indicatorColor={AppColors.blue}
             labelColor={AppColors.blue}
             unselectedLabelColor={AppColors.text}
@@ -45,19 +37,12 @@ export default function OrderPage() {
         }
       />
       <IonContent scrollY={false} className="order-page__content">
-        <Swiper
+        <SwipeTabPages
+          tabs={tabs}
           className="order-page__tabs"
-          onSwiper={(s) => {
-            swiper.current = s;
-          }}
-          onSlideChange={(s) => setTab(s.activeIndex)}
-        >
-          {ORDER_TABS.map((t) => (
-            <SwiperSlide key={t.status} className="order-page__tab">
-              <OrderListPage status={t.status} keepAlive />
-            </SwiperSlide>
-          ))}
-        </Swiper>
+          pageClassName="order-page__tab"
+          pages={ORDER_TABS.map((t) => ({ key: t.status, content: <OrderListPage status={t.status} keepAlive /> }))}
+        />
       </IonContent>
     </IonPage>
   );

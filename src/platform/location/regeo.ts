@@ -2,6 +2,7 @@
 // <base>v3/geocode/regeo?location=<lng>,<lat>&key=<key> answering
 // {"status":"1","regeocode":{"addressComponent":{…},"pois":[{"name":…}]}}.
 
+import { asObject } from '../../models/json';
 import type { Coordinate } from './LocationService';
 
 export interface RegeoAddress {
@@ -14,10 +15,6 @@ export const NO_ADDRESS: RegeoAddress = { city: '', district: '', poiName: '' };
 
 // The four municipalities have no "city" of their own in the reply.
 const MUNICIPALITIES = new Set(['北京市', '上海市', '天津市', '重庆市']);
-
-function objectOf(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
 
 /** Empty lists stand for "none" in this service's replies. */
 function textOf(value: unknown): string {
@@ -32,14 +29,14 @@ export function regeoUrl(baseUrl: string, key: string, c: Coordinate): string {
 
 /** Reads a reply body; anything unexpected gives an address without a city. */
 export function readRegeo(body: unknown): RegeoAddress {
-  const reply = objectOf(body);
+  const reply = asObject(body);
   if (reply.status !== '1' && reply.status !== 1) return NO_ADDRESS;
-  const regeocode = objectOf(reply.regeocode);
-  const component = objectOf(regeocode.addressComponent);
+  const regeocode = asObject(reply.regeocode);
+  const component = asObject(regeocode.addressComponent);
   const province = textOf(component.province);
   const city = textOf(component.city) || (MUNICIPALITIES.has(province) ? province : '');
   const pois = Array.isArray(regeocode.pois) ? regeocode.pois : [];
-  return { city, district: textOf(component.district), poiName: textOf(objectOf(pois[0]).name) };
+  return { city, district: textOf(component.district), poiName: textOf(asObject(pois[0]).name) };
 }
 
 export async function reverseGeocode(

@@ -1,11 +1,14 @@
 // Straight-line distance on the earth's surface, as the map service gives it.
+// The one place that measures it: the app and the platform dev server both use
+// this module, so a distance the server reports and one the app works out agree.
 
 export interface LatLng {
   latitude: number;
   longitude: number;
 }
 
-const EARTH_RADIUS_M = 6378137;
+/** The map service's earth radius (WGS-84 semi-major axis), in metres. */
+export const EARTH_RADIUS_M = 6378137;
 
 const rad = (deg: number) => (deg * Math.PI) / 180;
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../models/json';
 import type { PushClient, PushHandler, PushHandlers } from './PushClient';
 import { presentNotification, type NotificationPresenter } from './presentNotification';
 import { openWebSocket, type SocketFactory, type SocketLink } from './socketLink';
@@ -50,10 +51,6 @@ export interface WebPushOptions {
    * the session of the washer it names, so every setAlias carries it.
    */
   sessionToken?: () => string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string {
@@ -162,7 +159,7 @@ export class WebPushClient implements PushClient {
     } catch {
       return;
     }
-    if (!isRecord(message)) return;
+    if (!isJsonObject(message)) return;
     const { type, ...payload } = message;
     if (type === 'notification') {
       this.dispatch(this.handlers.onReceiveNotification, payload);
