@@ -242,3 +242,42 @@ test('after a reload the conversation is read from the local store, also with th
   await expect(chatRows(page)).toHaveText([/我到了/, /马上下来/]);
   await expect(chatPage(page).getByText('当前不可聊天')).toBeVisible();
 });
+
+test('"投诉" opens the complaint against the customer of the chat', async ({ page, context, server }) => {
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  await openChatFromDetail(page);
+  await chatPage(page).getByRole('button', { name: '投诉' }).click();
+  await expect(page.getByRole('heading', { name: '投诉' })).toBeVisible();
+});
+
+test('a second tab chats on without the stored messages, and leaves the first tab’s store whole', async ({ page, context, server }) => {
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  await openChatFromDetail(page);
+  await chatInput(page).fill('第一个标签页');
+  await chatInput(page).press('Enter');
+  await expect(chatRows(page).filter({ hasText: '第一个标签页' })).toHaveCount(1);
+
+  // The stored database admits one tab: the second keeps its messages in memory and reads the service's history.
+  const second = await context.newPage();
+  const errors: string[] = [];
+  second.on('pageerror', (error) => errors.push(error.message));
+  const secondTraffic = watchIm(second);
+  await homeConnected(second, context, server, secondTraffic);
+  await openChatFromDetail(second);
+  await expect(chatRows(second)).toHaveText([/第一个标签页/]);
+  await chatInput(second).fill('第二个标签页');
+  await chatInput(second).press('Enter');
+  await expect(chatRows(second)).toHaveText([/第一个标签页/, /第二个标签页/]);
+  // The first tab sees what the second sent, as its own message.
+  await expect(chatRows(page)).toHaveText([/第一个标签页/, /第二个标签页/]);
+  await expect(chatRows(page).last()).toHaveClass(/chat-cell--mine/);
+  await second.close();
+
+  await page.reload();
+  await page.getByRole('tab', { name: '待完成' }).click();
+  await openChatFromDetail(page);
+  await expect(chatRows(page)).toHaveText([/第一个标签页/, /第二个标签页/]);
+  expect(errors).toEqual([]);
+});

@@ -43,6 +43,8 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   const [closed, setClosed] = useState(true);
   const [messages, setMessages] = useState<ImMessage[]>([]);
   const [text, setText] = useState('');
+  /** The first batch is scrolled to its newest message: only then may the top trigger pull older ones. */
+  const [positioned, setPositioned] = useState(false);
   const held = useRef<ImMessage[]>([]);
   const live = useRef(true);
   /** How the next redraw scrolls to the newest message: at once, over a second, or not. */
@@ -54,6 +56,16 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   const field = useRef<HTMLInputElement>(null);
   const controller = useRefreshController();
   const { footer } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  const scrollElement = useRef<HTMLElement | null>(null);
+  /** Distance of the view from the list's end before older rows go in above it. */
+  const fromBottom = useRef<number | null>(null);
+
+  // Older rows go in above: the rows on screen must stay where they are.
+  const keepInView = useCallback(() => {
+    const el = scrollElement.current;
+    if (el) fromBottom.current = el.scrollHeight - el.scrollTop;
+  }, []);
 
   const show = useCallback((next: ImMessage[], scroll: number | null = null) => {
     held.current = next;
@@ -83,11 +95,13 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       if (!live.current) return;
       const own = batch.filter((m) => inConversation(m, userId));
       const outcome = afterLocalBatch(held.current, own, Date.now());
+      if (!first && own.length > 0) keepInView();
       show(outcome.messages, first ? 0 : null);
       if (own.length > 0) controller.finishLoad();
       if (outcome.remoteBefore === undefined) return;
       im.getRemoteHistoryMessages(PRIVATE_CONVERSATION, userId, outcome.remoteBefore, HISTORY_BATCH, (list, code) => {
         if (!live.current) return;
+        if (!first && own.length === 0) keepInView();
         const added = code === 0 && list ? addToList(list, first ? 0 : null) : [];
         // A pull that found nothing locally ends here: no more, or a failure to pull again.
         if (first || own.length > 0) return;
@@ -96,7 +110,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
         else controller.finishLoad();
       });
     },
-    [addToList, controller, show, userId],
+    [addToList, controller, keepInView, show, userId],
   );
 
   useEffect(() => {
@@ -150,11 +164,21 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     };
   }, [addToList, customerId, loadHistory, userId]);
 
-  // After the rows are drawn: scroll to the newest when asked, and let the top trigger fire again.
+  useEffect(() => {
+    void content.current?.getScrollElement().then((el) => (scrollElement.current = el));
+  }, []);
+
+  // After the rows are drawn, before they are painted: keep the view over the
+  // rows it showed, or scroll to the newest when asked.
   useLayoutEffect(() => {
+    const el = scrollElement.current;
+    if (el && fromBottom.current !== null) el.scrollTop = el.scrollHeight - fromBottom.current;
+    fromBottom.current = null;
     const duration = scrollNext.current;
     scrollNext.current = null;
-    if (duration !== null) void content.current?.scrollToBottom(duration);
+    if (duration === null) return;
+    const scrolled = content.current?.scrollToBottom(duration);
+    if (duration === 0 && held.current.length > 0) void scrolled?.then(() => setPositioned(true));
   }, [messages]);
 
   useEffect(() => {
@@ -183,7 +207,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     else ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
   };
 
-  const resend = async (failed: ImMessage) => {
+  const resend = useCallback(async (failed: ImMessage) => {
     if (failed.content.kind === 'image') ToastUtils.showLoading('发送中...');
     const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, failed.content, { resend: failed.messageId });
     if (!message) {
@@ -192,7 +216,9 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     }
     if (failed.content.kind === 'image') sendingPictures.current.add(message.messageId);
     if (live.current) addToList([message], SCROLL_MS);
-  };
+  }, [addToList, userId]);
+  const onResend = useCallback((failed: ImMessage) => void resend(failed), [resend]);
+  const openPicture = useCallback((url: string) => void pages.photoBrowser([url], 0), []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -201,7 +227,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   };
 
   const complaint = pages.complaint;
-  const pullOffered = canPullOlder(messages);
+  const pullOffered = positioned && canPullOlder(messages);
   const now = Date.now();
   // Newest first in the state; drawn oldest at the top.
   const rows = messages.map((message, i) => ({ message, label: timeLabel(message.sentTime, messages[i + 1]?.sentTime, now) })).reverse();
@@ -243,8 +269,8 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
               message={message}
               label={label}
               portraitUrl={message.messageDirection === 1 ? ownPortrait : customerPortrait}
-              onPicture={(url) => void pages.photoBrowser([url], 0)}
-              onResend={(m) => void resend(m)}
+              onPicture={openPicture}
+              onResend={onResend}
             />
           ))}
         </ul>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { MessageDirection, SentStatus, type ImMessage } from '../../platform/im/ImClient';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
@@ -42,7 +42,7 @@ function Bubble({ message, onPicture }: { message: ImMessage; onPicture: (url: s
 }
 
 /** One row of the conversation: the washer's on the right, the customer's on the left. */
-export function ConversationCell({ message, label, portraitUrl, onPicture, onResend }: ConversationCellProps) {
+export const ConversationCell = memo(function ConversationCell({ message, label, portraitUrl, onPicture, onResend }: ConversationCellProps) {
   const mine = message.messageDirection === MessageDirection.send;
   return (
     <li className={`chat-cell ${mine ? 'chat-cell--mine' : 'chat-cell--theirs'}`} data-message-id={message.messageId}>
@@ -60,4 +60,4 @@ export function ConversationCell({ message, label, portraitUrl, onPicture, onRes
       </div>
     </li>
   );
-}
+});
