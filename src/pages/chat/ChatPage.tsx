@@ -3,7 +3,7 @@ import { IonContent, IonFooter, IonInfiniteScroll, IonPage } from '@ionic/react'
 import { chatApi } from '../../api/chat';
 import { pages } from '../../app/routes/pageRegistry';
 import { devLogger } from '../../network/devLogger';
-import { im, imageContent, PRIVATE_CONVERSATION, textContent, type ImMessage } from '../../platform/im';
+import { im, imageContent, localPicturePath, PRIVATE_CONVERSATION, textContent, type ImMessage } from '../../platform/im';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { SpUtil } from '../../utils/SpUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -202,7 +202,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     const file = await PhotoPickerUtils.pickPhoto();
     if (!file || !live.current) return;
     ToastUtils.showLoading('发送中...');
-    const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, imageContent(URL.createObjectURL(file)));
+    const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, imageContent(localPicturePath(file)));
     if (message) sendingPictures.current.add(message.messageId);
     else ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
   };

@@ -3,13 +3,15 @@ import { HttpUtils } from '../../network/HttpUtils';
 import { PhotoModel } from '../../network/UploadUtils';
 import { DbUtils } from '../../utils/DbUtils';
 import type { ImClient } from './ImClient';
+import { localPicture } from './localPictures';
 import { WebImClient, type UploadedPicture } from './web';
 
 export * from './ImClient';
+export { localPicturePath } from './localPictures';
 
 /** A picture of a message goes up through the platform's own upload, without its toast: the chat reports the send. */
 async function uploadPicture(localPath: string): Promise<UploadedPicture | undefined> {
-  const blob = await fetch(localPath).then((r) => (r.ok ? r.blob() : undefined)).catch(() => undefined);
+  const blob = localPicture(localPath);
   if (!blob) return undefined;
   const form = new FormData();
   form.append('imgFile', new File([blob], 'chat.jpg', { type: blob.type || 'image/jpeg' }));
