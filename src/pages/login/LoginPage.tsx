@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../app/routes/pageRegistry';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
+import { useOneAtATime } from '../../widgets/common/useOneAtATime';
 import { AuthCodeLoginPage } from './AuthCodeLoginPage';
 import { PwdLoginPage } from './PwdLoginPage';
 import { _loginSuccess } from './loginSuccess';
@@ -18,6 +19,8 @@ function blurFocus(): void {
  */
 export default function LoginPage() {
   const [index, setIndex] = useState(0);
+  // A double tap on "注册" opens registration once.
+  const once = useOneAtATime();
 
   const showForm = (next: number) => {
     // The keyboard closes before the forms slide.
@@ -30,7 +33,7 @@ export default function LoginPage() {
       <KvAppBar
         showBack={false}
         actions={
-          <button type="button" className="login-page__register" onClick={() => void pages.register()}>
+          <button type="button" className="login-page__register" onClick={() => once(() => pages.register())}>
             注册
           </button>
         }

@@ -11,6 +11,7 @@ import { CheckButton } from '../../widgets/common/CheckButton';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { useOneAtATime } from '../../widgets/common/useOneAtATime';
 import { dpH } from '../../widgets/common/designUnits';
 import { checkRegisterDone } from './registerChecks';
 import { loadCityList, submitRegistration, type RegisterStepOne } from './registerApi';
@@ -28,6 +29,7 @@ export default function RegisterDonePage(step: RegisterStepOne) {
   const [consent, setConsent] = useState(false);
   const [place, setPlace] = useState<{ province: CityModel; city: CityModel } | null>(null);
   const photo = useCertPhoto();
+  const once = useOneAtATime();
   const submitted = useRef(false);
   const live = useRef(true);
 
@@ -95,11 +97,11 @@ export default function RegisterDonePage(step: RegisterStepOne) {
           <CommonActionButton text="立即注册" onClick={submit} />
           <div className="register-done__consent">
             <CheckButton checked={consent} onClick={() => setConsent((c) => !c)} />
-            <button type="button" className="register-done__link" onClick={() => void pages.agreement('用户协议', 1)}>
+            <button type="button" className="register-done__link" onClick={() => once(() => pages.agreement('用户协议', 1))}>
               用户服务协议
             </button>
             <span>和</span>
-            <button type="button" className="register-done__link" onClick={() => void pages.agreement('隐私政策', 2)}>
+            <button type="button" className="register-done__link" onClick={() => once(() => pages.agreement('隐私政策', 2))}>
               隐私政策
             </button>
           </div>

@@ -5,7 +5,7 @@ import { devLogger } from '../../../network/devLogger';
 import { getBuildNumber, getVersionName } from '../../../platform/app-info';
 import { CommonCellWidget } from '../../../widgets/common/CommonCellWidget';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
 import './settings.css';
 
 const DOCUMENTS = [

@@ -3,7 +3,7 @@ import { pages } from '../../../app/routes/pageRegistry';
 import { CommonCellWidget } from '../../../widgets/common/CommonCellWidget';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { askCancellation } from './accountActions';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
 import './settings.css';
 
 /** "账号安全": the password change and the account cancellation. */

@@ -11,7 +11,7 @@ import { KvLocalImage } from '../../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../../widgets/common/KvNetworkImage';
 import { askLogout } from './accountActions';
 import { loadUserDetail } from './settingsApi';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
 import './settings.css';
 
 function Portrait({ url }: { url: string }) {

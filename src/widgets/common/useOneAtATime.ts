@@ -1,4 +1,5 @@
 import { useCallback, useRef } from 'react';
+import { devLogger } from '../../network/devLogger';
 
 /**
  * Runs an action only when the previous one has finished: a double tap on a
@@ -11,8 +12,12 @@ export function useOneAtATime(): (action: () => Promise<unknown> | undefined) =>
     const pending = action();
     if (!pending) return;
     running.current = true;
-    void pending.finally(() => {
+    const release = () => {
       running.current = false;
+    };
+    pending.then(release, (error: unknown) => {
+      devLogger.error(`action failed: ${error instanceof Error ? error.message : String(error)}`);
+      release();
     });
   }, []);
 }
