@@ -360,11 +360,11 @@ test.describe('a reply that never comes', () => {
   const reviewCount = async (server: ServerFixture) => (await server.dev<{ withdrawals: unknown[] }>('/dev/withdrawals?status=0')).withdrawals.length;
 
   /**
-   * Sends the withdrawal through a local server that reads it (so the app's
+   * Sends the request through a local server that reads it (so the app's
    * receive timeout starts), passes it on to the dev server when `forward`,
    * and holds the reply until the test ends.
    */
-  async function holdWithdrawals(page: Page, server: ServerFixture, forward: boolean) {
+  async function holdReplies(page: Page, server: ServerFixture, path: string, forward: boolean) {
     let reached: () => void = () => {};
     const atHolder = new Promise<void>((r) => (reached = r));
     let release: () => void = () => {};
@@ -376,7 +376,7 @@ test.describe('a reply that never comes', () => {
         void (async () => {
           let body = '{"code":101,"resultDes":"太迟了"}';
           if (forward) {
-            const reply = await fetch(new URL('api/staff/staffWithdraw.do', server.baseURL), {
+            const reply = await fetch(new URL(`api/${path}`, server.baseURL), {
               method: 'POST',
               headers: { 'content-type': 'application/json', platform: '1', authorization: String(request.headers.authorization) },
               body: Buffer.concat(chunks),
@@ -391,7 +391,7 @@ test.describe('a reply that never comes', () => {
     });
     await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
     const { port } = holder.address() as AddressInfo;
-    await page.route('**/api/staff/staffWithdraw.do', (route) => route.continue({ url: `http://127.0.0.1:${port}/api/staff/staffWithdraw.do` }));
+    await page.route(`**/api/${path}`, (route) => route.continue({ url: `http://127.0.0.1:${port}/api/${path}` }));
     return {
       atHolder,
       async close() {
@@ -416,7 +416,7 @@ test.describe('a reply that never comes', () => {
     await openWithdraw(page, server);
     const before = await reviewCount(server);
     const sent = requestsTo(page, 'staff/staffWithdraw.do');
-    const holder = await holdWithdrawals(page, server, true);
+    const holder = await holdReplies(page, server, 'staff/staffWithdraw.do', true);
     try {
       await page.getByRole('textbox', { name: '提现金额' }).fill('100');
       await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
@@ -438,7 +438,7 @@ test.describe('a reply that never comes', () => {
     const before = await reviewCount(server);
     const sent = requestsTo(page, 'staff/staffWithdraw.do');
     const rereads = requestsTo(page, 'staff/staffGetPayMoney.do');
-    const holder = await holdWithdrawals(page, server, false);
+    const holder = await holdReplies(page, server, 'staff/staffWithdraw.do', false);
     try {
       const amount = page.getByRole('textbox', { name: '提现金额' });
       await amount.fill('100');
@@ -456,5 +456,110 @@ test.describe('a reply that never comes', () => {
     } finally {
       await holder.close();
     }
+  });
+  test('a binding the server made while the reply was held: read back and counted as made', async ({ page, server }) => {
+    await page.clock.install();
+    await openDrawer(page, server);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await pageShown(page, '提现');
+    await page.getByRole('button', { name: /换绑/ }).click();
+    await pageShown(page, '修改支付宝');
+    await page.getByRole('textbox', { name: '请输入姓名' }).fill('张师傅');
+    await page.getByRole('textbox', { name: '请输入支付宝账号' }).fill('13912345678');
+    await page.getByRole('textbox', { name: '请输入手机号' }).fill('13912345678');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('textbox', { name: '请输入验证码' }).fill(await server.sms('13912345678'));
+    const sent = requestsTo(page, 'user/userPay.do');
+    const holder = await holdReplies(page, server, 'user/userPay.do', true);
+    try {
+      await page.getByRole('button', { name: '确认绑定' }).click();
+      await holder.atHolder;
+      await page.clock.runFor(3_000);
+      await expect(toast(page, '绑定成功')).toBeVisible();
+      await page.clock.runFor(1_000);
+      await pageShown(page, '提现');
+      await expect(page.getByText('13912345678')).toBeVisible();
+      expect(sent).toHaveLength(1);
+      expect((await figures(server)).aliAccount).toBe('13912345678');
+    } finally {
+      await holder.close();
+    }
+  });
+});
+
+test.describe('withdrawal page', () => {
+  async function openWithdrawPage(page: Page, server: ServerFixture): Promise<void> {
+    await openDrawer(page, server);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await pageShown(page, '提现');
+  }
+
+  test('"联系客服" lists the lines once loaded and dials the one chosen; an empty list says so and loads again next time', async ({ page, server }) => {
+    const lists = requestsTo(page, 'user/getCustomerServiceTelephone.do');
+    let empty = true;
+    await page.route('**/api/user/getCustomerServiceTelephone.do', async (route) => {
+      if (empty) await route.fulfill({ json: { code: 100, resultDes: '', result: [] } });
+      else await route.continue();
+    });
+    await openWithdrawPage(page, server);
+    const service = page.getByRole('button', { name: '联系客服' });
+    await service.click();
+    await expect(toast(page, '暂时无法联系客服，请稍后再试')).toBeVisible();
+    expect(lists).toHaveLength(1);
+
+    empty = false;
+    await page.evaluate(() => {
+      document.addEventListener(
+        'click',
+        (e) => {
+          const a = e.target instanceof HTMLAnchorElement ? e.target : null;
+          if (a?.href.startsWith('tel:')) {
+            (window as unknown as { __dialled?: string }).__dialled = a.href;
+            e.preventDefault();
+          }
+        },
+        true,
+      );
+    });
+    await service.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: '客服热线 400-826-5599' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: '结算专员 0571-8888-6666' })).toBeVisible();
+    await sheet.getByRole('button', { name: '结算专员 0571-8888-6666' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled?: string }).__dialled)).toBe('tel:0571-8888-6666');
+    await expect(sheet).toHaveCount(0);
+
+    // The lines are kept: the next tap asks the server nothing.
+    await service.click();
+    await expect(sheet.getByRole('button', { name: '客服热线 400-826-5599' })).toBeVisible();
+    expect(lists).toHaveLength(2);
+  });
+
+  test('without the withdrawal information the page closes two seconds after the error', async ({ page, server }) => {
+    await page.clock.install();
+    await page.route('**/api/staff/staffGetPayMoney.do', (route) => route.fulfill({ json: { code: 101, resultDes: '服务器繁忙，请稍后再试' } }));
+    await openDrawer(page, server);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
+    await pageShown(page, '提现');
+    await page.clock.runFor(1_900);
+    await expect(page.getByRole('heading', { name: '提现', exact: true })).toHaveCount(1);
+    await page.clock.runFor(100);
+    await expect(page.getByRole('heading', { name: '提现', exact: true })).toHaveCount(0);
+    await pageShown(page, '账户余额');
+  });
+
+  test('a refused code request puts the code button back at once', async ({ page, server }) => {
+    await page.route(/\/api\/approve\/getNormalSmsCode\.do/, (route) => route.fulfill({ json: { code: 101, resultDes: '验证码发送过于频繁，请60秒后再试' } }));
+    await openWithdrawPage(page, server);
+    await page.getByRole('button', { name: /换绑/ }).click();
+    await pageShown(page, '修改支付宝');
+    await page.getByRole('textbox', { name: '请输入手机号' }).fill('13912345678');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(toast(page, '验证码发送过于频繁，请60秒后再试')).toBeVisible();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
   });
 });
