@@ -2,7 +2,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSPrope
 import { IonPage } from '@ionic/react';
 import { earningsApi } from '../../api/earnings';
 import { pages } from '../../app/routes/pageRegistry';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import { BalanceListModel } from '../../models/BalanceListModel';
 import { UserBalance } from '../../models/UserBalance';
 import { PickerUtils } from '../../utils/PickerUtils';
@@ -46,6 +46,7 @@ export default function AccountBalancePage() {
   const [type, setType] = useState(0);
   const [chartKey, setChartKey] = useState(0);
   const live = useRef(true);
+  const pageHandle = usePageHandle();
 
   const loadBalance = useCallback(async () => {
     const reply = await earningsApi.userBalance();
@@ -119,7 +120,7 @@ export default function AccountBalancePage() {
         backgroundColor={`#2b3038 ${picture} top / 100% 224px no-repeat`}
         systemOverlayStyle="light"
         leading={
-          <button type="button" className="kv-app-bar__back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+          <button type="button" className="kv-app-bar__back" aria-label="返回" onClick={() => pageHandle.close()}>
             <KvLocalImage name="navigation_back_white" size={24} />
           </button>
         }

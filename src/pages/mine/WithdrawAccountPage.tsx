@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { earningsApi } from '../../api/earnings';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import { WithdrawInfo } from '../../models/WithdrawInfo';
 import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -10,7 +10,7 @@ import { DividerInputView } from '../../widgets/common/DividerInputView';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { SmsCodeRow } from '../../widgets/common/SmsCodeRow';
 import { requestNormalSmsCode } from '../../widgets/common/smsCodeRequest';
-import { CLOSE_DELAY_MS, delay, useMounted } from './pageClose';
+import { CLOSE_DELAY_MS, delay } from './pageClose';
 import { bindingRefusal, type BindingFields } from './withdrawRules';
 import './WithdrawAccountPage.css';
 
@@ -23,14 +23,15 @@ interface Props {
 export default function WithdrawAccountPage({ isBound }: Props) {
   const [fields, setFields] = useState<BindingFields>({ aliRealName: '', aliAccount: '', phone: '', yzmCode: '' });
   const done = useRef(false);
-  const mounted = useMounted();
+  const page = usePageHandle();
   const field = (key: keyof BindingFields) => (text: string) => setFields((old) => ({ ...old, [key]: text }));
 
   const succeed = async () => {
     done.current = true;
     ToastUtils.showSuccess('绑定成功');
     await delay(CLOSE_DELAY_MS);
-    if (mounted.current) NavigatorUtils.goBack({ result: true });
+    // This page only: left by back meanwhile it stays closed.
+    page.close(true);
   };
 
   const confirm = async () => {
@@ -47,7 +48,7 @@ export default function WithdrawAccountPage({ isBound }: Props) {
     // the server now holds tells whether it went through.
     if (reply.code === TRANSPORT_FAILURE_CODE) {
       const now = await earningsApi.payMoney({ showError: false });
-      if (now.isSuccess && mounted.current && WithdrawInfo.fromJson(now.result).aliAccount === sent.aliAccount.trim()) return succeed();
+      if (now.isSuccess && page.isOpen() && WithdrawInfo.fromJson(now.result).aliAccount === sent.aliAccount.trim()) return succeed();
     }
   };
 

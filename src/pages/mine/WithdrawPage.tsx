@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { earningsApi } from '../../api/earnings';
 import { pages } from '../../app/routes/pageRegistry';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import { ServicePhoneModel } from '../../models/ServicePhoneModel';
 import { WithdrawInfo } from '../../models/WithdrawInfo';
 import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
@@ -13,7 +13,7 @@ import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvTextField } from '../../widgets/common/KvTextField';
-import { CLOSE_DELAY_MS, delay, useMounted } from './pageClose';
+import { CLOSE_DELAY_MS, delay } from './pageClose';
 import { withdrawalLanded, withdrawRefusal, withdrawRulesText } from './withdrawRules';
 import './WithdrawPage.css';
 
@@ -25,30 +25,31 @@ export default function WithdrawPage() {
   const [amount, setAmount] = useState('');
   const phones = useRef<ServicePhoneModel[]>([]);
   const done = useRef(false);
-  const mounted = useMounted();
+  const page = usePageHandle();
 
   const loadInfo = useCallback(async (): Promise<WithdrawInfo | undefined> => {
     const reply = await earningsApi.payMoney();
     if (!reply.isSuccess) return undefined;
     const read = WithdrawInfo.fromJson(reply.result);
-    if (mounted.current) setInfo(read);
+    if (page.isOpen()) setInfo(read);
     return read;
-  }, [mounted]);
+  }, [page]);
 
   useEffect(() => {
     void loadInfo().then(async (read) => {
       if (read) return;
       // Without the balance and the rules there is nothing to do here.
       await delay(CLOSE_AFTER_LOAD_FAILURE_MS);
-      if (mounted.current) NavigatorUtils.goBack();
+      page.close();
     });
-  }, [loadInfo, mounted]);
+  }, [loadInfo, page]);
 
   const succeed = async () => {
     done.current = true;
     ToastUtils.showSuccess('提现成功');
     await delay(CLOSE_DELAY_MS);
-    if (mounted.current) NavigatorUtils.goBack({ result: true });
+    // This page only: left by back meanwhile it stays closed.
+    page.close(true);
   };
 
   const withdraw = async () => {
@@ -65,7 +66,7 @@ export default function WithdrawPage() {
     // server now holds is read, and a withdrawal it made counts as made.
     if (reply.code === TRANSPORT_FAILURE_CODE) {
       const now = await earningsApi.payMoney({ showError: false });
-      if (!now.isSuccess || !mounted.current) return;
+      if (!now.isSuccess || !page.isOpen()) return;
       const fresh = WithdrawInfo.fromJson(now.result);
       setInfo(fresh);
       if (withdrawalLanded(before, fresh.balance, amount)) return succeed();
@@ -74,7 +75,7 @@ export default function WithdrawPage() {
 
   const openAccount = async () => {
     const bound = await pages.withdrawAccount(info.aliAccount !== '');
-    if (bound === true && mounted.current) void loadInfo();
+    if (bound === true && page.isOpen()) void loadInfo();
   };
 
   const showPhones = (lines: ServicePhoneModel[]) =>
@@ -94,7 +95,7 @@ export default function WithdrawPage() {
     const lines = Array.isArray(reply.result) ? reply.result.map((json) => ServicePhoneModel.fromJson(json)) : [];
     phones.current = lines;
     if (lines.length === 0) ToastUtils.showInfo('暂时无法联系客服，请稍后再试');
-    else if (mounted.current) showPhones(lines);
+    else if (page.isOpen()) showPhones(lines);
   };
 
   const bound = info.aliAccount !== '';
