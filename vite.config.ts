@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport';
 import { BUILD_SOURCES_FILE, contentSourcesOf } from './server/contentSources';
+import { precompress } from './scripts/precompress';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 // The build number of a web build: set by the release build, 1 otherwise.
@@ -76,7 +77,7 @@ function buildSources(settings: Record<string, string>) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicSideEffectFree, pwa, buildSources(loadEnv(mode, process.cwd(), 'VITE_')), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+  plugins: [react(), ionicSideEffectFree, pwa, buildSources(loadEnv(mode, process.cwd(), 'VITE_')), precompress('dist'), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   build: {

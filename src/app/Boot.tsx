@@ -56,11 +56,16 @@ export function Boot() {
       if (unknownRequestedRoute()) return showShell({ kind: 'none' });
       await SpUtil.getInstance();
       const agreed = SpUtil.getBool('Agreement');
-      // A returning washer goes on to home or login: fetch the shell and that page's code during the pause.
-      if (agreed) void loadShell().then((m) => m.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login), () => {});
-      await new Promise((r) => setTimeout(r, LAUNCH_PAUSE_MS));
-      if (agreed) showShell({ kind: 'startup' });
-      else setPhase({ kind: 'dialog' });
+      const pause = new Promise<void>((r) => setTimeout(r, LAUNCH_PAUSE_MS));
+      if (agreed) {
+        // A returning washer goes on to home or login: the shell comes up under the
+        // launch picture during the pause, fetching that page's code, and routes once it is over.
+        void loadShell().then((m) => m.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login), () => {});
+        showShell({ kind: 'startup', after: pause });
+        return;
+      }
+      await pause;
+      setPhase({ kind: 'dialog' });
     })();
   }, []);
 
@@ -79,7 +84,7 @@ export function Boot() {
         <div className="kv-dialog-backdrop" role="presentation">
           <div className="kv-dialog-card" role="dialog" aria-modal="true">
             <MainAgreementDialog
-              onAgreed={() => showShell({ kind: 'startup' })}
+              onAgreed={() => showShell({ kind: 'startup', after: Promise.resolve() })}
               // A document opens above the dialog, which moves into the shell with it.
               onOpenDocument={(title, cid) => showShell({ kind: 'document', title, cid })}
             />

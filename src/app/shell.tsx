@@ -17,8 +17,8 @@ NavigatorUtils.setRoutes(appRoutes);
 
 /** Where the start left off when the shell came. */
 export type ShellStart =
-  /** Launched (agreed now or before): start the services and route on. */
-  | { kind: 'startup' }
+  /** Launched (agreed now or before): start the services and route on once `after` is done (the launch pause). */
+  | { kind: 'startup'; after: Promise<void> }
   /** The washer opened an agreement document from the dialog: the dialog stays, the document opens above it. */
   | { kind: 'document'; title: string; cid: number }
   /** Nothing to carry on (the address asked for an unknown route). */
@@ -47,7 +47,7 @@ function showAgreementDialog(): void {
 function carryOn(start: ShellStart): void {
   if (start.kind === 'startup') {
     // The offline store fills in once the first page is up.
-    void serviceStartup().finally(registerServiceWorker);
+    void start.after.then(serviceStartup).finally(registerServiceWorker);
     return;
   }
   if (start.kind === 'document') {

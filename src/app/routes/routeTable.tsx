@@ -13,9 +13,18 @@ type PageLoader = () => Promise<{ default: ComponentType }>;
 const loaders = new Map<string, PageLoader>();
 
 function lazyRoute(name: string, load: PageLoader): RouteHandler {
-  loaders.set(name, load);
-  const page = renewableLazy(load);
+  // Once its code is in (fetched ahead during the launch pause, say), the page
+  // renders at once, without the hold React puts on revealing suspended content.
+  let Loaded: ComponentType | undefined;
+  const loadOnce: PageLoader = () =>
+    load().then((module) => {
+      Loaded = module.default;
+      return module;
+    });
+  loaders.set(name, loadOnce);
+  const page = renewableLazy(loadOnce);
   function RoutePage() {
+    if (Loaded) return <Loaded />;
     const Page = page();
     return (
       <LazyPage>

@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { capacitorPreferences as store } from './capacitor';
+import { capacitorPreferences } from './capacitor';
+import { webPreferences } from './web';
 
-describe('capacitorPreferences on the web', () => {
+// The web build's store and the plugin's web form keep the same entries.
+describe.each([
+  ['capacitorPreferences', capacitorPreferences],
+  ['webPreferences', webPreferences],
+])('%s on the web', (_name, store) => {
   beforeEach(() => localStorage.clear());
 
   it('keeps values in localStorage, where a reload finds them', async () => {
@@ -23,5 +28,16 @@ describe('capacitorPreferences on the web', () => {
     await store.set('LoginState', 'true');
     await store.set('BundleVersion', '1.0.0');
     expect((await store.keys()).sort()).toEqual(['BundleVersion', 'LoginState']);
+  });
+});
+
+describe('the two web stores', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('read what the other wrote', async () => {
+    await capacitorPreferences.set('UserToken', 'abc');
+    expect(await webPreferences.get('UserToken')).toBe('abc');
+    await webPreferences.set('Phone', '13800000000');
+    expect(await capacitorPreferences.get('Phone')).toBe('13800000000');
   });
 });

@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { capacitorPreferences } from './capacitor';
+import { webPreferences } from './web';
 import type { PreferencesStore } from './PreferencesStore';
 
 export type { PreferencesStore } from './PreferencesStore';
 
-/** The app's preferences store (the same plugin on the web and on the phones). */
-export const preferences: PreferencesStore = capacitorPreferences;
+/** The app's preferences store: the platform's own on the phones, localStorage on the web. */
+export const preferences: PreferencesStore = Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;
