@@ -181,3 +181,15 @@ test('the drawer\'s "服务站" opens the stations too', async ({ page, context,
   await page.goBack();
   await expect(screen(page)).toHaveCount(0);
 });
+
+test('a detail that fails to load says why and stays empty, and its back box still leaves it', async ({ page, context, server }) => {
+  await openLocatedHome(page, context, server);
+  await page.route(/station\/selectById\.do/, (route) => route.fulfill({ json: { code: 101, resultDes: '服务站不存在' } }));
+  await openStations(page);
+  await cells(page).first().click();
+  await expect(page.getByRole('status').filter({ hasText: '服务站不存在' })).toBeVisible();
+  await expect(detailPage(page).getByRole('heading', { name: '经营项目' })).toHaveCount(0);
+  await detailPage(page).getByRole('button', { name: '返回' }).click();
+  await expect(detailPage(page)).toHaveCount(0);
+  await expect(cells(page)).toHaveCount(15);
+});

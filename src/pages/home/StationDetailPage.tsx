@@ -39,6 +39,8 @@ export default function StationDetailPage({ stationId }: StationDetailPageProps)
   // The business items, made safe; the sanitiser loads with the first station.
   const [content, setContent] = useState('');
   const [collapsed, setCollapsed] = useState(false);
+  // How far the page is pulled down past its top (where the platform lets it), which enlarges the photo.
+  const [pulled, setPulled] = useState(0);
   const location = useRef(LocationController.find());
 
   useEffect(() => {
@@ -67,18 +69,27 @@ export default function StationDetailPage({ stationId }: StationDetailPageProps)
           <KvLocalImage name="navigation_back" size={24} />
         </button>
       </div>
-      <IonContent className="station-detail__content" scrollEvents onIonScroll={(e) => setCollapsed(e.detail.scrollTop > HEADER_HEIGHT - BAR_HEIGHT)}>
+      <IonContent
+        className="station-detail__content"
+        scrollEvents
+        onIonScroll={(e) => {
+          setCollapsed(e.detail.scrollTop > HEADER_HEIGHT - BAR_HEIGHT);
+          setPulled(Math.max(0, -e.detail.scrollTop));
+        }}
+      >
         {station && (
           <>
             <div className="station-detail__header">
-              <KvNetworkImage
-                url={station.photoImgUrl}
-                width="100%"
-                height={HEADER_HEIGHT}
-                fit="cover"
-                alt={station.title}
-                placeholder={<KvLocalImage name="common_station_large_placeholder" size="100%" />}
-              />
+              <div className="station-detail__photo" style={pulled > 0 ? { transform: `scale(${1 + pulled / HEADER_HEIGHT})` } : undefined}>
+                <KvNetworkImage
+                  url={station.photoImgUrl}
+                  width="100%"
+                  height={HEADER_HEIGHT}
+                  fit="cover"
+                  alt={station.title}
+                  placeholder={<KvLocalImage name="common_station_large_placeholder" size="100%" />}
+                />
+              </div>
               <div className="station-detail__sheet-edge" />
             </div>
             <div className="station-detail__info">
