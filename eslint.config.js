@@ -31,4 +31,10 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // A release build logs nothing: the app logs through src/network/devLogger.ts.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/network/devLogger.ts', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: { 'no-console': 'error' },
+  },
 );

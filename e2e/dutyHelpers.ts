@@ -75,10 +75,12 @@ export async function slideTo(page: Page, fraction: number): Promise<void> {
   await page.mouse.up();
 }
 
-/** The duty slider's knob and the track it slides along. */
+/** The duty slider's track and knob, measured once the knob is at rest (not springing back from a slide). */
 export async function sliderBoxes(page: Page) {
   const knob = page.getByRole('slider', { name: '滑动接单' });
-  return { knob: (await knob.boundingBox())!, track: (await knob.locator('..').boundingBox())! };
+  const track = (await knob.locator('..').boundingBox())!;
+  await knob.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  return { track, knob: (await knob.boundingBox())! };
 }
 
 /** Counts the requests to an endpoint from now on. */

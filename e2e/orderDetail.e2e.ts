@@ -127,22 +127,13 @@ test.describe('customer and car', () => {
 });
 
 test.describe('contact', () => {
-  test('"导航" offers "高德地图", which starts navigation with the car position, longitude and latitude in place', async ({ page, context, server }) => {
+  test('"导航" offers "高德地图", which hands the navigation to the map app (none answers in a browser)', async ({ page, context, server }) => {
+    // The URL it hands over, with the car's longitude and latitude in place: WashInfoCard.test.tsx and CommonUtils.test.ts.
     const [order] = await createOrders(server, { status: 2 });
-    const logged: string[] = [];
-    page.on('console', (m) => {
-      if (m.text().startsWith('androidamap://')) logged.push(m.text());
-    });
     await openOrderTabs(page, context, server, '服务中');
-    const reply = page.waitForResponse(/order\/getDetail\.do/);
     await visibleList(page, 2).locator(`[data-order-id="${order.id}"]`).click();
-    const { gps } = ((await (await reply).json()) as { result: { gps: string } }).result;
     await detail(page).getByRole('button', { name: '导航' }).click();
     await page.getByRole('button', { name: '高德地图' }).click();
-    const [lat, lng] = gps.split(',');
-    await expect.poll(() => logged).toHaveLength(1);
-    expect(logged[0]).toContain(`&lat=${lat}&lon=${lng}&dev=0`);
-    // No map app answers in a browser.
     await expect(page.getByRole('status').filter({ hasText: '页面打开失败！' })).toBeVisible();
   });
 

@@ -1,5 +1,4 @@
 import { test, expect } from './fixtures';
-import { FIX_INTERVAL_MS } from '../src/platform/location/web';
 import { api, sliderBoxes, countRequests, declineOffers, HANGZHOU, heartbeats, locate, NOWHERE, openHome, pullDown, slideTo, toast } from './dutyHelpers';
 import { realTimeOrders, realTimePage } from './locators';
 
@@ -7,6 +6,8 @@ import { realTimeOrders, realTimePage } from './locators';
 // duty slider and "收工". The app's own delays (the 10-second fix interval, the
 // icon's second of spinning) run on Playwright's clock.
 
+/** The web location source delivers the latest position every 10 seconds. */
+const FIX_INTERVAL_MS = 10_000;
 const REGEO = /standins\/amap\/v3\/geocode\/regeo/;
 
 test.describe('location', () => {
@@ -40,7 +41,7 @@ test.describe('location', () => {
     await page.clock.runFor(FIX_INTERVAL_MS);
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市西湖区/);
     await expect.poll(async () => (await heartbeats(server)).length).toBe(1);
-    expect(beats.count()).toBe(1);
+    await expect.poll(() => beats.count()).toBe(1);
   });
 
   test('the refresh icon checks again and spins while the position restarts', async ({ page, context, server }) => {
@@ -69,7 +70,7 @@ test.describe('location', () => {
     for (let fix = 2; fix <= 7; fix += 1) {
       await page.clock.runFor(FIX_INTERVAL_MS);
       await expect.poll(async () => (await heartbeats(server)).length).toBe(fix);
-      expect(beats.count()).toBe(fix);
+      await expect.poll(() => beats.count()).toBe(fix);
     }
     const stored = await heartbeats(server);
     expect(stored[0].gps).not.toBe(stored[stored.length - 1].gps);

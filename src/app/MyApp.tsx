@@ -13,6 +13,7 @@ import { ToastLayer } from '../widgets/common/ToastLayer';
 import { OverlayHost } from '../widgets/common/OverlayHost';
 import { NoScaleTextWidget } from './TextScale';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { devLogger } from '../network/devLogger';
 
 /** The route the address asks for: an unknown one shows the error page at once. */
 function initialRoute(): string {
@@ -39,7 +40,7 @@ export function MyApp({ onAttached }: { onAttached?: () => void }) {
     if (carryOn) void customElements.whenDefined('ion-nav').then(carryOn);
     // The request layer announces a session the server ended; the login page replaces every page.
     const stopSessionEnd = SessionEvents.onEnded(() => {
-      NavigatorUtils.push(Routes.login).catch((error: unknown) => console.log('Opening the login page failed', error));
+      NavigatorUtils.push(Routes.login).catch((error: unknown) => devLogger.debug('Opening the login page failed', error));
     });
     return () => {
       stopBackHandling();

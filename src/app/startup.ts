@@ -6,6 +6,7 @@ import { push, setPushSessionSource } from '../platform/push';
 import { getPlatform, getVersionName } from '../platform/app-info';
 import { NavigatorUtils } from './routes/NavigatorUtils';
 import { Routes } from './routes/Routes';
+import { devLogger } from '../network/devLogger';
 
 /** Where launch routing leads, from the stored version, the app's version and the login state. */
 export function launchDestination(storedVersion: string, appVersion: string, loggedIn: boolean): string {
@@ -28,7 +29,7 @@ export function serviceStartup(): Promise<void> {
   try {
     im.init(config.imAppKey);
   } catch (e) {
-    console.log('im init failed', e);
+    devLogger.debug('im init failed', e);
   }
   try {
     setPushSessionSource(() => SpUtil.getString('UserToken'));
@@ -36,7 +37,7 @@ export function serviceStartup(): Promise<void> {
     push.applyPushAuthority({ sound: true, alert: true, badge: true });
     if (getPlatform() === 'ios') push.setBadge(0);
   } catch (e) {
-    console.log('push setup failed', e);
+    devLogger.debug('push setup failed', e);
   }
   return launchRouting();
 }

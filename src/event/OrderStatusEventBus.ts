@@ -1,3 +1,4 @@
+import { devLogger } from '../network/devLogger';
 // The app-wide bus for order-state announcements. An event carries no data; it
 // is delivered after the firing step has finished, to the listeners subscribed
 // at the moment it was fired.
@@ -34,7 +35,7 @@ export class OrderStatusEventBus {
           s.listener(event);
         } catch (e) {
           // One failing listener must not keep the event from the others.
-          console.error('order status listener failed', e);
+          devLogger.error('order status listener failed', e);
         }
       }
     });

@@ -1,3 +1,4 @@
+import { devLogger } from '../network/devLogger';
 // The end of a session, announced by the request layer when the server says the
 // login is no longer valid. The app shell listens and shows the login page, so
 // the request layer never reaches into navigation.
@@ -20,7 +21,7 @@ export const SessionEvents = {
         listener();
       } catch (error) {
         // One failing listener must not keep the news from the others.
-        console.error('session end listener failed', error);
+        devLogger.error('session end listener failed', error);
       }
     }
   },

@@ -2,6 +2,7 @@ import { isJsonObject } from '../models/json';
 import { SpUtil } from '../utils/SpUtil';
 import type { HttpRequest } from './HttpTypes';
 import type { InterceptedReply, Interceptor } from './Interceptor';
+import { devLogger } from './devLogger';
 
 /** Sends the session token with every request and keeps a refreshed one the server hands back. */
 export class TokenIntercxeptor implements Interceptor {
@@ -23,7 +24,7 @@ export class TokenIntercxeptor implements Interceptor {
       this.token = token;
       void SpUtil.putString('UserToken', token);
     } catch (error) {
-      console.log('Token refresh ignored:', error instanceof Error ? error.message : 'unknown error');
+      devLogger.debug('Token refresh ignored:', error instanceof Error ? error.message : 'unknown error');
     }
   }
 }

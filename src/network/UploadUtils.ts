@@ -2,6 +2,7 @@ import { asObject, readString } from '../models/json';
 import type { GalleryAsset } from '../platform/camera/CameraPort';
 import { ToastUtils } from '../utils/ToastUtils';
 import { HttpUtils } from './HttpUtils';
+import { devLogger } from './devLogger';
 
 // Photo upload to "upload.do": one multipart field "imgFile" per request.
 // Gallery photos are scaled to at most 750 px wide first; uploads of a batch
@@ -52,7 +53,7 @@ export const UploadUtils = {
    * failed. `onProgress` follows the bytes sent, 0 to 1.
    */
   uploadPhoto(file: File, { onProgress }: { onProgress?: (fraction: number) => void } = {}): Promise<PhotoModel | undefined> {
-    console.log('upload', fileName(file));
+    devLogger.debug('upload', fileName(file));
     return send(file, fileName(file), onProgress);
   },
 

@@ -1,6 +1,7 @@
 import { SessionEvents } from '../event/SessionEvents';
 import { push } from '../platform/push';
 import { SpUtil } from '../utils/SpUtil';
+import { devLogger } from './devLogger';
 
 /**
  * Ends the session after the server said it is no longer valid: the push alias
@@ -14,7 +15,7 @@ export function endSession(): void {
   try {
     push.deleteAlias();
   } catch (error) {
-    console.log('Deleting the push alias failed', error);
+    devLogger.debug('Deleting the push alias failed', error);
   }
   // The in-memory copy changes at once, so replies arriving after this one stop above.
   void SpUtil.remove('LoginState');

@@ -22,7 +22,7 @@ beforeEach(() => {
   mocks.canOpen.mockReset().mockResolvedValue(true);
   mocks.open.mockReset().mockResolvedValue(undefined);
   showError = vi.spyOn(ToastUtils, 'showError').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -63,7 +63,7 @@ describe('CommonUtils launches', () => {
     mocks.canOpen.mockResolvedValue(false);
     await CommonUtils.navigationToLL('120.1', '30.2', '西湖');
     const url = `androidamap://navi?sourceApplication=${APP}&poiname=${WEST_LAKE}&lat=30.2&lon=120.1&dev=0`;
-    expect(console.log).toHaveBeenCalledWith(url);
+    expect(console.debug).toHaveBeenCalledWith(url);
     expect(mocks.canOpen).toHaveBeenCalledWith(url);
     expect(mocks.open).not.toHaveBeenCalled();
     expect(showError).toHaveBeenCalledWith('页面打开失败！');

@@ -1,6 +1,7 @@
 import { getPlatform } from '../platform/app-info';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { ToastUtils } from './ToastUtils';
+import { devLogger } from '../network/devLogger';
 
 // Hands work to other apps (browser, dialler, the map app's navigation) and
 // finds the pictures packed with the app.
@@ -38,7 +39,7 @@ async function launchOr(url: string, failureText: string): Promise<void> {
       return;
     }
   } catch (error) {
-    console.log('Opening a URL failed', error);
+    devLogger.debug('Opening a URL failed', error);
   }
   ToastUtils.showError(failureText);
 }
@@ -93,7 +94,7 @@ export const CommonUtils = {
   /** Starts the map app's navigation to the place (the Android form on the web). */
   navigationToLL(lng: string, lat: string, name: string): Promise<void> {
     const url = navigationUrl(lng, lat, name, getPlatform() === 'ios' ? 'ios' : 'android');
-    console.log(url);
+    devLogger.debug(url);
     return CommonUtils.launchUrl(url);
   },
 };

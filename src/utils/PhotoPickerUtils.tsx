@@ -4,6 +4,7 @@ import { DialogUtils } from './DialogUtils';
 import { useAssetThumbnail } from '../widgets/others/useAssetThumbnail';
 import { ToastUtils } from './ToastUtils';
 import './PhotoPickerUtils.css';
+import { devLogger } from '../network/devLogger';
 
 // Getting photos from the camera or the gallery. A single pick yields a file
 // or nothing; a multiple pick yields the whole new selection of gallery assets.
@@ -43,7 +44,7 @@ function MultiPickSheet({ selected, close }: { selected: readonly GalleryAsset[]
       setAssets((old) => [...old, ...added]);
       setMarked((old) => new Set([...old, ...added.map((a) => a.id)]));
     } catch (e) {
-      console.log('gallery pick failed', e);
+      devLogger.debug('gallery pick failed', e);
     }
   };
 
@@ -108,10 +109,10 @@ export const PhotoPickerUtils = {
     }
     try {
       const file = await camera.pickImage(source, { imageQuality: PhotoPickerUtils.imageQuality });
-      if (!file) console.log('no photo picked');
+      if (!file) devLogger.debug('no photo picked');
       return file;
     } catch (e) {
-      console.log('photo pick failed', e);
+      devLogger.debug('photo pick failed', e);
       return undefined;
     }
   },

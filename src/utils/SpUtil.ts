@@ -2,6 +2,7 @@ import { credentials } from '../platform/credentials';
 import type { CredentialStore } from '../platform/credentials';
 import { preferences } from '../platform/preferences';
 import type { PreferencesStore } from '../platform/preferences';
+import { devLogger } from '../network/devLogger';
 
 // The app's only access to persistent settings. Reads answer at once from an
 // in-memory copy loaded by the first getInstance(); writes update the copy at
@@ -107,7 +108,7 @@ export class SpUtil {
     try {
       await write();
     } catch (error) {
-      console.error(`Saving the preference ${key} failed`, error instanceof Error ? error.message : '');
+      devLogger.error(`Saving the preference ${key} failed`, error instanceof Error ? error.message : '');
     }
   }
 }

@@ -1,6 +1,7 @@
 import { LMUserInfo } from '../models/LMUserInfo';
 import { HttpUtils } from '../network/HttpUtils';
 import { DbUtils } from './DbUtils';
+import { devLogger } from '../network/devLogger';
 
 // The chat's lookup of chat users: memory first, then the local database,
 // then the server through the lookup the home shell installs. Users that are
@@ -19,7 +20,7 @@ async function fromDatabase(userId: string): Promise<LMUserInfo | undefined> {
     return (await DbUtils.getUserInfo(userId))[0];
   } catch (error) {
     // The server can still answer; a broken database must not blank the chat.
-    console.warn('chat user database lookup failed', error);
+    devLogger.warn('chat user database lookup failed', error);
     return undefined;
   }
 }
@@ -28,7 +29,7 @@ async function fromListener(listener: UserInfoCacheListener, userId: string): Pr
   try {
     return await listener.lookup(userId);
   } catch (error) {
-    console.warn('chat user lookup failed', error);
+    devLogger.warn('chat user lookup failed', error);
     return LMUserInfo.empty();
   }
 }
@@ -59,7 +60,7 @@ export class UserInfoDataSource {
     if (!listener) return LMUserInfo.empty();
     const found = await fromListener(listener, userId);
     if (found.isEmpty()) return found;
-    DbUtils.setUserInfo(found).catch((error: unknown) => console.warn('chat user could not be saved', error));
+    DbUtils.setUserInfo(found).catch((error: unknown) => devLogger.warn('chat user could not be saved', error));
     cachedUserMap.set(found.userId, found);
     return found;
   }

@@ -9,6 +9,7 @@ import { OrderListPage } from '../order/OrderListPage';
 import { connectChat, prepareChatUserCache } from './homeStartup';
 import { pages, prefetchHomePages } from '../../app/routes/pageRegistry';
 import './HomePage.css';
+import { devLogger } from '../../network/devLogger';
 
 const TABS = ['实时', '待完成'] as const;
 
@@ -24,7 +25,7 @@ export default function HomePage() {
     if (startedFor === identity.current) return;
     startedFor = identity.current;
     prepareChatUserCache();
-    connectChat().catch((e) => console.log('chat connection failed', e));
+    connectChat().catch((e) => devLogger.debug('chat connection failed', e));
   }, []);
 
   useEffect(() => {

@@ -3,20 +3,21 @@
 // the app is in front does nothing. Payloads are only printed.
 
 import type { PushClient } from '../../platform/push';
+import { devLogger } from '../../network/devLogger';
 
 export function installPushHandlers(push: PushClient, opts: { isIos: boolean; reload: () => void }): void {
   const handleNotificationMessage = () => opts.reload();
   push.addEventHandler({
     onReceiveNotification: (payload) => {
-      console.log('onReceiveNotification', payload);
+      devLogger.debug('onReceiveNotification', payload);
     },
     onOpenNotification: (payload) => {
-      console.log('onOpenNotification', payload);
+      devLogger.debug('onOpenNotification', payload);
       push.setBadge(0);
       handleNotificationMessage();
     },
     onReceiveMessage: (payload) => {
-      console.log('onReceiveMessage', payload);
+      devLogger.debug('onReceiveMessage', payload);
       opts.reload();
     },
   });
@@ -24,11 +25,11 @@ export function installPushHandlers(push: PushClient, opts: { isIos: boolean; re
   push
     .getLaunchAppNotification()
     .then((launch) => {
-      console.log('launch notification', launch);
+      devLogger.debug('launch notification', launch);
       push.setBadge(0);
       if (Object.keys(launch).length > 0) handleNotificationMessage();
     })
-    .catch((e: unknown) => console.log('launch notification failed', e));
+    .catch((e: unknown) => devLogger.debug('launch notification failed', e));
 }
 
 /** A page that goes away leaves no handler that could reach it. */

@@ -13,6 +13,7 @@ import { homeApi } from './homeApi';
 import { PositionUpdates } from './positionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore } from './realTimeStore';
+import { devLogger } from '../../network/devLogger';
 
 export interface RealTimeSession {
   controller: LocationController;
@@ -27,7 +28,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     controller,
     heartbeat: (gps) => {
       void homeApi.heartbeat(gps).then((reply) => {
-        if (reply.isSuccess) console.log('heartbeat', new Date().toLocaleString());
+        if (reply.isSuccess) devLogger.debug('heartbeat', new Date().toLocaleString());
       });
     },
     showRefused: (text) => ToastUtils.showError(text),

@@ -12,6 +12,7 @@ import { MultiPhotoWidget } from '../../widgets/others/MultiPhotoWidget';
 import { complaintBody, complaintProblem } from './complaintForm';
 import { orderChangesApi } from './orderChangesApi';
 import './OrderChangePages.css';
+import { devLogger } from '../../network/devLogger';
 
 export interface ReportPageProps {
   /** The customer's account id. */
@@ -35,7 +36,7 @@ async function uploadEvidence(photos: readonly GalleryAsset[]): Promise<string[]
       () => {},
     );
   } catch (e) {
-    console.log('evidence photo could not be read', e);
+    devLogger.debug('evidence photo could not be read', e);
     ToastUtils.showError('图片读取失败，请重新选择');
     return undefined;
   }

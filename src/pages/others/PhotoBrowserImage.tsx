@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { devLogger } from '../../network/devLogger';
 
 // One photo of the browser, downloaded with its progress shown: a ring that
 // fills with the fraction of the bytes received (empty until the size is known).
@@ -63,7 +64,7 @@ export function PhotoBrowserImage({ url }: { url: string }) {
       },
       (e: unknown) => {
         if (abort.signal.aborted) return;
-        console.log('photo download failed, showing it directly', url, e);
+        devLogger.debug('photo download failed, showing it directly', url, e);
         setLoad({ state: 'direct' });
       },
     );

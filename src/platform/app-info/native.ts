@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { AppInfo } from './AppInfo';
+import { devLogger } from '../../network/devLogger';
 
 export const nativeAppInfo: AppInfo = {
   async getVersionName() {
@@ -9,6 +10,6 @@ export const nativeAppInfo: AppInfo = {
     return (await App.getInfo()).build;
   },
   exitApp() {
-    App.exitApp().catch((error: unknown) => console.log('Leaving the app failed', error));
+    App.exitApp().catch((error: unknown) => devLogger.debug('Leaving the app failed', error));
   },
 };

@@ -6,6 +6,7 @@
 import { distanceMetres, wgs84ToGcj02 } from './coordinates';
 import type { BackgroundLocationNotice, Coordinate, LocationFix, LocationService } from './LocationService';
 import { NO_ADDRESS, reverseGeocode, type RegeoAddress } from './regeo';
+import { devLogger } from '../../network/devLogger';
 
 export const FIX_INTERVAL_MS = 10_000;
 
@@ -121,7 +122,7 @@ export class WebLocationService implements LocationService {
         if (first && this.listener) void this.emit(this.listener);
       },
       (err) => {
-        if (this.logging) console.log('location error', err.code, err.message);
+        if (this.logging) devLogger.debug('location error', err.code, err.message);
         // A refused watcher never recovers: the next stream starts a new one.
         if (err.code === err.PERMISSION_DENIED && this.watchId !== null) {
           this.geolocation?.clearWatch(this.watchId);
@@ -140,7 +141,7 @@ export class WebLocationService implements LocationService {
     // The stream may have been stopped or replaced while the address was looked up.
     if (this.listener !== listener) return;
     const fix: LocationFix = { ...address, latitude: at.latitude, longitude: at.longitude };
-    if (this.logging) console.log('location fix', fix.city, fix.district, fix.poiName);
+    if (this.logging) devLogger.debug('location fix', fix.city, fix.district, fix.poiName);
     listener(fix);
   }
 

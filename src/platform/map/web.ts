@@ -1,6 +1,7 @@
 import { config } from '../../config';
 import { greatCircleDistance, type LatLng } from './greatCircle';
 import type { MapController, MapMarker, MapPort, MapViewOptions, MarkerOptions } from './MapPort';
+import { devLogger } from '../../network/devLogger';
 
 // Leaflet with raster tiles, loaded only when a map is first shown. Without a
 // reachable tile server the map keeps its plain background; markers still show.
@@ -105,6 +106,6 @@ export const webMap: MapPort = {
   createMap,
   distance: greatCircleDistance,
   preload: () => {
-    loadLeaflet().catch((e: unknown) => console.log('map failed to load', e));
+    loadLeaflet().catch((e: unknown) => devLogger.debug('map failed to load', e));
   },
 };

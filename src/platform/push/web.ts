@@ -2,6 +2,7 @@ import { isJsonObject } from '../../models/json';
 import type { PushClient, PushHandler, PushHandlers } from './PushClient';
 import { presentNotification, type NotificationPresenter } from './presentNotification';
 import { openWebSocket, type SocketFactory, type SocketLink } from './socketLink';
+import { devLogger } from '../../network/devLogger';
 
 // The browser's push client: a WebSocket to the push channel, which knows this
 // socket by the alias it sets.
@@ -119,7 +120,7 @@ export class WebPushClient implements PushClient {
         onClose: () => this.reconnectLater(),
       });
     } catch (error) {
-      console.log('Push channel unavailable', error);
+      devLogger.debug('Push channel unavailable', error);
       this.reconnectLater();
     }
   }
@@ -148,7 +149,7 @@ export class WebPushClient implements PushClient {
     try {
       this.link?.send(JSON.stringify(message));
     } catch (error) {
-      console.log('Push channel send failed', error);
+      devLogger.debug('Push channel send failed', error);
     }
   }
 
@@ -176,7 +177,7 @@ export class WebPushClient implements PushClient {
         this.dispatch(this.handlers.onOpenNotification, payload),
       );
     } catch (error) {
-      console.log('Showing the notification failed', error);
+      devLogger.debug('Showing the notification failed', error);
     }
   }
 
@@ -187,7 +188,7 @@ export class WebPushClient implements PushClient {
       try {
         handler(payload);
       } catch (error) {
-        console.log('Push handler failed', error);
+        devLogger.debug('Push handler failed', error);
       }
     }, 0);
   }

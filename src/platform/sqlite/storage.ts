@@ -1,4 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { devLogger } from '../../network/devLogger';
 
 // Where the worker keeps its database files. The preferred home is the origin
 // private file system through sqlite-wasm's SAH pool. That pool admits one
@@ -105,7 +106,7 @@ function reasonOf(error: unknown): string {
 export async function openDatabaseFiles(sqlite3: Sqlite3Static, options: StorageOptions = {}): Promise<DatabaseFiles> {
   const install = options.installPool ?? defaultInstaller(sqlite3);
   const wait = options.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-  const warn = options.warn ?? ((message: string) => console.warn(message));
+  const warn = options.warn ?? ((message: string) => devLogger.warn(message));
   try {
     const pool = await installWithRetry(install, options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS, wait);
     // The pool's file names are absolute paths.

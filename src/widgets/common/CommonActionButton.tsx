@@ -2,6 +2,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { AppColors } from './colors';
 import './CommonActionButton.css';
+import { devLogger } from '../../network/devLogger';
 
 export interface CommonActionButtonProps {
   text: string;
@@ -43,7 +44,7 @@ export function CommonActionButton({
     try {
       result = onClick();
     } catch (e) {
-      console.log('action failed', e);
+      devLogger.debug('action failed', e);
       return;
     }
     if (result && typeof (result as Promise<unknown>).then === 'function') {
@@ -54,7 +55,7 @@ export function CommonActionButton({
         setBusy(false);
       };
       (result as Promise<unknown>).then(done, (e: unknown) => {
-        console.log('action failed', e);
+        devLogger.debug('action failed', e);
         done();
       });
     }

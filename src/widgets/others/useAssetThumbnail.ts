@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { GalleryAsset } from '../../platform/camera';
+import { devLogger } from '../../network/devLogger';
 
 /**
  * An object URL of a gallery photo's thumbnail at `side` × `side`, "" until it
@@ -17,7 +18,7 @@ export function useAssetThumbnail(asset: GalleryAsset, side: number, quality: nu
         if (live) setSrc(url);
         else URL.revokeObjectURL(url);
       },
-      (e: unknown) => console.log('thumbnail failed', e),
+      (e: unknown) => devLogger.debug('thumbnail failed', e),
     );
     return () => {
       live = false;
