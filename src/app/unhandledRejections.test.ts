@@ -12,7 +12,7 @@ describe('logUnhandledRejections', () => {
     ['a plain value', { code: 102 }, /^Unhandled promise rejection: \{"code":102\}$/],
     ['nothing', undefined, /^Unhandled promise rejection: undefined$/],
   ])('logs %s', (_case, reason, line) => {
-    const logger = { debug: vi.fn(), error: vi.fn() };
+    const logger = { debug: vi.fn(), warn: vi.fn(), error: vi.fn() };
     const stop = logUnhandledRejections(window, logger);
     window.dispatchEvent(rejection(reason));
     stop();
