@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonPage } from '@ionic/react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { pages, prefetchStationDetail } from '../../app/routes/pageRegistry';
 import { splitPosition, stationApi } from '../../api/station';
 import { LocationController } from '../../controller/LocationController';
@@ -13,6 +12,7 @@ import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList, type PagedList } from '../../widgets/common/usePagedList';
 import { ServiceStationCell } from '../../widgets/home/ServiceStationCell';
 import { StationMapView } from '../../widgets/home/StationMapView';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './ServiceStationPage.css';
 
 const PAGE_SIZE = 15;
@@ -99,15 +99,16 @@ function StationScreen({ location }: { location: LocationController }) {
 
 /** Opens on the washer's known position; without one it closes at once and says so. */
 export default function ServiceStationPage() {
+  const pageHandle = usePageHandle();
   const [location] = useState(() => LocationController.find());
   const [hasPosition] = useState(() => location.gps !== '');
 
   useEffect(() => {
     if (hasPosition) return;
     // Going back clears the toast layer, so the message comes after.
-    NavigatorUtils.goBack();
+    pageHandle.close();
     ToastUtils.showError('获取位置信息失败');
-  }, [hasPosition]);
+  }, [hasPosition, pageHandle]);
 
   if (!hasPosition) return <IonPage />;
   return <StationScreen location={location} />;

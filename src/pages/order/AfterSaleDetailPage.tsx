@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { pages } from '../../app/routes/pageRegistry';
 import { AfterSaleDetailModel } from '../../models/AfterSaleDetailModel';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -8,6 +7,7 @@ import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
 import { orderChangesApi } from './orderChangesApi';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './AfterSaleDetailPage.css';
 
 export interface AfterSaleDetailPageProps {
@@ -21,6 +21,7 @@ const VALUE_STYLE = { color: '#25292C' } as const;
 
 /** The customer's after-sale request: the refund's state, the reason, the photos, the order. Read only. */
 export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProps) {
+  const pageHandle = usePageHandle();
   const [record, setRecord] = useState<AfterSaleDetailModel | undefined>(undefined);
   const [collapsed, setCollapsed] = useState(false);
   const mounted = useRef(true);
@@ -36,19 +37,19 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
         return;
       }
       setTimeout(() => {
-        if (mounted.current) NavigatorUtils.goBack();
+        pageHandle.close();
       }, CLOSE_DELAY_MS);
     });
     return () => {
       mounted.current = false;
     };
-  }, [orderId]);
+  }, [orderId, pageHandle]);
 
   return (
     <IonPage className="after-sale-page" data-testid="after-sale-page">
       {record && (
         <div className={`after-sale__pinned${collapsed ? ' after-sale__pinned--collapsed' : ''}`} data-status-bar="light">
-          <button type="button" className="after-sale__back" aria-label="返回" onClick={() => NavigatorUtils.goBack()}>
+          <button type="button" className="after-sale__back" aria-label="返回" onClick={() => pageHandle.close()}>
             <KvLocalImage name="navigation_back_white" size={24} />
           </button>
         </div>

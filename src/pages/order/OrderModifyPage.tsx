@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { CarPropertyModel } from '../../models/CarPropertyModel';
@@ -13,6 +12,7 @@ import { KvTextField } from '../../widgets/common/KvTextField';
 import type { CarModel } from './OrderDetailModel';
 import { orderChangesApi } from './orderChangesApi';
 import { amountProblem, updateOrderBody } from './orderModify';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 
 export interface OrderModifyPageProps {
@@ -29,6 +29,7 @@ const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** At the car: another car type, an amount added or taken off, a remark. */
 export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModifyPageProps) {
+  const pageHandle = usePageHandle();
   const [amount, setAmount] = useState('');
   const [remark, setRemark] = useState('');
   const [chosen, setChosen] = useState({ title: car.carTypeTitle, id: car.carTypeId });
@@ -50,13 +51,13 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
       }
       ToastUtils.showError('获取车辆信息出错');
       setTimeout(() => {
-        if (mounted.current) NavigatorUtils.goBack();
+        pageHandle.close();
       }, CLOSE_DELAY_MS);
     });
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [pageHandle]);
 
   const pickCarType = () => {
     if (carTypes.length === 0) return;
@@ -85,7 +86,7 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
     await delay(CLOSE_DELAY_MS);
     OrderStatusEventBus.instance.fire(new OrderStateChangedEvent());
     // Left by the back button meanwhile: going back now would close the page below.
-    if (mounted.current) NavigatorUtils.goBack({ result: true });
+    pageHandle.close(true);
   };
 
   const toggle = (value: boolean, label: string) => (

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { UploadUtils } from '../../network/UploadUtils';
 import type { GalleryAsset } from '../../platform/camera';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
@@ -11,6 +10,7 @@ import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { MultiPhotoWidget } from '../../widgets/others/MultiPhotoWidget';
 import { complaintBody, complaintProblem } from './complaintForm';
 import { orderChangesApi } from './orderChangesApi';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 import { devLogger } from '../../network/devLogger';
 
@@ -45,6 +45,7 @@ async function uploadEvidence(photos: readonly GalleryAsset[]): Promise<string[]
 
 /** A complaint about a customer: the reason and one to three photos as evidence. */
 export default function ReportPage({ userId }: ReportPageProps) {
+  const pageHandle = usePageHandle();
   const [reason, setReason] = useState('');
   const [photos, setPhotos] = useState<GalleryAsset[]>([]);
   const mounted = useRef(true);
@@ -86,7 +87,7 @@ export default function ReportPage({ userId }: ReportPageProps) {
     done.current = true;
     ToastUtils.showSuccess('提交成功，感谢您的反馈！\n我们会尽快核实并处理');
     await delay(CLOSE_DELAY_MS);
-    if (mounted.current) NavigatorUtils.goBack();
+    pageHandle.close();
   };
 
   return (

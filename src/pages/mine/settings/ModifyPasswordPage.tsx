@@ -1,24 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { NavigatorUtils } from '../../../app/routes/NavigatorUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
 import { DividerInputView } from '../../../widgets/common/DividerInputView';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { changePassword } from './settingsApi';
 import { checkPasswordChange } from './settingsChecks';
-import { usePageShown } from './usePageShown';
+import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
 
 const BACK_DELAY_MS = 1000;
 
 /** "修改密码": the old password and the new one twice. */
 export default function ModifyPasswordPage() {
+  const pageHandle = usePageHandle();
   const [oldPassword, setOldPassword] = useState('');
   const [password, setPassword] = useState('');
   const [repetPassword, setRepetPassword] = useState('');
   const oldField = useRef<HTMLInputElement>(null);
-  const shown = usePageShown();
 
   useEffect(() => {
     oldField.current?.focus();
@@ -36,7 +35,7 @@ export default function ModifyPasswordPage() {
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('修改成功');
     await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
-    if (shown.current) NavigatorUtils.goBack();
+    pageHandle.close();
   };
 
   return (
