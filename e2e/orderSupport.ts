@@ -110,8 +110,9 @@ export async function scrollToEnd(page: Page, status: number, rows = Infinity): 
 export async function loadUntil(page: Page, status: number, n: number): Promise<void> {
   await expect(async () => {
     await scrollToEnd(page, status, n);
-    await expect(cells(page, status)).toHaveCount(n, { timeout: 1000 });
-  }).toPass();
+    // A scroll the list was not ready for (its footer pauses after each page) is made again soon.
+    await expect(cells(page, status)).toHaveCount(n, { timeout: 500 });
+  }).toPass({ intervals: [100, 250, 500] });
 }
 
 /** A real JPEG drawn by the browser: a car-coloured picture of the given size. */
