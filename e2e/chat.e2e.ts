@@ -281,3 +281,35 @@ test('a second tab chats on without the stored messages, and leaves the first ta
   await expect(chatRows(page)).toHaveText([/第一个标签页/, /第二个标签页/]);
   expect(errors).toEqual([]);
 });
+
+test('the console plays the customer: reads the chat as it goes, answers, and fails the next send', async ({ page, context, server }) => {
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  await openChatFromDetail(page);
+  await chatInput(page).fill('您好，我是洗车师傅');
+  await chatInput(page).press('Enter');
+  await expect(chatRows(page)).toHaveCount(1);
+
+  const consolePage = await context.newPage();
+  const errors: string[] = [];
+  consolePage.on('pageerror', (error) => errors.push(error.message));
+  await consolePage.goto('/dev/');
+  const section = consolePage.locator('section#chat');
+  await expect(section.locator('select[data-chat-staff]').locator('option[value="4"]')).toHaveCount(1);
+  await section.locator('select[data-chat-staff]').selectOption('4');
+  await expect(section.locator('select[data-chat-customer]').locator('option[value="2"]')).toHaveCount(1);
+  await section.locator('select[data-chat-customer]').selectOption('2');
+  await expect(section.locator('tbody')).toContainText('您好，我是洗车师傅');
+
+  await section.getByLabel('文字').fill('好的，麻烦快一点');
+  await section.getByRole('button', { name: '以客户身份发送' }).click();
+  await expect(chatRows(page).last()).toContainText('好的，麻烦快一点');
+
+  await section.getByLabel('洗车员下次发送失败，错误码').fill('5');
+  await section.getByRole('button', { name: '设置' }).click();
+  await expect(section.locator('.out')).toContainText('"code": 5');
+  await chatInput(page).fill('马上');
+  await chatInput(page).press('Enter');
+  await expect(toast(page, '发送失败：5')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -31,14 +31,15 @@ export function registerChatDevRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get('/dev/chat/conversations', async (request, reply) => {
     const staffId = integer(body(request.query).staffId);
     if (!staffExists(staffId)) return badRequest(reply, 'staffId must name a washer');
+    const prefix = `${chatUserIdOfStaff(staffId as number)}|user_`;
     const rows = ctx.db
       .prepare(
-        `SELECT c.id, c.name, (SELECT COUNT(*) FROM im_messages m WHERE m.conversation = ?1 || c.id) AS messages
-         FROM customers c WHERE c.id IN (SELECT customer_id FROM orders WHERE staff_id = ?2)
-            OR EXISTS (SELECT 1 FROM im_messages m WHERE m.conversation = ?1 || c.id)
+        `SELECT c.id, c.name, (SELECT COUNT(*) FROM im_messages m WHERE m.conversation = ? || c.id) AS messages
+         FROM customers c WHERE c.id IN (SELECT customer_id FROM orders WHERE staff_id = ?)
+            OR EXISTS (SELECT 1 FROM im_messages m WHERE m.conversation = ? || c.id)
          ORDER BY c.id`,
       )
-      .all(`${chatUserIdOfStaff(staffId as number)}|user_`, staffId) as { id: number; name: string; messages: number }[];
+      .all(prefix, staffId, prefix) as { id: number; name: string; messages: number }[];
     return { conversations: rows.map((r) => ({ customerId: r.id, chatUserId: `user_${r.id}`, name: r.name, messages: r.messages })) };
   });
 

@@ -183,6 +183,24 @@ describe('messages', () => {
   });
 });
 
+describe('console', () => {
+  it("lists a washer's customers with their message counts, and a conversation oldest first", async () => {
+    await dev('/dev/chat/send', { staffId: 4, customerId: 2, text: '在吗', count: 2 });
+    await dev('/dev/chat/send', { staffId: 4, customerId: 3, text: '你好' });
+    const listed = await server.app.inject({ method: 'GET', url: '/dev/chat/conversations?staffId=4' });
+    expect(listed.statusCode).toBe(200);
+    expect(listed.json()).toEqual({
+      conversations: [
+        { customerId: 2, chatUserId: 'user_2', name: expect.any(String), messages: 2 },
+        { customerId: 3, chatUserId: 'user_3', name: expect.any(String), messages: 1 },
+      ],
+    });
+    const read = await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=4&customerId=2' });
+    expect(read.json<{ messages: { text: string }[] }>().messages.map((m) => m.text)).toEqual(['在吗 1', '在吗 2']);
+    expect((await server.app.inject({ method: 'GET', url: '/dev/chat/conversations?staffId=99' })).statusCode).toBe(400);
+  });
+});
+
 describe('order/getUserChatStatus.do', () => {
   it.each([
     ['an order waiting for service', '1', true],
