@@ -14,6 +14,7 @@ import { openAfterSale, REFUND_NONE, REFUND_WAITING, setRefundState, type Refund
 import { settleOtherFee, syncChangeToFee } from '../orders/otherFees';
 import { publicUrl } from '../publicUrl';
 import { registerNoticeDevRoutes } from './noticeDevRoutes';
+import { registerSlowReplies } from './slowReplies';
 import { isSmsPurpose, SMS_PURPOSES } from '../auth/smsCodes';
 import { registerReviewRoutes } from './reviewRoutes';
 import { registerEarningsDevRoutes } from './earningsRoutes';
@@ -282,6 +283,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   registerNoticeDevRoutes(app, ctx);
+  registerSlowReplies(app);
   registerChatDevRoutes(app, ctx);
 
   function findStaff(b: Json): { id: number; lat: number | null; lng: number | null } | undefined {

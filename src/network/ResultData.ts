@@ -23,6 +23,20 @@ export class ResultData {
   }
 
   /**
+   * No reply arrived (timed out, or the connection failed): whether the server
+   * acted on the request is unknown. See stateChange.ts for what a request that
+   * changes state does then.
+   */
+  get isUnanswered(): boolean {
+    return this.code === TRANSPORT_FAILURE_CODE;
+  }
+
+  /** No reply arrived within the receive timeout. */
+  get isTimeout(): boolean {
+    return this.code === TRANSPORT_FAILURE_CODE && this.resultDes === TIMEOUT_TEXT;
+  }
+
+  /**
    * Reads an envelope from a parsed reply body. Throws a TypeError when the body
    * is not an object, "code" is not an integer or "resultDes" is not a string.
    */

@@ -228,3 +228,52 @@ describe('RealTimeStore orders', () => {
     expect(store.getSnapshot().orders).toHaveLength(2);
   });
 });
+
+describe('RealTimeStore after a request that got no reply', () => {
+  const timeout = () => new ResultData(102, '网络请求超时');
+
+  it('a take without a reply reads the figures and the list again, and is not sent again', async () => {
+    const getHome = vi.fn(async () => ok({ isWork: 1, orderNumber: 1 }));
+    const realTimeOrders = vi.fn().mockResolvedValueOnce(orders('a', 'b')).mockResolvedValueOnce(orders('b'));
+    const { store, api, deps } = setup({ getHome, realTimeOrders, takeOrder: vi.fn(async () => timeout()) });
+    await store.loadOrders();
+    await store.take(store.getSnapshot().orders[0]);
+    expect(api.takeOrder).toHaveBeenCalledTimes(1);
+    expect(getHome).toHaveBeenCalledTimes(1);
+    expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['b']);
+    expect(store.getSnapshot().home.orderNumber).toBe('1');
+    expect(deps.toast.showSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server ended the duty', 0, false],
+    ['the server kept the washer on duty', 1, true],
+  ])('"收工" without a reply shows what the server holds: %s', async (_case, isWork, onDuty) => {
+    const getHome = vi.fn().mockResolvedValueOnce(ok({ isWork: 1 })).mockResolvedValueOnce(ok({ isWork }));
+    const { store, api } = setup({ getHome, stopOrder: vi.fn(async () => timeout()) });
+    await store.homeLoad();
+    await store.stopTaking();
+    expect(store.getSnapshot().home.isWork).toBe(onDuty);
+    expect(api.stopOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])('the slide without a reply answers the duty the server holds (isWork %i)', async (isWork, onDuty) => {
+    const { store, api } = setup({ getHome: vi.fn(async () => ok({ isWork })), startOrder: vi.fn(async () => new ResultData(102, '网络连接错误')) });
+    expect(await store.startTaking()).toBe(onDuty);
+    expect(store.getSnapshot().home.isWork).toBe(onDuty);
+    expect(api.startOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancel without a reply reads the list again', async () => {
+    const realTimeOrders = vi.fn().mockResolvedValueOnce(orders('a', 'b')).mockResolvedValueOnce(orders('b'));
+    const { store, api, confirmOk } = setup({ realTimeOrders, cancelOrder: vi.fn(async () => timeout()) });
+    await store.loadOrders();
+    store.cancel(store.getSnapshot().orders[0]);
+    confirmOk();
+    await vi.waitFor(() => expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['b']));
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1);
+  });
+});

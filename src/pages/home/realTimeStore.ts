@@ -6,7 +6,7 @@ import type { LocationController } from '../../controller/LocationController';
 import { HomeModel } from '../../models/HomeModel';
 import { OrderModel } from '../../models/OrderModel';
 import { PageModel } from '../../models/PageModel';
-import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
+import { settleStateChange } from '../../network/stateChange';
 import type { HomeApi } from './homeApi';
 
 export const RealTimeTexts = {
@@ -113,7 +113,10 @@ export class RealTimeStore {
       if (!(await this.checkLocation())) return false;
       this.deps.toast.showLoading();
       const reply = await this.deps.api.startOrder(this.deps.controller.gps);
-      if (!reply.isSuccess || this.disposed) return false;
+      if (this.disposed) return false;
+      // Without a reply the server may have put the washer on duty: the figures say.
+      if ((await settleStateChange(reply, () => this.homeLoad())) === 'unknown') return this.snapshot.home.isWork;
+      if (!reply.isSuccess) return false;
       this.deps.toast.showSuccess(RealTimeTexts.started);
       this.update({ home: this.snapshot.home.withWork(true) });
       void this.loadOrders();
@@ -130,7 +133,8 @@ export class RealTimeStore {
     try {
       this.deps.toast.showLoading();
       const reply = await this.deps.api.stopOrder();
-      if (!reply.isSuccess) return;
+      // Without a reply the server may have ended the duty: the figures say.
+      if ((await settleStateChange(reply, () => this.homeLoad())) !== 'done') return;
       this.deps.toast.showSuccess(RealTimeTexts.stopped);
       this.update({ home: this.snapshot.home.withWork(false) });
     } finally {
@@ -142,11 +146,14 @@ export class RealTimeStore {
     await this.whileBusy(order, async () => {
       const reply = await this.deps.api.takeOrder(order.no);
       if (this.disposed) return;
-      if (reply.isSuccess) {
+      // Without a reply the server may have given the washer the order: the
+      // figures and the list are read again, and the take is not sent again.
+      const outcome = await settleStateChange(reply, () => this.homeLoad());
+      if (outcome === 'done') {
         this.deps.toast.showSuccess(RealTimeTexts.taken);
         this.remove(order);
         this.deps.onOrderTaken();
-      } else if (reply.code !== TRANSPORT_FAILURE_CODE) {
+      } else if (outcome === 'refused') {
         // The server refused, most often because another washer was quicker:
         // the list is asked again so that an order no longer open leaves it.
         await this.loadOrders();
@@ -159,7 +166,9 @@ export class RealTimeStore {
     this.deps.confirm(RealTimeTexts.confirmCancel, () => {
       void this.whileBusy(order, async () => {
         const reply = await this.deps.api.cancelOrder(order.no);
-        if (!reply.isSuccess || this.disposed) return;
+        if (this.disposed) return;
+        // Without a reply the server may have taken the decline: the list says.
+        if ((await settleStateChange(reply, () => this.loadOrders())) !== 'done') return;
         this.deps.toast.showSuccess(RealTimeTexts.cancelled);
         this.remove(order);
       });

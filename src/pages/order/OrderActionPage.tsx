@@ -4,6 +4,10 @@ import { usePageHandle } from '../../app/routes/pageHandle';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { HttpUtils } from '../../network/HttpUtils';
+import { settleStateChange } from '../../network/stateChange';
+import { orderApi } from '../../api/order';
+import { OrderDetailModel } from './OrderDetailModel';
+import { stepWentThrough } from './serviceStep';
 import { UploadUtils } from '../../network/UploadUtils';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -28,6 +32,8 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
   // Upload progress (0 to 1) of the slots whose upload is running, by position: several may overlap.
   const [uploading, setUploading] = useState<ReadonlyMap<number, number>>(new Map());
   const done = useRef(false);
+  // A confirmation under way: a second tap sends nothing.
+  const sending = useRef(false);
   const pageHandle = usePageHandle();
   const title = isBegin ? '开始服务' : '完成服务';
 
@@ -53,17 +59,30 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
   };
 
   const confirm = async () => {
-    if (done.current) return;
+    if (done.current || sending.current) return;
     if (!requiredSlotsFilled(slots)) {
       ToastUtils.showInfo('请上传完整的车辆照片信息');
       return;
     }
-    ToastUtils.showLoading('提交中...');
-    const reply = await HttpUtils.post(isBegin ? 'order/beginServer.do' : 'order/endServer.do', undefined, {
-      params: confirmParams(orderId, slots, isBegin),
-    });
-    if (!reply.isSuccess) return;
-    done.current = true;
+    sending.current = true;
+    try {
+      ToastUtils.showLoading('提交中...');
+      const reply = await HttpUtils.post(isBegin ? 'order/beginServer.do' : 'order/endServer.do', undefined, {
+        params: confirmParams(orderId, slots, isBegin),
+      });
+      // Without a reply the server may have moved the order on: its detail says
+      // (the request is not sent again by itself).
+      let status: number | null = null;
+      const outcome = await settleStateChange(reply, async () => {
+        const detail = await orderApi.detail(orderId);
+        if (detail.isSuccess) status = OrderDetailModel.fromJson(detail.result).orderStatus;
+      });
+      if (outcome === 'refused') return;
+      if (outcome === 'unknown' && !stepWentThrough(isBegin, status)) return;
+      done.current = true;
+    } finally {
+      sending.current = false;
+    }
     ToastUtils.showSuccess('提交成功');
     await delay(CLOSE_DELAY_MS);
     OrderStatusEventBus.instance.fire(new OrderStateChangedEvent());

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { stepWentThrough } from './serviceStep';
+
+describe('stepWentThrough', () => {
+  it.each([
+    [true, 1, false],
+    [true, 2, true],
+    [true, 3, true],
+    [false, 2, false],
+    [false, 3, true],
+    [false, 4, true],
+    [true, null, false],
+    [false, null, false],
+  ])('start %s, status %s: %s', (isBegin, status, through) => {
+    expect(stepWentThrough(isBegin, status)).toBe(through);
+  });
+});
