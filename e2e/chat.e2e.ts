@@ -313,3 +313,21 @@ test('the console plays the customer: reads the chat as it goes, answers, and fa
   await expect(toast(page, '发送失败：5')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('messages sent while the app was closed are there when it opens again', async ({ page, context, server }) => {
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  const store = await watchStore(page);
+  await customerSays(server, '我在门口');
+  await storedLocally(store, 1);
+  await page.close();
+
+  await customerSays(server, '你到哪里了');
+  const again = await context.newPage();
+  const againTraffic = watchIm(again);
+  await homeConnected(again, context, server, againTraffic);
+  await openChatFromDetail(again);
+  await expect(chatRows(again)).toHaveText([/我在门口/, /你到哪里了/]);
+  // Caught up once, on connecting, from the newest message stored.
+  expect(againTraffic.sent.filter((f) => f.type === 'sync')).toHaveLength(1);
+});

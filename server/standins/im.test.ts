@@ -183,6 +183,34 @@ describe('messages', () => {
   });
 });
 
+describe('catching up', () => {
+  it("answers a user's messages of every conversation sent after a time, oldest first, and nothing to a stranger", async () => {
+    const { socket } = await washer();
+    await dev('/dev/chat/send', { staffId: 1, customerId: 1, text: '旧' });
+    await socket.next();
+    const after = server.clock.time;
+    server.clock.advance(1000);
+    await dev('/dev/chat/send', { staffId: 1, customerId: 2, text: '一' });
+    server.clock.advance(1000);
+    await dev('/dev/chat/send', { staffId: 1, customerId: 1, text: '二' });
+    await dev('/dev/chat/send', { staffId: 4, customerId: 1, text: '别人的' });
+    await socket.next();
+    await socket.next();
+    socket.send({ type: 'sync', requestId: 7, after });
+    const reply = (await socket.next()) as { code: number; messages: { text: string; senderId: string }[] };
+    expect(reply.code).toBe(0);
+    expect(reply.messages.map((m) => [m.senderId, m.text])).toEqual([
+      ['user_2', '一'],
+      ['user_1', '二'],
+    ]);
+
+    const stranger = await TestSocket.open(`${base}/standins/im`);
+    sockets.push(stranger);
+    stranger.send({ type: 'sync', requestId: 1, after: 0 });
+    expect(await stranger.next()).toEqual({ type: 'sync', requestId: 1, code: 31004 });
+  });
+});
+
 describe('console', () => {
   it("lists a washer's customers with their message counts, and a conversation oldest first", async () => {
     await dev('/dev/chat/send', { staffId: 4, customerId: 2, text: '在吗', count: 2 });

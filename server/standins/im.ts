@@ -15,6 +15,9 @@
  *        a picture is uploaded first (upload.do, by this washer); the message carries its served URL
  *   {"type":"history","requestId":3,"targetId":"user_3","before":<ms>,"count":20}
  *        the conversation's messages sent before that time, newest first, at most count (1 to 100)
+ *   {"type":"sync","requestId":4,"after":<ms>}
+ *        catching up after being away: this user's messages of every conversation sent after
+ *        that time, oldest first (the newest 1000 at most)
  *
  * Server → client
  *   {"type":"connected","code":0,"userId":"staff_1"}   the token is live; this socket now speaks for staff_1
@@ -26,6 +29,7 @@
  *                                                       or the code the console forced for this send
  *   {"type":"message","message":M}                     a message for this user (or sent by it on another socket)
  *   {"type":"history","requestId":3,"code":0,"messages":[M,…]}   or a non-zero code without messages
+ *   {"type":"sync","requestId":4,"code":0,"messages":[M,…]}      likewise
  *
  *   M = {"uid":"…","senderId":"user_3","targetId":"staff_1","kind":"text","text":"…","sentTime":<ms>}
  *       (a picture has "kind":"image" and "imageUrl" instead of "text")
@@ -48,6 +52,7 @@ export const IM_BAD_MESSAGE = 30016;
 export const IM_UNKNOWN_TARGET = 30017;
 export const MAX_TEXT_LENGTH = 5000;
 export const MAX_HISTORY_COUNT = 100;
+export const MAX_SYNC_COUNT = 1000;
 
 export type ImKind = 'text' | 'image';
 
@@ -146,6 +151,16 @@ export class ImHub {
     return rows.map((row) => this.toMessage(row, request));
   }
 
+  /** A user's messages of every conversation sent after `after`, oldest first (the newest MAX_SYNC_COUNT). */
+  since(userId: string, after: number, request?: FastifyRequest): ImMessage[] {
+    const rows = this.db
+      .prepare(
+        'SELECT uid, sender_id, receiver_id, kind, content, sent_at FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND sent_at > ? ORDER BY sent_at DESC, id DESC LIMIT ?',
+      )
+      .all(userId, userId, after, MAX_SYNC_COUNT) as MessageRow[];
+    return rows.reverse().map((row) => this.toMessage(row, request));
+  }
+
   /** The served path of a picture uploaded by `staffId` (or by anyone for a customer), if it exists. */
   picturePath(photoId: string, staffId: number | undefined): string | undefined {
     if (!/^[1-9]\d{0,15}$/.test(photoId)) return undefined;
@@ -214,6 +229,19 @@ export class ImHub {
           return;
         }
         reply({ type: 'history', requestId: frame.requestId, code: 0, messages: this.history(peer.userId, targetId, before, count, peer.request) });
+        return;
+      }
+      case 'sync': {
+        if (!isClientNumber(frame.requestId)) return;
+        if (this.liveStaffId(peer) === undefined) {
+          reply({ type: 'sync', requestId: frame.requestId, code: IM_TOKEN_INCORRECT });
+          return;
+        }
+        if (!isClientNumber(frame.after)) {
+          reply({ type: 'sync', requestId: frame.requestId, code: IM_BAD_MESSAGE });
+          return;
+        }
+        reply({ type: 'sync', requestId: frame.requestId, code: 0, messages: this.since(peer.userId, frame.after, peer.request) });
         return;
       }
     }

@@ -161,6 +161,12 @@ export function createChatMessageStore(database: () => Promise<SqlDatabase>): Im
       return rows.map(fromRow);
     },
 
+    async latestServiceTime() {
+      const db = await database();
+      const rows = await db.query(`SELECT MAX(sentTime) AS latest FROM ${MESSAGE_TABLE} WHERE uid IS NOT NULL`);
+      return integer(rows[0] ?? {}, 'latest');
+    },
+
     async failUnsent() {
       const db = await database();
       await db.exec(`UPDATE ${MESSAGE_TABLE} SET sentStatus = ? WHERE sentStatus = ?`, [SentStatus.failed, SentStatus.sending]);

@@ -26,6 +26,8 @@ export interface ImMessageStore {
   get(messageId: number): Promise<ImMessage | null>;
   /** Up to `count` messages of the conversation older than the message `oldestMessageId` (-1: the newest), newest first. */
   before(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]>;
+  /** The newest sent time of a message the service holds (0 when none is stored): where catching up starts. */
+  latestServiceTime(): Promise<number>;
   /** Messages left "sending" by an earlier run will never be answered: they become failed. */
   failUnsent(): Promise<void>;
 }

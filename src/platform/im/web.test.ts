@@ -278,6 +278,29 @@ describe('WebImClient messaging', () => {
     expect((await client.getHistoryMessages(1, 'user_3', newest[1].messageId, 20)).map((m) => m.sentTime)).toEqual([10]);
   });
 
+  it('catches up on connecting with what the service holds since the newest stored message', async () => {
+    const syncs: Record<string, unknown>[] = [];
+    answer = (frame) => {
+      if (frame['type'] !== 'sync') return knownTokens(frame);
+      syncs.push(frame);
+      const missed = [{ uid: 'm1', senderId: 'user_3', targetId: 'staff_1', kind: 'text', text: '你到哪了', sentTime: 70 }];
+      return { type: 'sync', requestId: frame['requestId'], code: 0, messages: missed };
+    };
+    const first = newClient();
+    await first.connect('im-good');
+    // Nothing stored yet: nothing to catch up from (a chat reads the service's history instead).
+    expect(syncs).toEqual([]);
+    await store.saveDelivered([{ uid: 'old', conversationType: 1, targetId: 'user_3', senderUserId: 'user_3', messageDirection: 2, sentTime: 50, sentStatus: SentStatus.received, content: textContent('早') }]);
+
+    const later = newClient();
+    const received: ImMessage[] = [];
+    later.setReceivedMessageHandler((m) => received.push(m));
+    await later.connect('im-good');
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(syncs).toEqual([expect.objectContaining({ type: 'sync', after: 50 })]);
+    expect((await later.getHistoryMessages(1, 'user_3', -1, 20)).map((m) => m.sentTime)).toEqual([70, 50]);
+  });
+
   it('answers remote history with a non-zero code and no list when never connected', async () => {
     const client = newClient();
     const remote = await new Promise<{ list: ImMessage[] | null; code: number }>((resolve) => client.getRemoteHistoryMessages(1, 'user_3', 100, 20, (list, code) => resolve({ list, code })));

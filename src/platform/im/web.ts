@@ -20,10 +20,10 @@ import type { ImMessageStore, NewStoredMessage } from './ImMessageStore';
 //
 // Client → service: {"type":"connect","token"}, {"type":"status"},
 //                   {"type":"send","clientId","targetId","kind","text"|"photoId"},
-//                   {"type":"history","requestId","targetId","before","count"}
+//                   {"type":"history","requestId","targetId","before","count"}, {"type":"sync","requestId","after"}
 // Service → client: {"type":"connected","code":0,"userId":"staff_1"} (or a non-zero code without userId),
 //                   {"type":"status","status":"connected"|"disconnected"},
-//                   {"type":"sent","clientId","code","message"?}, {"type":"history","requestId","code","messages"?},
+//                   {"type":"sent","clientId","code","message"?}, {"type":"history"|"sync","requestId","code","messages"?},
 //                   {"type":"message","message"}
 //
 // Every message sent, received or read from the service's history is kept in
@@ -163,6 +163,7 @@ export class WebImClient implements ImClient {
         this.userId = userId;
         this.token = token;
         this.checkUnsent();
+        void this.catchUp();
         return { code, userId };
       }
       // The service refused the token: it will not be tried again.
@@ -360,6 +361,30 @@ export class WebImClient implements ImClient {
       }
     } finally {
       this.storing = false;
+    }
+  }
+
+  /**
+   * What arrived while this device was away (closed, offline, reconnecting):
+   * the service's messages since the newest one stored here. A store with
+   * none reads its history from the service when a chat opens instead.
+   */
+  private async catchUp(): Promise<void> {
+    try {
+      const after = await this.options.store.latestServiceTime();
+      if (after <= 0) return;
+      const requestId = this.nextRequestId++;
+      const answer = await this.ask({ type: 'sync', requestId, after }, 'sync', this.options.historyAnswerMs ?? HISTORY_ANSWER_MS, {
+        matches: (f) => f['requestId'] === requestId,
+      });
+      if (typeof answer === 'string' || answer['code'] !== 0 || !Array.isArray(answer['messages'])) return;
+      for (const value of answer['messages']) {
+        const message = readServiceMessage(value);
+        if (message) this.arrived.push(this.toStored(message));
+      }
+      if (!this.storing) void this.storeArrived();
+    } catch (error) {
+      devLogger.error(`IM catch-up failed: ${String(error)}`);
     }
   }
 
