@@ -75,5 +75,6 @@ test('a chat of 2000 stored messages shows its newest 20 soon after the tap, and
   // The targets are 300 ms and 50 ms on a quiet machine (the figures are printed
   // above); the bounds leave room for a machine shared with other work.
   expect(openMs).toBeLessThan(600);
-  expect(Math.min(...batches)).toBeLessThan(100);
+  const median = [...batches].sort((a, b) => a - b)[Math.floor(batches.length / 2)];
+  expect(median).toBeLessThan(100);
 });
