@@ -35,6 +35,7 @@ import { registerReferralPages } from './earnings/referral';
 import { registerDevRoutes } from './dev/devRoutes';
 import { guardDevRoutes } from './dev/loopback';
 import { enforceRequestDeadline } from './requestDeadline';
+import { recordRoutes } from './routeList';
 import { loggerOptions, logRequests, SMS_FIELD, type LogSettings } from './logging';
 import { decoratePublicUrl, publicOrigin } from './publicUrl';
 import { contentSecurityPolicy, readBuildSources, registerSecurityHeaders } from './securityHeaders';
@@ -73,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     // Headers that trickle in are Node's to cut off; bodies are the deadline hook's.
     requestTimeout,
   });
+  recordRoutes(app);
   enforceRequestDeadline(app, requestTimeout);
   if (opts.logger) logRequests(app, opts.logger);
   decoratePublicUrl(app, opts.publicUrl);
