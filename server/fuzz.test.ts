@@ -106,6 +106,13 @@ function queryOf(body: Record<string, unknown>): string {
   return search.toString();
 }
 
+interface FuzzRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  payload?: string;
+}
+
 const apiRoutes = () =>
   server.app.routeList
     .filter((r) => r.url.startsWith('/api/') && (r.method === 'GET' || r.method === 'POST'))
@@ -126,8 +133,8 @@ describe('every endpoint under bad input', () => {
       const before = snapshot();
       for (const withSession of [false, true]) {
         if (withSession && url === '/api/user/washUserLogout.do') continue;
-        const authorization = withSession ? { authorization: `Bearer ${token}` } : {};
-        const requests = bodies().map((body) =>
+        const authorization: Record<string, string> = withSession ? { authorization: `Bearer ${token}` } : {};
+        const requests: FuzzRequest[] = bodies().map((body) =>
           method === 'GET'
             ? { method, url: `${url}?${queryOf(body as Record<string, unknown>)}`, headers: authorization }
             : { method, url, headers: { ...authorization, 'content-type': 'application/json' }, payload: JSON.stringify(body) },
@@ -138,8 +145,8 @@ describe('every endpoint under bad input', () => {
           requests.push({ method, url, headers: { ...authorization, 'content-type': 'application/json' }, payload: '[1,2,3]' });
         }
         for (const request of requests) {
-          const response = await server.app.inject(request as Parameters<typeof server.app.inject>[0] & object);
-          const what = `${request.method} ${request.url.slice(0, 120)} ${String((request as { payload?: string }).payload ?? '').slice(0, 60)}`;
+          const response = await server.app.inject({ ...request, method: request.method as 'GET' | 'POST' });
+          const what = `${request.method} ${request.url.slice(0, 120)} ${(request.payload ?? '').slice(0, 60)}`;
           if (response.statusCode >= 500) problems.push(`${what}: HTTP ${response.statusCode}`);
           if (NOT_ENVELOPES.has(url) && !String(response.headers['content-type']).includes('json')) continue;
           const body = response.json<{ code?: unknown; resultDes?: unknown }>();
