@@ -9,6 +9,18 @@ const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/ch
 // other's artifacts, so each run writes to its own folder. Workers inherit the id.
 process.env.E2E_RUN_ID ??= `${Date.now()}-${process.pid}`;
 
+/**
+ * The command line's --repeat-each. Playwright applies it to the projects asked
+ * for, not to the projects they depend on (set-up runs once); the browser tests
+ * are a dependency of the timing budgets and are what a repeated run is for.
+ */
+function repeatEachArgument(): number | undefined {
+  const at = process.argv.findIndex((a) => a === '--repeat-each' || a.startsWith('--repeat-each='));
+  if (at < 0) return undefined;
+  const value = Number(process.argv[at].includes('=') ? process.argv[at].split('=')[1] : process.argv[at + 1]);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: `test-results/${process.env.E2E_RUN_ID}`,
@@ -18,7 +30,7 @@ export default defineConfig({
     // Every browser test file in e2e/ (new files join by their name alone).
     // Their timers are the app's own, driven by Playwright's clock where a test
     // is about a delay; none of them bounds how long something takes.
-    { name: 'browser', testMatch: '*.e2e.ts', testIgnore: 'timing/**' },
+    { name: 'browser', testMatch: '*.e2e.ts', testIgnore: 'timing/**', repeatEach: repeatEachArgument() },
     // Timing budgets: measured once every other test is done, one at a time,
     // so no other browser competes for the machine. Each prints its figures.
     // Alone: npx playwright test --project=timing --no-deps
