@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
 import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, openHome, toast } from './dutyHelpers';
+import { createOrders, jpeg, openPending, takePhoto, visibleList } from './orderSupport';
 
 // A request that changes state and gets no reply in time (the receive timeout
 // is 3 s; these replies come after 4 s, once the server has acted): the screen
@@ -56,4 +57,29 @@ test('"收工" without a reply in time: "网络请求超时", then the screen is
   const home = await api<{ isWork: number }>(server, token, 'staff/getHome.do', {}, 'GET');
   expect(home.result.isWork).toBe(0);
   expect(stops.count()).toBe(1);
+});
+
+test('"确认服务" without a reply in time: "网络请求超时", then the detail read again shows the service begun and the page closes; sent once', async ({ page, context, server }) => {
+  const [order] = await createOrders(server, { status: 1 });
+  await openPending(page, context, server);
+  const row = () => visibleList(page, 6).locator(`[data-order-id="${order.id}"]`);
+  await row().getByRole('button', { name: '开始服务' }).click();
+  await expect(page.getByRole('heading', { name: '开始服务' })).toBeVisible();
+  const photo = await jpeg(page);
+  for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
+
+  await slowReplies(server, 'order/beginServer.do');
+  const begins = countRequests(page, 'order/beginServer.do');
+  const abandoned: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('order/beginServer.do')) abandoned.push(r.url());
+  });
+  await page.getByRole('button', { name: '确认服务' }).click();
+  // The app gave up on the reply (its "网络请求超时" gives way at once to what the detail says)…
+  await expect.poll(() => abandoned.length).toBe(1);
+  // …and the server had begun the service: the page says so and closes, and the list shows it.
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '开始服务' })).toHaveCount(0);
+  await expect(row().getByText('服务中', { exact: true })).toBeVisible();
+  expect(begins.count()).toBe(1);
 });
