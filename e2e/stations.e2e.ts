@@ -112,10 +112,6 @@ test('the detail: distance and address, hours, the business items made safe, cal
     };
     await route.fulfill({ response, json: body });
   });
-  const logged: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().startsWith('androidamap://')) logged.push(m.text());
-  });
   await openStations(page);
   const first = cells(page).first();
   const title = (await first.locator('.station-cell__title').textContent()) ?? '';
@@ -147,16 +143,17 @@ test('the detail: distance and address, hours, the business items made safe, cal
   await detail.getByRole('button', { name: '联系服务站' }).click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { __dialled?: string }).__dialled)).toBe('tel:0571-88886666');
 
+  // The release build logs nothing, so the map app's URL (longitude and latitude
+  // in place) is checked where it is made: stationTexts.test.ts, CommonUtils.test.ts.
+  const noMapApp = page.getByRole('status').filter({ hasText: '页面打开失败！' });
   await detail.getByRole('button', { name: '服务站导航' }).click();
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  expect(logged).toEqual([]);
+  await expect(noMapApp).toHaveCount(0);
   await detail.getByRole('button', { name: '服务站导航' }).click();
   await page.getByRole('button', { name: '高德地图' }).click();
-  await expect.poll(() => logged).toHaveLength(1);
-  expect(logged[0]).toContain('&lat=30.28&lon=120.15&dev=0');
   // No map app answers in a browser.
-  await expect(page.getByRole('status').filter({ hasText: '页面打开失败！' })).toBeVisible();
+  await expect(noMapApp).toBeVisible();
 });
 
 test('without a known position the stations close at once with "获取位置信息失败"', async ({ page, context, server }) => {
