@@ -186,8 +186,26 @@ test.describe('a failed password login', () => {
   }
 
   test('a reply held past three seconds shows "网络请求超时" three seconds after sending', async ({ page, server }) => {
-    // The app's three seconds run on Playwright's clock.
+    // The app's three seconds run on Playwright's clock. The page notes, in the
+    // clock's time, when the login went out and when the toast first showed.
     await page.clock.install();
+    await page.addInitScript((path) => {
+      const w = window as unknown as { __sentAt?: number; __shownAt?: number };
+      const open = XMLHttpRequest.prototype.open;
+      const send = XMLHttpRequest.prototype.send;
+      const logins = new WeakSet<XMLHttpRequest>();
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+        if (String(url).includes(path)) logins.add(this);
+        return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
+      } as typeof XMLHttpRequest.prototype.open;
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        if (logins.has(this)) w.__sentAt ??= Date.now();
+        return send.call(this, body);
+      };
+      new MutationObserver(() => {
+        if (w.__shownAt === undefined && document.body?.innerText.includes('网络请求超时')) w.__shownAt = Date.now();
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    }, PASSWORD_LOGIN);
     const form = await openPasswordForm(page, server);
     // The request must really go out: a request paused in the browser has not been
     // sent yet, and the three seconds count from the moment it has. So it goes on
@@ -206,10 +224,14 @@ test.describe('a failed password login', () => {
     try {
       await submitPassword(form);
       await received.opened;
-      await page.clock.runFor(2_900);
-      await expect(toast(page, '网络请求超时')).toHaveCount(0);
-      await page.clock.runFor(100);
+      await page.clock.runFor(3_000);
       await expect(toast(page, '网络请求超时')).toBeVisible();
+      // Never before three seconds of the clock from sending.
+      const { sentAt, shownAt } = await page.evaluate(() => {
+        const w = window as unknown as { __sentAt: number; __shownAt: number };
+        return { sentAt: w.__sentAt, shownAt: w.__shownAt };
+      });
+      expect(shownAt - sentAt).toBeGreaterThanOrEqual(3_000);
       await expectFieldsKept(form, SEED.approved.cellphone, SEED.approved.password);
       await expect(homeTab(page, '实时')).toHaveCount(0);
     } finally {

@@ -53,8 +53,8 @@ test.describe('the duty slider', () => {
     await expect(toast(page, '开始接单')).toBeVisible();
     const stop = page.getByRole('button', { name: '收工' });
     await expect(stop).toBeVisible();
-    // The slider fades out with its knob where the washer left it.
-    expect(await knobOffset(page)).toBeGreaterThan(travel - 2);
+    // The slider fades out with its knob where the washer left it (once its short slide out has run).
+    await expect.poll(() => knobOffset(page)).toBeGreaterThan(travel - 2);
     await stop.click();
     await expect(toast(page, '收工成功')).toBeVisible();
     await expect.poll(() => knobOffset(page)).toBeLessThan(1);
