@@ -65,8 +65,12 @@ export function bodies(page: Page, path: string): Record<string, unknown>[] {
 
 /** Chooses a row of the open wheel picker's column by its text. */
 export async function turnWheel(page: Page, column: string, text: string): Promise<void> {
-  await wheelOptions(page, column).filter({ hasText: text }).click();
-  await expect(wheel(page, column)).toHaveAttribute('aria-valuetext', text);
+  // A tap that lands while the wheel is still settling from the last turn is
+  // taken by the scroll; a person taps the row again, and so does the test.
+  await expect(async () => {
+    await wheelOptions(page, column).filter({ hasText: text }).click();
+    await expect(wheel(page, column)).toHaveAttribute('aria-valuetext', text, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 /** A wheel of the open picker: its value text is the row under the lens. */
