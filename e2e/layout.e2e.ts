@@ -39,6 +39,8 @@ test('the agreement dialog is 270 wide, its inner margin included', async ({ pag
   await page.goto('/');
   const title = page.getByText('服务条款及隐私说明');
   await expect(title).toBeVisible();
+  // Measured once the dialog's entrance (a slight zoom) has run.
+  await page.getByRole('dialog').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
   const card = title.locator('xpath=..');
   expect((await box(card)).width).toBeCloseTo(270, 0);
   const inner = await box(title);
@@ -63,6 +65,8 @@ test('seven-digit money figures keep their margin from the drawer edge', async (
   await page.getByRole('button', { name: '我的' }).click();
   const drawer = page.locator('.mine-page');
   await expect(drawer.getByText('9999999.99')).toBeVisible();
+  // Measured once the drawer has slid all the way in.
+  await expect.poll(async () => (await box(drawer)).x).toBe(0);
   const edge = await box(drawer);
   let left = edge.x + 16 - 0.5;
   for (const amount of ['1234567.89', '7654321.00', '9999999.99']) {
