@@ -23,6 +23,8 @@ function repeatEachArgument(): number | undefined {
 
 export default defineConfig({
   testDir: 'e2e',
+  // Stops the run at once, naming the package, on a machine without a Chinese font.
+  globalSetup: './e2e/globalSetup.ts',
   outputDir: `test-results/${process.env.E2E_RUN_ID}`,
   fullyParallel: false,
   workers: Math.max(2, Math.min(8, cpus().length - 2)),

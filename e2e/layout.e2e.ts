@@ -2,6 +2,13 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openHome } from './dutyHelpers';
 import { cells, createOrders, openPending, openOrderTabs, visibleList } from './orderSupport';
+import { missingChineseFontMessage } from './chineseFont';
+
+// These tests measure how Chinese text wraps and lines up: without the font they would fail on a geometry.
+test.beforeAll(() => {
+  const problem = missingChineseFontMessage();
+  if (problem) throw new Error(problem);
+});
 
 // Boxes measured on the phone screen: sizes as drawn, nothing running into
 // its neighbour.
