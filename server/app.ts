@@ -30,6 +30,7 @@ import { registerAccount } from './api/account';
 import { registerChat } from './api/chat';
 import { registerAmapStandin } from './standins/amap';
 import { registerUpload, MAX_UPLOAD_BYTES } from './api/upload';
+import { photoFiles } from './api/photoFiles';
 import { registerPictures } from './pictures';
 import { registerReferralPages } from './earnings/referral';
 import { registerDevRoutes } from './dev/devRoutes';
@@ -81,6 +82,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = await openDatabase(opts.dataDir, now);
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  await photoFiles.removeUnfinished(uploadsDir);
 
   const ctx: AppContext = {
     db,

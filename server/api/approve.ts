@@ -6,7 +6,7 @@ import type { AppContext } from '../context';
 import { ApiError, fail } from '../envelope';
 import { requireCellphone, type Params } from '../params';
 import { LOGGED_IN_PURPOSES, PURPOSE_OF_TYPE } from '../auth/smsCodes';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { checkPassword, hashPassword } from '../auth/passwords';
 import { createSession, endSessions } from '../auth/sessions';
 import { staffByCellphone, STAFF_APPROVED, STAFF_REJECTED, type StaffRow } from '../db/staffRepo';
 import { registrationImageCodes } from '../auth/registrationImageCodes';
@@ -93,42 +93,35 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
     ctx.sms.send(requireCellphone(params.str('cellphone')), LOGGED_IN_PURPOSES, { staff, session: sessionId });
   });
 
+  // No password lock here: the code proves the phone, and a code dies after
+  // five wrong tries. Login codes go only to registered numbers, so the code
+  // is checked first and an unknown number answers as a wrong code does.
   api.openPost('approve/smsLogin.do', ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const smsCode = params.str('smsCode');
-    ctx.loginThrottle.check(cellphone);
-    try {
-      const staff = existingStaff(ctx, cellphone);
-      ctx.sms.check(cellphone, smsCode, 'login');
-      ctx.loginThrottle.succeeded(cellphone);
-      return loginResult(ctx, staff);
-    } catch (error) {
-      if (error instanceof ApiError) ctx.loginThrottle.failed(cellphone);
-      throw error;
-    }
+    ctx.sms.check(cellphone, smsCode, 'login');
+    return loginResult(ctx, existingStaff(ctx, cellphone));
   });
 
   api.openPost('approve/userNamePassLogin.do', async ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const password = params.str('password');
-    ctx.loginThrottle.check(cellphone);
+    const attempt = ctx.loginThrottle.begin(cellphone);
     const staff = staffByCellphone(ctx.db, cellphone);
     // The same text, and the same work, for an unknown number and a wrong password.
-    const matches = await verifyPassword(password, staff?.password_hash ?? (await unknownNumberHash()));
-    if (!staff || !matches) {
-      ctx.loginThrottle.failed(cellphone);
-      throw new ApiError('手机号或密码错误');
-    }
-    ctx.loginThrottle.succeeded(cellphone);
+    const matches = await checkPassword(attempt, password, staff?.password_hash ?? (await unknownNumberHash()));
+    if (!staff || !matches) throw new ApiError('手机号或密码错误');
     return loginResult(ctx, staff);
   });
 
+  // Recovery codes go only to registered numbers: without a valid one, a
+  // registered number answers as an unknown one.
   api.openPost('approve/findPass.do', async ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const smsCode = params.str('smsCode');
     const password = newPassword(params);
-    const staff = existingStaff(ctx, cellphone);
     ctx.sms.check(cellphone, smsCode, 'password');
+    const staff = existingStaff(ctx, cellphone);
     const hash = await hashPassword(password);
     // Whoever knew the old password is logged out everywhere.
     ctx.db.transaction(() => {
