@@ -175,7 +175,7 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
     const oldPassword = params.str('oldPassword');
     const password = passwordPair(params);
     // Counted with the logins' wrong passwords: a session is no licence to guess.
-    if (!(await checkPassword(ctx.loginThrottle.begin(staff.cellphone), oldPassword, staff.password_hash))) throw new ApiError(AccountTexts.wrongOldPassword);
+    if (!(await checkPassword(await ctx.loginThrottle.begin(staff.cellphone), oldPassword, staff.password_hash))) throw new ApiError(AccountTexts.wrongOldPassword);
     if (password === oldPassword) throw new ApiError(AccountTexts.sameAsOld);
     const hash = await hashPassword(password);
     db.transaction(() => {
@@ -186,7 +186,7 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
 
   api.post('user/validUserPass.do', async ({ staff, params }) => {
     const password = params.str('password');
-    if (!(await checkPassword(ctx.loginThrottle.begin(staff.cellphone), password, staff.password_hash))) throw new ApiError(AccountTexts.wrongPassword);
+    if (!(await checkPassword(await ctx.loginThrottle.begin(staff.cellphone), password, staff.password_hash))) throw new ApiError(AccountTexts.wrongPassword);
   });
 
   api.post('user/updateUserPhone.do', ({ staff, params }) => {

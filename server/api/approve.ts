@@ -89,8 +89,8 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
 
   // The code of the logged-in forms (account binding, phone change): the
   // washer's own, so it never touches another washer's login code.
-  api.get('approve/getNormalSmsCode.do', ({ params, staff, sessionId }) => {
-    ctx.sms.send(requireCellphone(params.str('cellphone')), LOGGED_IN_PURPOSES, { staff, session: sessionId });
+  api.get('approve/getNormalSmsCode.do', ({ params, staff }) => {
+    ctx.sms.send(requireCellphone(params.str('cellphone')), LOGGED_IN_PURPOSES, { staff });
   });
 
   // No password lock here: the code proves the phone, and a code dies after
@@ -106,7 +106,7 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
   api.openPost('approve/userNamePassLogin.do', async ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const password = params.str('password');
-    const attempt = ctx.loginThrottle.begin(cellphone);
+    const attempt = await ctx.loginThrottle.begin(cellphone);
     const staff = staffByCellphone(ctx.db, cellphone);
     // The same text, and the same work, for an unknown number and a wrong password.
     const matches = await checkPassword(attempt, password, staff?.password_hash ?? (await unknownNumberHash()));

@@ -6,8 +6,9 @@
 // the count; so does an hour without failures.
 //
 // A try is taken before the slow hash is computed, not after: checks still
-// running count against the allowance, so a burst of parallel guesses gets no
-// more checks than sequential ones would. Only passwords are counted: the SMS
+// running count against the allowance, and a check past it waits for those to
+// be decided, so a burst of parallel guesses gets no more checks than
+// sequential ones would, and is answered as they would be. Only passwords are counted: the SMS
 // login proves the phone itself (its codes die after five wrong tries), so
 // wrong passwords never stand in the way of the owner's code.
 //
@@ -20,6 +21,8 @@ const FIRST_LOCK_MS = MINUTE;
 export const LONGEST_LOCK_MS = 15 * MINUTE;
 const FORGET_AFTER_MS = HOUR;
 const MAX_NUMBERS = 10_000;
+/** Checks of one number that may wait for a try; a burst past it is refused at once. */
+const MAX_WAITING = 100;
 
 interface Failures {
   count: number;
@@ -27,6 +30,8 @@ interface Failures {
   lockedUntil: number;
   /** Checks taken and not yet decided. */
   running: number;
+  /** Checks waiting for one of those to be decided. */
+  waiting: (() => void)[];
 }
 
 /** One password check of a number: exactly one of the two is called once it is decided. */
@@ -50,18 +55,27 @@ export class LoginThrottle {
 
   /**
    * Takes a try for a password check of the number, before the password is
-   * hashed; throws the text to show while the number is locked or every try
-   * it has left is already being checked.
+   * hashed, waiting while every try left is being checked; throws the text to
+   * show while the number is locked.
    */
-  begin(cellphone: string): PasswordTry {
-    const now = this.now();
-    const entry = this.live(cellphone) ?? { count: 0, lastAt: now, lockedUntil: 0, running: 0 };
-    if (entry.lockedUntil > now) throw lockedText(entry.lockedUntil - now);
-    // After a lock each try may lock again, so only one runs at a time.
-    const allowance = Math.max(1, FREE_FAILURES - entry.count);
-    if (entry.running >= allowance) throw lockedText(lockLength(Math.max(FREE_FAILURES, entry.count + entry.running)));
-    entry.running += 1;
-    this.failures.set(cellphone, entry);
+  async begin(cellphone: string): Promise<PasswordTry> {
+    for (;;) {
+      const now = this.now();
+      const entry = this.live(cellphone) ?? { count: 0, lastAt: now, lockedUntil: 0, running: 0, waiting: [] };
+      if (entry.lockedUntil > now) throw lockedText(entry.lockedUntil - now);
+      // After a lock each try may lock again, so only one runs at a time.
+      const allowance = Math.max(1, FREE_FAILURES - entry.count);
+      if (entry.running < allowance) {
+        entry.running += 1;
+        this.failures.set(cellphone, entry);
+        return this.tryOf(cellphone, entry);
+      }
+      if (entry.waiting.length >= MAX_WAITING) throw lockedText(lockLength(Math.max(FREE_FAILURES, entry.count + entry.running)));
+      await new Promise<void>((resolve) => entry.waiting.push(resolve));
+    }
+  }
+
+  private tryOf(cellphone: string, entry: Failures): PasswordTry {
     let decided = false;
     const decide = (right: boolean) => {
       if (decided) return;
@@ -69,6 +83,8 @@ export class LoginThrottle {
       entry.running -= 1;
       if (right) this.succeeded(cellphone, entry);
       else this.failed(cellphone, entry);
+      // The waiting checks look again: the number may be locked now, or free.
+      for (const wake of entry.waiting.splice(0)) wake();
     };
     return { wrong: () => decide(false), right: () => decide(true) };
   }

@@ -38,7 +38,7 @@ function burst(size: number, rightAt: number): Promise<Envelope[]> {
 
 describe('a burst of password guesses', { timeout: 60_000 }, () => {
   it.each([
-    [200, 150],
+    [200, 50],
     [1000, 995],
   ])('of %i at once checks no more than the allowance, and the right one at %i does not log in', async (size, rightAt) => {
     const replies = await burst(size, rightAt);
@@ -49,6 +49,11 @@ describe('a burst of password guesses', { timeout: 60_000 }, () => {
     expect(replies.every((r) => r.code === 101)).toBe(true);
     // And it stays locked afterwards.
     expect((await apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: KNOWN, password: 'Wash1234' })).resultDes).toMatch(LOCKED_TEXT);
+  });
+
+  it('lets twenty right passwords sent at once all log in', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: KNOWN, password: 'Wash1234' })));
+    expect(replies.map((r) => r.code)).toEqual(Array(20).fill(100));
   });
 
   it('locks after one burst for a minute, not half an hour', async () => {
