@@ -79,13 +79,13 @@ describe('image code and SMS code', () => {
     expect(await apiPost(server.app, 'approve/getSmsCode.do', body)).toEqual({ code: 101, resultDes: '图形验证码错误' });
   });
 
-  it('spends the key on a wrong image code, so the right text fails afterwards', async () => {
+  it('spends nothing on a wrong image code, so the right text still works afterwards', async () => {
     const imgCode = await solveCaptcha(server.app, '5');
     const wrong = await apiPost(server.app, 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode: 'zzzz', randomStr: '5', type: 1 });
     expect(wrong).toEqual({ code: 101, resultDes: '图形验证码错误' });
-    const late = await apiPost(server.app, 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode, randomStr: '5', type: 1 });
-    expect(late.resultDes).toBe('图形验证码错误');
     expect((await server.app.inject({ method: 'GET', url: '/dev/sms?cellphone=13800138000' })).statusCode).toBe(404);
+    const right = await apiPost(server.app, 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode, randomStr: '5', type: 1 });
+    expect(right.code).toBe(100);
   });
 
   it('forgets an image code after five minutes', async () => {

@@ -10,9 +10,9 @@ import { checkPassword, hashPassword } from '../auth/passwords';
 import { createSession, endSessions } from '../auth/sessions';
 import { staffByCellphone, STAFF_APPROVED, STAFF_REJECTED, type StaffRow } from '../db/staffRepo';
 import { registrationImageCodes } from '../auth/registrationImageCodes';
+import { CAPTCHA_KEY } from '../auth/captchas';
 import type { ApiRouter } from './router';
 
-const CAPTCHA_KEY = /^[\w-]{1,64}$/;
 const MAX_PASSWORD_LENGTH = 64;
 
 export interface LoginResult {
@@ -66,19 +66,21 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
     const query = (request.query ?? {}) as Record<string, unknown>;
     const key = typeof query.randomStr === 'string' ? query.randomStr : '';
     if (!CAPTCHA_KEY.test(key)) return fail('缺少参数：randomStr');
+    const picture = ctx.captchas.draw(key);
+    if (picture === undefined) return fail('图形验证码获取过于频繁，请稍后再试');
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'no-store, max-age=0')
-      .send(ctx.captchas.draw(key));
+      .send(picture);
   });
 
-  api.openPost('approve/getSmsCode.do', ({ params }) => {
+  api.openPost('approve/getSmsCode.do', ({ params, request }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const imgCode = params.str('imgCode');
     const key = captchaKey(params);
     const purpose = PURPOSE_OF_TYPE[params.int('type')];
     if (!purpose) throw new ApiError('参数超出范围：type');
-    if (!ctx.captchas.check(key, imgCode)) throw new ApiError('图形验证码错误');
+    if (!ctx.captchas.check(key, imgCode, request.ip)) throw new ApiError('图形验证码错误');
     const holder = staffByCellphone(ctx.db, cellphone);
     // A rejected washer corrects the registration with a registration code too.
     if (purpose === 'register' && holder && holder.status !== STAFF_REJECTED) throw new ApiError('该手机号已注册');
