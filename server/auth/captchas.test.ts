@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiPost, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { startTestServer, type Envelope, type TestServer } from '../testing/testServer';
 import { CODES_PER_KEY, WRONG_TEXTS_PER_ADDRESS } from './captchas';
 
 // Keys are 0 to 9999, so anyone can draw a washer's key: what others do with
