@@ -7,7 +7,13 @@ import { join } from 'node:path';
 const PART_PREFIX = '.part-';
 
 async function syncFolder(dir: string): Promise<void> {
-  const folder = await open(dir, 'r');
+  let folder;
+  try {
+    folder = await open(dir, 'r');
+  } catch {
+    // Some systems (Windows) cannot open a folder; there the rename is as durable as it gets.
+    return;
+  }
   try {
     await folder.sync();
   } finally {

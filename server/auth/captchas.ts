@@ -3,18 +3,18 @@
 // picture drawn for that key is remembered for 5 minutes.
 //
 // Keys are few and anyone may draw one, so a draw never replaces a code: the
-// same key holds up to three live codes at once (a fourth draw is refused
+// same key holds up to five live codes at once (a sixth draw is refused
 // until one is used or expires), and a right text spends only the code it
 // matches. A wrong text spends nothing, so no one can void a washer's code by
 // guessing at its key; wrong texts are limited per address instead. Nothing
-// is evicted early: the store holds at most 10 000 keys × 3 codes.
+// is evicted early: the store holds at most 10 000 keys × 5 codes.
 import svgCaptcha from 'svg-captcha';
 import { MINUTE, type Clock } from '../time';
 
 const LIFETIME_MS = 5 * MINUTE;
 /** The keys the app draws: the decimal text of 0 to 9999, without leading zeros. */
 export const CAPTCHA_KEY = /^(0|[1-9]\d{0,3})$/;
-export const CODES_PER_KEY = 3;
+export const CODES_PER_KEY = 5;
 /** Wrong texts one address may send within a code's lifetime. */
 export const WRONG_TEXTS_PER_ADDRESS = 30;
 const MAX_ADDRESSES = 10_000;
