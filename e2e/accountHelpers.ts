@@ -107,6 +107,7 @@ export async function registeredWasher(page: Page, server: ServerFixture, cellph
   const imgCode = await server.captcha(randomStr);
   await post('approve/getSmsCode.do', { cellphone, imgCode, randomStr, type: 0 });
   const form = new FormData();
+  form.append('cellphone', cellphone);
   form.append('imgFile', new Blob([new Uint8Array(await jpeg(page))], { type: 'image/jpeg' }), 'cert.jpg');
   const { id: certId } = (await api('upload.do', { method: 'POST', body: form })) as { id: string };
   await post('approve/register.do', { certId, imgCode, openCityId: 330100, password, repetPassword: password, smsCode: await server.sms(cellphone), userName: '钱师傅', cellphone });

@@ -16,6 +16,7 @@ import { Captchas } from './auth/captchas';
 import { LoginThrottle } from './auth/loginThrottle';
 import { PushHub, registerPushStandin } from './standins/push';
 import { ImHub, registerImStandin } from './standins/im';
+import type { Schedule } from './standins/authDeadline';
 import { ApiRouter } from './api/router';
 import { sessionForToken } from './auth/sessions';
 import { registerApprove } from './api/approve';
@@ -30,6 +31,7 @@ import { registerAccount } from './api/account';
 import { registerChat } from './api/chat';
 import { registerAmapStandin } from './standins/amap';
 import { registerUpload, MAX_UPLOAD_BYTES } from './api/upload';
+import { photoFiles } from './api/photoFiles';
 import { registerPictures } from './pictures';
 import { registerReferralPages } from './earnings/referral';
 import { registerDevRoutes } from './dev/devRoutes';
@@ -53,6 +55,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** How long a request may take to arrive, headers and body (a body that trickles in is cut off). */
   requestTimeoutMs?: number;
+  /** Timers of the stand-in sockets' deadlines; tests pass their own to move time by hand. */
+  schedule?: Schedule;
 }
 
 const REQUEST_TIMEOUT_MS = 60_000;
@@ -81,6 +85,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = await openDatabase(opts.dataDir, now);
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+  await photoFiles.removeUnfinished(uploadsDir);
 
   const ctx: AppContext = {
     db,
@@ -92,8 +97,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     sms: new SmsCodes(now, (cellphone, code) => app.log.info({ [SMS_FIELD]: true }, `SMS to ${cellphone}: ${code}`)),
     captchas: new Captchas(now),
     loginThrottle: new LoginThrottle(now),
-    push: new PushHub((token) => sessionForToken(db, token, now())?.staff.id),
-    im: new ImHub(db, now),
+    push: new PushHub((token) => sessionForToken(db, token, now())?.staff.id, opts.schedule),
+    im: new ImHub(db, now, opts.schedule),
   };
   app.addHook('onClose', async () => {
     ctx.push.closeAll();

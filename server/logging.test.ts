@@ -20,7 +20,7 @@ async function logged(settings: Omit<LogSettings, 'output'>): Promise<{ server: 
 
 /** Asks for a login SMS code, captcha and all; answers the code sent. */
 async function sendCode(s: TestServer): Promise<string> {
-  const key = '12345678';
+  const key = '1234';
   await s.app.inject({ method: 'GET', url: `/api/approve/getImgCode.do?randomStr=${key}` });
   const text = s.app.inject({ method: 'GET', url: `/dev/captcha?randomStr=${key}` });
   const imgCode = ((await text).json() as { text: string }).text;

@@ -4,7 +4,7 @@
 import type { AppContext } from '../context';
 import { ApiError, OkWithText } from '../envelope';
 import { requireCellphone, type Params } from '../params';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { checkPassword, hashPassword } from '../auth/passwords';
 import { endSessions } from '../auth/sessions';
 import { registrationImageCodes } from '../auth/registrationImageCodes';
 import {
@@ -75,7 +75,7 @@ function readRegistration(params: Params): Registration {
   if (Array.from(userName).length > MAX_NAME_LENGTH) throw new ApiError(`姓名不能超过${MAX_NAME_LENGTH}个字`);
   const password = passwordPair(params);
   const certText = params.has('certId') ? params.strOrInt('certId').trim() : '';
-  if (!/^[1-9]\d{0,14}$/.test(certText)) throw new ApiError(AccountTexts.noPhoto);
+  if (!/^[1-9]\d{0,15}$/.test(certText) || !Number.isSafeInteger(Number(certText))) throw new ApiError(AccountTexts.noPhoto);
   if (!params.has('openCityId')) throw new ApiError(AccountTexts.noPlace);
   return { userName, password, openCityId: params.int('openCityId'), certId: Number(certText), imgCode: params.str('imgCode'), smsCode: params.str('smsCode') };
 }
@@ -87,13 +87,16 @@ function requireCity(db: Db, id: number): void {
 }
 
 /**
- * The qualification photo: uploaded before any login (or by this applicant)
- * and not another washer's certificate.
+ * The qualification photo: uploaded before any login for this applicant's
+ * number (or by this applicant) and not another washer's certificate. Run
+ * again inside the transaction that records it, so that of two registrations
+ * naming one photo only one gets it.
  */
-function requireCertPhoto(db: Db, photoId: number, applicantId: number | null): void {
-  const photo = db.prepare('SELECT staff_id FROM photos WHERE id = ?').get(photoId) as { staff_id: number | null } | undefined;
-  if (!photo || (photo.staff_id !== null && photo.staff_id !== applicantId)) throw new ApiError(AccountTexts.noPhoto);
-  const other = db.prepare('SELECT id FROM staff WHERE cert_photo_id = ? AND id IS NOT ?').get(photoId, applicantId) as { id: number } | undefined;
+function requireCertPhoto(db: Db, photoId: number, applicant: { id: number | null; cellphone: string }): void {
+  const photo = db.prepare('SELECT staff_id, for_cellphone FROM photos WHERE id = ?').get(photoId) as { staff_id: number | null; for_cellphone: string | null } | undefined;
+  const forApplicant = photo && (photo.staff_id === null ? photo.for_cellphone === applicant.cellphone : photo.staff_id === applicant.id);
+  if (!forApplicant) throw new ApiError(AccountTexts.noPhoto);
+  const other = db.prepare('SELECT id FROM staff WHERE cert_photo_id = ? AND id IS NOT ?').get(photoId, applicant.id) as { id: number } | undefined;
   if (other) throw new ApiError(AccountTexts.noPhoto);
 }
 
@@ -114,19 +117,25 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
 
   api.openGet('approve/cityList.do', () => cityTree(db));
 
+  // The number is looked at only after its codes: without them a registered
+  // number answers as a free one does.
   api.openPost('approve/register.do', async ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const form = readRegistration(params);
-    if (staffByCellphone(db, cellphone)) throw new ApiError(AccountTexts.numberTaken);
+    const applicant = { id: null, cellphone };
     requireCity(db, form.openCityId);
-    requireCertPhoto(db, form.certId, null);
+    requireCertPhoto(db, form.certId, applicant);
     checkCodes(cellphone, form);
+    if (staffByCellphone(db, cellphone)) throw new ApiError(AccountTexts.numberTaken);
     const hash = await hashPassword(form.password);
     try {
-      db.prepare(
-        `INSERT INTO staff (cellphone, user_name, password_hash, status, open_city_id, cert_photo_id, registered_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(cellphone, form.userName, hash, STAFF_UNDER_REVIEW, form.openCityId, form.certId, ctx.now());
+      db.transaction(() => {
+        requireCertPhoto(db, form.certId, applicant);
+        db.prepare(
+          `INSERT INTO staff (cellphone, user_name, password_hash, status, open_city_id, cert_photo_id, registered_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(cellphone, form.userName, hash, STAFF_UNDER_REVIEW, form.openCityId, form.certId, ctx.now());
+      })();
     } catch (error) {
       // Another registration of the same number got there first.
       if (isUniqueViolation(error)) throw new ApiError(AccountTexts.numberTaken);
@@ -140,14 +149,18 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
     const staff = staffById(db, params.int('userId'));
     if (!staff || staff.status !== STAFF_REJECTED) throw new ApiError(AccountTexts.notRejected);
     const form = readRegistration(params);
+    const applicant = { id: staff.id, cellphone: staff.cellphone };
     requireCity(db, form.openCityId);
-    requireCertPhoto(db, form.certId, staff.id);
+    requireCertPhoto(db, form.certId, applicant);
     checkCodes(staff.cellphone, form);
     const hash = await hashPassword(form.password);
-    db.prepare(
-      `UPDATE staff SET user_name = ?, password_hash = ?, open_city_id = ?, cert_photo_id = ?, status = ?, dismiss_reason = '', registered_at = ?
-       WHERE id = ? AND status = ?`,
-    ).run(form.userName, hash, form.openCityId, form.certId, STAFF_UNDER_REVIEW, ctx.now(), staff.id, STAFF_REJECTED);
+    db.transaction(() => {
+      requireCertPhoto(db, form.certId, applicant);
+      db.prepare(
+        `UPDATE staff SET user_name = ?, password_hash = ?, open_city_id = ?, cert_photo_id = ?, status = ?, dismiss_reason = '', registered_at = ?
+         WHERE id = ? AND status = ?`,
+      ).run(form.userName, hash, form.openCityId, form.certId, STAFF_UNDER_REVIEW, ctx.now(), staff.id, STAFF_REJECTED);
+    })();
   });
 
   api.get('user/userDetail.do', ({ staff, request }) => ({
@@ -161,7 +174,8 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
   api.post('user/updateUserPass.do', async ({ staff, params, sessionId }) => {
     const oldPassword = params.str('oldPassword');
     const password = passwordPair(params);
-    if (!(await verifyPassword(oldPassword, staff.password_hash))) throw new ApiError(AccountTexts.wrongOldPassword);
+    // Counted with the logins' wrong passwords: a session is no licence to guess.
+    if (!(await checkPassword(await ctx.loginThrottle.begin(staff.cellphone), oldPassword, staff.password_hash))) throw new ApiError(AccountTexts.wrongOldPassword);
     if (password === oldPassword) throw new ApiError(AccountTexts.sameAsOld);
     const hash = await hashPassword(password);
     db.transaction(() => {
@@ -171,7 +185,8 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
   });
 
   api.post('user/validUserPass.do', async ({ staff, params }) => {
-    if (!(await verifyPassword(params.str('password'), staff.password_hash))) throw new ApiError(AccountTexts.wrongPassword);
+    const password = params.str('password');
+    if (!(await checkPassword(await ctx.loginThrottle.begin(staff.cellphone), password, staff.password_hash))) throw new ApiError(AccountTexts.wrongPassword);
   });
 
   api.post('user/updateUserPhone.do', ({ staff, params }) => {

@@ -79,13 +79,13 @@ describe('image code and SMS code', () => {
     expect(await apiPost(server.app, 'approve/getSmsCode.do', body)).toEqual({ code: 101, resultDes: '图形验证码错误' });
   });
 
-  it('spends the key on a wrong image code, so the right text fails afterwards', async () => {
+  it('spends nothing on a wrong image code, so the right text still works afterwards', async () => {
     const imgCode = await solveCaptcha(server.app, '5');
     const wrong = await apiPost(server.app, 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode: 'zzzz', randomStr: '5', type: 1 });
     expect(wrong).toEqual({ code: 101, resultDes: '图形验证码错误' });
-    const late = await apiPost(server.app, 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode, randomStr: '5', type: 1 });
-    expect(late.resultDes).toBe('图形验证码错误');
     expect((await server.app.inject({ method: 'GET', url: '/dev/sms?cellphone=13800138000' })).statusCode).toBe(404);
+    const right = await apiPost(server.app, 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode, randomStr: '5', type: 1 });
+    expect(right.code).toBe(100);
   });
 
   it('forgets an image code after five minutes', async () => {
@@ -150,7 +150,7 @@ describe('image code and SMS code', () => {
     for (let i = 0; i < 5; i++) {
       expect((await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13800138000', smsCode: wrong })).resultDes).toBe('验证码错误');
     }
-    // Past the minute the five failures lock the number for, yet within the code's five minutes.
+    // Still within the code's five minutes.
     server.clock.advance(60_000);
     expect((await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13800138000', smsCode: code })).resultDes).toBe('验证码已失效，请重新获取');
   });
@@ -158,7 +158,7 @@ describe('image code and SMS code', () => {
   it('does not take a registration code for a login', async () => {
     // The number is new, so register a code for it, then try it as a login code.
     const { code } = await sendSmsCode(server.app, '13900000000', 0);
-    expect((await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13900000000', smsCode: code })).resultDes).toBe('该手机号未注册');
+    expect((await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13900000000', smsCode: code })).resultDes).toBe('验证码已失效，请重新获取');
   });
 
   it('sends a logged-in code only with a session', async () => {

@@ -6,13 +6,13 @@ import type { AppContext } from '../context';
 import { ApiError, fail } from '../envelope';
 import { requireCellphone, type Params } from '../params';
 import { LOGGED_IN_PURPOSES, PURPOSE_OF_TYPE } from '../auth/smsCodes';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { checkPassword, hashPassword } from '../auth/passwords';
 import { createSession, endSessions } from '../auth/sessions';
 import { staffByCellphone, STAFF_APPROVED, STAFF_REJECTED, type StaffRow } from '../db/staffRepo';
 import { registrationImageCodes } from '../auth/registrationImageCodes';
+import { CAPTCHA_KEY } from '../auth/captchas';
 import type { ApiRouter } from './router';
 
-const CAPTCHA_KEY = /^[\w-]{1,64}$/;
 const MAX_PASSWORD_LENGTH = 64;
 
 export interface LoginResult {
@@ -66,19 +66,21 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
     const query = (request.query ?? {}) as Record<string, unknown>;
     const key = typeof query.randomStr === 'string' ? query.randomStr : '';
     if (!CAPTCHA_KEY.test(key)) return fail('缺少参数：randomStr');
+    const picture = ctx.captchas.draw(key);
+    if (picture === undefined) return fail('图形验证码获取过于频繁，请稍后再试');
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'no-store, max-age=0')
-      .send(ctx.captchas.draw(key));
+      .send(picture);
   });
 
-  api.openPost('approve/getSmsCode.do', ({ params }) => {
+  api.openPost('approve/getSmsCode.do', ({ params, request }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const imgCode = params.str('imgCode');
     const key = captchaKey(params);
     const purpose = PURPOSE_OF_TYPE[params.int('type')];
     if (!purpose) throw new ApiError('参数超出范围：type');
-    if (!ctx.captchas.check(key, imgCode)) throw new ApiError('图形验证码错误');
+    if (!ctx.captchas.check(key, imgCode, request.ip)) throw new ApiError('图形验证码错误');
     const holder = staffByCellphone(ctx.db, cellphone);
     // A rejected washer corrects the registration with a registration code too.
     if (purpose === 'register' && holder && holder.status !== STAFF_REJECTED) throw new ApiError('该手机号已注册');
@@ -89,46 +91,39 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
 
   // The code of the logged-in forms (account binding, phone change): the
   // washer's own, so it never touches another washer's login code.
-  api.get('approve/getNormalSmsCode.do', ({ params, staff, sessionId }) => {
-    ctx.sms.send(requireCellphone(params.str('cellphone')), LOGGED_IN_PURPOSES, { staff, session: sessionId });
+  api.get('approve/getNormalSmsCode.do', ({ params, staff }) => {
+    ctx.sms.send(requireCellphone(params.str('cellphone')), LOGGED_IN_PURPOSES, { staff });
   });
 
+  // No password lock here: the code proves the phone, and a code dies after
+  // five wrong tries. Login codes go only to registered numbers, so the code
+  // is checked first and an unknown number answers as a wrong code does.
   api.openPost('approve/smsLogin.do', ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const smsCode = params.str('smsCode');
-    ctx.loginThrottle.check(cellphone);
-    try {
-      const staff = existingStaff(ctx, cellphone);
-      ctx.sms.check(cellphone, smsCode, 'login');
-      ctx.loginThrottle.succeeded(cellphone);
-      return loginResult(ctx, staff);
-    } catch (error) {
-      if (error instanceof ApiError) ctx.loginThrottle.failed(cellphone);
-      throw error;
-    }
+    ctx.sms.check(cellphone, smsCode, 'login');
+    return loginResult(ctx, existingStaff(ctx, cellphone));
   });
 
   api.openPost('approve/userNamePassLogin.do', async ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const password = params.str('password');
-    ctx.loginThrottle.check(cellphone);
+    const attempt = await ctx.loginThrottle.begin(cellphone);
     const staff = staffByCellphone(ctx.db, cellphone);
     // The same text, and the same work, for an unknown number and a wrong password.
-    const matches = await verifyPassword(password, staff?.password_hash ?? (await unknownNumberHash()));
-    if (!staff || !matches) {
-      ctx.loginThrottle.failed(cellphone);
-      throw new ApiError('手机号或密码错误');
-    }
-    ctx.loginThrottle.succeeded(cellphone);
+    const matches = await checkPassword(attempt, password, staff?.password_hash ?? (await unknownNumberHash()));
+    if (!staff || !matches) throw new ApiError('手机号或密码错误');
     return loginResult(ctx, staff);
   });
 
+  // Recovery codes go only to registered numbers: without a valid one, a
+  // registered number answers as an unknown one.
   api.openPost('approve/findPass.do', async ({ params }) => {
     const cellphone = requireCellphone(params.str('cellphone'));
     const smsCode = params.str('smsCode');
     const password = newPassword(params);
-    const staff = existingStaff(ctx, cellphone);
     ctx.sms.check(cellphone, smsCode, 'password');
+    const staff = existingStaff(ctx, cellphone);
     const hash = await hashPassword(password);
     // Whoever knew the old password is logged out everywhere.
     ctx.db.transaction(() => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiGet, apiPost, loginToken, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
 import { multipartBody, pngOf } from '../testing/images';
+import { COMPLAINTS_PER_DAY, TOO_MANY_COMPLAINTS_TEXT } from '../orders/complaints';
 
 let server: TestServer;
 let token: string;
@@ -186,6 +187,18 @@ describe('complaints', () => {
     const theirs = await upload(await loginToken(server.app, '13800138003'));
     expect(await complain({ content: '态度恶劣', userId: '1', imgs: theirs })).toMatchObject({ resultDes: '照片不存在或不是您上传的' });
     expect(await stored()).toHaveLength(1);
+  });
+
+  it('takes five a day about one customer, even of thirty sent at once; another customer and the next day are open', { timeout: 30_000 }, async () => {
+    const photos: string[] = [];
+    for (let i = 0; i < 32; i++) photos.push(await upload());
+    const replies = await Promise.all(photos.slice(0, 30).map((imgs, i) => complain({ content: `投诉${i}`, userId: '1', imgs })));
+    expect(replies.filter((r) => r.code === 100)).toHaveLength(COMPLAINTS_PER_DAY);
+    expect(new Set(replies.filter((r) => r.code !== 100).map((r) => r.resultDes))).toEqual(new Set([TOO_MANY_COMPLAINTS_TEXT]));
+    expect(await complain({ content: '另一位车主', userId: '2', imgs: photos[30] })).toMatchObject({ code: 100 });
+    server.clock.advance(24 * 60 * 60_000);
+    expect(await complain({ content: '第二天', userId: '1', imgs: photos[31] })).toMatchObject({ code: 100 });
+    expect(await stored()).toHaveLength(COMPLAINTS_PER_DAY + 2);
   });
 
   const refusals: [string, Record<string, unknown>, string][] = [

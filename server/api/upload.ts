@@ -2,13 +2,15 @@
 // "imgFile". Stored under the data folder with a name the server draws; a
 // photo uploaded with a session belongs to that washer. Registration uploads
 // before any login, so uploads without a session are allowed but limited per
-// address.
-import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+// address, and tied to the mobile number sent in the field "cellphone" before
+// the file: only a registration of that number can name the photo.
+// Photo ids are random (53 bits), so one upload's id tells nothing of another's.
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
+import { requireCellphone } from '../params';
+import { photoFiles } from './photoFiles';
 import { imageInfo } from '../imageInfo';
 import { publicUrl } from '../publicUrl';
 import { DAY, HOUR } from '../time';
@@ -46,12 +48,27 @@ function checkAllowance(ctx: AppContext, staffId: number | undefined, address: s
   if (day.n >= WASHER_UPLOADS_PER_DAY || day.bytes >= WASHER_UPLOAD_BYTES_PER_DAY) throw new ApiError(QUOTA_TEXT);
 }
 
+interface Upload {
+  bytes: Buffer;
+  /** The number an upload without a session is for; undefined when none was sent. */
+  cellphone: string | undefined;
+}
+
+/** The text of a plain form field sent before the file. */
+function fieldText(fields: Record<string, unknown>, name: string): string | undefined {
+  const field = fields[name];
+  if (typeof field !== 'object' || field === null || Array.isArray(field)) return undefined;
+  const { type, value } = field as { type?: unknown; value?: unknown };
+  return type === 'field' && typeof value === 'string' ? value : undefined;
+}
+
 /** The bytes of the one file in "imgFile"; a broken or cut-off form is the client's mistake. */
-async function readPhoto(request: FastifyRequest): Promise<Buffer> {
+async function readPhoto(request: FastifyRequest): Promise<Upload> {
   try {
     const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES } });
     if (!file || file.fieldname !== 'imgFile') throw new ApiError('请选择要上传的图片');
-    return await file.toBuffer();
+    const cellphone = fieldText(file.fields, 'cellphone');
+    return { bytes: await file.toBuffer(), cellphone: cellphone === undefined ? undefined : requireCellphone(cellphone) };
   } catch (error) {
     if (error instanceof ApiError) throw error;
     if (isTooLarge(error)) throw new ApiError('图片不能超过10MB');
@@ -60,29 +77,52 @@ async function readPhoto(request: FastifyRequest): Promise<Buffer> {
   }
 }
 
+/** A random id from 1 to 2^53 − 1: exact in JSON numbers and in the app's text ids. */
+export function randomPhotoId(): number {
+  for (;;) {
+    const id = randomInt(0, 2 ** 21) * 2 ** 32 + randomInt(0, 2 ** 32);
+    if (id > 0) return id;
+  }
+}
+
+function isTakenId(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
 export function registerUpload(api: ApiRouter, ctx: AppContext): void {
   api.openPost('upload.do', async ({ request, staff }) => {
     if (!request.isMultipart()) throw new ApiError('请选择要上传的图片');
     const address = request.ip;
     // Refuse early what would be refused anyway, before reading megabytes.
     checkAllowance(ctx, staff?.id, address);
-    const bytes = await readPhoto(request);
+    const { bytes, cellphone } = await readPhoto(request);
     const info = imageInfo(bytes);
     if (!info) throw new ApiError('仅支持JPG或PNG格式的图片');
     if (info.width * info.height > MAX_PIXELS) throw new ApiError('图片尺寸过大');
     const fileName = `${randomBytes(16).toString('hex')}.${info.extension}`;
-    // Counting and recording in one transaction: parallel uploads cannot all
-    // pass the count before any of them is recorded.
-    const id = ctx.db.transaction(() => {
-      checkAllowance(ctx, staff?.id, address);
-      return ctx.db
-        .prepare('INSERT INTO photos (file_name, staff_id, uploader_address, mime, width, height, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(fileName, staff?.id ?? null, address, info.mime, info.width, info.height, bytes.length, ctx.now()).lastInsertRowid;
-    })();
+    // The file first, the row after: a row never names a file that is not whole.
+    await photoFiles.write(ctx.uploadsDir, fileName, bytes);
+    let id = 0;
     try {
-      await writeFile(join(ctx.uploadsDir, fileName), bytes, { flag: 'wx' });
+      // Counting and recording in one transaction: parallel uploads cannot all
+      // pass the count before any of them is recorded.
+      ctx.db.transaction(() => {
+        checkAllowance(ctx, staff?.id, address);
+        const insert = ctx.db.prepare(
+          'INSERT INTO photos (id, file_name, staff_id, uploader_address, for_cellphone, mime, width, height, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        );
+        for (let tries = 0; ; tries++) {
+          id = randomPhotoId();
+          try {
+            insert.run(id, fileName, staff?.id ?? null, address, staff ? null : (cellphone ?? null), info.mime, info.width, info.height, bytes.length, ctx.now());
+            return;
+          } catch (error) {
+            if (!isTakenId(error) || tries >= 3) throw error;
+          }
+        }
+      })();
     } catch (error) {
-      ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(id);
+      await photoFiles.remove(ctx.uploadsDir, fileName);
       throw error;
     }
     return { id: String(id), imgUrl: publicUrl(request, `/files/${fileName}`) };

@@ -54,14 +54,36 @@ describe('guessing at the logins', { timeout: 30_000 }, () => {
     expect(known[5]).toMatch(LOCKED_TEXT);
   });
 
-  it('counts wrong SMS codes with wrong passwords, and a locked number gets no code check', async () => {
-    const { code } = await sendSmsCode(server.app, KNOWN, 1);
-    const wrong = code === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 3; i++) expect((await smsLogin(KNOWN, wrong)).resultDes).toBe('验证码错误');
-    for (let i = 0; i < 2; i++) await passwordLogin(KNOWN, 'wrong');
-    expect((await smsLogin(KNOWN, code)).resultDes).toMatch(LOCKED_TEXT);
+  it('lets the SMS code in however many wrong passwords came before, and locks for at most 15 minutes', async () => {
+    // Wait out each lock and fail again, so that the locks grow as long as they can.
+    const minutes: number[] = [];
+    for (let i = 0; i < 5; i++) await passwordLogin(KNOWN, 'wrong');
+    for (let round = 0; round < 8; round++) {
+      const locked = await passwordLogin(KNOWN, 'Wash1234');
+      expect(locked.resultDes).toMatch(LOCKED_TEXT);
+      const wait = Number(/请(\d+)分钟/.exec(locked.resultDes)![1]);
+      minutes.push(wait);
+      const { code } = await sendSmsCode(server.app, KNOWN, 1);
+      expect((await smsLogin(KNOWN, code)).code).toBe(100);
+      server.clock.advance(wait * 60_000);
+      await passwordLogin(KNOWN, 'wrong');
+    }
+    expect(minutes).toEqual([1, 2, 4, 8, 15, 15, 15, 15]);
+    server.clock.advance(15 * 60_000);
+    expect((await passwordLogin(KNOWN, 'Wash1234')).code).toBe(100);
+  });
+
+  it('counts the password check of a logged-in washer with the logins', async () => {
+    const token = (((await smsLogin(KNOWN, (await sendSmsCode(server.app, KNOWN, 1)).code)).result) as { token: string }).token;
+    const check = (password: string) => apiPost(server.app, 'user/validUserPass.do', { password }, token);
+    const answers: string[] = [];
+    for (let i = 0; i < 20; i++) answers.push((await check(`guess${i}`)).resultDes);
+    expect(answers.slice(0, 5)).toEqual(Array(5).fill('密码错误'));
+    for (const answer of answers.slice(5)) expect(answer).toMatch(LOCKED_TEXT);
+    expect((await check('Wash1234')).resultDes).toMatch(LOCKED_TEXT);
+    expect((await passwordLogin(KNOWN, 'Wash1234')).resultDes).toMatch(LOCKED_TEXT);
     server.clock.advance(60_000);
-    expect((await smsLogin(KNOWN, code)).code).toBe(100);
+    expect((await check('Wash1234')).code).toBe(100);
   });
 
   it('takes about as long to refuse an unknown number as a known one', async () => {

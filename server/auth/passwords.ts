@@ -2,6 +2,7 @@
 // parameters travel inside the stored text, so they can be raised later
 // without breaking the hashes already stored.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { PasswordTry } from './loginThrottle';
 
 // N = 2^13 keeps a login well under 50 ms on a laptop while still costing an
 // attacker 8 MB of memory per guess.
@@ -32,4 +33,19 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (expected.length !== KEY_LENGTH) return false;
   const key = await derive(password, salt, { N, r, p });
   return timingSafeEqual(key, expected);
+}
+
+/**
+ * Verifies a password under a try of the password lock, taken before the hash
+ * is computed; the try is counted as the answer says (an error counts as wrong).
+ */
+export async function checkPassword(attempt: PasswordTry, password: string, stored: string): Promise<boolean> {
+  let matches = false;
+  try {
+    matches = await verifyPassword(password, stored);
+    return matches;
+  } finally {
+    if (matches) attempt.right();
+    else attempt.wrong();
+  }
 }

@@ -58,7 +58,7 @@ describe('codes kept per number and purpose', () => {
     expect(await apiPost(server.app, 'approve/smsLogin.do', { cellphone: APPROVED, smsCode: code })).toEqual({ code: 101, resultDes: '验证码已失效，请重新获取' });
   });
 
-  it('limits the codes one session asks for other numbers to five an hour', async () => {
+  it('limits the codes one washer asks for other numbers to five an hour', async () => {
     const token = await loginToken(server.app);
     const ask = (n: number) => apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone: `1370000000${n}` }, token);
     for (let n = 0; n < 5; n++) expect((await ask(n)).code).toBe(100);
@@ -67,6 +67,21 @@ describe('codes kept per number and purpose', () => {
     expect((await apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone: APPROVED }, token)).code).toBe(100);
     server.clock.advance(60 * 60_000 + 1);
     expect((await ask(6)).code).toBe(100);
+  });
+
+  it("counts a washer's sessions together, and one washer's burst leaves the others' codes alone", async () => {
+    // Twenty-five sessions of one washer ask at once for 250 other numbers.
+    const sessions = await Promise.all(Array.from({ length: 25 }, () => loginToken(server.app)));
+    const burst = await Promise.all(
+      sessions.flatMap((token, s) =>
+        Array.from({ length: 10 }, (_, n) => apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone: `137${String(s * 10 + n).padStart(8, '0')}` }, token)),
+      ),
+    );
+    expect(burst.filter((r) => r.code === 100)).toHaveLength(5);
+    // Another washer's phone change still gets its code.
+    const other = await loginToken(server.app, OTHER_APPROVED);
+    expect(await apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone: '13600136000' }, other)).toEqual({ code: 100, resultDes: '', result: null });
+    expect(await latestCode('13600136000')).toMatch(/^\d{6}$/);
   });
 });
 

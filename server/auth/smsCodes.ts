@@ -17,8 +17,9 @@
 //
 // A code lives 5 minutes, serves one check, dies after 5 wrong tries, and each
 // number and purpose gets at most one code per 60 seconds. Codes that a washer
-// asks for a number other than its own are also limited per session and for the
-// whole server. The store is bounded: expired and, past its size, oldest codes go.
+// asks for a number other than its own are also limited per washer, over all its
+// sessions; there is no limit for the whole server, so one washer cannot spend
+// the others' codes. The store is bounded: expired and, past its size, oldest codes go.
 import { randomInt } from 'node:crypto';
 import { ApiError } from '../envelope';
 import { HOUR, MINUTE, type Clock } from '../time';
@@ -48,8 +49,6 @@ export interface SentCode {
 export interface SendOptions {
   /** The logged-in washer asking; required for 'bind' and 'phone'. */
   staff?: { id: number; cellphone: string };
-  /** The asking session (any stable id of it), to limit codes to other numbers per session. */
-  session?: string;
 }
 
 interface StoredCode extends SentCode {
@@ -61,10 +60,8 @@ export const CODE_LIFETIME_MS = 5 * MINUTE;
 export const RESEND_INTERVAL_MS = MINUTE;
 // A six-digit code could otherwise be guessed within its five minutes.
 const MAX_WRONG_TRIES = 5;
-/** Codes a session may ask for numbers other than its washer's own, per hour. */
-export const OTHER_NUMBER_LIMIT_PER_SESSION = 5;
-/** The same, for all sessions together. */
-export const OTHER_NUMBER_LIMIT_OVERALL = 100;
+/** Codes a washer may ask for numbers other than its own, per hour, over all its sessions. */
+export const OTHER_NUMBER_LIMIT_PER_WASHER = 5;
 export const TOO_MANY_CODES_TEXT = '验证码发送次数过多，请稍后再试';
 const MAX_STORED = 10_000;
 const RECENT_LIMIT = 50;
@@ -132,12 +129,10 @@ export class SmsCodes {
     }
 
     const toOtherNumber = options.staff !== undefined && options.staff.cellphone !== cellphone;
-    const sessionKey = `session:${options.session ?? `staff:${staffId}`}`;
     if (toOtherNumber) {
-      if (this.otherNumberSends.count(sessionKey) >= OTHER_NUMBER_LIMIT_PER_SESSION) throw new ApiError(TOO_MANY_CODES_TEXT);
-      if (this.otherNumberSends.count('all') >= OTHER_NUMBER_LIMIT_OVERALL) throw new ApiError(TOO_MANY_CODES_TEXT);
-      this.otherNumberSends.add(sessionKey);
-      this.otherNumberSends.add('all');
+      const washerKey = `staff:${staffId}`;
+      if (this.otherNumberSends.count(washerKey) >= OTHER_NUMBER_LIMIT_PER_WASHER) throw new ApiError(TOO_MANY_CODES_TEXT);
+      this.otherNumberSends.add(washerKey);
     }
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

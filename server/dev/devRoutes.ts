@@ -250,7 +250,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/dev/uploads', async (request) => {
     const q = query(request.query);
     const limit = Math.min(200, Math.max(1, Number.parseInt(q.limit ?? '20', 10) || 20));
-    const rows = ctx.db.prepare('SELECT * FROM photos ORDER BY id DESC LIMIT ?').all(limit) as {
+    const rows = ctx.db.prepare('SELECT * FROM photos ORDER BY created_at DESC, rowid DESC LIMIT ?').all(limit) as {
       id: number;
       file_name: string;
       staff_id: number | null;

@@ -1,11 +1,14 @@
 // Washers' complaints about a customer they served, with one to three photos
 // as evidence. A photo must be the washer's own upload and evidence of no
-// other complaint.
+// other complaint. A washer files at most five a day about one customer.
 import type { Db } from '../db/database';
 import { ApiError } from '../envelope';
+import { startOfDay } from '../time';
 
 export const MAX_COMPLAINT_LENGTH = 500;
 export const MAX_EVIDENCE_PHOTOS = 3;
+export const COMPLAINTS_PER_DAY = 5;
+export const TOO_MANY_COMPLAINTS_TEXT = '今日对该车主的投诉次数已达上限，请明天再试';
 
 export interface Complaint {
   staffId: number;
@@ -38,6 +41,11 @@ export function fileComplaint(db: Db, c: Complaint): void {
     // Only a customer the washer has an order with can be complained about.
     const served = db.prepare('SELECT 1 FROM orders WHERE customer_id = ? AND staff_id = ? LIMIT 1').get(customerId, c.staffId);
     if (!served) throw new ApiError('只能投诉您订单中的车主');
+    // Counted inside the transaction that records it: parallel complaints cannot all pass the count.
+    const today = db
+      .prepare('SELECT COUNT(*) AS n FROM complaints WHERE staff_id = ? AND customer_id = ? AND created_at >= ?')
+      .get(c.staffId, customerId, startOfDay(c.now)) as { n: number };
+    if (today.n >= COMPLAINTS_PER_DAY) throw new ApiError(TOO_MANY_COMPLAINTS_TEXT);
     const json = JSON.stringify(ids);
     const own = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id = ? AND id IN (SELECT value FROM json_each(?))').get(c.staffId, json) as { n: number };
     if (own.n !== ids.length) throw new ApiError('照片不存在或不是您上传的');

@@ -26,6 +26,9 @@
  *   {"type":"sent","clientId":7,"code":0,"message":M}  the send was stored and delivered
  *   {"type":"sent","clientId":7,"code":<non-zero>}     refused: 31004 not connected, 30016 a malformed
  *                                                       message, 30017 an unknown receiver or picture,
+ *                                                       405 a customer the chat status does not allow
+ *                                                       (no open order between them), 20604 more than
+ *                                                       60 messages of this washer within a minute,
  *                                                       or the code the console forced for this send
  *   {"type":"message","message":M}                     a message for this user (or sent by it on another socket)
  *   {"type":"history","requestId":3,"code":0,"messages":[M,…]}   or a non-zero code without messages
@@ -35,6 +38,8 @@
  *       (a picture has "kind":"image" and "imageUrl" instead of "text")
  *
  * Every message is stored in im_messages. Malformed frames are ignored.
+ * A socket that has not connected with a live token within 30 seconds of
+ * opening is closed.
  */
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
@@ -43,6 +48,9 @@ import type { Db } from '../db/database';
 import type { Clock } from '../time';
 import { staffForImToken } from '../auth/imTokens';
 import { chatUserIdOfStaff, parseChatUserId } from '../api/user';
+import { chatAllowed } from '../api/chat';
+import { MINUTE } from '../time';
+import { closeUnlessAuthenticated, realSchedule, type Schedule } from './authDeadline';
 import { publicUrl } from '../publicUrl';
 import { parseFrame } from './push';
 
@@ -50,6 +58,11 @@ export const IM_CONNECT_OK = 0;
 export const IM_TOKEN_INCORRECT = 31004;
 export const IM_BAD_MESSAGE = 30016;
 export const IM_UNKNOWN_TARGET = 30017;
+/** The chat status does not allow writing to this customer. */
+export const IM_CHAT_CLOSED = 405;
+/** The washer sent more than SENDS_PER_MINUTE messages within a minute. */
+export const IM_SEND_TOO_OFTEN = 20604;
+export const SENDS_PER_MINUTE = 60;
 export const MAX_TEXT_LENGTH = 5000;
 export const MAX_HISTORY_COUNT = 100;
 export const MAX_SYNC_COUNT = 1000;
@@ -96,20 +109,29 @@ export class ImHub {
   private readonly peers = new Map<WebSocket, Peer>();
   /** The code the next send of a washer fails with, set from the console. */
   private readonly forcedFailures = new Map<string, number>();
+  /** Send times of each washer within the last minute. */
+  private readonly recentSends = new Map<string, number[]>();
 
   constructor(
     private readonly db: Db,
     private readonly now: Clock = Date.now,
+    private readonly schedule: Schedule = realSchedule,
   ) {}
 
   attach(socket: WebSocket, request?: FastifyRequest): void {
     const peer: Peer = { userId: '', token: '', request };
     this.peers.set(socket, peer);
+    let authenticated = false;
+    const stopDeadline = closeUnlessAuthenticated(socket, () => authenticated, this.schedule);
     socket.on('message', (data) => {
       const frame = parseFrame(data);
       if (!frame) return;
       try {
         this.handle(socket, peer, frame);
+        if (!authenticated && peer.userId !== '') {
+          authenticated = true;
+          stopDeadline();
+        }
       } catch (error) {
         request?.log.error({ err: error }, 'IM stand-in frame failed');
       }
@@ -268,12 +290,28 @@ export class ImHub {
     // Washers write to customers only, and only to ones that exist.
     const customer = target.kind === 'user' ? this.db.prepare('SELECT id FROM customers WHERE id = ?').get(target.id) : undefined;
     if (!customer) return IM_UNKNOWN_TARGET;
+    // As the chat status says: only while an order between the two is open.
+    if (!chatAllowed(this.db, staffId, target.id)) return IM_CHAT_CLOSED;
+    if (!this.takeSend(peer.userId)) return IM_SEND_TOO_OFTEN;
     const forced = this.forcedFailures.get(peer.userId);
     if (forced !== undefined) {
       this.forcedFailures.delete(peer.userId);
       return forced;
     }
     return this.post(peer.userId, frame.targetId as string, frame.kind, content, socket);
+  }
+
+  /** Counts a send of the washer over all its sockets; false when the minute's allowance is spent. */
+  private takeSend(userId: string): boolean {
+    const now = this.now();
+    const recent = (this.recentSends.get(userId) ?? []).filter((at) => now - at < MINUTE);
+    if (recent.length >= SENDS_PER_MINUTE) {
+      this.recentSends.set(userId, recent);
+      return false;
+    }
+    recent.push(now);
+    this.recentSends.set(userId, recent);
+    return true;
   }
 }
 

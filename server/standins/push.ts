@@ -20,10 +20,12 @@
  * id); a frame with another alias or without such a token is ignored. When that
  * session ends (logout elsewhere, password reset, 30 idle days) the socket loses
  * the alias. Malformed frames are ignored; the server never answers them.
- * Deliveries go to every socket holding the alias.
+ * Deliveries go to every socket holding the alias. A socket that has not set
+ * an alias with a live session token within 30 seconds of opening is closed.
  */
 import type { WebSocket } from 'ws';
 import type { FastifyInstance } from 'fastify';
+import { closeUnlessAuthenticated, realSchedule, type Schedule } from './authDeadline';
 
 export type PushKind = 'notification' | 'message';
 
@@ -65,7 +67,10 @@ export function parseFrame(data: unknown): Record<string, unknown> | undefined {
 export class PushHub {
   private readonly clients = new Map<WebSocket, Client>();
 
-  constructor(private readonly sessionStaff: SessionLookup) {}
+  constructor(
+    private readonly sessionStaff: SessionLookup,
+    private readonly schedule: Schedule = realSchedule,
+  ) {}
 
   private entitled(alias: string, token: string): boolean {
     const staffId = token ? this.sessionStaff(token) : undefined;
@@ -75,6 +80,8 @@ export class PushHub {
   attach(socket: WebSocket): void {
     const client: Client = { greeted: false, appKey: '', alias: '', token: '' };
     this.clients.set(socket, client);
+    let authenticated = false;
+    const stopDeadline = closeUnlessAuthenticated(socket, () => authenticated, this.schedule);
     socket.on('message', (data) => {
       const frame = parseFrame(data);
       if (!frame) return;
@@ -88,6 +95,8 @@ export class PushHub {
         if (!this.entitled(frame.alias, token)) return;
         client.alias = frame.alias;
         client.token = token;
+        authenticated = true;
+        stopDeadline();
       } else if (frame.type === 'deleteAlias') {
         client.alias = '';
         client.token = '';

@@ -43,9 +43,16 @@ export function jpegHeadOf(width: number, height: number): Buffer {
 }
 
 /** A multipart/form-data body with one file part. */
-export function multipartBody(field: string, fileName: string, contentType: string, bytes: Buffer): { payload: Buffer; contentType: string } {
+export function multipartBody(
+  field: string,
+  fileName: string,
+  contentType: string,
+  bytes: Buffer,
+  fieldsBefore: Record<string, string> = {},
+): { payload: Buffer; contentType: string } {
   const boundary = '----platformtest7f3a9c';
-  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${contentType}\r\n\r\n`);
+  const fields = Object.entries(fieldsBefore).map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
+  const head = Buffer.from(`${fields.join('')}--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${contentType}\r\n\r\n`);
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   return { payload: Buffer.concat([head, bytes, tail]), contentType: `multipart/form-data; boundary=${boundary}` };
 }

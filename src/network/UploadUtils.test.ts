@@ -13,7 +13,7 @@ import { configureHttpClient } from './HttpClientConfig';
 import { galleryUploadSize, PhotoModel, UploadUtils } from './UploadUtils';
 
 /** What the fake server received: the "imgFile" part of each upload. */
-let received: { url: string; file: File }[] = [];
+let received: { url: string; file: File; fields: string[] }[] = [];
 let answer: (n: number) => unknown = (n) => ({ code: 100, result: { id: `p${n}`, imgUrl: `/img/p${n}.jpg` } });
 
 configureHttpClient({
@@ -21,7 +21,7 @@ configureHttpClient({
   transport: {
     async send(request: HttpRequest): Promise<HttpReply> {
       const file = (request.body as FormData).get('imgFile') as File;
-      received.push({ url: request.url, file });
+      received.push({ url: request.url, file, fields: [...(request.body as FormData).entries()].map(([k, v]) => (typeof v === 'string' ? `${k}=${v}` : k)) });
       request.onUploadProgress?.(0.5);
       request.onUploadProgress?.(1);
       return { status: 200, bodyText: JSON.stringify(answer(received.length)) };
@@ -68,6 +68,12 @@ describe('uploadPhoto', () => {
     expect(received[0].file.name).toBe('car-front.jpg');
     expect(received[0].file.type).toBe('image/jpeg');
     expect(await received[0].file.text()).toBe('jpeg');
+  });
+
+  it('names the number a photo uploaded before any login is for, before the file, and nothing otherwise', async () => {
+    await UploadUtils.uploadPhoto(new File(['jpeg'], 'cert.jpg'), { cellphone: '13700137000' });
+    await UploadUtils.uploadPhoto(new File(['jpeg'], 'car.jpg'));
+    expect(received.map((r) => r.fields)).toEqual([['cellphone=13700137000', 'imgFile'], ['imgFile']]);
   });
 
   it('passes the upload progress on', async () => {

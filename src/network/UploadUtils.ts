@@ -6,7 +6,9 @@ import { devLogger } from './devLogger';
 
 // Photo upload to "upload.do": one multipart field "imgFile" per request.
 // Gallery photos are scaled to at most 750 px wide first; uploads of a batch
-// run one after another.
+// run one after another. A photo uploaded before any login (registration)
+// also names the mobile number it is for, in the field "cellphone" before the
+// file: the server lets only that number's registration use it.
 
 const UPLOAD_PATH = 'upload.do';
 export const GALLERY_MAX_WIDTH = 750;
@@ -38,8 +40,9 @@ function fileName(file: File): string {
   return file.name.split(/[\\/]/).pop() || 'image.jpg';
 }
 
-async function send(blob: Blob, name: string, onProgress?: (fraction: number) => void): Promise<PhotoModel | undefined> {
+async function send(blob: Blob, name: string, onProgress?: (fraction: number) => void, cellphone?: string): Promise<PhotoModel | undefined> {
   const form = new FormData();
+  if (cellphone !== undefined) form.append('cellphone', cellphone);
   form.append('imgFile', new File([blob], name, { type: 'image/jpeg' }));
   const reply = await HttpUtils.request(UPLOAD_PATH, 'upload', form, { onUploadProgress: onProgress });
   if (reply.isSuccess) return PhotoModel.fromJson(reply.result);
@@ -50,11 +53,12 @@ async function send(blob: Blob, name: string, onProgress?: (fraction: number) =>
 export const UploadUtils = {
   /**
    * Uploads one photo file as it is; undefined (after an error toast) when it
-   * failed. `onProgress` follows the bytes sent, 0 to 1.
+   * failed. `onProgress` follows the bytes sent, 0 to 1. `cellphone`: the
+   * number a photo uploaded without a login is for.
    */
-  uploadPhoto(file: File, { onProgress }: { onProgress?: (fraction: number) => void } = {}): Promise<PhotoModel | undefined> {
+  uploadPhoto(file: File, { onProgress, cellphone }: { onProgress?: (fraction: number) => void; cellphone?: string } = {}): Promise<PhotoModel | undefined> {
     devLogger.debug('upload', fileName(file));
-    return send(file, fileName(file), onProgress);
+    return send(file, fileName(file), onProgress, cellphone);
   },
 
   /**

@@ -28,7 +28,7 @@ export default function RegisterDonePage(step: RegisterStepOne) {
   const [cityList, setCityList] = useState<CityList>({ status: 'loading' });
   const [consent, setConsent] = useState(false);
   const [place, setPlace] = useState<{ province: CityModel; city: CityModel } | null>(null);
-  const photo = useCertPhoto();
+  const photo = useCertPhoto(step.cellphone);
   const once = useOneAtATime();
   const submitted = useRef(false);
   const live = useRef(true);

@@ -19,12 +19,13 @@ interface Held {
 }
 
 /**
- * The qualification photo: picked, shown at once, then uploaded. What is
+ * The qualification photo of the registration of `cellphone` (the upload names
+ * the number, as only its registration may use the photo): picked, shown at once, then uploaded. What is
  * shown is always what would be sent: while a new photo goes up no id is held
  * (registering then asks for the photo), and a failed upload brings back the
  * photo that went up before. Only the latest pick counts.
  */
-export function useCertPhoto(): CertPhoto {
+export function useCertPhoto(cellphone: string): CertPhoto {
   const [shown, setShown] = useState<Held>({ url: '', certId: '' });
   const uploaded = useRef<Held>({ url: '', certId: '' });
   const latest = useRef(0);
@@ -45,7 +46,7 @@ export function useCertPhoto(): CertPhoto {
     urls.current.push(url);
     setShown({ url, certId: '' });
     ToastUtils.showLoading('上传中...');
-    const photo = await UploadUtils.uploadPhoto(file);
+    const photo = await UploadUtils.uploadPhoto(file, { cellphone });
     if (pick !== latest.current) return;
     if (!photo) {
       // The error toast stays up; the photo that did go up is back on screen.

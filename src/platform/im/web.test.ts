@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketEvents, SocketFactory, SocketLink } from '../push/socketLink';
-import { IM_CONNECTION_FAILED, IM_NO_ANSWER, IM_UPLOAD_FAILED, WebImClient, type UploadedPicture } from './web';
+import { IM_CHAT_CLOSED, IM_CONNECTION_FAILED, IM_NO_ANSWER, IM_SEND_TOO_OFTEN, IM_UPLOAD_FAILED, WebImClient, type UploadedPicture } from './web';
 import { createMemoryStore, type MemoryDatabaseStore } from '../sqlite/memory';
 import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from '../../utils/ChatMessageStore';
 import type { ImMessageStore } from './ImMessageStore';
@@ -210,6 +210,21 @@ describe('WebImClient messaging', () => {
     expect(await events.next()).toEqual([first.messageId, SentStatus.sent, 0]);
     expect(await client.sendMessage(1, 'user_3', textContent('一'), { resend: first.messageId })).toBeNull();
     expect(await client.getHistoryMessages(1, 'user_3', -1, 20)).toHaveLength(1);
+  });
+
+  it.each([
+    ['sending too often', IM_SEND_TOO_OFTEN],
+    ['a closed chat', IM_CHAT_CLOSED],
+  ])('fails a send the service refuses for %s with its code, and the next send goes on', async (_case, code) => {
+    answer = messagingService([code]);
+    const client = newClient();
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    const refused = (await client.sendMessage(1, 'user_3', textContent('一')))!;
+    expect(await events.next()).toEqual([refused.messageId, SentStatus.failed, code]);
+    expect((await client.getMessage(refused.messageId))?.sentStatus).toBe(SentStatus.failed);
+    const next = (await client.sendMessage(1, 'user_3', textContent('二')))!;
+    expect(await events.next()).toEqual([next.messageId, SentStatus.sent, 0]);
   });
 
   it('reconnects with the last token when the socket has gone, and fails the send when that does not work', async () => {

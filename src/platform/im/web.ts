@@ -41,6 +41,9 @@ export const IM_NO_ANSWER = 30002;
 export const IM_UPLOAD_FAILED = 30003;
 /** The message could not be kept in the local store. */
 export const IM_STORE_FAILED = 30004;
+/** The service's refusals of a send, passed on as the send's code: no open order with the customer, more than 60 sends a minute. */
+export const IM_CHAT_CLOSED = 405;
+export const IM_SEND_TOO_OFTEN = 20604;
 export const SEND_ANSWER_MS = 10000;
 export const HISTORY_ANSWER_MS = 10000;
 
