@@ -1,10 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { preferences } from '../preferences';
 import type { CredentialStore } from './CredentialStore';
+import { createSecureCredentialStore } from './native';
 import { createPreferencesCredentialStore } from './web';
 
 export type { CredentialStore } from './CredentialStore';
 
-// The phones get their own implementation over the platform's secure storage
-// (see README.md); until it is added every platform keeps the token in the
-// preferences store.
-export const credentials: CredentialStore = createPreferencesCredentialStore(preferences);
+/** The phones keep the token in the Keystore / Keychain; a browser has only its preferences. */
+export const credentials: CredentialStore = Capacitor.isNativePlatform()
+  ? createSecureCredentialStore(preferences)
+  : createPreferencesCredentialStore(preferences);
