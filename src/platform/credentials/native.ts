@@ -11,14 +11,16 @@ export interface SecureItems {
   removeItem(key: string): Promise<void>;
 }
 
-async function keychainStorage(): Promise<SecureItems> {
+// The plugin object answers every property, `then` included: it is handed out
+// inside a box, since resolving a promise with it would call `then` on it.
+async function keychainStorage(): Promise<{ items: SecureItems }> {
   // Loaded on the phones only: the web build never carries the plugin.
   const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
   await SecureStorage.setKeyPrefix('staff_');
   // Readable after the first unlock: the heartbeat and the push channel run
   // with the screen locked, and a restart by the system must still log in.
   await SecureStorage.setDefaultKeychainAccess(KeychainAccess.afterFirstUnlockThisDeviceOnly);
-  return SecureStorage;
+  return { items: SecureStorage };
 }
 
 /**
@@ -26,11 +28,11 @@ async function keychainStorage(): Promise<SecureItems> {
  * in the preferences by an earlier build moves over, and the copy in the clear
  * is removed, so an update keeps the washer logged in.
  */
-export function createSecureCredentialStore(legacy: PreferencesStore, secure: () => Promise<SecureItems> = keychainStorage): CredentialStore {
+export function createSecureCredentialStore(legacy: PreferencesStore, secure: () => Promise<{ items: SecureItems }> = keychainStorage): CredentialStore {
   let ready: Promise<SecureItems> | null = null;
   const storage = (): Promise<SecureItems> => {
     ready ??= (async () => {
-      const items = await secure();
+      const { items } = await secure();
       const old = await legacy.get(TOKEN_KEY);
       if (old !== null) {
         if (old !== '' && (await items.getItem(TOKEN_KEY)) === null) await items.setItem(TOKEN_KEY, old);

@@ -75,7 +75,7 @@ describe('native credential store, moving out of the preferences', () => {
 
   it('a failed start is tried again on the next call', async () => {
     const prefs = new MemoryPreferencesStore({ UserToken: 'old-tok' });
-    const secure = vi.fn().mockRejectedValueOnce(new Error('keystore busy')).mockResolvedValue(plugin.SecureStorage);
+    const secure = vi.fn().mockRejectedValueOnce(new Error('keystore busy')).mockResolvedValue({ items: plugin.SecureStorage });
     const store = createSecureCredentialStore(prefs, secure);
     await expect(store.get()).rejects.toThrow('keystore busy');
     expect(prefs.values.get('UserToken')).toBe('old-tok');
