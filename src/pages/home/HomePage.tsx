@@ -7,6 +7,7 @@ import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
 import { OrderListPage } from '../order/OrderListPage';
 import { connectChat, prepareChatUserCache } from './homeStartup';
+import { useOpenRealTimeOnNotification } from './useOpenRealTimeOnNotification';
 import { pages, prefetchHomePages } from '../../app/routes/pageRegistry';
 import './HomePage.css';
 import { devLogger } from '../../network/devLogger';
@@ -19,6 +20,7 @@ export default function HomePage() {
   const tabs = useSwipeTabs();
   const identity = useRef({});
   const drawer = useRef<HomeDrawerHandle>(null);
+  useOpenRealTimeOnNotification(tabs.select);
 
   useEffect(() => {
     // Once per home page: a remount in development must not connect twice.

@@ -18,7 +18,11 @@ function setup() {
   };
   const hide = () => {
     doc.visibilityState = 'hidden';
-    for (const l of locks) if (!l.released) (l.released = true), l.onRelease?.();
+    for (const l of locks) {
+      if (l.released) continue;
+      l.released = true;
+      l.onRelease?.();
+    }
     doc.dispatchEvent(new Event('visibilitychange'));
   };
   const show = () => {
