@@ -1,12 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import { preferences } from '../preferences';
 import type { CredentialStore } from './CredentialStore';
-import { createSecureCredentialStore } from './native';
 import { createPreferencesCredentialStore } from './web';
 
 export type { CredentialStore } from './CredentialStore';
 
+/** The phones' store over the Keystore / Keychain, loaded on its first use there only. */
+function nativeStore(): CredentialStore {
+  const store = import('./native').then((m) => m.createSecureCredentialStore(preferences));
+  return { get: () => store.then((s) => s.get()), set: (token) => store.then((s) => s.set(token)) };
+}
+
 /** The phones keep the token in the Keystore / Keychain; a browser has only its preferences. */
-export const credentials: CredentialStore = Capacitor.isNativePlatform()
-  ? createSecureCredentialStore(preferences)
-  : createPreferencesCredentialStore(preferences);
+export const credentials: CredentialStore = Capacitor.isNativePlatform() ? nativeStore() : createPreferencesCredentialStore(preferences);
