@@ -56,6 +56,8 @@ function loadPlugin(): Promise<PluginBox<BackgroundGeolocationLike>> {
 
 type Listener = (fix: LocationFix) => void;
 
+const TIMER_SLACK_MS = 50;
+
 export class NativeLocationService implements LocationService {
   readonly canOpenSettings = true;
   private readonly box: () => Promise<PluginBox<BackgroundGeolocationLike>>;
@@ -207,7 +209,8 @@ export class NativeLocationService implements LocationService {
     const listener = this.listener;
     if (!listener || !this.latest) return;
     const now = this.now();
-    if (now - this.lastDelivered < this.intervalMs - 50) return;
+    // A timer that fires a few milliseconds early still counts as on time.
+    if (now - this.lastDelivered < this.intervalMs - TIMER_SLACK_MS) return;
     this.lastDelivered = now;
     void this.emit(listener, this.latest);
   }
