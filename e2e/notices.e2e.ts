@@ -27,6 +27,8 @@ async function openHomeAsWasher(page: Page, server: ServerFixture): Promise<stri
 
 test('the notices with their headings and red dots; a double tap sends one read; "一键已读" reads all and reloads', async ({ page, server }) => {
   await openHome(page, server);
+  // The message button tells that notices wait unread.
+  await expect(page.getByRole('button', { name: '消息中心' }).getByRole('img', { name: '有未读消息' })).toBeVisible();
   await openCentre(page);
   await expect(cells(page).locator('.notice-cell__heading')).toHaveText(['新订单', '订单取消', '提现成功', '消息', '消息', '提现成功']);
   await expect(unreadDots(page)).toHaveCount(3);
@@ -52,6 +54,8 @@ test('the notices with their headings and red dots; a double tap sends one read;
   await page.goBack();
   await expect(centre(page)).toHaveCount(0);
   await expect(page.getByRole('tab', { name: '实时', selected: true })).toBeVisible();
+  // All read: the message button's dot is gone.
+  await expect(page.getByRole('img', { name: '有未读消息' })).toHaveCount(0);
 });
 
 test('an empty centre shows "暂无数据" and no "一键已读"', async ({ page, server }) => {
@@ -78,7 +82,8 @@ test('more than a page of notices: pull-up loads the rest, then the end-of-list 
   for (let i = 1; i <= 14; i++) await server.dev('/dev/notices', { body: { staffId: 1, content: `第${i}条平台消息` } });
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('user/userMessageCenter.do')) asked.push(new URL(r.url()).searchParams.get('index') ?? '');
+    // The centre's pages (15 a page), not the home shell's unread check.
+    if (r.url().includes('user/userMessageCenter.do') && new URL(r.url()).searchParams.get('size') === '15') asked.push(new URL(r.url()).searchParams.get('index') ?? '');
   });
   await openHome(page, server);
   await openCentre(page);

@@ -7,6 +7,8 @@ import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
 import { OrderListPage } from '../order/OrderListPage';
 import { connectChat, prepareChatUserCache } from './homeStartup';
+import { useOpenRealTimeOnNotification } from './useOpenRealTimeOnNotification';
+import { useUnreadNotices } from './useUnreadNotices';
 import { pages, prefetchHomePages } from '../../app/routes/pageRegistry';
 import './HomePage.css';
 import { devLogger } from '../../network/devLogger';
@@ -19,6 +21,8 @@ export default function HomePage() {
   const tabs = useSwipeTabs();
   const identity = useRef({});
   const drawer = useRef<HomeDrawerHandle>(null);
+  useOpenRealTimeOnNotification(tabs.select);
+  const notices = useUnreadNotices();
 
   useEffect(() => {
     // Once per home page: a remount in development must not connect twice.
@@ -58,7 +62,15 @@ export default function HomePage() {
               />
             </div>
             <div slot="end" style={{ minWidth: 44 }}>
-              {pages.messages && <NavigationItem image="navigation_message" imageSize={24} title="消息中心" onClick={() => void pages.messages?.()} />}
+              {pages.messages && (
+                <NavigationItem
+                  image="navigation_message"
+                  imageSize={24}
+                  title="消息中心"
+                  dot={notices.unread ? '有未读消息' : undefined}
+                  onClick={() => void pages.messages?.().finally(notices.refresh)}
+                />
+              )}
             </div>
           </IonToolbar>
         </IonHeader>

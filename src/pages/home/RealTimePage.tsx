@@ -9,6 +9,7 @@ import { HomeFigures } from '../../widgets/home/HomeFigures';
 import { HomeSliderButton } from '../../widgets/home/HomeSliderButton';
 import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
 import { pages } from '../../app/routes/pageRegistry';
+import { LocationSettingsLink } from './LocationSettingsLink';
 import { RealTimeStore } from './realTimeStore';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
 import './RealTimePage.css';
@@ -79,7 +80,12 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   let body;
   if (!home.isWork) {
-    body = <HomeEmptyWidget text={locationOk ? RealTimePageTexts.notStarted : RealTimePageTexts.noPermission} />;
+    body = (
+      <>
+        <HomeEmptyWidget text={locationOk ? RealTimePageTexts.notStarted : RealTimePageTexts.noPermission} />
+        {!locationOk && <LocationSettingsLink />}
+      </>
+    );
   } else if (orders.length === 0) {
     body = ordersLoaded && <HomeEmptyWidget image="common_empty" text={RealTimePageTexts.noOrders} />;
   } else {

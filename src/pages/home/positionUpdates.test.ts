@@ -12,6 +12,9 @@ function fakeService(opts: { granted?: boolean; enabled?: boolean } = {}) {
     isServiceEnabled: vi.fn(async () => opts.enabled ?? true),
     stopLocation: vi.fn(() => streams.clear()),
     enableBackgroundLocation: vi.fn(),
+    setOnDuty: vi.fn(),
+    canOpenSettings: false,
+    openSettings: vi.fn(async () => {}),
     listen: vi.fn((onFix: (fix: LocationFix) => void) => {
       streams.add(onFix);
       return () => streams.delete(onFix);

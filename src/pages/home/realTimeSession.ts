@@ -7,6 +7,7 @@ import { LocationController } from '../../controller/LocationController';
 import { getPlatform } from '../../platform/app-info';
 import { locationService } from '../../platform/location';
 import { push } from '../../platform/push';
+import { screenAwake } from '../../platform/screen';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { homeApi } from './homeApi';
@@ -43,6 +44,17 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     onOrderTaken: opts.onOrderTaken,
   });
 
+  // On duty the phones keep location (and with it the app) running behind the
+  // service notice, and the web keeps the screen on.
+  let onDuty = false;
+  const stopWatchingDuty = store.subscribe(() => {
+    const now = store.getSnapshot().home.isWork;
+    if (now === onDuty) return;
+    onDuty = now;
+    locationService.setOnDuty(now);
+    screenAwake.keep(now);
+  });
+
   // In this order, none waiting for the others.
   void store.homeLoad();
   installPushHandlers(push, { isIos: getPlatform() === 'ios', reload: () => void store.homeLoad() });
@@ -54,6 +66,8 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     controller,
     store,
     dispose() {
+      stopWatchingDuty();
+      screenAwake.keep(false);
       removePushHandlers(push);
       positions.dispose();
       store.dispose();

@@ -1,8 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import type { AlbumPort } from './AlbumPort';
+import { createNativeAlbum } from './native';
 import { webAlbum } from './web';
 
 export type { AlbumPermission, AlbumPort } from './AlbumPort';
 
-// The phones' photo library needs a Capacitor plugin that is not in this
-// build yet; until then every platform saves as the web does.
-export const album: AlbumPort = webAlbum;
+/** The phones' photo album, or a download in the browser. */
+export const album: AlbumPort = Capacitor.isNativePlatform() ? createNativeAlbum() : webAlbum;

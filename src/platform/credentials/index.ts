@@ -1,10 +1,15 @@
+import { Capacitor } from '@capacitor/core';
 import { preferences } from '../preferences';
 import type { CredentialStore } from './CredentialStore';
 import { createPreferencesCredentialStore } from './web';
 
 export type { CredentialStore } from './CredentialStore';
 
-// The phones get their own implementation over the platform's secure storage
-// (see README.md); until it is added every platform keeps the token in the
-// preferences store.
-export const credentials: CredentialStore = createPreferencesCredentialStore(preferences);
+/** The phones' store over the Keystore / Keychain, loaded on its first use there only. */
+function nativeStore(): CredentialStore {
+  const store = import('./native').then((m) => m.createSecureCredentialStore(preferences));
+  return { get: () => store.then((s) => s.get()), set: (token) => store.then((s) => s.set(token)) };
+}
+
+/** The phones keep the token in the Keystore / Keychain; a browser has only its preferences. */
+export const credentials: CredentialStore = Capacitor.isNativePlatform() ? nativeStore() : createPreferencesCredentialStore(preferences);

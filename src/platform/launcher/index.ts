@@ -1,11 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import type { Launcher } from './Launcher';
+import { createNativeLauncher } from './native';
 import { webLauncher } from './web';
 
 export type { Launcher } from './Launcher';
 
-// The phones need a launcher that asks the system which apps answer a scheme
-// (see README.md); until it is added every platform uses the web one.
-export const launcher: Launcher = webLauncher;
+/** The phones ask the system which app answers; a browser knows only "tel:" and web pages. */
+export const launcher: Launcher = Capacitor.isNativePlatform() ? createNativeLauncher() : webLauncher;
 
 export function canOpenUrl(url: string): Promise<boolean> {
   return launcher.canOpenUrl(url);

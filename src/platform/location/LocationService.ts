@@ -36,6 +36,15 @@ export interface LocationService {
   /** Ends every running stream of fixes. */
   stopLocation(): void;
   enableBackgroundLocation(notice: BackgroundLocationNotice): void;
+  /**
+   * On duty the phones keep location running behind the background notice
+   * (Android: a foreground service); off duty, and after dispose, they stop it.
+   */
+  setOnDuty(onDuty: boolean): void;
+  /** Whether `openSettings` can take the washer to the app's system settings. */
+  readonly canOpenSettings: boolean;
+  /** Opens the app's page in the system settings, where a refused permission can be granted. */
+  openSettings(): Promise<void>;
   /** Starts continuous fixes (about one every 10 s) with their address; the function returned ends them. */
   listen(onFix: (fix: LocationFix) => void): () => void;
   /** Straight-line distance in metres. */

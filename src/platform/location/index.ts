@@ -1,12 +1,12 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
 import type { LocationService } from './LocationService';
+import { NativeLocationService } from './native';
 import { WebLocationService } from './web';
 
 export type { BackgroundLocationNotice, Coordinate, LocationFix, LocationService } from './LocationService';
 
-// The phones get a service over the map SDK's location client (with background
-// location); until it is added every platform uses the browser's geolocation.
-export const locationService: LocationService = new WebLocationService({
-  geocoderBaseUrl: config.regeoBaseUrl,
-  webKey: config.mapWebKey,
-});
+const geocoder = { geocoderBaseUrl: config.regeoBaseUrl, webKey: config.mapWebKey };
+
+/** The phones' background-geolocation plugin, or the browser's geolocation. */
+export const locationService: LocationService = Capacitor.isNativePlatform() ? new NativeLocationService(geocoder) : new WebLocationService(geocoder);

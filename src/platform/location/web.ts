@@ -87,6 +87,13 @@ export class WebLocationService implements LocationService {
     // Browsers keep no location running behind a closed page; the phones do.
   }
 
+  setOnDuty(_onDuty: boolean): void {}
+
+  /** A page cannot open the browser's site settings. */
+  readonly canOpenSettings = false;
+
+  async openSettings(): Promise<void> {}
+
   listen(onFix: Listener): () => void {
     this.stopLocation();
     if (this.disposed) return () => {};

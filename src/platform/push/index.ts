@@ -1,14 +1,20 @@
+import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
 import type { PushClient } from './PushClient';
+import { NativePushClient } from './native';
+import { unlockChimeOnFirstGesture } from './orderChime';
 import { WebPushClient } from './web';
 
 export type { PushClient, PushHandler, PushHandlers } from './PushClient';
+export { onNotificationOpened } from './notificationOpened';
 
-// The phones get a client over the push service's own SDK (see README.md);
-// until it is added every platform uses the channel of the web build.
 let sessionToken: () => string = () => '';
+const channel = { url: () => config.pushChannelUrl(), sessionToken: () => sessionToken() };
 
-export const push: PushClient = new WebPushClient({ url: () => config.pushChannelUrl(), sessionToken: () => sessionToken() });
+unlockChimeOnFirstGesture();
+
+/** The push channel; on the phones a notification in the background becomes a local one. */
+export const push: PushClient = Capacitor.isNativePlatform() ? new NativePushClient(channel) : new WebPushClient(channel);
 
 /**
  * Where the push channel reads the washer's session token, which it presents

@@ -62,3 +62,12 @@ describe('presentNotification with notification permission', () => {
     expect(created[0].close).toHaveBeenCalled();
   });
 });
+
+describe('presentNotification alerts the washer', () => {
+  it('vibrates for every notification, banner or system one', () => {
+    const vibrate = vi.fn(() => true);
+    vi.stubGlobal('navigator', { ...navigator, vibrate });
+    presentNotification({ title: '新订单', content: '' }, vi.fn());
+    expect(vibrate).toHaveBeenCalledWith([200, 100, 200]);
+  });
+});

@@ -1,6 +1,7 @@
 import { isJsonObject } from '../../models/json';
 import type { PushClient, PushHandler, PushHandlers } from './PushClient';
 import { presentNotification, type NotificationPresenter } from './presentNotification';
+import { notificationOpened } from './notificationOpened';
 import { openWebSocket, type SocketFactory, type SocketLink } from './socketLink';
 import { devLogger } from '../../network/devLogger';
 
@@ -173,9 +174,10 @@ export class WebPushClient implements PushClient {
   private present(payload: Record<string, unknown>): void {
     try {
       const present = this.options.present ?? presentNotification;
-      present({ title: text(payload['title']), content: text(payload['content']) }, () =>
-        this.dispatch(this.handlers.onOpenNotification, payload),
-      );
+      present({ title: text(payload['title']), content: text(payload['content']) }, () => {
+        notificationOpened();
+        this.dispatch(this.handlers.onOpenNotification, payload);
+      });
     } catch (error) {
       devLogger.debug('Showing the notification failed', error);
     }

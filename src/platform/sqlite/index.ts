@@ -1,12 +1,19 @@
+import { Capacitor } from '@capacitor/core';
 import type { DatabaseOpener } from './SqlDatabase';
 
 // The SQLite port. Callers import this module only; the implementation loads
-// on the first open. The native shells run the same web implementation inside
-// their WebView (OPFS is available there too).
+// on the first open: the platform's SQLite on the phones, sqlite-wasm in a
+// worker in the browser. Both run the same schema steps (schema.ts).
 
 export type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlValue, UpgradeStep } from './SqlDatabase';
 
+let nativeOpener: Promise<DatabaseOpener> | null = null;
+
 export const openDatabase: DatabaseOpener = async (name, version, onCreate, onUpgrade) => {
+  if (Capacitor.isNativePlatform()) {
+    nativeOpener ??= import('./native').then(({ createNativeOpener }) => createNativeOpener());
+    return (await nativeOpener)(name, version, onCreate, onUpgrade);
+  }
   const { openWebDatabase } = await import('./web');
   return openWebDatabase(name, version, onCreate, onUpgrade);
 };

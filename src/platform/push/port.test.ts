@@ -1,0 +1,188 @@
+// @vitest-environment jsdom
+// One contract for both push clients: a notification arrives on the channel,
+// the washer is shown it, and opening it reaches the page's handler and brings
+// the real-time page forward. The web client shows its banner; the phones'
+// client a local notification (the plugin modules mocked here).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PushClient } from './PushClient';
+import { NativePushClient } from './native';
+import { onNotificationOpened } from './notificationOpened';
+import type { SocketEvents, SocketFactory } from './socketLink';
+import { WebPushClient } from './web';
+
+const plugins = vi.hoisted(() => {
+  type Action = { actionId: string; notification: { id: number; extra?: unknown } };
+  const state = {
+    scheduled: [] as { id: number; title: string; body: string; channelId?: string; extra?: unknown }[],
+    channels: [] as { id: string; importance?: number; vibration?: boolean }[],
+    tap: null as null | ((action: Action) => void),
+    cleared: 0,
+    permissionAsks: 0,
+    ticks: 0,
+    appState: null as null | ((s: { isActive: boolean }) => void),
+  };
+  return {
+    state,
+    LocalNotifications: {
+      createChannel: async (c: (typeof state.channels)[number]) => void state.channels.push(c),
+      schedule: async (o: { notifications: typeof state.scheduled }) => void state.scheduled.push(...o.notifications),
+      addListener: async (_: string, listener: (action: Action) => void) => {
+        state.tap = listener;
+        return { remove: async () => {} };
+      },
+      requestPermissions: async () => {
+        state.permissionAsks += 1;
+        return { display: 'granted' };
+      },
+      removeAllDeliveredNotifications: async () => void (state.cleared += 1),
+    },
+    Haptics: { impact: async () => void (state.ticks += 1) },
+    ImpactStyle: { Heavy: 'HEAVY' },
+    App: {
+      addListener: async (_: string, listener: (s: { isActive: boolean }) => void) => {
+        state.appState = listener;
+        return { remove: async () => {} };
+      },
+    },
+  };
+});
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.LocalNotifications }));
+vi.mock('@capacitor/haptics', () => ({ Haptics: plugins.Haptics, ImpactStyle: plugins.ImpactStyle }));
+vi.mock('@capacitor/app', () => ({ App: plugins.App }));
+
+let socketEvents: SocketEvents | null;
+const openSocket: SocketFactory = (_url, events) => {
+  socketEvents = events;
+  return { isOpen: true, send: () => true, close: () => {} };
+};
+const options = { url: () => 'ws://h/push', openSocket, aliasStore: { get: () => null, set: () => {} } };
+const NEW_ORDER = { type: 'notification', title: '新订单', content: '西湖区有新的洗车订单', extras: { orderId: '9' } };
+
+function deliver(message: unknown): void {
+  socketEvents?.onText(JSON.stringify(message));
+}
+
+const banner = () => document.querySelector<HTMLElement>('[role="status"].push-banner');
+
+interface Side {
+  make(): Promise<PushClient>;
+  /** Waits until the washer can see the notification. */
+  shown(): Promise<void>;
+  /** Opens what was shown, as the washer's tap. */
+  open(): Promise<void>;
+}
+
+const sides: [string, Side][] = [
+  [
+    'web',
+    {
+      make: async () => new WebPushClient(options),
+      shown: () => vi.waitFor(() => expect(banner()?.textContent).toContain('西湖区有新的洗车订单')),
+      open: async () => banner()?.click(),
+    },
+  ],
+  [
+    'native, app in the background',
+    {
+      make: async () => {
+        const client = new NativePushClient(options);
+        await vi.waitFor(() => expect(plugins.state.appState).not.toBeNull());
+        plugins.state.appState?.({ isActive: false });
+        return client;
+      },
+      shown: () =>
+        vi.waitFor(() =>
+          expect(plugins.state.scheduled).toEqual([expect.objectContaining({ title: '新订单', body: '西湖区有新的洗车订单', channelId: 'new_orders' })]),
+        ),
+      open: async () => plugins.state.tap?.({ actionId: 'tap', notification: { id: plugins.state.scheduled[0].id } }),
+    },
+  ],
+];
+
+beforeEach(() => {
+  socketEvents = null;
+  Object.assign(plugins.state, { scheduled: [], channels: [], tap: null, cleared: 0, permissionAsks: 0, ticks: 0 });
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+  plugins.state.appState?.({ isActive: true });
+});
+
+describe.each(sides)('%s push client', (_, side) => {
+  it('hands a new order to the page, shows it, and a tap opens it and brings the real-time page forward', async () => {
+    const client = await side.make();
+    const received = vi.fn();
+    const opened = vi.fn();
+    const forward = vi.fn();
+    const stop = onNotificationOpened(forward);
+    client.addEventHandler({ onReceiveNotification: received, onOpenNotification: opened });
+    client.setup({ appKey: 'k', channel: 'App Store', production: false, debug: true });
+    socketEvents?.onOpen();
+    deliver(NEW_ORDER);
+    await vi.waitFor(() => expect(received).toHaveBeenCalledWith(expect.objectContaining({ title: '新订单', extras: { orderId: '9' } })));
+    await side.shown();
+    expect(opened).not.toHaveBeenCalled();
+    await side.open();
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(forward).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it('a custom message reaches its handler and shows nothing', async () => {
+    const client = await side.make();
+    const message = vi.fn();
+    client.addEventHandler({ onReceiveMessage: message });
+    client.setup({ appKey: 'k', channel: 'App Store', production: false, debug: true });
+    deliver({ type: 'message', content: 'reload' });
+    await vi.waitFor(() => expect(message).toHaveBeenCalledTimes(1));
+    expect(banner()).toBeNull();
+    expect(plugins.state.scheduled).toEqual([]);
+  });
+});
+
+describe('native push client', () => {
+  it('in the foreground rings with a haptic tick and the banner, no system notification', async () => {
+    const client = new NativePushClient(options);
+    await vi.waitFor(() => expect(plugins.state.appState).not.toBeNull());
+    plugins.state.appState?.({ isActive: true });
+    client.setup({ appKey: 'k', channel: 'App Store', production: false, debug: true });
+    deliver(NEW_ORDER);
+    await vi.waitFor(() => expect(banner()).not.toBeNull());
+    await vi.waitFor(() => expect(plugins.state.ticks).toBe(1));
+    expect(plugins.state.scheduled).toEqual([]);
+  });
+
+  it('puts new orders on a loud channel: top importance, vibration', async () => {
+    new NativePushClient(options);
+    await vi.waitFor(() => expect(plugins.state.channels).toEqual([expect.objectContaining({ id: 'new_orders', importance: 5, vibration: true })]));
+  });
+
+  it('a tap that started the app opens once the page has its handlers', async () => {
+    const client = new NativePushClient(options);
+    await vi.waitFor(() => expect(plugins.state.tap).not.toBeNull());
+    plugins.state.tap?.({ actionId: 'tap', notification: { id: 12345, extra: { title: '新订单' } } });
+    const opened = vi.fn();
+    client.addEventHandler({ onOpenNotification: opened });
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledWith({ title: '新订单' }));
+  });
+
+  it('on iOS the launch notification is taken once, and not opened a second time', async () => {
+    const client = new NativePushClient(options);
+    await vi.waitFor(() => expect(plugins.state.tap).not.toBeNull());
+    plugins.state.tap?.({ actionId: 'tap', notification: { id: 1, extra: { title: '新订单' } } });
+    const opened = vi.fn();
+    client.addEventHandler({ onOpenNotification: opened });
+    expect(await client.getLaunchAppNotification()).toEqual({ title: '新订单' });
+    expect(await client.getLaunchAppNotification()).toEqual({});
+    await new Promise((r) => setTimeout(r, 5));
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('asks for notification permission and clears delivered notifications for badge 0', async () => {
+    const client = new NativePushClient(options);
+    client.applyPushAuthority({ sound: true, alert: true, badge: true });
+    client.setBadge(0);
+    await vi.waitFor(() => expect(plugins.state.permissionAsks).toBe(1));
+    await vi.waitFor(() => expect(plugins.state.cleared).toBe(1));
+  });
+});
