@@ -149,9 +149,9 @@ describe('HttpUtils against a server', () => {
     expect(loggedErrors(error)).toContain('[receiveTimeout]');
   });
 
-  it('bounds the whole exchange by the connect and receive timeouts together', async () => {
-    // jsdom reports a request body as sent only when the reply starts, so a POST
-    // without any reply never starts the receive clock here: the outer bound ends it.
+  it('ends a POST whose body is never reported going out at the connect timeout', async () => {
+    // jsdom reports nothing of a request body until the reply starts, so a POST
+    // without any reply never leaves the connect clock here.
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     server.script(() => 'hold');
     const data = await HttpUtils.post('staff/heartbeat.do', undefined, { params: { city: '杭州市' } });
