@@ -76,7 +76,7 @@ afterEach(() => {
 });
 
 describe('createXhrTransport', () => {
-  const transport = createXhrTransport(); // 20000 ms connect, 3000 ms receive
+  const transport = createXhrTransport(); // 3000 ms of silence
 
   it('starts the receive clock only once the body has been sent', async () => {
     const sending = transport.send(post);
@@ -109,8 +109,10 @@ describe('createXhrTransport', () => {
   it('times out an upload that stalls after 3 s without progress', async () => {
     const sending = transport.send(post);
     const xhr = FakeXhr.last;
-    vi.advanceTimersByTime(5000);
-    xhr.progress(40);
+    for (const loaded of [10, 20, 30, 40]) {
+      vi.advanceTimersByTime(2000);
+      xhr.progress(loaded);
+    }
     vi.advanceTimersByTime(2999);
     expect(xhr.aborted).toBe(false);
     vi.advanceTimersByTime(1);
@@ -119,9 +121,9 @@ describe('createXhrTransport', () => {
     expect(xhr.aborted).toBe(true);
   });
 
-  it('gives up after the connect timeout when no byte of the body goes out', async () => {
+  it('gives up after 3 s when no byte of the body is reported going out', async () => {
     const sending = transport.send(post);
-    vi.advanceTimersByTime(19999);
+    vi.advanceTimersByTime(2999);
     expect(FakeXhr.last.aborted).toBe(false);
     vi.advanceTimersByTime(1);
     const error = await failure(sending);

@@ -1,26 +1,21 @@
 import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './HttpTypes';
 
-export const CONNECT_TIMEOUT_MS = 20000;
 export const RECEIVE_TIMEOUT_MS = 3000;
 
 export interface XhrTransportOptions {
-  connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }
 
 // XMLHttpRequest rather than fetch: it reports the progress of the request
-// body, so the clocks can measure silence rather than the whole exchange. A
+// body, so the timeout can measure silence rather than the whole exchange. A
 // large photo on a weak link takes as long as it takes while bytes keep going
-// out; what fails is a link that goes quiet.
-//
-//   no body:        the receive timeout runs from send().
-//   while sending:  until the first bytes are reported sent, the connect
-//                   timeout; after that, the receive timeout again from each
-//                   progress report (a stall).
-//   body all sent:  the receive timeout, for the reply.
+// out; what fails is a link that goes quiet. The clock runs from send() and
+// starts again with every progress report of the body and once the body is
+// all out (the wait for the reply). The browser does not tell when the
+// connection is made, so connecting is timed as the rest: a request that
+// hears nothing for the timeout fails with it.
 export function createXhrTransport(options: XhrTransportOptions = {}): HttpTransport {
-  const connectMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
-  const receiveMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+  const quietMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
 
   function send(request: HttpRequest): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
@@ -38,17 +33,17 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
         clearTimeout(timer);
         finish();
       };
-      const arm = (kind: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout', ms: number): void => {
+      const arm = (kind: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout'): void => {
         clearTimeout(timer);
         timer = setTimeout(() => {
-          settle(() => reject(new TransportError(kind, `${request.method} ${request.url}: nothing for ${ms} ms`)));
+          settle(() => reject(new TransportError(kind, `${request.method} ${request.url}: nothing for ${quietMs} ms`)));
           xhr.abort();
-        }, ms);
+        }, quietMs);
       };
       const startReceiving = (): void => {
         if (settled || receiving) return;
         receiving = true;
-        arm('receiveTimeout', receiveMs);
+        arm('receiveTimeout');
       };
 
       xhr.onload = () => settle(() => resolve({ status: xhr.status, bodyText: xhr.responseText }));
@@ -67,12 +62,13 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
         const onProgress = request.onUploadProgress;
         xhr.upload.addEventListener('progress', (e) => {
           if (settled || receiving) return;
-          arm('sendTimeout', receiveMs);
+          arm('sendTimeout');
           if (onProgress && e.lengthComputable && e.total > 0) onProgress(e.loaded / e.total);
         });
       }
       xhr.send(request.body ?? null);
-      if (hasBody) arm('connectTimeout', connectMs);
+      // Until the first report nothing is known to have gone out: still connecting.
+      if (hasBody) arm('connectTimeout');
       else startReceiving();
     });
   }
