@@ -11,6 +11,7 @@ import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
 import { pages } from '../../app/routes/pageRegistry';
 import { RealTimeStore } from './realTimeStore';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
+import { homeTapShield } from './tapShield';
 import './RealTimePage.css';
 
 export const RealTimePageTexts = {
@@ -116,7 +117,9 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
             <ActionButton image="home_station_icon" label="服务站" open={pages.stations} />
           </div>
           <h2 className="realtime-page__heading">实时订单</h2>
-          <div className="realtime-page__orders">{body}</div>
+          <div className="realtime-page__orders" onClickCapture={homeTapShield.swallow}>
+            {body}
+          </div>
         </section>
       </CommonRefresher>
       {locationOk && (

@@ -13,6 +13,7 @@ import { homeApi } from './homeApi';
 import { PositionUpdates } from './positionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore } from './realTimeStore';
+import { homeTapShield } from './tapShield';
 import { devLogger } from '../../network/devLogger';
 
 export interface RealTimeSession {
@@ -41,6 +42,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     confirm: (message, onOk) => DialogUtils.showAlertDialog(onOk, message, { btnOkText: '确定', btnCancelText: '取消', cancelAction: () => {} }),
     finishRefresh: opts.finishRefresh,
     onOrderTaken: opts.onOrderTaken,
+    tapShield: homeTapShield,
   });
 
   // In this order, none waiting for the others.
