@@ -4,6 +4,7 @@ import { OrderModel } from '../../models/OrderModel';
 import { ResultData } from '../../network/ResultData';
 import type { HomeApi } from './homeApi';
 import { RealTimeStore } from './realTimeStore';
+import { DutyState } from '../../controller/DutyState';
 
 const ok = (result: unknown = null) => new ResultData(100, '', result);
 const fail = (text = '订单已被其他洗车员接走') => new ResultData(101, text);
@@ -58,6 +59,16 @@ describe('RealTimeStore home load', () => {
     expect(store.getSnapshot().home.isWork).toBe(true);
     expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a', 'b']);
     expect(deps.finishRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the app-wide duty state what the server said, and forgets it when the page goes', async () => {
+    const { store } = setup({ getHome: vi.fn(async () => ok({ isWork: 1 })) });
+    await store.homeLoad();
+    expect(DutyState.onDuty).toBe(true);
+    await store.stopTaking();
+    expect(DutyState.onDuty).toBe(false);
+    store.dispose();
+    expect(DutyState.onDuty).toBeUndefined();
   });
 
   it('a failed load keeps the previous figures', async () => {

@@ -2,6 +2,7 @@
 // figures, the location flag, duty start and stop, the list of real-time
 // orders, taking and cancelling. The page renders the snapshot and forwards taps.
 
+import { DutyState } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
 import { HomeModel } from '../../models/HomeModel';
 import { OrderModel } from '../../models/OrderModel';
@@ -67,6 +68,7 @@ export class RealTimeStore {
   private update(patch: Partial<RealTimeSnapshot>): void {
     if (this.disposed) return;
     this.snapshot = { ...this.snapshot, ...patch };
+    if (patch.home) DutyState.set(patch.home.isWork);
     for (const l of [...this.listeners]) l();
   }
 
@@ -216,6 +218,7 @@ export class RealTimeStore {
 
   dispose(): void {
     this.disposed = true;
+    DutyState.set(undefined);
     this.listeners.clear();
   }
 }
