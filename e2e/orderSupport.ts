@@ -148,3 +148,38 @@ export async function takePhoto(page: Page, i: number, photo: Buffer): Promise<v
   await expect(slots(page).nth(i)).toHaveAttribute('data-filled', 'true');
   await expect(slots(page).nth(i)).not.toHaveAttribute('data-uploading');
 }
+
+/**
+ * A camera photo as a phone takes it: 3000 × 2250 with the fine grain of a
+ * real picture, about 3 MB as JPEG.
+ */
+export async function cameraPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const [w, h] = [3000, 2250];
+    const canvas = document.createElement('canvas');
+    canvas.width = w;
+    canvas.height = h;
+    const g = canvas.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, w, h);
+    sky.addColorStop(0, '#3a6ea5');
+    sky.addColorStop(1, '#a5c3e0');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, w, h);
+    g.fillStyle = '#fff';
+    g.fillRect(w / 4, h / 3, w / 2, h / 3);
+    const pixels = g.getImageData(0, 0, w, h);
+    let seed = 1;
+    for (let i = 0; i < pixels.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const grain = ((seed >>> 16) % 48) - 24;
+      for (let c = 0; c < 3; c++) pixels.data[i + c] += grain;
+    }
+    g.putImageData(pixels, 0, 0);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}

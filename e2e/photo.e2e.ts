@@ -7,7 +7,7 @@ import { openKit, usePhotoToolsKit } from './photoToolsKit';
 
 interface Kit {
   PhotoPickerUtils: {
-    pickPhoto(opts?: { cameraOnly?: boolean; imageQuality?: number }): Promise<File | undefined>;
+    pickPhoto(opts?: { cameraOnly?: boolean; imageQuality?: number; maxWidth?: number }): Promise<File | undefined>;
     pickMultiPhotos(selected: unknown[]): Promise<unknown[]>;
   };
   PickerUtils: { showPicker(items: string[], onChosen: (i: number) => void, opts?: { index?: number }): Promise<void> };
@@ -83,6 +83,46 @@ test.describe('photo pickers', () => {
     expect(await chooser.element().getAttribute('capture')).toBe('environment');
     await chooser.setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: png });
     expect(await picked).toEqual({ type: 'image/jpeg', name: 'licence.jpg', width: 1, height: 1 });
+  });
+
+  test('with a width limit a camera photo comes back scaled to it, a narrower one as it was taken', async ({ page, server }) => {
+    await openKit(page, server.baseURL);
+    const pick = () =>
+      page.evaluate(async () => {
+        const file = await (window as unknown as { kit: Kit }).kit.PhotoPickerUtils.pickPhoto({ cameraOnly: true, maxWidth: 750 });
+        if (!file) return null;
+        const bitmap = await createImageBitmap(file);
+        return { type: file.type, width: bitmap.width, height: bitmap.height, bytes: file.size };
+      });
+    const shot = async (width: number, height: number) => {
+      const base64 = await page.evaluate(
+        async ([w, h]) => {
+          const canvas = Object.assign(document.createElement('canvas'), { width: w, height: h });
+          const g = canvas.getContext('2d')!;
+          g.fillStyle = '#3a6ea5';
+          g.fillRect(0, 0, w, h);
+          const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+          const bytes = new Uint8Array(await blob.arrayBuffer());
+          let text = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(text);
+        },
+        [width, height] as const,
+      );
+      return Buffer.from(base64, 'base64');
+    };
+    for (const [w, h, expected] of [
+      [3000, 2250, { width: 750, height: 562 }],
+      [600, 800, { width: 600, height: 800 }],
+    ] as const) {
+      const photo = await shot(w, h);
+      const picked = pick();
+      await (await page.waitForEvent('filechooser')).setFiles({ name: 'car.jpg', mimeType: 'image/jpeg', buffer: photo });
+      const result = await picked;
+      expect(result).toMatchObject({ type: 'image/jpeg', ...expected });
+      // Narrow enough already: the very file the camera gave.
+      if (w <= 750) expect(result?.bytes).toBe(photo.length);
+    }
   });
 
   test('the multiple picker: at most 3, the current selection marked, cancelling keeps it', async ({ page, server }) => {

@@ -125,3 +125,48 @@ test('two washers taking the same order: one wins; the loser sees the server tex
   await expect(page.getByText('暂无实时订单')).toBeVisible();
   await expect(page.getByRole('tab', { name: '实时' })).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a double tap on "接单" takes one order; its second tap does nothing to the row that moved under the finger', async ({ page, context, server }) => {
+  await page.clock.install();
+  const token = await onDutyWithNoOffers(page, context, server);
+  // Enough orders on "待完成" to fill the place under the finger once the shell has moved there.
+  await server.dev('/dev/orders', { body: { staffId: 1, status: 1, count: 4 } });
+  await createOrders(server, 2);
+  await pullDown(page);
+  await expect(cards(page)).toHaveCount(2);
+  const takes = countRequests(page, 'order/staffOrders.do');
+  const details = countRequests(page, 'order/getDetail.do');
+  const takenNo = await cards(page).first().getAttribute('data-order-no');
+  const box = (await cards(page).first().getByRole('button', { name: '接单' }).boundingBox())!;
+  // Towards the button's left end: under it, once the shell has moved, lies the body of a row (which opens its detail).
+  const [x, y] = [box.x + 12, box.y + box.height / 2];
+
+  // From the first tap the app's time stands still, so the moment after the take lasts while the test looks.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.mouse.click(x, y);
+  await expect(toast(page, '接单成功')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '待完成' })).toHaveAttribute('aria-selected', 'true');
+  const pending = page.locator('[data-testid="order-list"][data-status="6"]');
+  await expect(pending.getByTestId('order-cell').first()).toBeInViewport();
+  await expect.poll(async () => (await pending.getByTestId('order-cell').first().boundingBox())!.x, { timeout: 5000 }).toBeLessThan(20);
+  const under = await page.evaluate(([px, py]) => {
+    const hit = document.elementFromPoint(px, py);
+    return { row: hit?.closest('[data-testid="order-cell"]')?.getAttribute('data-order-id') ?? null, button: !!hit?.closest('button') };
+  }, [x, y] as const);
+  expect(under.row).not.toBeNull();
+  expect(under.button).toBe(false);
+
+  // The second tap of the double tap, at the same point.
+  await page.mouse.click(x, y);
+  await page.clock.runFor(600);
+  await page.clock.resume();
+  // The list has settled: a tap on that row now opens its detail, the only one opened.
+  await pending.locator(`[data-order-id="${under.row}"]`).click();
+  await expect(page.getByTestId('order-detail-page')).toBeVisible();
+  expect(details.count()).toBe(1);
+  expect(takes.count()).toBe(1);
+  // The other order is still offered.
+  const offered = await api<{ records: { no: string }[] }>(server, token, 'order/orderList.do', { status: 5, index: 1, size: 10 }, 'GET');
+  expect(offered.result.records).toHaveLength(1);
+  expect(offered.result.records[0].no).not.toBe(takenNo);
+});

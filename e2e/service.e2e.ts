@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { toast } from './dutyHelpers';
-import { cells, createOrders, jpeg, openOrderTabs, openPending, slots, takePhoto, visibleList } from './orderSupport';
+import { cameraPhoto, cells, createOrders, jpeg, openOrderTabs, openPending, slots, takePhoto, visibleList } from './orderSupport';
 import { orderPage } from './locators';
 
 // Starting and completing a service with real photo uploads, and what the
@@ -182,4 +182,63 @@ test('leaving by back right after the confirmation closes only the service page'
   await expect(detail).toHaveCount(0);
   await expect(visibleList(page, 6).locator(`[data-order-id="${order.id}"]`)).toHaveCount(0);
   await expect(cells(page, 6)).toHaveCount(1);
+});
+
+/** Chromium's slow 3G: 400 kbps each way, 400 ms of latency. */
+const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+
+test('on slow 3G a service starts and finishes with full-size camera photos, each going up 750 pixels wide', async ({ page, context, server }) => {
+  // Eight photos through a slow link.
+  test.setTimeout(180_000);
+  const [order] = await createOrders(server, { status: 1 });
+  await openPending(page, context, server);
+  const row = () => visibleList(page, 6).locator(`[data-order-id="${order.id}"]`);
+  const photo = await cameraPhoto(page);
+  expect(photo.length).toBeGreaterThan(2_500_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+
+  await row().getByRole('button', { name: '开始服务' }).click();
+  await expect(page.getByRole('heading', { name: '开始服务' })).toBeVisible();
+  for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
+  await page.getByRole('button', { name: '确认服务' }).click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(row().getByRole('button')).toHaveText('完成服务', { timeout: 20_000 });
+
+  await row().getByRole('button', { name: '完成服务' }).click();
+  await expect(page.getByRole('heading', { name: '完成服务' })).toBeVisible();
+  for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
+  await page.getByRole('button', { name: '完成服务' }).last().click();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  await expect(row()).toHaveCount(0, { timeout: 20_000 });
+
+  const { before, after } = await server.dev<{ before: string[]; after: string[] }>(`/dev/orders/${order.id}/photos`);
+  expect([before.length, after.filter(Boolean).length]).toEqual([4, 4]);
+  const { uploads } = await server.dev<{ uploads: { mime: string; width: number; height: number }[] }>('/dev/uploads');
+  expect(uploads).toHaveLength(8);
+  for (const upload of uploads) expect(upload).toMatchObject({ mime: 'image/jpeg', width: 750, height: 562 });
+});
+
+test('an upload that goes quiet gives up after 3 s of silence: "网络请求超时", the slot stays empty', async ({ page, context, server }) => {
+  await page.clock.install();
+  await openPending(page, context, server);
+  await cells(page, 6).first().getByRole('button', { name: '开始服务' }).click();
+  await expect(page.getByRole('heading', { name: '开始服务' })).toBeVisible();
+  const photo = await jpeg(page);
+  // The upload goes out and nothing more is heard of it.
+  await page.route(/\/upload\.do/, () => {});
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const sent = page.waitForRequest(/\/upload\.do/);
+  const chooser = page.waitForEvent('filechooser');
+  await slots(page).nth(0).getByRole('button').first().click();
+  await (await chooser).setFiles({ name: 'car.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await sent;
+  await expect(toast(page, '上传中...')).toBeVisible();
+
+  await page.clock.runFor(2_900);
+  await expect(toast(page, '上传中...')).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(toast(page, '网络请求超时')).toBeVisible();
+  await expect(slots(page).nth(0)).toHaveAttribute('data-filled', 'false');
+  await expect(slots(page).nth(0)).not.toHaveAttribute('data-uploading');
 });

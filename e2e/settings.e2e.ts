@@ -65,8 +65,10 @@ test('the settings show the washer; a password change checks in order and ends t
   expect((await api(server, current, 'user/userDetail.do', {}, 'GET')).code).toBe(100);
 });
 
-test('logout asks first, sends nothing and leaves the number on the login form', async ({ page, server }) => {
+test('off duty, logout asks first, sends nothing and leaves the number on the login form', async ({ page, server }) => {
   await openHome(page, server);
+  // The figures have come: the washer is known to be off duty.
+  await expect(page.getByRole('group', { name: '服务评分' })).toContainText('4.9');
   await openSettings(page);
   const requests: string[] = [];
   page.on('request', (r) => {
@@ -78,6 +80,43 @@ test('logout asks first, sends nothing and leaves the number on the login form',
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
   for (const form of [smsForm(page), pwdForm(page)]) await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(SEED.approved.cellphone);
   expect(requests.filter((u) => !u.includes('approve/getImgCode.do'))).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
+  // Nothing to go back to.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+});
+
+test('on duty, logout goes off duty first: the server holds the washer off duty (isWork 0)', async ({ page, server }) => {
+  const token = await loginToken(server);
+  await api(server, token, 'staff/startOrder.do', { gps: '30.2717,120.1597' });
+  await homeAs(page, token, SEED.approved.cellphone);
+  await expect(page.getByRole('group', { name: '服务评分' })).toContainText('4.9');
+  await openSettings(page);
+  const requests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/')) requests.push(new URL(r.url()).pathname);
+  });
+  await settings(page).getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+  expect(requests.filter((u) => !u.includes('approve/getImgCode.do'))).toEqual(['/api/staff/stopOrder.do']);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
+  const home = await api<{ isWork: number }>(server, token, 'staff/getHome.do', {}, 'GET');
+  expect(home.result.isWork).toBe(0);
+});
+
+test('on duty, a failed stop does not keep the washer logged in', async ({ page, server }) => {
+  const token = await loginToken(server);
+  await api(server, token, 'staff/startOrder.do', { gps: '30.2717,120.1597' });
+  await homeAs(page, token, SEED.approved.cellphone);
+  await expect(page.getByRole('group', { name: '服务评分' })).toContainText('4.9');
+  await openSettings(page);
+  const stopped = page.waitForRequest(/staff\/stopOrder\.do/);
+  await page.route(/staff\/stopOrder\.do/, (route) => route.abort('connectionreset'));
+  await settings(page).getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await stopped;
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
   // Nothing to go back to.
   await page.goBack();

@@ -11,13 +11,46 @@ import { createOrders, jpeg, openPending, takePhoto, visibleList } from './order
 const REPLY_AFTER_MS = 4000;
 
 /** The server acts on the request at once; its reply leaves only after 4 s, when the app has given up. */
-async function slowReplies(server: ServerFixture, path: string): Promise<void> {
-  await server.dev('/dev/slow-replies', { body: { path, ms: REPLY_AFTER_MS } });
+async function slowReplies(server: ServerFixture, path: string, ms = REPLY_AFTER_MS): Promise<void> {
+  await server.dev('/dev/slow-replies', { body: { path, ms } });
 }
+
+/** Chromium's slow 3G: 400 kbps each way, 400 ms of latency. */
+const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 };
 
 const cards = (page: Page) => page.locator('.rt-order');
 
-test('"接单" without a reply in time: "网络请求超时", then the list shows the order is gone; the take went once', async ({ page, context, server }) => {
+test('"接单" on slow 3G with its reply held 5 s: "网络请求超时", then the read-back finds the order the washer\'s and it ends as a take does; sent once', async ({ page, context, server }) => {
+  await locate(context, server, HANGZHOU);
+  const token = await openHome(page, server);
+  await expect.poll(async () => (await heartbeats(server)).length).toBeGreaterThan(0);
+  await api(server, token, 'staff/startOrder.do', { gps: '' });
+  await declineOffers(server, token);
+  const { orders } = await server.dev<{ orders: { no: string }[] }>('/dev/orders', { body: { cellphone: '13800138000', count: 2, withinMetres: 2000 } });
+  await page.reload();
+  await expect(cards(page)).toHaveCount(2);
+  const taken = page.locator(`[data-order-no="${orders[0].no}"]`);
+
+  await slowReplies(server, 'order/staffOrders.do', 5000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+  const takes = countRequests(page, 'order/staffOrders.do');
+  await taken.getByRole('button', { name: '接单' }).click();
+  await expect(toast(page, '网络请求超时')).toBeVisible();
+  // The server gave the washer the order: the app says so as it does for a take answered in time.
+  await expect(toast(page, '接单成功')).toBeVisible();
+  await expect(page.getByRole('tab', { name: '待完成' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-testid="order-list"][data-status="6"]').getByTestId('order-cell').filter({ hasText: orders[0].no })).toBeVisible();
+  // The real-time list was read again: the other order is still offered, the taken one is gone.
+  await expect(page.locator(`[data-order-no="${orders[0].no}"]`)).toHaveCount(0);
+  await expect(page.locator(`[data-order-no="${orders[1].no}"]`)).toHaveCount(1);
+  const waiting = await api<{ records: { no: string }[] }>(server, token, 'order/orderList.do', { status: 1, index: 1, size: 50 }, 'GET');
+  expect(waiting.result.records.map((r) => r.no)).toContain(orders[0].no);
+  expect(takes.count()).toBe(1);
+});
+
+test('"接单" lost on the way: "网络连接错误", the read-back finds the order still offered, and it stays to be taken', async ({ page, context, server }) => {
+  await page.clock.install();
   await locate(context, server, HANGZHOU);
   const token = await openHome(page, server);
   await expect.poll(async () => (await heartbeats(server)).length).toBeGreaterThan(0);
@@ -27,17 +60,16 @@ test('"接单" without a reply in time: "网络请求超时", then the list show
   await page.reload();
   await expect(cards(page)).toHaveCount(1);
 
-  await slowReplies(server, 'order/staffOrders.do');
-  const takes = countRequests(page, 'order/staffOrders.do');
-  const lists = countRequests(page, 'order/orderList.do');
+  await page.route(/order\/staffOrders\.do/, (route) => route.abort('connectionreset'), { times: 1 });
   await cards(page).getByRole('button', { name: '接单' }).click();
-  await expect(toast(page, '网络请求超时')).toBeVisible();
-  // The server gave the washer the order: the list read again no longer offers it.
-  await expect(page.getByText('暂无实时订单')).toBeVisible();
-  expect(lists.count()).toBeGreaterThan(0);
-  const waiting = await api<{ records: { no: string }[] }>(server, token, 'order/orderList.do', { status: 1, index: 1, size: 50 }, 'GET');
-  expect(waiting.result.records.map((r) => r.no)).toContain(orders[0].no);
-  expect(takes.count()).toBe(1);
+  await expect(toast(page, '网络连接错误')).toBeVisible();
+  await expect.poll(async () => (await api<{ records: { no: string }[] }>(server, token, 'order/orderList.do', { status: 5, index: 1, size: 10 }, 'GET')).result.records.map((r) => r.no)).toEqual([orders[0].no]);
+  await expect(page.getByRole('tab', { name: '实时' })).toHaveAttribute('aria-selected', 'true');
+  await expect(toast(page, '接单成功')).toHaveCount(0);
+  // Once the list has settled (row taps wait a moment after a take) the washer takes it again.
+  await page.clock.runFor(600);
+  await cards(page).getByRole('button', { name: '接单' }).click();
+  await expect(toast(page, '接单成功')).toBeVisible();
 });
 
 test('"收工" without a reply in time: "网络请求超时", then the screen is off duty as the server is; sent once', async ({ page, context, server }) => {

@@ -21,6 +21,8 @@ export interface HttpReply {
 
 export type TransportErrorKind =
   | 'connectTimeout'
+  /** The body stopped going out part-way. */
+  | 'sendTimeout'
   | 'receiveTimeout'
   | 'connection'
   | 'badStatus'
@@ -39,7 +41,7 @@ export class TransportError extends Error {
   }
 
   get isTimeout(): boolean {
-    return this.kind === 'connectTimeout' || this.kind === 'receiveTimeout';
+    return this.kind === 'connectTimeout' || this.kind === 'sendTimeout' || this.kind === 'receiveTimeout';
   }
 
   override toString(): string {

@@ -25,7 +25,6 @@ import { SessionEvents } from '../event/SessionEvents';
 
 SessionEvents.onEnded(mocks.sessionEnded);
 
-const CONNECT_TIMEOUT_MS = 600;
 const RECEIVE_TIMEOUT_MS = 300;
 
 let server: ScriptedServer;
@@ -35,7 +34,7 @@ beforeAll(async () => {
   server = await startScriptedServer();
   configureHttpClient({
     baseUrl: server.baseUrl,
-    transport: createXhrTransport({ connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: RECEIVE_TIMEOUT_MS }),
+    transport: createXhrTransport({ receiveTimeoutMs: RECEIVE_TIMEOUT_MS }),
   });
   await SpUtil.getInstance();
 });
@@ -149,9 +148,9 @@ describe('HttpUtils against a server', () => {
     expect(loggedErrors(error)).toContain('[receiveTimeout]');
   });
 
-  it('bounds the whole exchange by the connect and receive timeouts together', async () => {
-    // jsdom reports a request body as sent only when the reply starts, so a POST
-    // without any reply never starts the receive clock here: the outer bound ends it.
+  it('ends a POST whose body is never reported going out after the same silence', async () => {
+    // jsdom reports nothing of a request body until the reply starts: to the
+    // transport this POST is still connecting when the silence ends it.
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     server.script(() => 'hold');
     const data = await HttpUtils.post('staff/heartbeat.do', undefined, { params: { city: '杭州市' } });

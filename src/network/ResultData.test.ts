@@ -32,6 +32,7 @@ describe('ResultData.transportFailure', () => {
   it.each([
     ['receiveTimeout', '网络请求超时'],
     ['connectTimeout', '网络请求超时'],
+    ['sendTimeout', '网络请求超时'],
     ['connection', '网络连接错误'],
     ['badStatus', '网络连接错误'],
     ['cancel', '网络连接错误'],

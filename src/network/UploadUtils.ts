@@ -1,17 +1,20 @@
 import { asObject, readString } from '../models/json';
 import type { GalleryAsset } from '../platform/camera/CameraPort';
+import { fitWidth } from '../platform/camera/galleryAsset';
 import { ToastUtils } from '../utils/ToastUtils';
 import { HttpUtils } from './HttpUtils';
 import { devLogger } from './devLogger';
 
 // Photo upload to "upload.do": one multipart field "imgFile" per request.
 // Gallery photos are scaled to at most 750 px wide first; uploads of a batch
-// run one after another. A photo uploaded before any login (registration)
-// also names the mobile number it is for, in the field "cellphone" before the
-// file: the server lets only that number's registration use it.
+// run one after another. Camera photos for the service are taken at that
+// width too (see the service page), so that they go up on a weak link. A photo
+// uploaded before any login (registration) also names the mobile number it is
+// for, in the field "cellphone" before the file: the server lets only that
+// number's registration use it.
 
 const UPLOAD_PATH = 'upload.do';
-export const GALLERY_MAX_WIDTH = 750;
+export const UPLOAD_MAX_WIDTH = 750;
 
 /** The reply to one upload: the stored picture's id and address. */
 export class PhotoModel {
@@ -31,8 +34,7 @@ export class PhotoModel {
 
 /** The upload size of a gallery photo: at most 750 wide, the height in proportion, truncated. */
 export function galleryUploadSize(width: number, height: number): { width: number; height: number } {
-  const target = Math.min(width, GALLERY_MAX_WIDTH);
-  return { width: target, height: Math.trunc((target * height) / width) };
+  return fitWidth(width, height, UPLOAD_MAX_WIDTH);
 }
 
 function fileName(file: File): string {

@@ -3,7 +3,8 @@ import { TransportError } from './HttpTypes';
 import { createXhrTransport } from './XhrTransport';
 
 // The clock rules, with a stand-in XMLHttpRequest that behaves like a browser's
-// on a slow upload: the upload's load event comes well before the reply.
+// on a slow upload: progress reports while the body goes out, the upload's load
+// event well before the reply.
 
 class FakeXhr {
   static HEADERS_RECEIVED = 2;
@@ -17,9 +18,11 @@ class FakeXhr {
   onabort: (() => void) | null = null;
   onreadystatechange: (() => void) | null = null;
   private uploadLoad: (() => void) | null = null;
+  private uploadProgress: ((e: { lengthComputable: boolean; loaded: number; total: number }) => void) | null = null;
   readonly upload = {
-    addEventListener: (type: string, listener: () => void) => {
+    addEventListener: (type: string, listener: never) => {
       if (type === 'load') this.uploadLoad = listener;
+      if (type === 'progress') this.uploadProgress = listener;
     },
   };
 
@@ -34,6 +37,9 @@ class FakeXhr {
   abort(): void {
     this.aborted = true;
     this.onabort?.();
+  }
+  progress(loaded: number, total = 100): void {
+    this.uploadProgress?.({ lengthComputable: true, loaded, total });
   }
   finishUpload(): void {
     this.uploadLoad?.();
@@ -70,13 +76,12 @@ afterEach(() => {
 });
 
 describe('createXhrTransport', () => {
-  const transport = createXhrTransport(); // 20000 ms connect, 3000 ms receive
+  const transport = createXhrTransport(); // 3000 ms of silence
 
   it('starts the receive clock only once the body has been sent', async () => {
     const sending = transport.send(post);
     const xhr = FakeXhr.last;
-    vi.advanceTimersByTime(10000); // a slow upload: still within the exchange bound
-    expect(xhr.aborted).toBe(false);
+    xhr.progress(10);
     xhr.finishUpload();
     vi.advanceTimersByTime(2999);
     expect(xhr.aborted).toBe(false);
@@ -85,19 +90,60 @@ describe('createXhrTransport', () => {
     expect(xhr.aborted).toBe(true);
   });
 
+  it('never times out an upload that keeps sending, however long it takes', async () => {
+    const seen: number[] = [];
+    const sending = transport.send({ ...post, onUploadProgress: (f) => seen.push(f) });
+    const xhr = FakeXhr.last;
+    // A minute and a half on a weak link, a report every 2.9 s.
+    for (let loaded = 1; loaded <= 30; loaded++) {
+      vi.advanceTimersByTime(2900);
+      xhr.progress(loaded, 30);
+    }
+    expect(xhr.aborted).toBe(false);
+    xhr.finishUpload();
+    xhr.answer(200, '{"code":100}');
+    await expect(sending).resolves.toEqual({ status: 200, bodyText: '{"code":100}' });
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  it('times out an upload that stalls after 3 s without progress', async () => {
+    const sending = transport.send(post);
+    const xhr = FakeXhr.last;
+    for (const loaded of [10, 20, 30, 40]) {
+      vi.advanceTimersByTime(2000);
+      xhr.progress(loaded);
+    }
+    vi.advanceTimersByTime(2999);
+    expect(xhr.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    const error = await failure(sending);
+    expect([error.kind, error.isTimeout]).toEqual(['sendTimeout', true]);
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('gives up after 3 s when no byte of the body is reported going out', async () => {
+    const sending = transport.send(post);
+    vi.advanceTimersByTime(2999);
+    expect(FakeXhr.last.aborted).toBe(false);
+    vi.advanceTimersByTime(1);
+    const error = await failure(sending);
+    expect([error.kind, error.isTimeout]).toEqual(['connectTimeout', true]);
+  });
+
   it('times a request without a body from send()', async () => {
     const sending = transport.send(get);
     vi.advanceTimersByTime(3000);
     expect((await failure(sending)).kind).toBe('receiveTimeout');
   });
 
-  it('gives up after connect plus receive timeout when the body never goes out', async () => {
+  it('headers arriving start the receive clock, even without the upload event', async () => {
     const sending = transport.send(post);
-    vi.advanceTimersByTime(22999);
-    expect(FakeXhr.last.aborted).toBe(false);
-    vi.advanceTimersByTime(1);
-    const error = await failure(sending);
-    expect([error.kind, error.isTimeout]).toEqual(['connectTimeout', true]);
+    const xhr = FakeXhr.last;
+    xhr.readyState = FakeXhr.HEADERS_RECEIVED;
+    xhr.onreadystatechange?.();
+    xhr.progress(50); // a late report does not turn the reply's wait into a send
+    vi.advanceTimersByTime(3000);
+    expect((await failure(sending)).kind).toBe('receiveTimeout');
   });
 
   it('answers a reply in time with its status and text, whatever the status', async () => {

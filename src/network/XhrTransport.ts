@@ -1,19 +1,21 @@
 import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './HttpTypes';
 
-export const CONNECT_TIMEOUT_MS = 20000;
 export const RECEIVE_TIMEOUT_MS = 3000;
 
 export interface XhrTransportOptions {
-  connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
 }
 
-// XMLHttpRequest rather than fetch: it reports when the request body has been
-// fully sent, which is where the receive timeout starts, so a slow upload on a
-// weak link is not mistaken for a slow server.
+// XMLHttpRequest rather than fetch: it reports the progress of the request
+// body, so the timeout can measure silence rather than the whole exchange. A
+// large photo on a weak link takes as long as it takes while bytes keep going
+// out; what fails is a link that goes quiet. The clock runs from send() and
+// starts again with every progress report of the body and once the body is
+// all out (the wait for the reply). The browser does not tell when the
+// connection is made, so connecting is timed as the rest: a request that
+// hears nothing for the timeout fails with it.
 export function createXhrTransport(options: XhrTransportOptions = {}): HttpTransport {
-  const connectMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
-  const receiveMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+  const quietMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
 
   function send(request: HttpRequest): Promise<HttpReply> {
     return new Promise<HttpReply>((resolve, reject) => {
@@ -22,25 +24,27 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
       for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
 
       let settled = false;
-      let receiveTimer: ReturnType<typeof setTimeout> | undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Once the body is out (or headers came) only the reply is waited for.
+      let receiving = false;
       const settle = (finish: () => void): void => {
         if (settled) return;
         settled = true;
-        clearTimeout(receiveTimer);
-        clearTimeout(exchangeTimer);
+        clearTimeout(timer);
         finish();
       };
-      const timeOut = (kind: 'connectTimeout' | 'receiveTimeout', ms: number): void => {
-        settle(() => reject(new TransportError(kind, `${request.method} ${request.url}: no reply within ${ms} ms`)));
-        xhr.abort();
+      const arm = (kind: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout'): void => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          settle(() => reject(new TransportError(kind, `${request.method} ${request.url}: nothing for ${quietMs} ms`)));
+          xhr.abort();
+        }, quietMs);
       };
-      const startReceiveClock = (): void => {
-        if (settled || receiveTimer !== undefined) return;
-        receiveTimer = setTimeout(() => timeOut('receiveTimeout', receiveMs), receiveMs);
+      const startReceiving = (): void => {
+        if (settled || receiving) return;
+        receiving = true;
+        arm('receiveTimeout');
       };
-
-      // The whole exchange never outlasts connecting plus receiving.
-      const exchangeTimer = setTimeout(() => timeOut('connectTimeout', connectMs + receiveMs), connectMs + receiveMs);
 
       xhr.onload = () => settle(() => resolve({ status: xhr.status, bodyText: xhr.responseText }));
       xhr.onerror = () =>
@@ -48,16 +52,24 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
       xhr.onabort = () => settle(() => reject(new TransportError('cancel', `${request.method} ${request.url}: cancelled`)));
       // Headers arriving prove the body went out, should the upload event not come.
       xhr.onreadystatechange = () => {
-        if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) startReceiveClock();
+        if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) startReceiving();
       };
 
       const hasBody = request.body !== undefined;
       // Upload listeners must be in place before send() for the browser to report upload progress.
-      if (hasBody) xhr.upload.addEventListener('load', startReceiveClock);
-      const onProgress = request.onUploadProgress;
-      if (hasBody && onProgress) xhr.upload.addEventListener('progress', (e) => e.lengthComputable && onProgress(e.loaded / e.total));
+      if (hasBody) {
+        xhr.upload.addEventListener('load', startReceiving);
+        const onProgress = request.onUploadProgress;
+        xhr.upload.addEventListener('progress', (e) => {
+          if (settled || receiving) return;
+          arm('sendTimeout');
+          if (onProgress && e.lengthComputable && e.total > 0) onProgress(e.loaded / e.total);
+        });
+      }
       xhr.send(request.body ?? null);
-      if (!hasBody) startReceiveClock();
+      // Until the first report nothing is known to have gone out: still connecting.
+      if (hasBody) arm('connectTimeout');
+      else startReceiving();
     });
   }
 

@@ -83,17 +83,17 @@ function MultiPickSheet({ selected, close }: { selected: readonly GalleryAsset[]
 }
 
 export const PhotoPickerUtils = {
-  /** Settings of the next single pick: no width limit; the quality as asked. */
+  /** Settings of the next single pick: the width limit and the quality as asked. */
   maxWidth: undefined as number | undefined,
   imageQuality: undefined as number | undefined,
 
   /**
    * One photo: from the camera with `cameraOnly`, otherwise from the source
-   * chosen in an action sheet. Nothing when the washer backed out or the
-   * device failed (the failure goes to the console).
+   * chosen in an action sheet; no wider than `maxWidth` when given. Nothing
+   * when the washer backed out or the device failed (the failure goes to the console).
    */
-  async pickPhoto({ cameraOnly = false, imageQuality }: { cameraOnly?: boolean; imageQuality?: number } = {}): Promise<File | undefined> {
-    PhotoPickerUtils.maxWidth = undefined;
+  async pickPhoto({ cameraOnly = false, imageQuality, maxWidth }: { cameraOnly?: boolean; imageQuality?: number; maxWidth?: number } = {}): Promise<File | undefined> {
+    PhotoPickerUtils.maxWidth = maxWidth;
     PhotoPickerUtils.imageQuality = imageQuality;
     let source: PhotoSource;
     if (cameraOnly) {
@@ -108,7 +108,7 @@ export const PhotoPickerUtils = {
       else return undefined;
     }
     try {
-      const file = await camera.pickImage(source, { imageQuality: PhotoPickerUtils.imageQuality });
+      const file = await camera.pickImage(source, { imageQuality: PhotoPickerUtils.imageQuality, maxWidth: PhotoPickerUtils.maxWidth });
       if (!file) devLogger.debug('no photo picked');
       return file;
     } catch (e) {

@@ -6,6 +6,7 @@ import { NavigationItem } from '../../widgets/home/NavigationItem';
 import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
 import { OrderListPage } from '../order/OrderListPage';
+import { homeTapShield } from './tapShield';
 import { connectChat, prepareChatUserCache } from './homeStartup';
 import { useOpenRealTimeOnNotification } from './useOpenRealTimeOnNotification';
 import { useUnreadNotices } from './useUnreadNotices';
@@ -81,7 +82,15 @@ export default function HomePage() {
             pageClassName="home-tab"
             pages={[
               { key: 'realtime', name: 'realtime', content: <RealTimePage onOrderTaken={() => tabs.select(1)} /> },
-              { key: 'pending', name: 'pending', content: <OrderListPage status={6} keepAlive={false} visible={tabs.index === 1} /> },
+              {
+                key: 'pending',
+                name: 'pending',
+                content: (
+                  <div className="home-tab-rows" onClickCapture={homeTapShield.swallow}>
+                    <OrderListPage status={6} keepAlive={false} visible={tabs.index === 1} />
+                  </div>
+                ),
+              },
             ]}
           />
         </IonContent>

@@ -12,6 +12,7 @@ import { pages } from '../../app/routes/pageRegistry';
 import { LocationSettingsLink } from './LocationSettingsLink';
 import { RealTimeStore } from './realTimeStore';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
+import { homeTapShield } from './tapShield';
 import './RealTimePage.css';
 
 export const RealTimePageTexts = {
@@ -122,7 +123,9 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
             <ActionButton image="home_station_icon" label="服务站" open={pages.stations} />
           </div>
           <h2 className="realtime-page__heading">实时订单</h2>
-          <div className="realtime-page__orders">{body}</div>
+          <div className="realtime-page__orders" onClickCapture={homeTapShield.swallow}>
+            {body}
+          </div>
         </section>
       </CommonRefresher>
       {locationOk && (

@@ -5,6 +5,9 @@ import { HttpUtils } from '../../network/HttpUtils';
 import type { ResultData } from '../../network/ResultData';
 
 export const REAL_TIME_STATUS = 5;
+/** The washer's own orders waiting for service: where a taken order goes. */
+const WAITING_STATUS = 1;
+const WAITING_PAGE_SIZE = 50;
 export const REAL_TIME_PAGE_SIZE = 10;
 
 export interface HomeApi {
@@ -14,6 +17,8 @@ export interface HomeApi {
   heartbeat(gps: string): Promise<ResultData>;
   realTimeOrders(index: number): Promise<ResultData>;
   takeOrder(no: string): Promise<ResultData>;
+  /** The washer's newest orders waiting for service, without an error toast. */
+  waitingOrders(): Promise<ResultData>;
   cancelOrder(no: string): Promise<ResultData>;
 }
 
@@ -25,5 +30,7 @@ export const homeApi: HomeApi = {
   realTimeOrders: (index) =>
     HttpUtils.get('order/orderList.do', { params: { status: REAL_TIME_STATUS, index, size: REAL_TIME_PAGE_SIZE } }),
   takeOrder: (no) => HttpUtils.post('order/staffOrders.do', undefined, { params: { no } }),
+  waitingOrders: () =>
+    HttpUtils.get('order/orderList.do', { params: { status: WAITING_STATUS, index: 1, size: WAITING_PAGE_SIZE }, showError: false }),
   cancelOrder: (no) => HttpUtils.post('staff/cancelOrder.do', undefined, { params: { orderNum: no } }),
 };

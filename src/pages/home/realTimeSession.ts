@@ -14,6 +14,7 @@ import { homeApi } from './homeApi';
 import { PositionUpdates } from './positionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore } from './realTimeStore';
+import { homeTapShield } from './tapShield';
 import { devLogger } from '../../network/devLogger';
 
 export interface RealTimeSession {
@@ -42,6 +43,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     confirm: (message, onOk) => DialogUtils.showAlertDialog(onOk, message, { btnOkText: '确定', btnCancelText: '取消', cancelAction: () => {} }),
     finishRefresh: opts.finishRefresh,
     onOrderTaken: opts.onOrderTaken,
+    tapShield: homeTapShield,
   });
 
   // On duty the phones keep location (and with it the app) running behind the

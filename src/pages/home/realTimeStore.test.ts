@@ -4,6 +4,7 @@ import { OrderModel } from '../../models/OrderModel';
 import { ResultData } from '../../network/ResultData';
 import type { HomeApi } from './homeApi';
 import { RealTimeStore } from './realTimeStore';
+import { DutyState } from '../../controller/DutyState';
 
 const ok = (result: unknown = null) => new ResultData(100, '', result);
 const fail = (text = '订单已被其他洗车员接走') => new ResultData(101, text);
@@ -24,6 +25,7 @@ function setup(api: Partial<HomeApi> = {}, opts: { permission?: boolean } = {}) 
     heartbeat: vi.fn(async () => ok()),
     realTimeOrders: vi.fn(async () => orders('a', 'b')),
     takeOrder: vi.fn(async () => ok()),
+    waitingOrders: vi.fn(async () => orders()),
     cancelOrder: vi.fn(async () => ok()),
     ...api,
   };
@@ -57,6 +59,16 @@ describe('RealTimeStore home load', () => {
     expect(store.getSnapshot().home.isWork).toBe(true);
     expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a', 'b']);
     expect(deps.finishRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the app-wide duty state what the server said, and forgets it when the page goes', async () => {
+    const { store } = setup({ getHome: vi.fn(async () => ok({ isWork: 1 })) });
+    await store.homeLoad();
+    expect(DutyState.onDuty).toBe(true);
+    await store.stopTaking();
+    expect(DutyState.onDuty).toBe(false);
+    store.dispose();
+    expect(DutyState.onDuty).toBeUndefined();
   });
 
   it('a failed load keeps the previous figures', async () => {
@@ -232,17 +244,31 @@ describe('RealTimeStore orders', () => {
 describe('RealTimeStore after a request that got no reply', () => {
   const timeout = () => new ResultData(102, '网络请求超时');
 
-  it('a take without a reply reads the figures and the list again, and is not sent again', async () => {
+  it.each([
+    ['the order is among the washer\'s own: it ends as a take does', orders('x', 'a'), true],
+    ['the order is not the washer\'s: nothing more', orders('x'), false],
+    ['the washer\'s orders cannot be read: nothing more', timeout(), false],
+  ])('a take without a reply reads the figures, the list and the washer\'s orders, and is not sent again; %s', async (_case, waiting, taken) => {
     const getHome = vi.fn(async () => ok({ isWork: 1, orderNumber: 1 }));
     const realTimeOrders = vi.fn().mockResolvedValueOnce(orders('a', 'b')).mockResolvedValueOnce(orders('b'));
-    const { store, api, deps } = setup({ getHome, realTimeOrders, takeOrder: vi.fn(async () => timeout()) });
+    const waitingOrders = vi.fn(async () => waiting);
+    const { store, api, deps } = setup({ getHome, realTimeOrders, waitingOrders, takeOrder: vi.fn(async () => timeout()) });
     await store.loadOrders();
     await store.take(store.getSnapshot().orders[0]);
     expect(api.takeOrder).toHaveBeenCalledTimes(1);
     expect(getHome).toHaveBeenCalledTimes(1);
+    expect(waitingOrders).toHaveBeenCalledTimes(1);
     expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['b']);
     expect(store.getSnapshot().home.orderNumber).toBe('1');
-    expect(deps.toast.showSuccess).not.toHaveBeenCalled();
+    expect(deps.toast.showSuccess.mock.calls).toEqual(taken ? [['接单成功']] : []);
+    expect(deps.onOrderTaken).toHaveBeenCalledTimes(taken ? 1 : 0);
+  });
+
+  it('a take refused by the server does not ask whose the order is', async () => {
+    const { store, api } = setup({ takeOrder: vi.fn(async () => fail()) });
+    await store.loadOrders();
+    await store.take(store.getSnapshot().orders[0]);
+    expect(api.waitingOrders).not.toHaveBeenCalled();
   });
 
   it.each([

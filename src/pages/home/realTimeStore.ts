@@ -2,12 +2,14 @@
 // figures, the location flag, duty start and stop, the list of real-time
 // orders, taking and cancelling. The page renders the snapshot and forwards taps.
 
+import { DutyState } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
 import { HomeModel } from '../../models/HomeModel';
 import { OrderModel } from '../../models/OrderModel';
 import { PageModel } from '../../models/PageModel';
 import { settleStateChange } from '../../network/stateChange';
 import type { HomeApi } from './homeApi';
+import type { TapShield } from './tapShield';
 
 export const RealTimeTexts = {
   started: '开始接单',
@@ -37,6 +39,8 @@ export interface RealTimeDeps {
   finishRefresh: () => void;
   /** Moves the home shell to its "待完成" tab. */
   onOrderTaken: () => void;
+  /** Held while a take runs, so that row taps do nothing meanwhile. */
+  tapShield?: TapShield;
 }
 
 type Listener = () => void;
@@ -64,6 +68,7 @@ export class RealTimeStore {
   private update(patch: Partial<RealTimeSnapshot>): void {
     if (this.disposed) return;
     this.snapshot = { ...this.snapshot, ...patch };
+    if (patch.home) DutyState.set(patch.home.isWork);
     for (const l of [...this.listeners]) l();
   }
 
@@ -143,13 +148,24 @@ export class RealTimeStore {
   }
 
   async take(order: OrderModel): Promise<void> {
+    if (this.busyOrders.has(order.no)) return;
+    const shield = this.deps.tapShield;
+    await (shield ? shield.around(() => this.takeOnce(order)) : this.takeOnce(order));
+  }
+
+  private async takeOnce(order: OrderModel): Promise<void> {
     await this.whileBusy(order, async () => {
       const reply = await this.deps.api.takeOrder(order.no);
       if (this.disposed) return;
       // Without a reply the server may have given the washer the order: the
-      // figures and the list are read again, and the take is not sent again.
-      const outcome = await settleStateChange(reply, () => this.homeLoad());
-      if (outcome === 'done') {
+      // figures and the list are read again, the washer's own orders say
+      // whether it is theirs, and the take is not sent again.
+      let mine = false;
+      const outcome = await settleStateChange(reply, async () => {
+        [mine] = await Promise.all([this.isMine(order), this.homeLoad()]);
+      });
+      if (this.disposed) return;
+      if (outcome === 'done' || (outcome === 'unknown' && mine)) {
         this.deps.toast.showSuccess(RealTimeTexts.taken);
         this.remove(order);
         this.deps.onOrderTaken();
@@ -159,6 +175,13 @@ export class RealTimeStore {
         await this.loadOrders();
       }
     });
+  }
+
+  /** Whether the order is among the washer's own orders waiting for service (false when that cannot be read). */
+  private async isMine(order: OrderModel): Promise<boolean> {
+    const reply = await this.deps.api.waitingOrders();
+    if (!reply.isSuccess) return false;
+    return PageModel.fromJson(reply.result).records.some((r) => OrderModel.fromJson(r).no === order.no);
   }
 
   /** Asks first; "取消" in the dialog sends nothing. */
@@ -195,6 +218,7 @@ export class RealTimeStore {
 
   dispose(): void {
     this.disposed = true;
+    DutyState.set(undefined);
     this.listeners.clear();
   }
 }

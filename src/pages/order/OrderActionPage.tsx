@@ -8,7 +8,7 @@ import { settleStateChange } from '../../network/stateChange';
 import { orderApi } from '../../api/order';
 import { OrderDetailModel } from './OrderDetailModel';
 import { stepWentThrough } from './serviceStep';
-import { UploadUtils } from '../../network/UploadUtils';
+import { UPLOAD_MAX_WIDTH, UploadUtils } from '../../network/UploadUtils';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -46,7 +46,8 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
     });
 
   const takePhoto = async (position: number) => {
-    const file = await PhotoPickerUtils.pickPhoto({ cameraOnly: true });
+    // At the width gallery photos go up at: a full-size camera photo does not get through a weak link.
+    const file = await PhotoPickerUtils.pickPhoto({ cameraOnly: true, maxWidth: UPLOAD_MAX_WIDTH });
     if (!file) return;
     ToastUtils.showLoading('上传中...');
     mark(position, 0);

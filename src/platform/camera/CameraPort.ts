@@ -16,6 +16,8 @@ export interface GalleryAsset {
 export interface PickOptions {
   /** Percentage; undefined keeps the source's own default. */
   imageQuality?: number;
+  /** Pixels; a wider photo comes back scaled down to it, the height in proportion. Undefined: no limit. */
+  maxWidth?: number;
 }
 
 export interface CameraPort {

@@ -27,12 +27,26 @@ export async function renderJpeg(file: Blob, width: number, height: number, qual
   }
 }
 
-/** The photo re-encoded as JPEG at its own size with `quality` (0 to 100). */
-export async function reencodeJpeg(file: File, quality: number): Promise<File> {
+/** At most `maxWidth` wide, the height in proportion, truncated to whole pixels. */
+export function fitWidth(width: number, height: number, maxWidth: number): { width: number; height: number } {
+  const target = Math.min(width, maxWidth);
+  return { width: target, height: Math.trunc((target * height) / width) };
+}
+
+/**
+ * The photo as JPEG: re-encoded with `quality` (0 to 100; 100 when only the
+ * width is limited), scaled down when wider than `maxWidth`. Without either
+ * setting, or when only the width is limited and the photo is no wider, the
+ * file comes back as it is.
+ */
+export async function reencodeJpeg(file: File, { quality, maxWidth }: { quality?: number; maxWidth?: number }): Promise<File> {
+  if (quality === undefined && maxWidth === undefined) return file;
   const bitmap = await decode(file);
-  const { width, height } = bitmap;
+  const size = fitWidth(bitmap.width, bitmap.height, maxWidth ?? Infinity);
+  const wider = size.width < bitmap.width;
   bitmap.close();
-  const blob = await renderJpeg(file, width, height, quality);
+  if (quality === undefined && !wider) return file;
+  const blob = await renderJpeg(file, size.width, size.height, quality ?? 100);
   const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
   return new File([blob], name, { type: 'image/jpeg' });
 }

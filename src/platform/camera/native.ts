@@ -14,12 +14,14 @@ function isCancel(error: unknown): boolean {
 }
 
 export const nativeCamera: CameraPort = {
-  async pickImage(source: PhotoSource, { imageQuality }) {
+  async pickImage(source: PhotoSource, { imageQuality, maxWidth }) {
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,
         quality: imageQuality,
+        // The plugin scales on the phone, keeping the aspect ratio.
+        width: maxWidth,
         correctOrientation: true,
       });
       if (!photo.webPath) return undefined;

@@ -24,11 +24,10 @@ function chooseFiles(opts: { capture: boolean; multiple: boolean }): Promise<Fil
 }
 
 export const webCamera: CameraPort = {
-  async pickImage(source: PhotoSource, { imageQuality }) {
+  async pickImage(source: PhotoSource, { imageQuality, maxWidth }) {
     const [file] = await chooseFiles({ capture: source === 'camera', multiple: false });
-    // The browser's pickers take no quality: the photo is re-encoded here instead.
-    if (file && imageQuality !== undefined) return reencodeJpeg(file, imageQuality);
-    return file;
+    // The browser's pickers take no quality or size: the photo is re-encoded here instead.
+    return file && reencodeJpeg(file, { quality: imageQuality, maxWidth });
   },
   async pickGalleryFiles(limit: number) {
     const files = await chooseFiles({ capture: false, multiple: limit > 1 });

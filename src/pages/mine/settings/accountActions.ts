@@ -1,25 +1,40 @@
 import { endSession } from '../../../network/endSession';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
-import { cancelAccount } from './settingsApi';
+import { DutyState } from '../../../controller/DutyState';
+import { cancelAccount, stopDuty } from './settingsApi';
 
 const LOGGED_OUT_DELAY_MS = 1000;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
- * Logs out on this phone only (no request): the push alias and "LoginState"
- * go and the login page replaces every page; the token and the number stay,
- * so the login form offers the number again.
+ * Logs out on this phone: the push alias and "LoginState" go and the login
+ * page replaces every page; the token and the number stay, so the login form
+ * offers the number again.
  */
 function logOutHere(): void {
   endSession();
 }
 
+/**
+ * A washer who leaves while on duty (or whose duty is not known) goes off duty
+ * first, so that the server stops offering orders to someone no longer there.
+ * Its failure does not keep the washer logged in.
+ */
+async function endDuty(): Promise<void> {
+  if (DutyState.onDuty === false) return;
+  ToastUtils.showLoading();
+  await stopDuty();
+  ToastUtils.dismiss();
+}
+
 /** "退出登录": asks first. */
 export async function askLogout(): Promise<void> {
   const choice = await DialogUtils.showActionSheetDialog([{ label: '退出', isDestructive: true, value: 1 }], { message: '确定要退出当前等吗？' });
-  if (choice === 1) logOutHere();
+  if (choice !== 1) return;
+  await endDuty();
+  logOutHere();
 }
 
 /**

@@ -7,6 +7,11 @@ export function loadUserDetail(): Promise<ResultData> {
   return HttpUtils.get('user/userDetail.do');
 }
 
+/** Goes off duty, without an error toast: the logout goes on whatever the answer. */
+export function stopDuty(): Promise<ResultData> {
+  return HttpUtils.post('staff/stopOrder.do', undefined, { showError: false });
+}
+
 export function cancelAccount(): Promise<ResultData> {
   return HttpUtils.post('user/washUserLogout.do');
 }
