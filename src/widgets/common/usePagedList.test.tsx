@@ -85,4 +85,37 @@ describe('usePagedList', () => {
     await server.calls[2].answer(page(1, 3, [101, 102, 103]));
     expect(result.current).toMatchObject({ records: [101, 102, 103], canLoadMore: false, noMore: true });
   });
+
+  it('a failed reload keeps the rows, marked with the time they were read, until a reload succeeds', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(page(1, 2, [1, 2]));
+    expect(result.current.staleSince).toBeNull();
+    void act(() => void result.current.refresh());
+    await server.calls[1].answer(failure);
+    expect(result.current).toMatchObject({ status: 'loaded', records: [1, 2] });
+    expect(result.current.staleSince).toEqual(expect.any(Number));
+    void act(() => void result.current.refresh());
+    await server.calls[2].answer(page(1, 1, [2]));
+    expect(result.current).toMatchObject({ records: [2], staleSince: null });
+  });
+
+  it('a first page that cannot be read shows the rows kept on the device, as not fresh', async () => {
+    const server = heldServer();
+    const saved = async () => ({ records: [{ id: 7 }, { id: 8 }], savedAt: 1234 });
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read, saved }));
+    await server.calls[0].answer(failure);
+    expect(result.current).toMatchObject({ status: 'loaded', records: [7, 8], staleSince: 1234, canLoadMore: false });
+  });
+
+  it('reloads page 1 by itself when the link comes back', async () => {
+    const server = heldServer();
+    renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(failure);
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(server.calls.map((c) => c.index)).toEqual([1, 1]);
+  });
 });
