@@ -14,6 +14,10 @@ import { PositionUpdates } from './positionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore } from './realTimeStore';
 import { devLogger } from '../../network/devLogger';
+import { connectivity } from '../../network/connectivity';
+import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
+import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
+import { workSnapshot } from '../../utils/WorkSnapshot';
 
 export interface RealTimeSession {
   controller: LocationController;
@@ -40,8 +44,17 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     toast: { showLoading: () => ToastUtils.showLoading(), showSuccess: (text) => ToastUtils.showSuccess(text) },
     confirm: (message, onOk) => DialogUtils.showAlertDialog(onOk, message, { btnOkText: '确定', btnCancelText: '取消', cancelAction: () => {} }),
     finishRefresh: opts.finishRefresh,
-    onOrderTaken: opts.onOrderTaken,
+    onOrderTaken: () => {
+      opts.onOrderTaken();
+      // The day's figures follow the work, without a pull.
+      void store.loadFigures();
+    },
+    kept: workSnapshot,
   });
+  // A service started or completed, an order changed: the figures are read again.
+  const stopFollowingOrders = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void store.loadFigures());
+  // The link is back: figures, duty state and list are read again.
+  const stopFollowingLink = connectivity.onReturn(() => void store.homeLoad());
 
   // In this order, none waiting for the others.
   void store.homeLoad();
@@ -54,6 +67,8 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     controller,
     store,
     dispose() {
+      stopFollowingOrders();
+      stopFollowingLink();
       removePushHandlers(push);
       positions.dispose();
       store.dispose();
