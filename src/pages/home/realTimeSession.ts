@@ -53,8 +53,8 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
   });
   // A service started or completed, an order changed: the figures are read again.
   const stopFollowingOrders = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void store.loadFigures());
-  // The link is back: figures, duty state and list are read again.
-  const stopFollowingLink = connectivity.onReturn(() => void store.homeLoad());
+  // The link is back: figures, duty state and list are read again if they could not be.
+  const stopFollowingLink = connectivity.onReturn(() => store.reloadIfStale());
 
   // In this order, none waiting for the others.
   void store.homeLoad();

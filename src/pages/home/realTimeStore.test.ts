@@ -320,6 +320,18 @@ describe('RealTimeStore without a link', () => {
     expect(store.getSnapshot().homeStaleSince).toBeNull();
   });
 
+  it('back on line it reads again only what could not be read', async () => {
+    const getHome = vi.fn(async () => ok({ isWork: 0 }));
+    const { store } = withKept(getHome, keptStore(null));
+    await store.homeLoad();
+    store.reloadIfStale();
+    expect(getHome).toHaveBeenCalledTimes(1);
+    getHome.mockResolvedValueOnce(unanswered);
+    await store.homeLoad();
+    store.reloadIfStale();
+    expect(getHome).toHaveBeenCalledTimes(3);
+  });
+
   it('a refusal by the server is not a missing link: nothing is marked and nothing kept is shown', async () => {
     const kept = keptStore({ isWork: 1 });
     const { store } = withKept(vi.fn(async () => fail('服务器繁忙')), kept);

@@ -59,6 +59,8 @@ export class RealTimeStore {
   private snapshot: RealTimeSnapshot = { home: new HomeModel(), locationOk: false, orders: [], ordersLoaded: false, homeStaleSince: null };
   /** When the figures shown were read; null before any. */
   private homeReadAt: number | null = null;
+  /** The last read of the figures got no reply. */
+  private figuresUnanswered = false;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
   /** Only the reply to the newest list request is used. */
@@ -111,6 +113,7 @@ export class RealTimeStore {
   async loadFigures(): Promise<HomeModel | undefined> {
     const reply = await this.deps.api.getHome();
     if (this.disposed) return undefined;
+    this.figuresUnanswered = reply.isUnanswered;
     if (reply.isSuccess) {
       const home = HomeModel.fromJson(reply.result);
       this.homeReadAt = Date.now();
@@ -129,6 +132,11 @@ export class RealTimeStore {
     }
     if (this.homeReadAt !== null) this.update({ homeStaleSince: this.homeReadAt });
     return undefined;
+  }
+
+  /** Back on line: what could not be read is read now. */
+  reloadIfStale(): void {
+    if (this.figuresUnanswered) void this.homeLoad();
   }
 
   /** Keeps the figures and the duty state for a start without network. */

@@ -79,7 +79,15 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
   }, [orderId, pageHandle]);
 
-  useEffect(() => connectivity.onReturn(() => void loadDetail()), [loadDetail]);
+  const stale = useRef(false);
+  stale.current = staleSince !== null;
+  useEffect(
+    () =>
+      connectivity.onReturn(() => {
+        if (stale.current) void loadDetail();
+      }),
+    [loadDetail],
+  );
 
   useEffect(() => {
     live.current = true;

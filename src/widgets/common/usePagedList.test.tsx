@@ -108,14 +108,28 @@ describe('usePagedList', () => {
     expect(result.current).toMatchObject({ status: 'loaded', records: [7, 8], staleSince: 1234, canLoadMore: false });
   });
 
-  it('reloads page 1 by itself when the link comes back', async () => {
-    const server = heldServer();
-    renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
-    await server.calls[0].answer(failure);
+  const linkBack = () =>
     act(() => {
       window.dispatchEvent(new Event('offline'));
       window.dispatchEvent(new Event('online'));
     });
+
+  it('reloads page 1 by itself when the link comes back, if page 1 could not be read', async () => {
+    const server = heldServer();
+    renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(failure);
+    linkBack();
     expect(server.calls.map((c) => c.index)).toEqual([1, 1]);
+  });
+
+  it('a failed pull-up leaves the rows fresh: the link coming back reloads nothing', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(page(2, 15, ids(1, 10)));
+    void act(() => void result.current.loadMore());
+    await server.calls[1].answer(failure);
+    expect(result.current.staleSince).toBeNull();
+    linkBack();
+    expect(server.calls.map((c) => c.index)).toEqual([1, 2]);
   });
 });

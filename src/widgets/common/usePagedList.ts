@@ -9,8 +9,8 @@ import type { RefreshController } from './refreshController';
 
 // The one paging procedure of every paged list: page 1 on start, pull-down
 // for page 1 again, pull-up for the page after the last one that arrived.
-// A failed load keeps the rows on screen, marked as not fresh; the list
-// reloads page 1 by itself when the link comes back.
+// A failed load keeps the rows on screen; when page 1 failed they are marked
+// as not fresh, and read again by themselves when the link comes back.
 
 /** `loading` until the first reply; `failed` when it failed and nothing is held. */
 export type PagedListStatus = 'loading' | 'loaded' | 'failed';
@@ -82,7 +82,9 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }
           const model = new PageModel(1, kept.records.length, kept.records);
           latest.current = { paging: applyPage(initialPaging<T>(), 1, model, readRef.current), status: 'loaded', readAt: kept.savedAt, stale: true };
         } else {
-          latest.current = { ...latest.current, status: latest.current.status === 'loading' ? 'failed' : latest.current.status, stale: true };
+          // A failed pull-up leaves the rows as fresh as they were: the next pull-up asks again.
+          const stale = kind === 'refresh' || latest.current.stale;
+          latest.current = { ...latest.current, status: latest.current.status === 'loading' ? 'failed' : latest.current.status, stale };
         }
       } else {
         const model = PageModel.fromJson(reply.result);
@@ -106,7 +108,14 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }
     };
   }, [load]);
 
-  useEffect(() => connectivity.onReturn(() => void load('refresh')), [load]);
+  // Back on line: a list whose page 1 could not be read reads it now.
+  useEffect(
+    () =>
+      connectivity.onReturn(() => {
+        if (latest.current.stale || latest.current.status === 'failed') void load('refresh');
+      }),
+    [load],
+  );
 
   const refresh = useCallback(() => load('refresh'), [load]);
   const loadMore = useCallback(() => load('more'), [load]);
