@@ -54,6 +54,8 @@ test('offline at the car: "待完成" keeps its rows across tab switches, the de
   await page.getByRole('tab', { name: '待完成' }).click();
   await expect(cells(page, 6)).toHaveCount(2);
   await expect(visibleList(page, 6).locator('..').getByRole('note')).toHaveText(STALE);
+  // The kept rows are all there is: nothing more is offered below them.
+  await expect(page.getByText('上拉加载更多')).toHaveCount(0);
 
   // The detail: customer, car and address from the device, marked as not fresh; the page stays.
   await row().click();

@@ -106,6 +106,7 @@ describe('usePagedList', () => {
     const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read, saved }));
     await server.calls[0].answer(failure);
     expect(result.current).toMatchObject({ status: 'loaded', records: [7, 8], staleSince: 1234, canLoadMore: false });
+    expect(result.current.controller.footer).toBe('noMore');
   });
 
   const linkBack = () =>

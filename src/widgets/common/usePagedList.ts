@@ -81,6 +81,8 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }
         if (kept && latest.current.paging.records.length === 0) {
           const model = new PageModel(1, kept.records.length, kept.records);
           latest.current = { paging: applyPage(initialPaging<T>(), 1, model, readRef.current), status: 'loaded', readAt: kept.savedAt, stale: true };
+          // The kept rows are all there is until page 1 can be read.
+          controller.setNoMore();
         } else {
           // A failed pull-up leaves the rows as fresh as they were: the next pull-up asks again.
           const stale = kind === 'refresh' || latest.current.stale;
