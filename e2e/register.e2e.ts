@@ -83,6 +83,9 @@ test('a new washer registers in two steps, the console approves, and the washer 
   await turnWheel(page, '省份', '福建省');
   await expect(wheelOptions(page, '城市')).toHaveCount(0);
   await expect(sheet.getByRole('button', { name: '确定' })).toBeDisabled();
+  // It says why.
+  await expect(sheet.getByText('该省份暂未开通服务城市')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '确定' })).toHaveAccessibleDescription('该省份暂未开通服务城市');
   // Another province shows its cities from the first; "确定" takes that first city.
   await turnWheel(page, '省份', '江苏省');
   await expect(wheelOptions(page, '城市')).toHaveText(['南京市', '苏州市', '无锡市']);

@@ -150,15 +150,17 @@ test('on a slow link the slot shows the upload progress until the photo is in', 
   await expect(slots(page).nth(0).getByRole('status')).toHaveCount(0);
 });
 
-test('a failed upload leaves the slot empty, says why, and the slot can be tapped again', async ({ page, context, server }) => {
+test('a failed upload leaves the slot empty, its toast goes with the upload, and the slot can be tapped again', async ({ page, context, server }) => {
   await openPending(page, context, server);
   await cells(page, 6).first().getByRole('button', { name: '开始服务' }).click();
   const photo = await jpeg(page);
   await page.route(/\/upload\.do/, (route) => route.fulfill({ json: { code: 101, resultDes: '图片上传失败' } }), { times: 1 });
   const chooser = page.waitForEvent('filechooser');
+  const refused = page.waitForResponse(/\/upload\.do/);
   await slots(page).nth(0).getByRole('button').first().click();
   await (await chooser).setFiles({ name: 'car.jpg', mimeType: 'image/jpeg', buffer: photo });
-  await expect(toast(page, '图片上传失败')).toBeVisible();
+  await refused;
+  await expect(toast(page, '图片上传失败')).toHaveCount(0);
   await expect(slots(page).nth(0)).toHaveAttribute('data-filled', 'false');
   await expect(slots(page).nth(0)).not.toHaveAttribute('data-uploading');
   await takePhoto(page, 0, photo);

@@ -7,7 +7,8 @@ export const orderApi = {
   /** One page of the washer's orders; `status` 0 all, 1 to 4, 6 taken and not completed, 5 real-time offers. */
   orderList: (status: number, index: number, size: number): Promise<ResultData> =>
     HttpUtils.get('order/orderList.do', { params: { index, size, status } }),
-  detail: (orderId: number): Promise<ResultData> => HttpUtils.get('order/getDetail.do', { params: { orderId } }),
+  detail: (orderId: number, { showError = true }: { showError?: boolean } = {}): Promise<ResultData> =>
+    HttpUtils.get('order/getDetail.do', { params: { orderId }, showError }),
   /** The relay number for calling the customer. */
   customerPhone: (orderId: number): Promise<ResultData> =>
     HttpUtils.get('order/getPhoneByOrderId.do', { params: { orderId } }),

@@ -84,7 +84,11 @@ export function Boot() {
         <div className="kv-dialog-backdrop" role="presentation">
           <div className="kv-dialog-card" role="dialog" aria-modal="true">
             <MainAgreementDialog
-              onAgreed={() => showShell({ kind: 'startup', after: Promise.resolve() })}
+              onAgreed={() => {
+                // The dialog goes at once; the shell may still be on its way over a slow link.
+                setPhase({ kind: 'launch' });
+                showShell({ kind: 'startup', after: Promise.resolve() });
+              }}
               // A document opens above the dialog, which moves into the shell with it.
               onOpenDocument={(title, cid) => showShell({ kind: 'document', title, cid })}
             />

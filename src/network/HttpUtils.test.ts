@@ -17,6 +17,7 @@ vi.mock('../platform/preferences', async () => {
 
 import { configureHttpClient } from './HttpClientConfig';
 import { HttpUtils } from './HttpUtils';
+import { connectivity } from './connectivity';
 import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 import { createXhrTransport } from './XhrTransport';
 import { SpUtil } from '../utils/SpUtil';
@@ -168,6 +169,31 @@ describe('HttpUtils against a server', () => {
       expect(cb.onError).toHaveBeenCalledWith('网络连接错误');
       expect(showError).toHaveBeenCalledWith('网络连接错误');
     } finally {
+      configureHttpClient({ baseUrl: server.baseUrl });
+    }
+  });
+
+  it('a refused connection takes the app off line; the next reply of any kind, or a timeout, is told apart', async () => {
+    const back = vi.fn();
+    const stop = connectivity.onReturn(back);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      configureHttpClient({ baseUrl: await refusedBaseUrl() });
+      await HttpUtils.get('staff/getHome.do', { showError: false });
+      expect(connectivity.isOnline()).toBe(false);
+      configureHttpClient({ baseUrl: server.baseUrl });
+      // No reply in time proves nothing either way.
+      server.script(() => 'hold');
+      await HttpUtils.get('staff/getHome.do', { showError: false });
+      expect(connectivity.isOnline()).toBe(false);
+      // A refusal is a reply: the server is there.
+      server.script(() => ({ body: { code: 101, resultDes: '服务器繁忙' } }));
+      await HttpUtils.get('staff/getHome.do', { showError: false });
+      expect(connectivity.isOnline()).toBe(true);
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+      error.mockRestore();
       configureHttpClient({ baseUrl: server.baseUrl });
     }
   });

@@ -1,4 +1,5 @@
 import { ToastUtils } from '../utils/ToastUtils';
+import { connectivity } from './connectivity';
 import { httpClientConfig } from './HttpClientConfig';
 import { TransportError, type HttpReply, type HttpRequest } from './HttpTypes';
 import type { Interceptor } from './Interceptor';
@@ -83,11 +84,13 @@ async function exchange(request: HttpRequest): Promise<ResultData> {
   let raw: HttpReply;
   try {
     raw = await httpClientConfig.transport.send(request);
+    connectivity.reached();
     if (raw.status < 200 || raw.status >= 300) {
       throw new TransportError('badStatus', `${request.method} ${request.url}: HTTP ${raw.status}`, raw.status);
     }
   } catch (error) {
     if (!(error instanceof TransportError)) throw error;
+    if (error.kind === 'connection') connectivity.lost();
     logs.onError(error);
     return ResultData.transportFailure(error);
   }

@@ -9,14 +9,30 @@ import { PickerBar, presentPickerSheet, type CloseSheet } from './PickerUtils';
 
 type Place = { province: CityModel; city: CityModel };
 
+export const CityPickerTexts = {
+  noCity: '该省份暂未开通服务城市',
+} as const;
+
+const NO_CITY_ID = 'city-picker-no-city';
+
 function CityPickerContainer({ provinces, close }: { provinces: readonly CityModel[]; close: CloseSheet<Place | null> }) {
   const [selection, setSelection] = useState<CityPickerSelection>(OPENING_SELECTION);
   const cities = citiesOf(provinces, selection);
   const place = chosenPlace(provinces, selection);
   return (
     <>
-      {/* A province without open cities has nothing to confirm. */}
-      <PickerBar onCancel={() => close(null)} onConfirm={() => place && close(place)} confirmDisabled={!place} />
+      {/* A province without open cities has nothing to confirm, and says so. */}
+      <PickerBar
+        onCancel={() => close(null)}
+        onConfirm={() => place && close(place)}
+        confirmDisabled={!place}
+        confirmDescribedBy={place ? undefined : NO_CITY_ID}
+      />
+      {cities.length === 0 && (
+        <p id={NO_CITY_ID} className="city-picker__none">
+          {CityPickerTexts.noCity}
+        </p>
+      )}
       <IonPicker className="kv-picker__wheel city-picker">
         <IonPickerColumn
           aria-label="省份"

@@ -71,13 +71,24 @@ export function presentPickerSheet<T>(render: (close: CloseSheet<T>) => ReactNod
 }
 
 /** The bar above the wheels: "取消" at the left, "确定" at the right. */
-export function PickerBar({ onCancel, onConfirm, confirmDisabled = false }: { onCancel: () => void; onConfirm: () => void; confirmDisabled?: boolean }) {
+export function PickerBar({
+  onCancel,
+  onConfirm,
+  confirmDisabled = false,
+  confirmDescribedBy,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirmDisabled?: boolean;
+  /** The id of a text saying why "确定" cannot be used. */
+  confirmDescribedBy?: string;
+}) {
   return (
     <div className="kv-picker__bar">
       <button type="button" className="kv-picker__cancel" onClick={onCancel}>
         取消
       </button>
-      <button type="button" className="kv-picker__ok" onClick={onConfirm} disabled={confirmDisabled}>
+      <button type="button" className="kv-picker__ok" onClick={onConfirm} disabled={confirmDisabled} aria-describedby={confirmDescribedBy}>
         确定
       </button>
     </div>

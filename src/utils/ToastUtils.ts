@@ -28,8 +28,13 @@ function publish(next: ToastState | null): void {
 function show(kind: ToastKind, text?: string): void {
   clearTimeout(hideTimer);
   hideTimer = undefined;
-  serial += 1;
-  publish({ kind, text: text || undefined, serial });
+  const same = current !== null && current.kind === kind && current.text === (text || undefined);
+  // The same toast again (the request layer's and its caller's) stays the one on
+  // screen, its time started afresh, rather than entering a second time.
+  if (!same) {
+    serial += 1;
+    publish({ kind, text: text || undefined, serial });
+  }
   if (kind !== 'loading') {
     const mine = serial;
     hideTimer = setTimeout(() => {

@@ -3,6 +3,7 @@ import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { TopTabBar } from '../../widgets/order/TopTabBar';
 import { SwipeTabPages, useSwipeTabs } from '../../widgets/common/SwipeTabs';
 import { NavigationItem } from '../../widgets/home/NavigationItem';
+import { OfflineBar } from '../../widgets/common/OfflineBar';
 import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
 import { OrderListPage } from '../order/OrderListPage';
@@ -75,6 +76,7 @@ export default function HomePage() {
             </div>
           </IonToolbar>
         </IonHeader>
+        <OfflineBar />
         <IonContent scrollY={false} className="home-content">
           <SwipeTabPages
             tabs={tabs}

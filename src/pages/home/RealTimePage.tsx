@@ -4,6 +4,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { LocationController } from '../../controller/LocationController';
 import { CommonRefresher, useRefreshController } from '../../widgets/common/CommonRefresher';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { StaleNote } from '../../widgets/common/StaleNote';
 import { HomeEmptyWidget } from '../../widgets/home/HomeEmptyWidget';
 import { HomeFigures } from '../../widgets/home/HomeFigures';
 import { HomeSliderButton } from '../../widgets/home/HomeSliderButton';
@@ -65,7 +66,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   const store = session?.store ?? idleStore;
   const controller = session?.controller ?? idleController;
-  const { home, locationOk, orders, ordersLoaded } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { home, locationOk, orders, ordersLoaded, homeStaleSince } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
 
   useEffect(() => {
@@ -99,6 +100,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
     <div className="realtime-page">
       <CommonRefresher controller={refresh} onRefresh={() => void store.homeLoad()} className="realtime-page__scroll">
         <HomeFigures home={home} />
+        {homeStaleSince !== null && <StaleNote savedAt={homeStaleSince} />}
         <section className="realtime-page__centre">
           <div className="realtime-page__bg">
             <KvLocalImage name="home_location_bg" fit="cover" style={{ width: '100%', height: 100 }} />

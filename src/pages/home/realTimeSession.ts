@@ -16,6 +16,10 @@ import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore } from './realTimeStore';
 import { homeTapShield } from './tapShield';
 import { devLogger } from '../../network/devLogger';
+import { connectivity } from '../../network/connectivity';
+import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
+import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
+import { workSnapshot } from '../../utils/WorkSnapshot';
 
 export interface RealTimeSession {
   controller: LocationController;
@@ -42,8 +46,13 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     toast: { showLoading: () => ToastUtils.showLoading(), showSuccess: (text) => ToastUtils.showSuccess(text) },
     confirm: (message, onOk) => DialogUtils.showAlertDialog(onOk, message, { btnOkText: '确定', btnCancelText: '取消', cancelAction: () => {} }),
     finishRefresh: opts.finishRefresh,
-    onOrderTaken: opts.onOrderTaken,
+    onOrderTaken: () => {
+      opts.onOrderTaken();
+      // The day's figures follow the work, without a pull.
+      void store.loadFigures();
+    },
     tapShield: homeTapShield,
+    kept: workSnapshot,
   });
 
   // On duty the phones keep location (and with it the app) running behind the
@@ -56,6 +65,10 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     locationService.setOnDuty(now);
     screenAwake.keep(now);
   });
+  // A service started or completed, an order changed: the figures are read again.
+  const stopFollowingOrders = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void store.loadFigures());
+  // The link is back: figures, duty state and list are read again if they could not be.
+  const stopFollowingLink = connectivity.onReturn(() => store.reloadIfStale());
 
   // In this order, none waiting for the others.
   void store.homeLoad();
@@ -70,6 +83,8 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     dispose() {
       stopWatchingDuty();
       screenAwake.keep(false);
+      stopFollowingOrders();
+      stopFollowingLink();
       removePushHandlers(push);
       positions.dispose();
       store.dispose();

@@ -303,3 +303,73 @@ describe('RealTimeStore after a request that got no reply', () => {
     expect(api.cancelOrder).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('RealTimeStore without a link', () => {
+  const unanswered = new ResultData(102, '网络连接错误');
+
+  function keptStore(initial: Record<string, unknown> | null) {
+    let held: { value: Record<string, unknown>; savedAt: number } | null = initial && { value: initial, savedAt: 1000 };
+    return {
+      saveHome: vi.fn(async (json: Record<string, unknown>) => void (held = { value: json, savedAt: 2000 })),
+      loadHome: vi.fn(async () => held),
+      held: () => held,
+    };
+  }
+
+  function withKept(getHome: HomeApi['getHome'], kept: ReturnType<typeof keptStore>) {
+    const s = setup({ getHome });
+    const store = new RealTimeStore({ ...s.deps, kept });
+    return { ...s, store };
+  }
+
+  it('a start without network shows the kept duty state and figures, as not fresh', async () => {
+    const kept = keptStore({ score: '4.9', flowToday: '155.00', orderNumber: 2, onlineTime: '3.5h', isWork: 1 });
+    const { store } = withKept(vi.fn(async () => unanswered), kept);
+    await store.homeLoad();
+    expect(store.getSnapshot().home).toMatchObject({ isWork: true, flowToday: '155.00', orderNumber: '2' });
+    expect(store.getSnapshot().homeStaleSince).toBe(1000);
+  });
+
+  it('a failed reload keeps what was read, marked with when; the next reply is kept and fresh', async () => {
+    const kept = keptStore(null);
+    const getHome = vi.fn(async () => ok({ flowToday: '80.00', isWork: 1 }));
+    const { store } = withKept(getHome, kept);
+    await store.homeLoad();
+    expect(kept.held()?.value).toMatchObject({ flowToday: '80.00', isWork: 1 });
+    expect(store.getSnapshot().homeStaleSince).toBeNull();
+    getHome.mockResolvedValueOnce(unanswered);
+    await store.homeLoad();
+    expect(store.getSnapshot().home.flowToday).toBe('80.00');
+    expect(store.getSnapshot().homeStaleSince).toEqual(expect.any(Number));
+    expect(kept.loadHome).not.toHaveBeenCalled();
+    await store.homeLoad();
+    expect(store.getSnapshot().homeStaleSince).toBeNull();
+  });
+
+  it('back on line it reads again only what could not be read', async () => {
+    const getHome = vi.fn(async () => ok({ isWork: 0 }));
+    const { store } = withKept(getHome, keptStore(null));
+    await store.homeLoad();
+    store.reloadIfStale();
+    expect(getHome).toHaveBeenCalledTimes(1);
+    getHome.mockResolvedValueOnce(unanswered);
+    await store.homeLoad();
+    store.reloadIfStale();
+    expect(getHome).toHaveBeenCalledTimes(3);
+  });
+
+  it('a refusal by the server is not a missing link: nothing is marked and nothing kept is shown', async () => {
+    const kept = keptStore({ isWork: 1 });
+    const { store } = withKept(vi.fn(async () => fail('服务器繁忙')), kept);
+    await store.homeLoad();
+    expect(store.getSnapshot()).toMatchObject({ homeStaleSince: null, home: { isWork: false } });
+  });
+
+  it('going off duty is kept, so a restart offline does not show the washer on duty', async () => {
+    const kept = keptStore(null);
+    const { store } = withKept(vi.fn(async () => ok({ isWork: 1, flowToday: '10.00' })), kept);
+    await store.homeLoad();
+    await store.stopTaking();
+    expect(kept.held()?.value).toMatchObject({ isWork: 0, flowToday: '10.00' });
+  });
+});

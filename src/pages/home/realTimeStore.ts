@@ -7,7 +7,9 @@ import type { LocationController } from '../../controller/LocationController';
 import { HomeModel } from '../../models/HomeModel';
 import { OrderModel } from '../../models/OrderModel';
 import { PageModel } from '../../models/PageModel';
+import type { JsonObject } from '../../models/json';
 import { settleStateChange } from '../../network/stateChange';
+import type { Saved } from '../../utils/WorkSnapshot';
 import type { HomeApi } from './homeApi';
 import type { TapShield } from './tapShield';
 
@@ -26,6 +28,17 @@ export interface RealTimeSnapshot {
   orders: readonly OrderModel[];
   /** A list reply has arrived: only then can an empty list say there are no orders. */
   ordersLoaded: boolean;
+  /**
+   * When the figures and duty state shown were read, while they cannot be read
+   * afresh (kept on the device from an earlier start, or the last load failed).
+   */
+  homeStaleSince: number | null;
+}
+
+/** Where the figures are kept for a start without network. */
+export interface KeptHome {
+  saveHome(json: JsonObject): Promise<void>;
+  loadHome(): Promise<Saved<JsonObject> | null>;
 }
 
 export interface RealTimeDeps {
@@ -41,12 +54,17 @@ export interface RealTimeDeps {
   onOrderTaken: () => void;
   /** Held while a take runs, so that row taps do nothing meanwhile. */
   tapShield?: TapShield;
+  kept?: KeptHome;
 }
 
 type Listener = () => void;
 
 export class RealTimeStore {
-  private snapshot: RealTimeSnapshot = { home: new HomeModel(), locationOk: false, orders: [], ordersLoaded: false };
+  private snapshot: RealTimeSnapshot = { home: new HomeModel(), locationOk: false, orders: [], ordersLoaded: false, homeStaleSince: null };
+  /** When the figures shown were read; null before any. */
+  private homeReadAt: number | null = null;
+  /** The last read of the figures got no reply. */
+  private figuresUnanswered = false;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
   /** Only the reply to the newest list request is used. */
@@ -86,16 +104,50 @@ export class RealTimeStore {
   /** On creation, on pull-down and on push events: permission, figures, and the list when on duty. */
   async homeLoad(): Promise<void> {
     void this.checkLocation();
-    const reply = await this.deps.api.getHome();
+    const home = await this.loadFigures();
     if (this.disposed) return;
-    if (!reply.isSuccess) {
-      this.deps.finishRefresh();
-      return;
-    }
-    const home = HomeModel.fromJson(reply.result);
-    this.update({ home });
-    if (home.isWork) await this.loadOrders();
+    if (home?.isWork) await this.loadOrders();
     else this.deps.finishRefresh();
+  }
+
+  /**
+   * The day's figures and the duty state; the fresh ones, or undefined when
+   * they could not be read. Without a link the last known ones stay (or, on a
+   * start without network, the ones kept on the device), marked as not fresh.
+   */
+  async loadFigures(): Promise<HomeModel | undefined> {
+    const reply = await this.deps.api.getHome();
+    if (this.disposed) return undefined;
+    this.figuresUnanswered = reply.isUnanswered;
+    if (reply.isSuccess) {
+      const home = HomeModel.fromJson(reply.result);
+      this.homeReadAt = Date.now();
+      this.update({ home, homeStaleSince: null });
+      this.keep(home);
+      return home;
+    }
+    if (!reply.isUnanswered) return undefined;
+    if (this.homeReadAt === null) {
+      const kept = await this.deps.kept?.loadHome();
+      if (this.disposed) return undefined;
+      if (kept && this.homeReadAt === null) {
+        this.homeReadAt = kept.savedAt;
+        this.update({ home: HomeModel.fromJson(kept.value) });
+      }
+    }
+    if (this.homeReadAt !== null) this.update({ homeStaleSince: this.homeReadAt });
+    return undefined;
+  }
+
+  /** Back on line: what could not be read is read now. */
+  reloadIfStale(): void {
+    if (this.figuresUnanswered) void this.homeLoad();
+  }
+
+  /** Keeps the figures and the duty state for a start without network. */
+  private keep(home: HomeModel): void {
+    const { score, flowToday, orderNumber, onlineTime, isWork } = home;
+    void this.deps.kept?.saveHome({ score, flowToday, orderNumber, onlineTime, isWork: isWork ? 1 : 0 });
   }
 
   /** The first page of real-time orders (the only one ever shown). */
@@ -124,6 +176,7 @@ export class RealTimeStore {
       if (!reply.isSuccess) return false;
       this.deps.toast.showSuccess(RealTimeTexts.started);
       this.update({ home: this.snapshot.home.withWork(true) });
+      this.keep(this.snapshot.home);
       void this.loadOrders();
       return true;
     } finally {
@@ -142,6 +195,7 @@ export class RealTimeStore {
       if ((await settleStateChange(reply, () => this.homeLoad())) !== 'done') return;
       this.deps.toast.showSuccess(RealTimeTexts.stopped);
       this.update({ home: this.snapshot.home.withWork(false) });
+      this.keep(this.snapshot.home);
     } finally {
       this.stopping = false;
     }

@@ -53,9 +53,9 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
     mark(position, 0);
     const photo = await UploadUtils.uploadPhoto(file, { onProgress: (f) => mark(position, f) });
     mark(position, undefined);
-    // A failed upload keeps its error toast, so the washer knows to tap again.
-    if (!photo) return;
+    // Whatever the upload showed goes with its end; a failed slot stays empty for another tap.
     ToastUtils.dismiss();
+    if (!photo) return;
     setSlots((old) => fillSlot(old, position, photo));
   };
 

@@ -6,6 +6,9 @@ import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { asObject, readString } from '../../models/json';
 import { HttpUtils } from '../../network/HttpUtils';
+import { connectivity } from '../../network/connectivity';
+import { workSnapshot } from '../../utils/WorkSnapshot';
+import { StaleNote } from '../../widgets/common/StaleNote';
 import { mapService } from '../../platform/map';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
@@ -40,23 +43,51 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   const [order, setOrder] = useState<OrderDetailModel | undefined>(undefined);
   const [phone, setPhone] = useState('');
   const [collapsed, setCollapsed] = useState(false);
+  /** When the order shown was read, while it cannot be read afresh. */
+  const [staleSince, setStaleSince] = useState<number | null>(null);
+  const readAt = useRef<number | null>(null);
   const live = useRef(true);
   const pageHandle = usePageHandle();
   const location = useRef(LocationController.find());
 
   const loadDetail = useCallback(async () => {
     ToastUtils.showLoading('加载中...');
-    await HttpUtils.get('order/getDetail.do', {
+    const reply = await HttpUtils.get('order/getDetail.do', {
       params: { orderId },
       onSuccess: (reply) => {
         ToastUtils.dismiss();
-        if (live.current) setOrder(OrderDetailModel.fromJson(reply.result));
-      },
-      onError: () => {
-        setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
+        void workSnapshot.saveDetail(asObject(reply.result));
+        readAt.current = Date.now();
+        if (!live.current) return;
+        setOrder(OrderDetailModel.fromJson(reply.result));
+        setStaleSince(null);
       },
     });
+    if (reply.isSuccess) return;
+    // Without a link the order stays readable: as shown, or as kept on the device.
+    if (reply.isUnanswered) {
+      const kept = readAt.current === null ? await workSnapshot.loadDetail(orderId) : null;
+      if (kept && readAt.current === null) {
+        readAt.current = kept.savedAt;
+        if (live.current) setOrder(OrderDetailModel.fromJson(kept.value));
+      }
+      if (readAt.current !== null) {
+        if (live.current) setStaleSince(readAt.current);
+        return;
+      }
+    }
+    setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
   }, [orderId, pageHandle]);
+
+  const stale = useRef(false);
+  stale.current = staleSince !== null;
+  useEffect(
+    () =>
+      connectivity.onReturn(() => {
+        if (stale.current) void loadDetail();
+      }),
+    [loadDetail],
+  );
 
   useEffect(() => {
     live.current = true;
@@ -118,6 +149,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
               />
             )}
             <div className="order-detail__list">
+              {staleSince !== null && <StaleNote savedAt={staleSince} className="order-detail__stale" />}
               {!showMap && <div className="order-detail__status" role="heading" aria-level={2}>{order.statusText}</div>}
               <WashInfoCard
                 order={order}

@@ -6,6 +6,8 @@ import { orderApi } from '../../api/order';
 import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList } from '../../widgets/common/usePagedList';
 import { OrderCell } from '../../widgets/order/OrderCell';
+import { StaleNote } from '../../widgets/common/StaleNote';
+import { keepWorkOrders, keptWorkOrders } from './workOrdersOffline';
 import type { CellButton } from '../../widgets/order/orderCellRules';
 import { pages } from '../../app/routes/pageRegistry';
 import './OrderListPage.css';
@@ -32,15 +34,30 @@ const onRowAction = (order: OrderModel, button: CellButton) => {
   else void pages.orderAction(order.id, button.opens === 'start');
 };
 
+/** The open orders ("待完成"): the list whose working orders are kept for the car park without signal. */
+const OPEN_ORDERS = 6;
+
 function OrderList({ status }: { status: number }) {
-  const fetchPage = useCallback((index: number, size: number) => orderApi.orderList(status, index, size), [status]);
-  const list = usePagedList({ fetchPage, read: OrderModel.fromJson });
+  const fetchPage = useCallback(
+    async (index: number, size: number) => {
+      const reply = await orderApi.orderList(status, index, size);
+      if (status === OPEN_ORDERS) void keepWorkOrders(index, reply);
+      return reply;
+    },
+    [status],
+  );
+  const list = usePagedList({ fetchPage, read: OrderModel.fromJson, saved: status === OPEN_ORDERS ? keptWorkOrders : undefined });
   const { refresh } = list;
 
   useEffect(() => OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void refresh()), [refresh]);
 
   return (
-    <PagedListView list={list} emptyText="暂无相关订单数据" className="order-list">
+    <PagedListView
+      list={list}
+      emptyText="暂无相关订单数据"
+      className="order-list"
+      header={list.staleSince !== null && <StaleNote savedAt={list.staleSince} className="order-list__stale" />}
+    >
       <div className="order-list__rows" data-testid="order-list" data-status={status}>
         {list.records.map((order, i) => (
           <OrderCell key={order.id ?? `row-${i}`} order={order} onTap={onRowTap} onAction={onRowAction} canOpen={canOpenCellButton} />

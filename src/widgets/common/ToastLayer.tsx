@@ -1,20 +1,29 @@
-import { useSyncExternalStore, type CSSProperties } from 'react';
-import { checkmarkCircleOutline, closeCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { ToastUtils } from '../../utils/ToastUtils';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { ToastUtils, type ToastKind } from '../../utils/ToastUtils';
 import './ToastLayer.css';
 
 const SPINNER_DOTS = [0, 1, 2, 3, 4, 5, 6, 7];
 
-const icons = {
-  success: checkmarkCircleOutline,
-  error: closeCircleOutline,
-  info: informationCircleOutline,
-} as const;
+/** What stands inside the ring of each icon, on a 36-unit square. */
+const GLYPHS: Record<Exclude<ToastKind, 'loading'>, ReactNode> = {
+  success: <path d="M11 18.5l5 5 9.5-10" />,
+  error: <path d="M12.5 12.5l11 11M23.5 12.5l-11 11" />,
+  info: (
+    <>
+      <circle cx="18" cy="11.5" r="1.6" fill="currentColor" stroke="none" />
+      <path d="M18 16.5v9" />
+    </>
+  ),
+};
 
-/** An icon's outline painted in the text colour (the icons are SVG addresses). */
-function maskStyle(icon: string): CSSProperties {
-  const image = `url("${icon.replace(/"/g, "'")}")`;
-  return { WebkitMaskImage: image, maskImage: image };
+/** A ring with its glyph, drawn in the text colour. */
+function ToastIcon({ kind }: { kind: Exclude<ToastKind, 'loading'> }) {
+  return (
+    <svg className="toast-icon" viewBox="0 0 36 36" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-icon={kind}>
+      <circle cx="18" cy="18" r="15.5" />
+      {GLYPHS[kind]}
+    </svg>
+  );
 }
 
 /**
@@ -34,7 +43,7 @@ export function ToastLayer() {
             ))}
           </span>
         ) : (
-          <span className="toast-icon" style={maskStyle(icons[toast.kind])} aria-hidden="true" />
+          <ToastIcon kind={toast.kind} />
         )}
         {toast.text ? <div className="toast-text">{toast.text}</div> : null}
       </div>

@@ -85,4 +85,52 @@ describe('usePagedList', () => {
     await server.calls[2].answer(page(1, 3, [101, 102, 103]));
     expect(result.current).toMatchObject({ records: [101, 102, 103], canLoadMore: false, noMore: true });
   });
+
+  it('a failed reload keeps the rows, marked with the time they were read, until a reload succeeds', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(page(1, 2, [1, 2]));
+    expect(result.current.staleSince).toBeNull();
+    void act(() => void result.current.refresh());
+    await server.calls[1].answer(failure);
+    expect(result.current).toMatchObject({ status: 'loaded', records: [1, 2] });
+    expect(result.current.staleSince).toEqual(expect.any(Number));
+    void act(() => void result.current.refresh());
+    await server.calls[2].answer(page(1, 1, [2]));
+    expect(result.current).toMatchObject({ records: [2], staleSince: null });
+  });
+
+  it('a first page that cannot be read shows the rows kept on the device, as not fresh', async () => {
+    const server = heldServer();
+    const saved = async () => ({ records: [{ id: 7 }, { id: 8 }], savedAt: 1234 });
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read, saved }));
+    await server.calls[0].answer(failure);
+    expect(result.current).toMatchObject({ status: 'loaded', records: [7, 8], staleSince: 1234, canLoadMore: false });
+    expect(result.current.controller.footer).toBe('noMore');
+  });
+
+  const linkBack = () =>
+    act(() => {
+      window.dispatchEvent(new Event('offline'));
+      window.dispatchEvent(new Event('online'));
+    });
+
+  it('reloads page 1 by itself when the link comes back, if page 1 could not be read', async () => {
+    const server = heldServer();
+    renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(failure);
+    linkBack();
+    expect(server.calls.map((c) => c.index)).toEqual([1, 1]);
+  });
+
+  it('a failed pull-up leaves the rows fresh: the link coming back reloads nothing', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(page(2, 15, ids(1, 10)));
+    void act(() => void result.current.loadMore());
+    await server.calls[1].answer(failure);
+    expect(result.current.staleSince).toBeNull();
+    linkBack();
+    expect(server.calls.map((c) => c.index)).toEqual([1, 2]);
+  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/json';
 import { PageModel } from '../../models/PageModel';
+import { connectivity } from '../../network/connectivity';
 import type { ResultData } from '../../network/ResultData';
 import { applyPage, initialPaging, nextPage, PAGE_SIZE, type PagingState } from './paging';
 import { useRefreshController } from './CommonRefresher';
@@ -8,6 +9,8 @@ import type { RefreshController } from './refreshController';
 
 // The one paging procedure of every paged list: page 1 on start, pull-down
 // for page 1 again, pull-up for the page after the last one that arrived.
+// A failed load keeps the rows on screen; when page 1 failed they are marked
+// as not fresh, and read again by themselves when the link comes back.
 
 /** `loading` until the first reply; `failed` when it failed and nothing is held. */
 export type PagedListStatus = 'loading' | 'loaded' | 'failed';
@@ -19,6 +22,11 @@ export interface PagedList<T> {
   /** Every record is held. */
   readonly noMore: boolean;
   readonly status: PagedListStatus;
+  /**
+   * When the rows on screen were read, while the last load failed (they may be
+   * out of date); null while they are fresh.
+   */
+  readonly staleSince: number | null;
   readonly controller: RefreshController;
   /** Loads page 1 again; the rows on screen stay until it arrives. */
   refresh(): Promise<void>;
@@ -35,15 +43,21 @@ export interface PagedListOptions<T> {
   fetchPage: (index: number, size: number) => Promise<ResultData>;
   read: (json: JsonObject) => T;
   pageSize?: number;
+  /** Rows kept on the device, shown when the first page cannot be read and none are held. */
+  saved?: () => Promise<{ records: JsonObject[]; savedAt: number } | null>;
 }
 
 interface Held<T> {
   paging: PagingState<T>;
   status: PagedListStatus;
+  /** When the rows held were read (a page 1 arrived, or the kept rows were saved). */
+  readAt: number | null;
+  /** The last load failed. */
+  stale: boolean;
 }
 
-export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE }: PagedListOptions<T>): PagedList<T> {
-  const [held, setHeld] = useState<Held<T>>(() => ({ paging: initialPaging<T>(), status: 'loading' }));
+export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }: PagedListOptions<T>): PagedList<T> {
+  const [held, setHeld] = useState<Held<T>>(() => ({ paging: initialPaging<T>(), status: 'loading', readAt: null, stale: false }));
   // Replies are applied in the order they arrive, onto the latest state.
   const latest = useRef(held);
   const live = useRef(true);
@@ -51,6 +65,8 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE }: Paged
   const controller = useRefreshController();
   const readRef = useRef(read);
   readRef.current = read;
+  const savedRef = useRef(saved);
+  savedRef.current = saved;
 
   const load = useCallback(
     async (kind: 'refresh' | 'more') => {
@@ -60,11 +76,22 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE }: Paged
       if (mine !== generation.current) return;
       if (!reply.isSuccess) {
         controller.pageFailed();
-        if (latest.current.status === 'loading') latest.current = { ...latest.current, status: 'failed' };
+        const kept = latest.current.paging.records.length === 0 ? await savedRef.current?.() : null;
+        if (mine !== generation.current) return;
+        if (kept && latest.current.paging.records.length === 0) {
+          const model = new PageModel(1, kept.records.length, kept.records);
+          latest.current = { paging: applyPage(initialPaging<T>(), 1, model, readRef.current), status: 'loaded', readAt: kept.savedAt, stale: true };
+          // The kept rows are all there is until page 1 can be read.
+          controller.setNoMore();
+        } else {
+          // A failed pull-up leaves the rows as fresh as they were: the next pull-up asks again.
+          const stale = kind === 'refresh' || latest.current.stale;
+          latest.current = { ...latest.current, status: latest.current.status === 'loading' ? 'failed' : latest.current.status, stale };
+        }
       } else {
         const model = PageModel.fromJson(reply.result);
         const paging = applyPage(latest.current.paging, page, model, readRef.current);
-        latest.current = { paging, status: 'loaded' };
+        latest.current = page === 1 ? { paging, status: 'loaded', readAt: Date.now(), stale: false } : { ...latest.current, paging, status: 'loaded' };
         controller.pageLoaded({ page, held: paging.records.length, total: model.total });
       }
       if (live.current) setHeld(latest.current);
@@ -83,6 +110,15 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE }: Paged
     };
   }, [load]);
 
+  // Back on line: a list whose page 1 could not be read reads it now.
+  useEffect(
+    () =>
+      connectivity.onReturn(() => {
+        if (latest.current.stale || latest.current.status === 'failed') void load('refresh');
+      }),
+    [load],
+  );
+
   const refresh = useCallback(() => load('refresh'), [load]);
   const loadMore = useCallback(() => load('more'), [load]);
   return {
@@ -90,6 +126,7 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE }: Paged
     canLoadMore: held.paging.canLoadMore,
     noMore: held.paging.noMore,
     status: held.status,
+    staleSince: held.stale ? held.readAt : null,
     controller,
     refresh,
     loadMore,

@@ -1,3 +1,4 @@
+import '../common/hitArea.css';
 import './OrderActionBtn.css';
 
 export type ActionBtnType = 'primary' | 'outline';
@@ -17,7 +18,7 @@ export function OrderActionBtn({ title, type, onPressed, width = 80, height = 28
   return (
     <button
       type="button"
-      className={`order-action-btn order-action-btn--${type}`}
+      className={`order-action-btn order-action-btn--${type} hit-area`}
       style={{ width, height, fontSize, marginLeft }}
       onClick={onPressed}
     >

@@ -3,6 +3,7 @@ import type { OrderModel } from '../../models/OrderModel';
 import { CommonDot } from '../common/CommonDot';
 import { hasFeesDue } from './orderAmounts';
 import { NOW_TAG, orderCellButton, RESERVE_TAG, type CellButton } from './orderCellRules';
+import '../common/hitArea.css';
 import './OrderCell.css';
 
 export interface OrderCellProps {
@@ -54,7 +55,7 @@ export const OrderCell = memo(function OrderCell({ order, onTap, onAction, canOp
         {showButton && (
           <button
             type="button"
-            className={`order-cell__button${button.filled ? ' order-cell__button--filled' : ''}`}
+            className={`order-cell__button hit-area${button.filled ? ' order-cell__button--filled' : ''}`}
             onClick={(e) => {
               e.stopPropagation();
               onAction(order, button);

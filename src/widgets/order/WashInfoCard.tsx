@@ -6,6 +6,7 @@ import { carDetailLine, orUnfilled } from '../../pages/order/orderDetailRules';
 import { CommonDot } from '../common/CommonDot';
 import { KvLocalImage } from '../common/KvLocalImage';
 import { KvNetworkImage } from '../common/KvNetworkImage';
+import '../common/hitArea.css';
 import './OrderDetailCards.css';
 
 export interface WashInfoCardProps {
@@ -45,12 +46,12 @@ export function WashInfoCard({ order, phone, onChat, onCarPhoto }: WashInfoCardP
         )}
         <span className="wash-card__contact">{order.contact}</span>
         {!order.isRefundStatus && (
-          <button type="button" className="wash-card__icon-btn" aria-label="拨打电话" onClick={() => call(phone)}>
+          <button type="button" className="wash-card__icon-btn hit-area" aria-label="拨打电话" onClick={() => call(phone)}>
             <KvLocalImage name="order_call_icon" size={36} />
           </button>
         )}
         {onChat && (
-          <button type="button" className="wash-card__icon-btn" aria-label="聊天" onClick={onChat}>
+          <button type="button" className="wash-card__icon-btn hit-area" aria-label="聊天" onClick={onChat}>
             <KvLocalImage name="order_message_icon" size={36} />
           </button>
         )}
@@ -63,7 +64,7 @@ export function WashInfoCard({ order, phone, onChat, onCarPhoto }: WashInfoCardP
       <div className="wash-card__line">
         <CommonDot color={BLUE} size={8} />
         <span className="wash-card__grow">{order.address}</span>
-        <button type="button" className="wash-card__nav" onClick={() => void navigate(order)}>
+        <button type="button" className="wash-card__nav hit-area" onClick={() => void navigate(order)}>
           <KvLocalImage name="order_navigation_icon" size={24} />
           <span>导航</span>
         </button>
