@@ -135,7 +135,6 @@ test('a double tap on "接单" takes one order; its second tap does nothing to t
   await pullDown(page);
   await expect(cards(page)).toHaveCount(2);
   const takes = countRequests(page, 'order/staffOrders.do');
-  const details = countRequests(page, 'order/getDetail.do');
   const takenNo = await cards(page).first().getAttribute('data-order-no');
   const box = (await cards(page).first().getByRole('button', { name: '接单' }).boundingBox())!;
   // Towards the button's left end: under it, once the shell has moved, lies the body of a row (which opens its detail).
@@ -159,11 +158,12 @@ test('a double tap on "接单" takes one order; its second tap does nothing to t
   // The second tap of the double tap, at the same point.
   await page.mouse.click(x, y);
   await page.clock.runFor(600);
+  await expect(page.getByTestId('order-detail-page')).toHaveCount(0);
   await page.clock.resume();
   // The list has settled: a tap on that row now opens its detail, the only one opened.
   await pending.locator(`[data-order-id="${under.row}"]`).click();
   await expect(page.getByTestId('order-detail-page')).toBeVisible();
-  expect(details.count()).toBe(1);
+  await expect(page.getByTestId('order-detail-page')).toHaveCount(1);
   expect(takes.count()).toBe(1);
   // The other order is still offered.
   const offered = await api<{ records: { no: string }[] }>(server, token, 'order/orderList.do', { status: 5, index: 1, size: 10 }, 'GET');
