@@ -238,6 +238,19 @@ describe('code 401', () => {
     expect(mocks.sessionEnded).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a success', { code: 100, resultDes: '', result: { staffName: '张师傅' } }],
+    ['a refusal with its text', { code: 500, resultDes: '余额不足' }],
+    ['a body that is no envelope', '<html>ok</html>'],
+  ])('any other reply (%s) keeps the washer logged in', async (_name, body) => {
+    server.script(() => ({ body }));
+    await HttpUtils.get('staff/getHome.do');
+    await HttpUtils.post('staff/heartbeat.do');
+    expect(mocks.sessionEnded).not.toHaveBeenCalled();
+    expect(mocks.deleteAlias).not.toHaveBeenCalled();
+    expect(SpUtil.getBool('LoginState')).toBe(true);
+  });
+
   it('in an HTTP error status is a transport failure and leaves the session alone', async () => {
     server.script(() => ({ status: 401, body: loggedOut }));
     const data = await HttpUtils.get('staff/getHome.do');
