@@ -269,6 +269,9 @@ describe('request log', () => {
       params: { cellphone: '13800000000', smsCode: '246810', password: 'pw-secret-1' },
     });
     await HttpUtils.get('approve/getImgCode.do', { params: { randomStr: 'r1', token: 'query-secret' } });
+    await HttpUtils.post('user/userPay.do', undefined, {
+      params: { aliRealName: '张三', aliAccount: 'zhang@example.com', phone: '13912345678', yzmCode: '135790' },
+    });
     server.script(() => ({ status: 500, body: 'boom' }));
     await HttpUtils.get('staff/getHome.do', { params: { password: 'err-secret' } });
 
@@ -281,7 +284,8 @@ describe('request log', () => {
       expect.stringMatching(/^Error message: .*HTTP 500/),
     ]);
     const all = lines.join('\n');
-    for (const secret of ['246810', 'pw-secret-1', 'tok-secret-9', 'query-secret', 'err-secret', 'tok-1']) {
+    expect(lines).toContain('Prams: {"aliRealName":"张三","aliAccount":"zhang@example.com","phone":"13912345678","yzmCode":"***"}');
+    for (const secret of ['246810', 'pw-secret-1', 'tok-secret-9', 'query-secret', 'err-secret', 'tok-1', '135790']) {
       expect(all).not.toContain(secret);
     }
   });
