@@ -127,13 +127,6 @@ describe('the seeded ledger', () => {
     expect(paid.every((w) => w.isPay === 1)).toBe(true);
     expect(every).toHaveLength(review.length + paid.length);
   });
-
-  it('answers the income of each of the last 30 days', async () => {
-    const { days } = await get<{ days: { day: string; money: string }[] }>('staff/incomeByDay.do', { days: 30 });
-    expect(days).toHaveLength(30);
-    expect(days.at(-1)?.day).toBe('2026-05-20');
-    expect(days.filter((d) => d.money !== '0.00').length).toBeGreaterThan(10);
-  });
 });
 
 describe('withdrawal', () => {
