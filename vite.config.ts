@@ -77,7 +77,7 @@ function buildSources(settings: Record<string, string>) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicSideEffectFree, pwa, buildSources(loadEnv(mode, process.cwd(), 'VITE_')), precompress('dist'), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+  plugins: [react(), ionicSideEffectFree, pwa, buildSources(loadEnv(mode, process.cwd(), 'VITE_')), precompress(), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   build: {

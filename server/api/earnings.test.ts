@@ -92,6 +92,13 @@ describe('the seeded ledger', () => {
     expect(details.pages).toBeGreaterThanOrEqual(2);
   });
 
+  it('counts in "累计收益" every income movement and the income still pending', async () => {
+    const income = await all<{ money: string }>('staff/getBalanceDetails.do', { type: 1 });
+    const pending = await all<{ payFeePay: string }>('staff/recordedMoney.do');
+    const total = sum([...income.map((m) => m.money), ...pending.map((p) => p.payFeePay)]);
+    expect((await get<Figures>('staff/getStaffUserBalance.do')).cumulativeIncome).toBe(total);
+  });
+
   it('shows each movement with the balance after it, whatever the filter', async () => {
     type Movement = { title: string; money: string; flow: number; balance: string; type: number };
     const movements = await all<Movement>('staff/getBalanceDetails.do', { type: 0 });
@@ -119,13 +126,6 @@ describe('the seeded ledger', () => {
     expect(review.every((w) => w.isPay === 0)).toBe(true);
     expect(paid.every((w) => w.isPay === 1)).toBe(true);
     expect(every).toHaveLength(review.length + paid.length);
-  });
-
-  it('answers the income of each of the last 30 days', async () => {
-    const { days } = await get<{ days: { day: string; money: string }[] }>('staff/incomeByDay.do', { days: 30 });
-    expect(days).toHaveLength(30);
-    expect(days.at(-1)?.day).toBe('2026-05-20');
-    expect(days.filter((d) => d.money !== '0.00').length).toBeGreaterThan(10);
   });
 });
 
@@ -164,6 +164,23 @@ describe('withdrawal', () => {
     server.clock.time = new Date(2026, 5, 30, 9, 0, 0).getTime();
     // Sessions idle for 30 days end: log in again.
     await ok(withdrawText('100', DEMO_ALIPAY.aliAccount, await loginToken(server.app)));
+  });
+
+  it.each([
+    ['2026-02-28', 31, true],
+    ['2026-02-28', 29, true],
+    ['2026-02-27', 30, false],
+    ['2028-02-29', 31, true],
+    ['2026-04-30', 31, true],
+    ['2026-03-30', 31, false],
+    ['2026-03-31', 31, true],
+    ['2026-12-30', 30, true],
+  ])('on %s with withdrawal day %i takes a withdrawal: %s', async (date, day, takes) => {
+    const [y, m, d] = date.split('-').map(Number);
+    await setRules(50, day);
+    server.clock.time = new Date(y, m - 1, d, 9, 0, 0).getTime();
+    const reply = await withdrawText('100', DEMO_ALIPAY.aliAccount, await loginToken(server.app));
+    expect(reply.resultDes).toBe(takes ? '' : `每月 ${day} 日为提现日期，今日不能提现`);
   });
 
   it('of two sent at once that the balance cannot both cover, makes one', async () => {
@@ -215,11 +232,15 @@ describe('pending money', () => {
       const upload = await server.app.inject({ method: 'POST', url: '/api/upload.do', headers: { 'content-type': body.contentType, authorization: `Bearer ${token}` }, payload: body.payload });
       ids.push((upload.json<Envelope>().result as { id: string }).id);
     }
+    const incomeBefore = (await get<Figures>('staff/getStaffUserBalance.do')).cumulativeIncome;
     await ok(apiPost(server.app, 'order/endServer.do', { id: String(order.id), afterPhoto: ids.join(',') }, token));
     const completed = await get<Page<{ id: number; staffIncome: string; no: string }>>('order/orderList.do', { status: 3, index: 1, size: 50 });
     const detail = completed.records.find((o) => o.id === order.id)!;
     const pending = new Decimal('356.00').plus(detail.staffIncome).toFixed(2);
     await expectFiguresAgree('1286.50', pending, '5200.00');
+    // "累计收益" counts what is earned, credited or not.
+    const income = new Decimal(incomeBefore).plus(detail.staffIncome).toFixed(2);
+    expect((await get<Figures>('staff/getStaffUserBalance.do')).cumulativeIncome).toBe(income);
     const first = await get<Page<{ no: string; payFeePay: string }>>('staff/recordedMoney.do', { index: 1, size: 20 });
     expect(first.records[0]).toEqual(expect.objectContaining({ no: detail.no, payFeePay: detail.staffIncome }));
 
@@ -227,6 +248,7 @@ describe('pending money', () => {
     expect(settled.money).toBe(pending);
     await expectFiguresAgree(new Decimal('1286.50').plus(pending).toFixed(2), '0.00', '5200.00');
     expect((await get<Page<unknown>>('staff/recordedMoney.do', { index: 1, size: 20 })).total).toBe(0);
+    expect((await get<Figures>('staff/getStaffUserBalance.do')).cumulativeIncome).toBe(income);
   });
 });
 

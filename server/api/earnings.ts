@@ -3,7 +3,7 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { requireCellphone } from '../params';
-import { formatDateTime, startOfDay, DAY } from '../time';
+import { formatDateTime } from '../time';
 import { parseYuanText, yuanOf } from '../earnings/cents';
 import { balanceFigures } from '../earnings/figures';
 import {
@@ -102,27 +102,6 @@ export function registerEarnings(api: ApiRouter, ctx: AppContext): void {
       index,
       size,
     );
-  });
-
-  // Income credited per day, for the balance page's chart; days without income answer 0.00.
-  api.get('staff/incomeByDay.do', ({ staff, params }) => {
-    const days = params.intIn('days', 1, 90, 30);
-    const firstDay = startOfDay(ctx.now()) - (days - 1) * DAY;
-    const rows = db
-      .prepare('SELECT amount_cents, created_at FROM balance_movements WHERE staff_id = ? AND kind = ? AND created_at >= ?')
-      .all(staff.id, MOVEMENT_INCOME, firstDay) as { amount_cents: number; created_at: number }[];
-    const byDay = new Map<string, number>();
-    for (const r of rows) {
-      const day = formatDateTime(r.created_at).slice(0, 10);
-      byDay.set(day, (byDay.get(day) ?? 0) + r.amount_cents);
-    }
-    return {
-      days: Array.from({ length: days }, (_, i) => {
-        // Noon of each day, so a change of clocks never skips or repeats one.
-        const day = formatDateTime(firstDay + i * DAY + 12 * 3_600_000).slice(0, 10);
-        return { day, money: yuanOf(byDay.get(day) ?? 0) };
-      }),
-    };
   });
 
   api.get('staff/staffGetPayMoney.do', ({ staff }) => {

@@ -79,6 +79,13 @@ describe('order modification', () => {
     expect((await feeDetail(order.id)).result).toMatchObject({ payFee: '35.00', staffUpdateOrderMoney: '0.00', carType: '轿车', staffUpdateCarType: '轿车' });
   });
 
+  it('takes an addition larger than what was paid: a 轿车 at 35.00 that turns out an MPV', async () => {
+    const order = await plainOrder();
+    expect(await modify({ carTypeId: 3, money: '65.50', moneyType: 0, no: order.no, otherComment: '实际为MPV' })).toMatchObject({ code: 100 });
+    expect((await rows(1)).find((r) => r.id === order.id)).toMatchObject({ isOtherFeePay: 3, otherFeePay: '65.50' });
+    expect((await feeDetail(order.id)).result).toMatchObject({ payFee: '35.00', staffUpdateOrderMoney: '100.50', staffUpdateCarType: 'MPV' });
+  });
+
   const refusals: [string, Record<string, unknown>, string][] = [
     ['a subtraction above what was paid', { money: '35.01', moneyType: 1 }, '减少的金额不能大于订单实付金额35.00元'],
     ['a negative amount', { money: '-5', moneyType: 0 }, '请输入正确的金额（最多两位小数）'],

@@ -152,6 +152,16 @@ describe('starting and completing a service', () => {
     expect(photos).toEqual({ before, after: [...after, ''] });
   });
 
+  it('takes a full grid of eight photos at the start and at the completion', async () => {
+    const order = await waitingOrder();
+    const before = await uploadPhotos(8);
+    expect((await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: before.join(',') }, token)).code).toBe(100);
+    const after = await uploadPhotos(8);
+    expect((await apiPost(server.app, 'order/endServer.do', { id: String(order.id), afterPhoto: after.join(',') }, token)).code).toBe(100);
+    const photos = (await server.app.inject({ method: 'GET', url: `/dev/orders/${order.id}/photos` })).json();
+    expect(photos).toEqual({ before, after });
+  });
+
   it.each([
     ['three photos', 3, (ids: string[]) => ids.join(','), '请上传完整的车辆照片信息'],
     ['nine photos', 9, (ids: string[]) => ids.join(','), '照片数量超出限制'],

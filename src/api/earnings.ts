@@ -19,8 +19,9 @@ export const earningsApi = {
   /** Balance movements; `type` 0 all, 1 income, 2 withdrawals. */
   balanceDetails: (type: number, index: number, size: number): Promise<ResultData> =>
     HttpUtils.get('staff/getBalanceDetails.do', { params: { type, index, size } }),
-  /** Income per day for the chart; it is extra, so a failure stays quiet. */
-  incomeByDay: (days: number): Promise<ResultData> => HttpUtils.get('staff/incomeByDay.do', { params: { days }, showError: false }),
+  /** Income movements only, for the chart; it is extra, so a failure stays quiet. */
+  incomeMovements: (index: number, size: number): Promise<ResultData> =>
+    HttpUtils.get('staff/getBalanceDetails.do', { params: { type: 1, index, size }, showError: false }),
   /** Withdrawable balance, bound account and the withdrawal rules. */
   payMoney: (opts: { showError?: boolean } = {}): Promise<ResultData> => HttpUtils.get('staff/staffGetPayMoney.do', opts),
   /** `money` goes exactly as typed. */

@@ -263,6 +263,19 @@ describe('code 401', () => {
     expect(mocks.sessionEnded).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a success', { code: 100, resultDes: '', result: { staffName: '张师傅' } }],
+    ['a refusal with its text', { code: 500, resultDes: '余额不足' }],
+    ['a body that is no envelope', '<html>ok</html>'],
+  ])('any other reply (%s) keeps the washer logged in', async (_name, body) => {
+    server.script(() => ({ body }));
+    await HttpUtils.get('staff/getHome.do');
+    await HttpUtils.post('staff/heartbeat.do');
+    expect(mocks.sessionEnded).not.toHaveBeenCalled();
+    expect(mocks.deleteAlias).not.toHaveBeenCalled();
+    expect(SpUtil.getBool('LoginState')).toBe(true);
+  });
+
   it('in an HTTP error status is a transport failure and leaves the session alone', async () => {
     server.script(() => ({ status: 401, body: loggedOut }));
     const data = await HttpUtils.get('staff/getHome.do');
@@ -281,6 +294,9 @@ describe('request log', () => {
       params: { cellphone: '13800000000', smsCode: '246810', password: 'pw-secret-1' },
     });
     await HttpUtils.get('approve/getImgCode.do', { params: { randomStr: 'r1', token: 'query-secret' } });
+    await HttpUtils.post('user/userPay.do', undefined, {
+      params: { aliRealName: '张三', aliAccount: 'zhang@example.com', phone: '13912345678', yzmCode: '135790' },
+    });
     server.script(() => ({ status: 500, body: 'boom' }));
     await HttpUtils.get('staff/getHome.do', { params: { password: 'err-secret' } });
 
@@ -293,7 +309,8 @@ describe('request log', () => {
       expect.stringMatching(/^Error message: .*HTTP 500/),
     ]);
     const all = lines.join('\n');
-    for (const secret of ['246810', 'pw-secret-1', 'tok-secret-9', 'query-secret', 'err-secret', 'tok-1']) {
+    expect(lines).toContain('Prams: {"aliRealName":"张三","aliAccount":"zhang@example.com","phone":"13912345678","yzmCode":"***"}');
+    for (const secret of ['246810', 'pw-secret-1', 'tok-secret-9', 'query-secret', 'err-secret', 'tok-1', '135790']) {
       expect(all).not.toContain(secret);
     }
   });

@@ -13,10 +13,17 @@ describe('maskSecrets', () => {
     ['{"code":100,"resultDes":"","result":{"status":0,"token":"tok-abc","user":{"id":7}}}', '{"code":100,"resultDes":"","result":{"status":0,"token":"***","user":{"id":7}}}'],
     ['{"code":100,"data":{"token":"fresh"}}', '{"code":100,"data":{"token":"***"}}'],
     ['{ "token" : "spaced" }', '{ "token" : "***" }'],
+    // the binding code of the withdrawal account
+    ['{"aliRealName":"张三","aliAccount":"a@b.cn","phone":"13912345678","yzmCode":"246810"}', '{"aliRealName":"张三","aliAccount":"a@b.cn","phone":"13912345678","yzmCode":"***"}'],
+    ['{"yzmCode":246810}', '{"yzmCode":"***"}'],
     // query strings and form text
     ['http://h/api/a.do?cellphone=138&password=abc&x=1', 'http://h/api/a.do?cellphone=138&password=***&x=1'],
     ['http://h/api/a.do?smsCode=1234', 'http://h/api/a.do?smsCode=***'],
     ['http://h/api/a.do?token=t%20t#frag', 'http://h/api/a.do?token=***#frag'],
+    ['http://h/api/a.do?phone=139&yzmCode=2468', 'http://h/api/a.do?phone=139&yzmCode=***'],
+    // form text that starts with its secret
+    ['password=abc&cellphone=138', 'password=***&cellphone=138'],
+    ['smsCode=123456', 'smsCode=***'],
     // bearer tokens anywhere
     ['Authorization: Bearer abc.def', 'Authorization: Bearer ***'],
   ])('%s', (input, expected) => {

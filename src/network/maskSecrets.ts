@@ -3,9 +3,9 @@
 
 export const MASK = '***';
 
-/** Keys whose values are secrets: passwords, tokens, and the SMS and image codes. */
+/** Keys whose values are secrets: passwords, tokens, and the SMS, image and binding ("yzm") codes. */
 const SECRET_KEY =
-  /pass|pwd|token|secret|authorization|^(?:sms|img|image|verify|valid|auth|check|captcha)_?code$|^captcha$/i;
+  /pass|pwd|token|secret|authorization|^(?:sms|img|image|verify|valid|auth|check|captcha|yzm)_?code$|^captcha$/i;
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageDirection, SentStatus, type ImMessage } from '../../platform/im/ImClient';
-import { afterLocalBatch, canPullOlder, inConversation, mergeMessages, olderAnchor } from './chatHistory';
+import { afterLocalBatch, canPullOlder, HISTORY_BATCH, inConversation, mergeMessages, olderAnchor } from './chatHistory';
 
 function message(messageId: number, sentTime: number, over: Partial<ImMessage> = {}): ImMessage {
   return {
@@ -66,6 +66,23 @@ describe('reading back and pulling', () => {
     ['an oldest message without a usable id', [message(9, 9), message(0, 1)], -1],
   ])('anchors at %s', (_case, held, anchor) => {
     expect(olderAnchor(held)).toBe(anchor);
+  });
+
+  it('pulling back through a stored history of 45 messages shows each once, in order, and then stops', () => {
+    // The local store: ids grow with time; a read gives up to `count` older than the anchor, newest first.
+    const stored = Array.from({ length: 45 }, (_, i) => message(i + 1, (i + 1) * 1000));
+    const read = (anchor: number, count: number) =>
+      stored.filter((m) => anchor === -1 || m.messageId < anchor).sort((a, b) => b.messageId - a.messageId).slice(0, count);
+    let held: ImMessage[] = mergeMessages([], read(-1, HISTORY_BATCH));
+    const batchSizes: number[] = [];
+    for (let pulls = 0; canPullOlder(held) && pulls < 5; pulls++) {
+      const batch = read(olderAnchor(held), HISTORY_BATCH);
+      batchSizes.push(batch.length);
+      if (batch.length === 0) break;
+      held = mergeMessages(held, batch);
+    }
+    expect(ids(held)).toEqual(stored.map((m) => m.messageId).reverse());
+    expect(batchSizes).toEqual([20, 5, 0]);
   });
 
   it('offers pulling once 20 messages are held', () => {

@@ -165,6 +165,22 @@ describe('RealTimeStore duty', () => {
     expect(api.stopOrder).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['the server refused it', () => fail('请先完成认证'), true],
+    ['it got no reply', () => new ResultData(102, '网络连接错误'), true],
+    ['the washer was put on duty and then stopped', () => ok(), true],
+    ['location was refused', () => ok(), false],
+  ])('after a slide where %s, the next slide is sent', async (_case, firstReply, permission) => {
+    const startOrder = vi.fn().mockResolvedValueOnce(firstReply()).mockResolvedValueOnce(ok());
+    const { store, api, deps } = setup({ startOrder });
+    deps.checkPermission.mockResolvedValueOnce(permission);
+    await store.startTaking();
+    if (store.getSnapshot().home.isWork) await store.stopTaking();
+    expect(await store.startTaking()).toBe(true);
+    expect(api.startOrder).toHaveBeenCalledTimes(permission ? 2 : 1);
+    expect(store.getSnapshot().home.isWork).toBe(true);
+  });
+
   it('stop goes off duty but keeps the list; a failed stop stays on duty', async () => {
     const stopOrder = vi.fn().mockResolvedValueOnce(fail()).mockResolvedValueOnce(ok());
     const { store, deps } = setup({ getHome: vi.fn(async () => ok({ isWork: 1 })), stopOrder });
@@ -200,6 +216,25 @@ describe('RealTimeStore orders', () => {
     pending.resolve(ok());
     await first;
     expect(api.takeOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refused "接单" or a failed cancel, the next tap on that order is sent', async () => {
+    const takeOrder = vi.fn().mockResolvedValueOnce(fail('服务器繁忙')).mockResolvedValueOnce(ok());
+    const cancelOrder = vi.fn().mockResolvedValueOnce(fail('订单不存在')).mockResolvedValueOnce(ok());
+    const { store, api, confirmOk } = setup({ takeOrder, cancelOrder });
+    await store.loadOrders();
+    await store.take(order('a'));
+    expect(store.isBusy(order('a'))).toBe(false);
+    await store.take(order('a'));
+    expect(api.takeOrder).toHaveBeenCalledTimes(2);
+    store.cancel(order('b'));
+    confirmOk();
+    await vi.waitFor(() => expect(api.cancelOrder).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(store.isBusy(order('b'))).toBe(false));
+    store.cancel(order('b'));
+    confirmOk();
+    await vi.waitFor(() => expect(store.getSnapshot().orders.map((o) => o.no)).toEqual([]));
+    expect(api.cancelOrder).toHaveBeenCalledTimes(2);
   });
 
   it('an order another washer took first leaves the list after the refusal', async () => {

@@ -55,6 +55,21 @@ describe('usePagedList', () => {
     expect(result.current).toMatchObject({ status: 'loaded', records: [1, 2] });
   });
 
+  it('a pull-down after paging on asks for page 1 and shows only its rows, with pull-up offered again', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(page(3, 25, ids(1, 10)));
+    void act(() => void result.current.loadMore());
+    await server.calls[1].answer(page(3, 25, ids(11, 10)));
+    void act(() => void result.current.refresh());
+    expect(server.calls.map((c) => c.index)).toEqual([1, 2, 1]);
+    // Two new movements came in at the top meanwhile.
+    await server.calls[2].answer(page(3, 27, [901, 902, ...ids(1, 8)]));
+    expect(result.current).toMatchObject({ records: [901, 902, ...ids(1, 8)], canLoadMore: true, noMore: false });
+    void act(() => void result.current.loadMore());
+    expect(server.calls[3].index).toBe(2);
+  });
+
   it('asks for the same page again after a failed pull-up and keeps the rows', async () => {
     const server = heldServer();
     const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));

@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { chartBars } from './incomeChartBars';
 
 it('scales the bars to the best day and adds the days up exactly', () => {
-  const { bars, total } = chartBars(
+  const { bars, total, best } = chartBars(
     [
       { day: '05-18', money: '0.10' },
       { day: '05-19', money: '0.20' },
@@ -13,6 +13,7 @@ it('scales the bars to the best day and adds the days up exactly', () => {
     22,
   );
   expect(total).toBe('0.30');
+  expect(best).toBe('0.20');
   expect(bars.map((b) => b.height)).toEqual([10, 20, 0, 0]);
   expect(bars.map((b) => b.x)).toEqual([1, 11, 21, 31]);
   // A day without income keeps a stub at the bottom.

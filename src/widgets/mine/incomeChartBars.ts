@@ -1,11 +1,7 @@
 // Lays out the income-per-day bars: heights in proportion to the day's income
 // (decimals, not floats, for the sums), a faint stub for days without income.
 import Decimal from 'decimal.js';
-
-export interface DayIncome {
-  day: string;
-  money: string;
-}
+import type { DayIncome } from './incomeDays';
 
 export interface Bar extends DayIncome {
   x: number;
@@ -26,7 +22,8 @@ function amount(text: string): Decimal {
   }
 }
 
-export function chartBars(days: readonly DayIncome[], width: number, height: number): { bars: Bar[]; total: string } {
+/** The bars, the sum of the days and the best day's amount (the top of the scale). */
+export function chartBars(days: readonly DayIncome[], width: number, height: number): { bars: Bar[]; total: string; best: string } {
   const amounts = days.map((d) => amount(d.money));
   const most = Decimal.max(0, ...amounts);
   const total = amounts.reduce((t, a) => t.plus(a), new Decimal(0)).toFixed(2);
@@ -36,5 +33,5 @@ export function chartBars(days: readonly DayIncome[], width: number, height: num
     const shown = h === 0 ? STUB : h;
     return { ...d, x: i * slot + GAP / 2, y: height - shown, width: Math.max(1, slot - GAP), height: h };
   });
-  return { bars, total };
+  return { bars, total, best: most.toFixed(2) };
 }
