@@ -53,7 +53,8 @@ try {
     ['cumulative layout shift (Lighthouse)', lh.cls.toFixed(3), ''],
     ['JavaScript before the agreement dialog', `${js.toFixed(1)} KB gzip`, '≤ 100 KB'],
     ['slow 3G: first paint', `${slow.firstPaintMs} ms`, '≤ 2000 ms'],
-    ['slow 3G: agreement dialog, first start', `${slow.dialogMs} ms`, '≤ 1000 + 3000 ms'],
+    ['slow 3G: launch picture, first start', `${slow.pictureMs} ms`, ''],
+    ['slow 3G: agreement dialog, first start', `${slow.dialogMs} ms (picture + ${slow.dialogMs - slow.pictureMs} ms)`, '≤ 2600 ms, ≥ picture + 1000 ms'],
     ['slow 3G: login page, second start', `${slow.secondStartLoginMs} ms`, '≤ 1500 ms'],
   ];
   console.log('\n| Figure | Measured | Budget |\n|---|---|---|');
