@@ -9,6 +9,7 @@ import { orderChanges } from './006_order_changes';
 import { account } from './007_account';
 import { security } from './008_security';
 import { chat } from './009_chat';
+import { listIndexes } from './011_list_indexes';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -28,4 +29,5 @@ export const migrations: readonly Migration[] = [
   account,
   security,
   chat,
+  listIndexes,
 ];
