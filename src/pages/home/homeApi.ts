@@ -3,6 +3,7 @@
 
 import { HttpUtils } from '../../network/HttpUtils';
 import type { ResultData } from '../../network/ResultData';
+import { prefetchedReplies } from '../../api/prefetchedReplies';
 
 export const REAL_TIME_STATUS = 5;
 export const REAL_TIME_PAGE_SIZE = 10;
@@ -17,13 +18,26 @@ export interface HomeApi {
   cancelOrder(no: string): Promise<ResultData>;
 }
 
+const requestHome = () => HttpUtils.get('staff/getHome.do');
+const requestRealTimeOrders = (index: number) =>
+  HttpUtils.get('order/orderList.do', { params: { status: REAL_TIME_STATUS, index, size: REAL_TIME_PAGE_SIZE } });
+
+/**
+ * Asks for the figures and the first page of real-time orders ahead of the
+ * home page (during the pause after a login), so neither waits for the
+ * page's code nor the list for the figures. The page takes the replies.
+ */
+export function prefetchHome(): void {
+  prefetchedReplies.prefetch('home', requestHome);
+  prefetchedReplies.prefetch('realTimeOrders', () => requestRealTimeOrders(1));
+}
+
 export const homeApi: HomeApi = {
-  getHome: () => HttpUtils.get('staff/getHome.do'),
+  getHome: () => prefetchedReplies.take('home', requestHome),
   startOrder: (gps) => HttpUtils.post('staff/startOrder.do', undefined, { params: { gps } }),
   stopOrder: () => HttpUtils.post('staff/stopOrder.do'),
   heartbeat: (gps) => HttpUtils.post('staff/heartbeat.do', undefined, { params: { gps }, showError: false }),
-  realTimeOrders: (index) =>
-    HttpUtils.get('order/orderList.do', { params: { status: REAL_TIME_STATUS, index, size: REAL_TIME_PAGE_SIZE } }),
+  realTimeOrders: (index) => (index === 1 ? prefetchedReplies.take('realTimeOrders', () => requestRealTimeOrders(1)) : requestRealTimeOrders(index)),
   takeOrder: (no) => HttpUtils.post('order/staffOrders.do', undefined, { params: { no } }),
   cancelOrder: (no) => HttpUtils.post('staff/cancelOrder.do', undefined, { params: { orderNum: no } }),
 };
