@@ -5,7 +5,7 @@ import { LocationController } from '../../controller/LocationController';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { asObject, readString } from '../../models/json';
-import { HttpUtils } from '../../network/HttpUtils';
+import { orderApi } from '../../api/order';
 import { mapService } from '../../platform/map';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
@@ -46,29 +46,22 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
 
   const loadDetail = useCallback(async () => {
     ToastUtils.showLoading('加载中...');
-    await HttpUtils.get('order/getDetail.do', {
-      params: { orderId },
-      onSuccess: (reply) => {
-        ToastUtils.dismiss();
-        if (live.current) setOrder(OrderDetailModel.fromJson(reply.result));
-      },
-      onError: () => {
-        setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
-      },
-    });
+    const reply = await orderApi.detail(orderId);
+    if (!reply.isSuccess) {
+      setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
+      return;
+    }
+    ToastUtils.dismiss();
+    if (live.current) setOrder(OrderDetailModel.fromJson(reply.result));
   }, [orderId, pageHandle]);
 
   useEffect(() => {
     live.current = true;
     // The map's code loads while the detail is on its way.
     if (showMap) mapService.preload();
-    if (pages.chat) prefetchChat();
     void loadDetail();
-    void HttpUtils.get('order/getPhoneByOrderId.do', {
-      params: { orderId },
-      onSuccess: (reply) => {
-        if (live.current) setPhone(readString(asObject(reply.result), 'phone') ?? '');
-      },
+    void orderApi.customerPhone(orderId).then((reply) => {
+      if (reply.isSuccess && live.current) setPhone(readString(asObject(reply.result), 'phone') ?? '');
     });
     const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail());
     return () => {
@@ -76,6 +69,16 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
       cancel();
     };
   }, [orderId, loadDetail, showMap]);
+
+  // The chat's code once the detail is up and the page is idle, never in its way.
+  const shown = order !== undefined;
+  useEffect(() => {
+    if (!shown || !pages.chat) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => prefetchChat(), { timeout: 2000 });
+    return () => cancel(id);
+  }, [shown]);
 
   const onAction = (action: DetailAction) => {
     if (!order || order.id === null) return;
