@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { cells, createOrders, openPending, visibleList } from '../orderSupport';
 import { orderPage } from '../locators';
@@ -52,7 +52,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
-function report(testInfo: Parameters<Parameters<typeof test>[1]>[1], name: string, firsts: number[], later: number[]): void {
+function report(testInfo: TestInfo, name: string, firsts: number[], later: number[]): void {
   const first = median(firsts);
   const anchor = median(later);
   printFigure(testInfo, name, `first opens ${first.toFixed(0)} ms = ${(first / anchor).toFixed(2)}× the later opens (median of ${list(firsts)} against median ${anchor.toFixed(0)} ms of ${list(later)})`);

@@ -8,7 +8,12 @@ import { usePagedList } from '../../widgets/common/usePagedList';
 import { OrderCell } from '../../widgets/order/OrderCell';
 import type { CellButton } from '../../widgets/order/orderCellRules';
 import { pages } from '../../app/routes/pageRegistry';
+import { VirtualRows } from '../../widgets/common/VirtualRows';
 import './OrderListPage.css';
+
+/** A row's usual height, and the space between rows (as the stylesheet had it). */
+const ROW_HEIGHT_ESTIMATE = 190;
+const ROW_GAP = 12;
 
 export interface OrderListPageProps {
   /** The status filter sent with every request: 0 all, 1 to 4, 6 taken and not completed. */
@@ -35,16 +40,21 @@ const onRowAction = (order: OrderModel, button: CellButton) => {
 function OrderList({ status }: { status: number }) {
   const fetchPage = useCallback((index: number, size: number) => orderApi.orderList(status, index, size), [status]);
   const list = usePagedList({ fetchPage, read: OrderModel.fromJson });
-  const { refresh } = list;
+  const { refresh, records } = list;
 
   useEffect(() => OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void refresh()), [refresh]);
 
   return (
     <PagedListView list={list} emptyText="暂无相关订单数据" className="order-list">
-      <div className="order-list__rows" data-testid="order-list" data-status={status}>
-        {list.records.map((order, i) => (
-          <OrderCell key={order.id ?? `row-${i}`} order={order} onTap={onRowTap} onAction={onRowAction} canOpen={canOpenCellButton} />
-        ))}
+      {/* Only the rows near the screen are drawn; data-rows says how many the list holds. */}
+      <div className="order-list__rows" data-testid="order-list" data-status={status} data-rows={records.length}>
+        <VirtualRows
+          count={records.length}
+          rowKey={(i) => records[i].id ?? `row-${i}`}
+          renderRow={(i) => <OrderCell order={records[i]} onTap={onRowTap} onAction={onRowAction} canOpen={canOpenCellButton} />}
+          estimateSize={ROW_HEIGHT_ESTIMATE}
+          gap={ROW_GAP}
+        />
       </div>
     </PagedListView>
   );
