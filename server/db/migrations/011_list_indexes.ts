@@ -23,7 +23,7 @@ CREATE TABLE order_counts (
   order_status INTEGER NOT NULL,
   n INTEGER NOT NULL,
   PRIMARY KEY (staff_id, order_status)
-) WITHOUT ROWID;
+);
 INSERT INTO order_counts (staff_id, order_status, n)
   SELECT staff_id, order_status, COUNT(*) FROM orders WHERE staff_id IS NOT NULL GROUP BY staff_id, order_status;
 CREATE TRIGGER order_counts_insert AFTER INSERT ON orders WHEN NEW.staff_id IS NOT NULL BEGIN
