@@ -49,26 +49,7 @@ function prefetchablePage<P extends object>(load: () => Promise<{ default: Compo
     });
     return loading;
   };
-  return { Page, prefetch, isLoaded: () => loaded !== undefined };
-}
-
-/**
- * Opens a page once its code is in, so it renders at once rather than behind
- * a fallback (React holds a revealed fallback for 300 ms). A tap while the
- * code is on its way opens nothing more; a failed fetch opens the page anyway,
- * which then shows its own loading failure.
- */
-function withCode<A extends unknown[]>(page: { prefetch: () => Promise<unknown>; isLoaded: () => boolean }, open: (...args: A) => Promise<unknown>): Opener<A> {
-  let waiting: Promise<unknown> | undefined;
-  return (...args: A) => {
-    if (page.isLoaded()) return open(...args);
-    if (waiting) return waiting.then(() => undefined);
-    waiting = page.prefetch();
-    return waiting.then(() => {
-      waiting = undefined;
-      return open(...args);
-    });
-  };
+  return { Page, prefetch };
 }
 
 // ── Orders ──────────────────────────────────────────────────────────────
@@ -138,22 +119,17 @@ export const prefetchDrawerPages = balancePage.prefetch;
 const AgreementPage = lazyPage(() => import('../../pages/others/AgreementPage'));
 const PhotoBrowser = lazyPage(() => import('../../pages/others/PhotoBrowser'));
 
-const openOrders = withCode(orderPage, () => NavigatorUtils.showPage(<OrderPage />));
-const openOrderDetail = withCode(orderDetailPage, (orderId: number, showMap: boolean) =>
-  NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} />),
-);
-
 export const pages = {
   // ── Orders ──
   /** The order lists by status. */
   orders: (() => {
     // Every tab's list asks for its first page as the page opens.
     for (const { status } of ORDER_TAB_STATUSES) orderApi.prefetchList(status, 1, PAGE_SIZE);
-    return openOrders();
+    return NavigatorUtils.showPage(<OrderPage />);
   }) as Opener,
   orderDetail: ((orderId: number, showMap: boolean) => {
     orderApi.prefetchDetail(orderId);
-    return openOrderDetail(orderId, showMap);
+    return NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} />);
   }) as Opener<[orderId: number, showMap: boolean]>,
   /** Service start (`isBegin`) or completion. */
   orderAction: ((orderId: number, isBegin: boolean) =>
