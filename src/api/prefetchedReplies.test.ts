@@ -34,6 +34,13 @@ describe('PrefetchedReplies', () => {
     expect((await store.take('home', request)).result).toEqual({ n: 2 });
   });
 
+  it('sends again for a dropped key', async () => {
+    const { store, request } = setup();
+    store.prefetch('list', request);
+    store.drop('list');
+    expect((await store.take('list', request)).result).toEqual({ n: 2 });
+  });
+
   it('keeps keys apart', async () => {
     const { store, request } = setup();
     store.prefetch('a', request);

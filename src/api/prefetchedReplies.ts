@@ -5,7 +5,7 @@
 import type { ResultData } from '../network/ResultData';
 
 /** How long a reply asked for ahead waits to be taken. */
-export const PREFETCH_KEEP_MS = 10_000;
+export const PREFETCH_KEEP_MS = 5_000;
 
 interface Held {
   reply: Promise<ResultData>;
@@ -30,6 +30,11 @@ export class PrefetchedReplies {
     this.held.delete(key);
     if (current && this.now() - current.at <= PREFETCH_KEEP_MS) return current.reply;
     return request();
+  }
+
+  /** Forgets the reply held for `key`: the screen will not want it (what it asked for first said so). */
+  drop(key: string): void {
+    this.held.delete(key);
   }
 
   clear(): void {

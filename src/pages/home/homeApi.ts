@@ -4,6 +4,7 @@
 import { HttpUtils } from '../../network/HttpUtils';
 import type { ResultData } from '../../network/ResultData';
 import { prefetchedReplies } from '../../api/prefetchedReplies';
+import { HomeModel } from '../../models/HomeModel';
 
 export const REAL_TIME_STATUS = 5;
 export const REAL_TIME_PAGE_SIZE = 10;
@@ -33,7 +34,12 @@ export function prefetchHome(): void {
 }
 
 export const homeApi: HomeApi = {
-  getHome: () => prefetchedReplies.take('home', requestHome),
+  getHome: () =>
+    prefetchedReplies.take('home', requestHome).then((reply) => {
+      // Off duty the list is not shown: a list asked for ahead would be stale by the time the washer starts.
+      if (!reply.isSuccess || !HomeModel.fromJson(reply.result).isWork) prefetchedReplies.drop('realTimeOrders');
+      return reply;
+    }),
   startOrder: (gps) => HttpUtils.post('staff/startOrder.do', undefined, { params: { gps } }),
   stopOrder: () => HttpUtils.post('staff/stopOrder.do'),
   heartbeat: (gps) => HttpUtils.post('staff/heartbeat.do', undefined, { params: { gps }, showError: false }),
