@@ -11,12 +11,12 @@ export interface DevServer {
 
 const root = join(import.meta.dirname, '..');
 
-/** Starts the platform dev server on a free port with its own fresh data folder. */
-export async function startDevServer(): Promise<DevServer> {
+/** Starts the platform dev server on a free port with its own fresh data folder; `env` adds settings (SEED_BIG). */
+export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'staff-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(root, 'dist'), PRODUCTION: '' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(root, 'dist'), PRODUCTION: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

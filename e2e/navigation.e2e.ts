@@ -25,7 +25,7 @@ const orderHeading = (page: Page) => page.getByRole('heading', { name: '订单',
 
 test.describe('the crash boundary', () => {
   test('a page whose code fails to load is asked for once more, then offers a reload; back still works', async ({ page, context, server }) => {
-    await openHome(page, context, server);
+    // Routed before the home shell opens: it fetches the page's code while idle.
     let asked = 0;
     let failing = true;
     await page.route(ORDER_PAGE_CHUNK, async (route) => {
@@ -33,6 +33,7 @@ test.describe('the crash boundary', () => {
       if (failing) await route.abort('connectionreset');
       else await route.continue();
     });
+    await openHome(page, context, server);
     await openDrawerRow(page, '订单管理');
     await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
     // Asked for twice (the build's preload hint may add a request of its own).
@@ -50,14 +51,15 @@ test.describe('the crash boundary', () => {
   });
 
   test('a load that fails once is tried again and the page just shows', async ({ page, context, server }) => {
-    await openHome(page, context, server);
-    // The page's style sheet is part of its code: the first request for it fails.
+    // The page's style sheet is part of its code: the first request for it
+    // fails (the home shell's idle fetch of the code, or the tap's).
     let asked = 0;
     await page.route(ORDER_PAGE_STYLES, async (route) => {
       asked += 1;
       if (asked === 1) await route.abort('connectionreset');
       else await route.continue();
     });
+    await openHome(page, context, server);
     await openDrawerRow(page, '订单管理');
     await expect(orderHeading(page)).toBeVisible();
     expect(asked).toBe(2);
@@ -65,8 +67,8 @@ test.describe('the crash boundary', () => {
   });
 
   test('after a failed load the back button of the notice leaves it', async ({ page, context, server }) => {
-    await openHome(page, context, server);
     await page.route(ORDER_PAGE_CHUNK, (route) => route.abort('connectionreset'));
+    await openHome(page, context, server);
     await openDrawerRow(page, '订单管理');
     await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
     await page.locator('.page-error').getByRole('button', { name: '返回' }).click();
@@ -75,13 +77,13 @@ test.describe('the crash boundary', () => {
   });
 
   test('a page that throws while it is built shows the notice, and the app goes on', async ({ page, context, server }) => {
-    await openHome(page, context, server);
     await page.route(ORDER_PAGE_CHUNK, (route) =>
       route.fulfill({
         contentType: 'text/javascript',
         body: 'export default function BrokenPage() { throw new Error("a page that cannot be built"); }',
       }),
     );
+    await openHome(page, context, server);
     await openDrawerRow(page, '订单管理');
     await expect(page.getByText('页面出现严重错误，请尝试重启应用')).toBeVisible();
     await page.locator('.page-error').getByRole('button', { name: '返回' }).click();

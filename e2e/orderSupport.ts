@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
 import { HANGZHOU, locate } from './dutyHelpers';
 import { returningWasher } from './session';
@@ -95,7 +95,7 @@ export function cells(page: Page, status: number) {
 export async function scrollToEnd(page: Page, status: number, rows = Infinity): Promise<void> {
   await visibleList(page, status).evaluate(
     async (el, { rows, loading }) => {
-      if (el.querySelectorAll('[data-testid="order-cell"]').length >= rows) return;
+      if (Number(el.getAttribute('data-rows')) >= rows) return;
       const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
       if (!content || content.textContent?.includes(loading)) return;
       // Up a little first, so that reaching the end again is a fresh scroll.
@@ -106,12 +106,20 @@ export async function scrollToEnd(page: Page, status: number, rows = Infinity): 
   );
 }
 
+/**
+ * How many rows the list holds: it draws only those near the screen, so the
+ * rows in the page are not all it has loaded.
+ */
+export function heldRows(page: Page, status: number): Locator {
+  return visibleList(page, status);
+}
+
 /** Scrolls the list to its end until it holds `n` rows (each pull-up loads one page). */
 export async function loadUntil(page: Page, status: number, n: number): Promise<void> {
   await expect(async () => {
     await scrollToEnd(page, status, n);
     // A scroll the list was not ready for (its footer pauses after each page) is made again soon.
-    await expect(cells(page, status)).toHaveCount(n, { timeout: 500 });
+    await expect(heldRows(page, status)).toHaveAttribute('data-rows', String(n), { timeout: 500 });
   }).toPass({ intervals: [100, 250, 500] });
 }
 

@@ -64,8 +64,9 @@ test.describe('the duty slider', () => {
 test.describe('the order detail', () => {
   test('on a slow link: the back button and "加载中..." from the first frame, before the page code and the order arrive', async ({ page, context, server }) => {
     const [done] = await createOrders(server, { status: 3 });
-    await openOrderTabs(page, context, server, '已完成');
+    // Held from the start: the home shell asks for the page's code while idle.
     const code = await holdRequests(page, /\/assets\/OrderDetailPage[^/]*\.js$/);
+    await openOrderTabs(page, context, server, '已完成');
     const detail = await holdRequests(page, /order\/getDetail\.do/);
     await visibleList(page, 3).locator(`[data-order-id="${done.id}"]`).click();
     await code.asked;
@@ -83,8 +84,9 @@ test.describe('the order detail', () => {
 
   test('leaving while the page code is still on its way', async ({ page, context, server }) => {
     const [done] = await createOrders(server, { status: 3 });
-    await openOrderTabs(page, context, server, '已完成');
+    // Held from the start: the home shell asks for the page's code while idle.
     const code = await holdRequests(page, /\/assets\/OrderDetailPage[^/]*\.js$/);
+    await openOrderTabs(page, context, server, '已完成');
     await visibleList(page, 3).locator(`[data-order-id="${done.id}"]`).click();
     await code.asked;
     await page.getByRole('button', { name: '返回' }).last().click();
@@ -108,9 +110,11 @@ test.describe('the order detail', () => {
     await page.getByRole('tab', { name: '实时' }).click();
     await page.getByRole('tab', { name: '待完成' }).click();
     await visibleList(page, 6).locator(`[data-order-id="${order.id}"]`).click();
-    const map = (await page.getByTestId('order-map').boundingBox())!;
     const marker = page.getByTestId('washer-marker');
     await expect(marker).toContainText('距离2.3');
+    // Measured once the page has slid in (it can be on screen while its entrance still runs).
+    await expect.poll(async () => (await page.getByTestId('order-detail-page').boundingBox())?.x).toBe(0);
+    const map = (await page.getByTestId('order-map').boundingBox())!;
     const car = page.getByTestId('order-map').locator('img.leaflet-marker-icon');
     for (const box of [(await marker.boundingBox())!, (await car.boundingBox())!]) {
       expect(box.x).toBeGreaterThanOrEqual(map.x);

@@ -2,7 +2,8 @@
 // server serving the production build (run after `vite build`):
 //   - Lighthouse's mobile performance audit of the first page (simulated slow
 //     4G, 4× CPU slow-down) in Debian's Chromium;
-//   - the JavaScript fetched before the agreement dialog shows;
+//   - the JavaScript fetched before the agreement dialog shows, and the dialog
+//     against the first paint (the launch second counts from the picture);
 //   - first paint and the agreement dialog on an emulated slow 3G link, and a
 //     second start from the service worker's store.
 import { chromium } from '@playwright/test';
@@ -10,12 +11,19 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startDevServer } from '../e2e/devServer';
-import { measureSlowLink } from './perf/slowLink';
+import { launchPictureAt, measureSlowLink } from './perf/slowLink';
 import { chromiumForPerf, lighthouseFigures } from './perf/lighthouse';
 
 const { chromePath, flags } = chromiumForPerf();
 
-async function firstLoadKb(baseURL: string): Promise<number> {
+interface FirstLoad {
+  kb: number;
+  firstPaintMs: number;
+  pictureMs: number;
+  dialogMs: number;
+}
+
+async function firstLoad(baseURL: string): Promise<FirstLoad> {
   const browser = await chromium.launch({ executablePath: chromePath, args: flags.filter((f) => f !== '--headless=new') });
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
@@ -33,7 +41,11 @@ async function firstLoadKb(baseURL: string): Promise<number> {
         .filter((e) => e.startTime < shownAt && new URL(e.name).pathname.endsWith('.js'))
         .map((e) => new URL(e.name).pathname);
     });
-    return scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path))).length, 0) / 1024;
+    const dialogMs = await page.evaluate(() => (window as unknown as { __dialogShownAt: number }).__dialogShownAt);
+    const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN);
+    const pictureMs = await launchPictureAt(page);
+    const kb = scripts.reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path))).length, 0) / 1024;
+    return { kb, firstPaintMs, pictureMs, dialogMs };
   } finally {
     await browser.close();
   }
@@ -42,7 +54,7 @@ async function firstLoadKb(baseURL: string): Promise<number> {
 const server = await startDevServer();
 try {
   const lh = await lighthouseFigures(server.baseURL);
-  const js = await firstLoadKb(server.baseURL);
+  const first = await firstLoad(server.baseURL);
   const browser = await chromium.launch({ executablePath: chromePath });
   const slow = await measureSlowLink(browser, server.baseURL).finally(() => browser.close());
   const rows: [string, string, string][] = [
@@ -51,9 +63,15 @@ try {
     ['largest contentful paint (Lighthouse)', `${(lh.lcpMs / 1000).toFixed(1)} s`, '≤ 2.5 s'],
     ['total blocking time (Lighthouse)', `${lh.tbtMs} ms`, ''],
     ['cumulative layout shift (Lighthouse)', lh.cls.toFixed(3), ''],
-    ['JavaScript before the agreement dialog', `${js.toFixed(1)} KB gzip`, '≤ 100 KB'],
+    ['JavaScript before the agreement dialog', `${first.kb.toFixed(1)} KB gzip`, '≤ 100 KB'],
+    [
+      'unthrottled: agreement dialog after first paint',
+      `${Math.round(first.dialogMs - first.firstPaintMs)} ms (first paint ${Math.round(first.firstPaintMs)} ms, picture ${Math.round(first.pictureMs)} ms)`,
+      '≤ 1050 ms, ≥ picture + 1000 ms',
+    ],
     ['slow 3G: first paint', `${slow.firstPaintMs} ms`, '≤ 2000 ms'],
-    ['slow 3G: agreement dialog, first start', `${slow.dialogMs} ms`, '≤ 1000 + 3000 ms'],
+    ['slow 3G: launch picture, first start', `${slow.pictureMs} ms`, ''],
+    ['slow 3G: agreement dialog, first start', `${slow.dialogMs} ms (picture + ${slow.dialogMs - slow.pictureMs} ms)`, '≤ 2600 ms, ≥ picture + 1000 ms'],
     ['slow 3G: login page, second start', `${slow.secondStartLoginMs} ms`, '≤ 1500 ms'],
   ];
   console.log('\n| Figure | Measured | Budget |\n|---|---|---|');

@@ -1,6 +1,7 @@
 // Writes a Brotli and a gzip copy beside every text file of the build, so the
 // dev server hands compressed files to browsers that take them without
-// compressing on every request.
+// compressing on every request. Brotli at its best quality: the start chunk is
+// what a slow link waits for, and the cost is paid once per build.
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -35,7 +36,7 @@ export function precompress(): Plugin {
           if (!COMPRESSIBLE.test(path)) continue;
           const source = readFileSync(path);
           if (source.length < MIN_BYTES) continue;
-          writeFileSync(`${path}.br`, brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }));
+          writeFileSync(`${path}.br`, brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } }));
           writeFileSync(`${path}.gz`, gzipSync(source, { level: 9 }));
         }
       },

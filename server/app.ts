@@ -8,6 +8,7 @@ import fastifyMultipart from '@fastify/multipart';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { openDatabase } from './db/database';
+import { addBigData } from './db/bigSeed';
 import { fail, SERVER_ERROR_TEXT } from './envelope';
 import type { AppContext } from './context';
 import type { Clock } from './time';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Timers of the stand-in sockets' deadlines; tests pass their own to move time by hand. */
   schedule?: Schedule;
+  /** Adds years of orders and heartbeats to the database (SEED_BIG=1), to measure cost against data. */
+  bigData?: boolean;
 }
 
 const REQUEST_TIMEOUT_MS = 60_000;
@@ -83,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (opts.logger) logRequests(app, opts.logger);
   decoratePublicUrl(app, opts.publicUrl);
   const db = await openDatabase(opts.dataDir, now);
+  if (opts.bigData) addBigData(db, now());
   const uploadsDir = join(opts.dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   await photoFiles.removeUnfinished(uploadsDir);

@@ -46,3 +46,31 @@ export function offset(from: LatLng, metres: number, bearingDeg: number): LatLng
   const dLng = (metres * Math.sin(bearingDeg * rad)) / (METRES_PER_DEGREE * Math.cos(from.lat * rad));
   return { lat: from.lat + dLat, lng: from.lng + dLng };
 }
+
+export interface LatLngBox {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
+/**
+ * The latitude and longitude ranges that hold every point within `metres` of
+ * `centre` (great-circle): a cheap index filter before the exact distance. The
+ * longitude range is the whole circle near a pole; a range that crosses the
+ * antimeridian is widened to the whole circle too (a filter, never a miss).
+ */
+export function boundingBox(centre: LatLng, metres: number): LatLngBox {
+  const angle = metres / EARTH_RADIUS_M;
+  const rad = Math.PI / 180;
+  const dLat = angle / rad;
+  const south = Math.max(-90, centre.lat - dLat);
+  const north = Math.min(90, centre.lat + dLat);
+  const ratio = Math.sin(angle) / Math.cos(centre.lat * rad);
+  if (south <= -90 || north >= 90 || ratio >= 1) return { south, north, west: -180, east: 180 };
+  const dLng = Math.asin(ratio) / rad;
+  const west = centre.lng - dLng;
+  const east = centre.lng + dLng;
+  if (west < -180 || east > 180) return { south, north, west: -180, east: 180 };
+  return { south, north, west, east };
+}

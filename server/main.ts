@@ -3,6 +3,7 @@
 //   DATA_DIR (default ./data), DIST_DIR (default ./dist),
 //   PRODUCTION=1 turns the development endpoints and console off (and logs JSON lines),
 //   LOG_REQUESTS=1 logs every request, not only the failed ones,
+//   SEED_BIG=1 adds 10,000 orders and 100,000 heartbeats (for npm run bench:server),
 //   PUBLIC_URL (default the listening address) is where phones reach this server:
 //   the base of the picture addresses in replies.
 import { resolve } from 'node:path';
@@ -26,6 +27,7 @@ const app = await buildServer({
   dev: !production,
   logger: { pretty: !production, everyRequest: process.env.LOG_REQUESTS === '1' },
   publicUrl: publicUrlSetting,
+  bigData: process.env.SEED_BIG === '1',
 });
 await app.listen({ port, host });
 

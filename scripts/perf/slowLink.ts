@@ -1,5 +1,5 @@
 // The first screens on an emulated slow 3G link (400 kbps, 400 ms round
-// trips): first paint and the agreement dialog on a first start, the login
+// trips): first paint, the launch picture and the agreement dialog on a first start, the login
 // page on a second start served by the service worker. Used by the timing
 // browser tests and by `npm run perf`.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
@@ -9,7 +9,9 @@ export const SLOW_3G = { latency: 400, downloadThroughput: (400 * 1024) / 8, upl
 export interface SlowLinkFigures {
   /** Navigation start to the first paint, first start. */
   firstPaintMs: number;
-  /** Navigation start to the agreement dialog on the page, first start (one second of it is the app's own pause). */
+  /** Navigation start to the launch picture's first paint (element timing), first start. */
+  pictureMs: number;
+  /** Navigation start to the agreement dialog on the page, first start (one second from the picture is the app's own pause). */
   dialogMs: number;
   /** Navigation start to the login page, second start with the network as slow. */
   secondStartLoginMs: number;
@@ -34,6 +36,21 @@ async function watchFor(context: BrowserContext, key: string, text: string): Pro
   );
 }
 
+/** When the launch picture was first painted, from navigation start (the browser's element timing of index.html's mark). */
+export function launchPictureAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'launch') as
+            | (PerformanceEntry & { renderTime: number; loadTime: number })
+            | undefined;
+          if (entry) resolve(entry.renderTime || entry.loadTime);
+        }).observe({ type: 'element', buffered: true });
+      }),
+  );
+}
+
 async function waitForMark(page: Page, key: string): Promise<number> {
   await page.waitForFunction((k) => (window as unknown as Record<string, number | undefined>)[k] !== undefined, key, { timeout: 60_000 });
   return page.evaluate((k) => (window as unknown as Record<string, number>)[k], key);
@@ -49,6 +66,7 @@ export async function measureSlowLink(browser: Browser, baseURL: string): Promis
     await page.goto('/');
     const dialogMs = await waitForMark(page, '__dialogAt');
     const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN);
+    const pictureMs = await launchPictureAt(page);
 
     // On to the login page at full speed, and let the service worker store the app's files.
     await throttle(page, false);
@@ -65,7 +83,7 @@ export async function measureSlowLink(browser: Browser, baseURL: string): Promis
     await throttle(second, true);
     await second.goto('/');
     const secondStartLoginMs = await waitForMark(second, '__loginAt');
-    return { firstPaintMs: Math.round(firstPaintMs), dialogMs: Math.round(dialogMs), secondStartLoginMs: Math.round(secondStartLoginMs) };
+    return { firstPaintMs: Math.round(firstPaintMs), pictureMs: Math.round(pictureMs), dialogMs: Math.round(dialogMs), secondStartLoginMs: Math.round(secondStartLoginMs) };
   } finally {
     await context.close();
   }

@@ -1,8 +1,9 @@
 // Orders: the lists by status (and the offers nearby), taking an offered
 // order, and carrying out the washer's own orders.
 import type { AppContext } from '../context';
+import { statement } from '../db/statements';
 import { ApiError } from '../envelope';
-import { distanceMetres } from '../geo';
+import { boundingBox, distanceMetres } from '../geo';
 import { itemsByOrder, orderByNo, orderDetail, orderRecord, ORDER_IN_SERVICE, ORDER_OFFERED, ORDER_WAITING, type OrderRow } from '../orders/orderRepo';
 import { beginService, endService } from '../orders/service';
 import { addNotice } from '../notices/notices';
@@ -49,38 +50,74 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
     const index = params.intIn('index', 1, 1_000_000, 1);
     const size = params.intIn('size', 1, MAX_PAGE_SIZE, 10);
 
-    if (status === OFFERED_NEARBY) {
-      const offered = db
-        .prepare(
-          `SELECT * FROM orders WHERE order_status = ? AND staff_id IS NULL
-             AND id NOT IN (SELECT order_id FROM order_declines WHERE staff_id = ?)
-           ORDER BY created_at DESC, id DESC`,
-        )
-        .all(ORDER_OFFERED, staff.id) as OrderRow[];
-      const me = db.prepare('SELECT last_lat AS lat, last_lng AS lng FROM staff WHERE id = ?').get(staff.id) as { lat: number | null; lng: number | null };
-      // Without a known position there is no distance to tell: offer them all, newest first.
-      const located: { row: OrderRow; km?: number }[] =
-        me.lat === null || me.lng === null
-          ? offered.map((row) => ({ row }))
-          : offered
-              .map((row) => ({ row, km: distanceMetres({ lat: me.lat as number, lng: me.lng as number }, row) / 1000 }))
-              .filter((o) => o.km <= OFFER_RADIUS_KM)
-              .sort((a, b) => a.km - b.km);
-      const page = pageOf(located, index, size);
-      const items = itemsByOrder(db, page.records.map((o) => o.row.id));
-      return { ...page, records: page.records.map((o) => orderRecord(o.row, items.get(o.row.id) ?? [], o.km)) };
-    }
+    if (status === OFFERED_NEARBY) return offeredNearby(staff.id, index, size);
 
     const statuses = OWN_STATUSES[status];
     if (!statuses) throw new ApiError('参数超出范围：status');
-    const filter = `staff_id = ? AND order_status IN (SELECT value FROM json_each(?))`;
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${filter}`).get(staff.id, JSON.stringify(statuses)) as { n: number }).n;
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE ${filter} ORDER BY COALESCE(received_at, created_at) DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(staff.id, JSON.stringify(statuses), size, (index - 1) * size) as OrderRow[];
+    return ownOrders(staff.id, statuses, index, size);
+  });
+
+  // The rows of some orders in the order of their ids.
+  const ordersByIds = (ids: readonly number[]): OrderRow[] => {
+    if (ids.length === 0) return [];
+    const rows = statement(db, 'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as OrderRow[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  };
+
+  // Offered orders the washer has not declined. With a known position: those
+  // within the offer radius, nearest first, found through the position index
+  // (a box around the washer) before the exact distance is worked out; only
+  // the page's orders are read whole.
+  const offeredNearby = (staffId: number, index: number, size: number): Page<Record<string, unknown>> => {
+    const notDeclined = 'NOT EXISTS (SELECT 1 FROM order_declines d WHERE d.order_id = orders.id AND d.staff_id = ?)';
+    const me = db.prepare('SELECT last_lat AS lat, last_lng AS lng FROM staff WHERE id = ?').get(staffId) as { lat: number | null; lng: number | null };
+    if (me.lat === null || me.lng === null) {
+      // Without a known position there is no distance to tell: offer them all, newest first.
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE order_status = ? AND staff_id IS NULL AND ${notDeclined}`).get(ORDER_OFFERED, staffId) as { n: number }
+      ).n;
+      const rows = db
+        .prepare(`SELECT * FROM orders WHERE order_status = ? AND staff_id IS NULL AND ${notDeclined} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(ORDER_OFFERED, staffId, size, (index - 1) * size) as OrderRow[];
+      const items = itemsByOrder(db, rows.map((r) => r.id));
+      return { records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, size, current: index, pages: Math.ceil(total / size) };
+    }
+    const at = { lat: me.lat, lng: me.lng };
+    const box = boundingBox(at, OFFER_RADIUS_KM * 1000);
+    const candidates = statement(
+      db,
+      `SELECT id, lat, lng FROM orders WHERE order_status = ? AND staff_id IS NULL AND lat BETWEEN ? AND ? AND lng BETWEEN ? AND ? AND ${notDeclined}`,
+    ).all(ORDER_OFFERED, box.south, box.north, box.west, box.east, staffId) as { id: number; lat: number; lng: number }[];
+    const located = candidates
+      .map((c) => ({ id: c.id, km: distanceMetres(at, c) / 1000 }))
+      .filter((o) => o.km <= OFFER_RADIUS_KM)
+      // Nearest first; the newer order first at the same distance.
+      .sort((a, b) => a.km - b.km || b.id - a.id);
+    const page = pageOf(located, index, size);
+    const km = new Map(page.records.map((o) => [o.id, o.km]));
+    const rows = ordersByIds(page.records.map((o) => o.id));
+    const items = itemsByOrder(db, rows.map((r) => r.id));
+    return { ...page, records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [], km.get(r.id))) };
+  };
+
+  // One page of the washer's own orders in some statuses, newest taken first.
+  // One index range per status, merged in order, so a page deep in the list
+  // is read off the index rather than sorted from every order; the total
+  // comes from the counts the database keeps.
+  const ownOrders = (staffId: number, statuses: readonly number[], index: number, size: number): Page<Record<string, unknown>> => {
+    const total = (
+      statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE staff_id = ? AND order_status IN (SELECT value FROM json_each(?))').get(
+        staffId,
+        JSON.stringify(statuses),
+      ) as { n: number }
+    ).n;
+    const arm = 'SELECT id, COALESCE(received_at, created_at) AS recent FROM orders WHERE staff_id = ? AND order_status = ?';
+    const ids = statement(db, `${statuses.map(() => arm).join(' UNION ALL ')} ORDER BY recent DESC, id DESC LIMIT ? OFFSET ?`).all(...statuses.flatMap((s) => [staffId, s]), size, (index - 1) * size) as { id: number }[];
+    const rows = ordersByIds(ids.map((r) => r.id));
     const items = itemsByOrder(db, rows.map((r) => r.id));
     return { records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, size, current: index, pages: Math.ceil(total / size) };
-  });
+  };
 
   // Taking an offered order: only one the list offers this washer (on duty,
   // within the offer radius of its last position, not declined by it); the

@@ -41,9 +41,10 @@ export function registerStaff(api: ApiRouter, ctx: AppContext): void {
 
   api.get('staff/getHome.do', ({ staff }) => {
     const now = ctx.now();
+    // Found by completion time (the "+" keeps the planner off the status index).
     const completed = db
-      .prepare('SELECT price_money FROM orders WHERE staff_id = ? AND order_status >= ? AND completed_at >= ?')
-      .all(staff.id, ORDER_COMPLETED, startOfDay(now)) as { price_money: string }[];
+      .prepare('SELECT price_money FROM orders WHERE staff_id = ? AND completed_at >= ? AND +order_status >= ?')
+      .all(staff.id, startOfDay(now), ORDER_COMPLETED) as { price_money: string }[];
     const work = db.prepare('SELECT is_work FROM staff WHERE id = ?').get(staff.id) as { is_work: number };
     return {
       score: staff.rating,

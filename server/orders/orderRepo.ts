@@ -1,6 +1,7 @@
 // Reads of orders and their items, and the JSON the app reads them as.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
+import { statement } from '../db/statements';
 import { formatGps } from '../geo';
 import { publicUrl } from '../publicUrl';
 import { formatDateTime } from '../time';
@@ -61,9 +62,7 @@ function time(ms: number | null): string {
 export function itemsByOrder(db: Db, orderIds: readonly number[]): Map<number, Json[]> {
   const byOrder = new Map<number, Json[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return byOrder;
-  const rows = db
-    .prepare(`SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`)
-    .all(JSON.stringify(orderIds)) as ItemRow[];
+  const rows = statement(db, `SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`).all(JSON.stringify(orderIds)) as ItemRow[];
   for (const r of rows) byOrder.get(r.order_id)?.push({ id: r.id, projectTitle: r.project_title, priceMoney: r.price_money });
   return byOrder;
 }

@@ -4,10 +4,12 @@ import { ToastLayer } from '../widgets/common/ToastLayer';
 import { MainAgreementDialog } from './MainAgreementDialog';
 import { Routes } from './routes/Routes';
 import type { ShellProps, ShellStart } from './shell';
+import { launchPictureShown, remainingPause } from './launchShown';
 import '../widgets/common/OverlayHost.css';
 
 // The start of the app, before the mobile UI kit has loaded: the launch
-// picture (drawn by index.html itself), the one-second pause and, on a first
+// picture (drawn by index.html itself), the one-second pause counted from the
+// picture's first paint and, on a first
 // start, the agreement dialog. The app shell and its kit load during the
 // pause for a returning washer, and only once the dialog shows on a first
 // start, so the first screen waits for nothing it does not draw.
@@ -54,9 +56,12 @@ export function Boot() {
     launched = true;
     void (async () => {
       if (unknownRequestedRoute()) return showShell({ kind: 'none' });
+      // The second counts from the picture on screen, so it runs while the code still loads.
+      const shown = launchPictureShown();
       await SpUtil.getInstance();
       const agreed = SpUtil.getBool('Agreement');
-      const pause = new Promise<void>((r) => setTimeout(r, LAUNCH_PAUSE_MS));
+      const shownAt = await shown;
+      const pause = new Promise<void>((r) => setTimeout(r, remainingPause(shownAt, LAUNCH_PAUSE_MS, performance.now())));
       if (agreed) {
         // A returning washer goes on to home or login: the shell comes up under the
         // launch picture during the pause, fetching that page's code, and routes once it is over.

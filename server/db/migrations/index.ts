@@ -10,6 +10,7 @@ import { account } from './007_account';
 import { security } from './008_security';
 import { chat } from './009_chat';
 import { claims } from './010_claims';
+import { listIndexes } from './011_list_indexes';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -30,4 +31,5 @@ export const migrations: readonly Migration[] = [
   security,
   chat,
   claims,
+  listIndexes,
 ];

@@ -4,6 +4,9 @@ import { lazyPage } from './LazyPage';
 import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
 import { accountIdOf } from '../../pages/order/complaintForm';
 import type { RegisterStepOne } from '../../pages/login/registerApi';
+import { orderApi } from '../../api/order';
+import { PAGE_SIZE } from '../../widgets/common/paging';
+import { ORDER_TAB_STATUSES } from '../../pages/order/orderTabs';
 
 // Every page that can be opened above the current one, in one place, each
 // loading its code on first use. An entry that is still `undefined` has no page
@@ -11,11 +14,6 @@ import type { RegisterStepOne } from '../../pages/login/registerApi';
 // screen leads nowhere. Screens open pages only through `pages`.
 
 type Opener<A extends unknown[] = []> = (...args: A) => Promise<unknown>;
-
-// ── Orders ──────────────────────────────────────────────────────────────
-const OrderPage = lazyPage(() => import('../../pages/order/OrderPage'));
-const OrderDetailPage = lazyPage(() => import('../../pages/order/OrderDetailPage'));
-const OrderActionPage = lazyPage(() => import('../../pages/order/OrderActionPage'));
 
 // ── Order changes ───────────────────────────────────────────────────────
 const OrderModifyPage = lazyPage(() => import('../../pages/order/OrderModifyPage'));
@@ -44,14 +42,23 @@ function prefetchablePage<P extends object>(load: () => Promise<{ default: Compo
     const [Loaded] = useState(() => loaded);
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   }
-  const prefetch = () => {
+  const prefetch = (): Promise<unknown> => {
     // A failed fetch is tried again by the next prefetch or by the opening itself.
     loading ??= fetchCode().catch(() => {
       loading = undefined;
     });
+    return loading;
   };
   return { Page, prefetch };
 }
+
+// ── Orders ──────────────────────────────────────────────────────────────
+const orderPage = prefetchablePage(() => import('../../pages/order/OrderPage'));
+const orderDetailPage = prefetchablePage(() => import('../../pages/order/OrderDetailPage'));
+const orderActionPage = prefetchablePage(() => import('../../pages/order/OrderActionPage'));
+const OrderPage = orderPage.Page;
+const OrderDetailPage = orderDetailPage.Page;
+const OrderActionPage = orderActionPage.Page;
 
 /** Opens a page once however often it is tapped: a second tap while it is open returns the same opening. */
 function oneAtATime<A extends unknown[]>(open: (...args: A) => Promise<unknown>): Opener<A> {
@@ -71,10 +78,9 @@ const NoticePage = notices.Page;
 const ServiceStationPage = stations.Page;
 const StationDetailPage = stationDetail.Page;
 
-/** Fetches the code of the pages opened from the home shell's buttons, once the shell is idle. */
+/** Fetches the code of the pages opened from the home shell (its buttons and its order rows), once the shell is idle. */
 export function prefetchHomePages(): void {
-  notices.prefetch();
-  stations.prefetch();
+  for (const page of [orderDetailPage, orderPage, orderActionPage, notices, stations]) void page.prefetch();
 }
 
 /** Fetches the station detail's code while the station list is shown. */
@@ -116,9 +122,15 @@ const PhotoBrowser = lazyPage(() => import('../../pages/others/PhotoBrowser'));
 export const pages = {
   // ── Orders ──
   /** The order lists by status. */
-  orders: (() => NavigatorUtils.showPage(<OrderPage />)) as Opener,
-  orderDetail: ((orderId: number, showMap: boolean) =>
-    NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} />)) as Opener<[orderId: number, showMap: boolean]>,
+  orders: (() => {
+    // Every tab's list asks for its first page as the page opens.
+    for (const { status } of ORDER_TAB_STATUSES) orderApi.prefetchList(status, 1, PAGE_SIZE);
+    return NavigatorUtils.showPage(<OrderPage />);
+  }) as Opener,
+  orderDetail: ((orderId: number, showMap: boolean) => {
+    orderApi.prefetchDetail(orderId);
+    return NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} />);
+  }) as Opener<[orderId: number, showMap: boolean]>,
   /** Service start (`isBegin`) or completion. */
   orderAction: ((orderId: number, isBegin: boolean) =>
     NavigatorUtils.showPage(<OrderActionPage orderId={orderId} isBegin={isBegin} />)) as Opener<[orderId: number, isBegin: boolean]>,

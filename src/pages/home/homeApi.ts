@@ -3,6 +3,8 @@
 
 import { HttpUtils } from '../../network/HttpUtils';
 import type { ResultData } from '../../network/ResultData';
+import { prefetchedReplies } from '../../api/prefetchedReplies';
+import { HomeModel } from '../../models/HomeModel';
 
 export const REAL_TIME_STATUS = 5;
 /** The washer's own orders waiting for service: where a taken order goes. */
@@ -22,13 +24,31 @@ export interface HomeApi {
   cancelOrder(no: string): Promise<ResultData>;
 }
 
+const requestHome = () => HttpUtils.get('staff/getHome.do');
+const requestRealTimeOrders = (index: number) =>
+  HttpUtils.get('order/orderList.do', { params: { status: REAL_TIME_STATUS, index, size: REAL_TIME_PAGE_SIZE } });
+
+/**
+ * Asks for the figures and the first page of real-time orders ahead of the
+ * home page (during the pause after a login), so neither waits for the
+ * page's code nor the list for the figures. The page takes the replies.
+ */
+export function prefetchHome(): void {
+  prefetchedReplies.prefetch('home', requestHome);
+  prefetchedReplies.prefetch('realTimeOrders', () => requestRealTimeOrders(1));
+}
+
 export const homeApi: HomeApi = {
-  getHome: () => HttpUtils.get('staff/getHome.do'),
+  getHome: () =>
+    prefetchedReplies.take('home', requestHome).then((reply) => {
+      // Off duty the list is not shown: a list asked for ahead would be stale by the time the washer starts.
+      if (!reply.isSuccess || !HomeModel.fromJson(reply.result).isWork) prefetchedReplies.drop('realTimeOrders');
+      return reply;
+    }),
   startOrder: (gps) => HttpUtils.post('staff/startOrder.do', undefined, { params: { gps } }),
   stopOrder: () => HttpUtils.post('staff/stopOrder.do'),
   heartbeat: (gps) => HttpUtils.post('staff/heartbeat.do', undefined, { params: { gps }, showError: false }),
-  realTimeOrders: (index) =>
-    HttpUtils.get('order/orderList.do', { params: { status: REAL_TIME_STATUS, index, size: REAL_TIME_PAGE_SIZE } }),
+  realTimeOrders: (index) => (index === 1 ? prefetchedReplies.take('realTimeOrders', () => requestRealTimeOrders(1)) : requestRealTimeOrders(index)),
   takeOrder: (no) => HttpUtils.post('order/staffOrders.do', undefined, { params: { no } }),
   waitingOrders: () =>
     HttpUtils.get('order/orderList.do', { params: { status: WAITING_STATUS, index: 1, size: WAITING_PAGE_SIZE }, showError: false }),

@@ -15,7 +15,10 @@ const openRegister = vi.fn(async () => undefined);
 vi.mock('../../platform/push', () => ({ push: { setAlias } }));
 vi.mock('../../app/routes/pageRegistry', () => ({ pages: { register: openRegister } }));
 vi.mock('../../utils/DialogUtils', () => ({ DialogUtils: { showAlertDialog } }));
-vi.mock('../../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { push: navPush } }));
+const preloadRoute = vi.fn((route: string) => calls.push(`preload ${route}`));
+const prefetchHome = vi.fn(() => calls.push('prefetch home'));
+vi.mock('../../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { push: navPush, preloadRoute } }));
+vi.mock('../home/homeApi', () => ({ prefetchHome }));
 vi.mock('../../app/routes/Routes', () => ({ Routes: { home: '/home', login: '/login' } }));
 vi.mock('../../utils/SpUtil', () => ({
   SpUtil: {
@@ -51,7 +54,8 @@ describe('_loginSuccess', () => {
     const done = _loginSuccess(reply({ status: 2, user: { id: 17 }, token: 'tok-abc' }), '13800138000');
     expect(ToastUtils.current()).toMatchObject({ kind: 'success', text: '登录成功' });
     // The token first: the push channel takes the alias only with the session it belongs to.
-    expect(calls).toEqual(['put UserToken', 'alias wash_17', 'put LoginState', 'put Phone']);
+    // The home page's code and replies are asked for at once, with the token stored.
+    expect(calls).toEqual(['put UserToken', 'alias wash_17', 'preload /home', 'prefetch home', 'put LoginState', 'put Phone']);
     await vi.advanceTimersByTimeAsync(999);
     expect(navPush).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -70,6 +74,7 @@ describe('_loginSuccess', () => {
     expect(opts).toBeUndefined();
     expect(prefs.size).toBe(0);
     expect(navPush).not.toHaveBeenCalled();
+    expect(prefetchHome).not.toHaveBeenCalled();
   });
 
   it('rejected: the reason follows the text directly, "去修改" and "确定", nothing stored', async () => {

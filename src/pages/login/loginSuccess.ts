@@ -7,6 +7,7 @@ import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { Routes } from '../../app/routes/Routes';
 import { pages } from '../../app/routes/pageRegistry';
 import { loginOutcome, pushAliasFor, readLoginReply } from './loginReply';
+import { prefetchHome } from '../home/homeApi';
 
 const HOME_DELAY_MS = 1000;
 
@@ -47,6 +48,10 @@ export async function _loginSuccess(reply: ResultData, phone: string): Promise<v
       return;
     case 'loggedIn': {
       ToastUtils.showSuccess('登录成功');
+      // The pause is the washer's anyway: the home page's code and its first
+      // replies come during it (the session token is in the store already).
+      NavigatorUtils.preloadRoute(Routes.home);
+      prefetchHome();
       const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), tokenSaved];
       await Promise.all([...saved, delay(HOME_DELAY_MS)]);
       await NavigatorUtils.push(Routes.home);

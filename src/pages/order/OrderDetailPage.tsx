@@ -5,7 +5,7 @@ import { LocationController } from '../../controller/LocationController';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { asObject, readString } from '../../models/json';
-import { HttpUtils } from '../../network/HttpUtils';
+import { orderApi } from '../../api/order';
 import { connectivity } from '../../network/connectivity';
 import { workSnapshot } from '../../utils/WorkSnapshot';
 import { StaleNote } from '../../widgets/common/StaleNote';
@@ -52,18 +52,16 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
 
   const loadDetail = useCallback(async () => {
     ToastUtils.showLoading('加载中...');
-    const reply = await HttpUtils.get('order/getDetail.do', {
-      params: { orderId },
-      onSuccess: (reply) => {
-        ToastUtils.dismiss();
-        void workSnapshot.saveDetail(asObject(reply.result));
-        readAt.current = Date.now();
-        if (!live.current) return;
-        setOrder(OrderDetailModel.fromJson(reply.result));
-        setStaleSince(null);
-      },
-    });
-    if (reply.isSuccess) return;
+    const reply = await orderApi.detail(orderId);
+    if (reply.isSuccess) {
+      ToastUtils.dismiss();
+      void workSnapshot.saveDetail(asObject(reply.result));
+      readAt.current = Date.now();
+      if (!live.current) return;
+      setOrder(OrderDetailModel.fromJson(reply.result));
+      setStaleSince(null);
+      return;
+    }
     // Without a link the order stays readable: as shown, or as kept on the device.
     if (reply.isUnanswered) {
       const kept = readAt.current === null ? await workSnapshot.loadDetail(orderId) : null;
@@ -93,13 +91,9 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     live.current = true;
     // The map's code loads while the detail is on its way.
     if (showMap) mapService.preload();
-    if (pages.chat) prefetchChat();
     void loadDetail();
-    void HttpUtils.get('order/getPhoneByOrderId.do', {
-      params: { orderId },
-      onSuccess: (reply) => {
-        if (live.current) setPhone(readString(asObject(reply.result), 'phone') ?? '');
-      },
+    void orderApi.customerPhone(orderId).then((reply) => {
+      if (reply.isSuccess && live.current) setPhone(readString(asObject(reply.result), 'phone') ?? '');
     });
     const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail());
     return () => {
@@ -107,6 +101,16 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
       cancel();
     };
   }, [orderId, loadDetail, showMap]);
+
+  // The chat's code once the detail is up and the page is idle, never in its way.
+  const shown = order !== undefined;
+  useEffect(() => {
+    if (!shown || !pages.chat) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const id = idle(() => prefetchChat(), { timeout: 2000 });
+    return () => cancel(id);
+  }, [shown]);
 
   const onAction = (action: DetailAction) => {
     if (!order || order.id === null) return;

@@ -10,7 +10,12 @@ import { StaleNote } from '../../widgets/common/StaleNote';
 import { keepWorkOrders, keptWorkOrders } from './workOrdersOffline';
 import type { CellButton } from '../../widgets/order/orderCellRules';
 import { pages } from '../../app/routes/pageRegistry';
+import { VirtualRows } from '../../widgets/common/VirtualRows';
 import './OrderListPage.css';
+
+/** A row's usual height, and the space between rows (as the stylesheet had it). */
+const ROW_HEIGHT_ESTIMATE = 190;
+const ROW_GAP = 12;
 
 export interface OrderListPageProps {
   /** The status filter sent with every request: 0 all, 1 to 4, 6 taken and not completed. */
@@ -47,7 +52,7 @@ function OrderList({ status }: { status: number }) {
     [status],
   );
   const list = usePagedList({ fetchPage, read: OrderModel.fromJson, saved: status === OPEN_ORDERS ? keptWorkOrders : undefined });
-  const { refresh } = list;
+  const { refresh, records } = list;
 
   useEffect(() => OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void refresh()), [refresh]);
 
@@ -58,10 +63,15 @@ function OrderList({ status }: { status: number }) {
       className="order-list"
       header={list.staleSince !== null && <StaleNote savedAt={list.staleSince} className="order-list__stale" />}
     >
-      <div className="order-list__rows" data-testid="order-list" data-status={status}>
-        {list.records.map((order, i) => (
-          <OrderCell key={order.id ?? `row-${i}`} order={order} onTap={onRowTap} onAction={onRowAction} canOpen={canOpenCellButton} />
-        ))}
+      {/* Only the rows near the screen are drawn; data-rows says how many the list holds. */}
+      <div className="order-list__rows" data-testid="order-list" data-status={status} data-rows={records.length}>
+        <VirtualRows
+          count={records.length}
+          rowKey={(i) => records[i].id ?? `row-${i}`}
+          renderRow={(i) => <OrderCell order={records[i]} onTap={onRowTap} onAction={onRowAction} canOpen={canOpenCellButton} />}
+          estimateSize={ROW_HEIGHT_ESTIMATE}
+          gap={ROW_GAP}
+        />
       </div>
     </PagedListView>
   );

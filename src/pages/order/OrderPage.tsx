@@ -6,14 +6,7 @@ import { TopTabBar } from '../../widgets/order/TopTabBar';
 import { OrderListPage } from './OrderListPage';
 import './OrderPage.css';
 
-/** Tab labels and the status each tab's list asks for. */
-export const ORDER_TABS = [
-  { label: '全部', status: 0 },
-  { label: '待服务', status: 1 },
-  { label: '服务中', status: 2 },
-  { label: '已完成', status: 3 },
-  { label: '售后', status: 4 },
-] as const;
+import { ORDER_TAB_STATUSES as ORDER_TABS } from './orderTabs';
 
 const LABELS = ORDER_TABS.map((t) => t.label);
 
