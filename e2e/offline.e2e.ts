@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
 import { api } from './dutyHelpers';
 import { cells, createOrders, openHome, visibleList, washerToken } from './orderSupport';
@@ -11,7 +11,7 @@ import { realTimePage } from './locators';
 const STALE = /^离线数据，保存于 \d\d-\d\d \d\d:\d\d$/;
 const OFFLINE_BAR = '网络不可用，恢复后将自动刷新';
 
-const staleNotes = (page: Page) => page.getByRole('note').filter({ hasText: '离线数据，保存于' });
+const staleNotes = (within: Page | Locator) => within.getByRole('note').filter({ hasText: '离线数据，保存于' });
 const detail = (page: Page) => page.getByTestId('order-detail-page');
 const figure = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 
@@ -59,7 +59,8 @@ test('offline at the car: "待完成" keeps its rows across tab switches, the de
 
   // The detail: customer, car and address from the device, marked as not fresh; the page stays.
   await row().click();
-  await expect(staleNotes(page)).toHaveText(STALE);
+  // The list under it keeps its own note while the detail slides in.
+  await expect(staleNotes(detail(page))).toHaveText(STALE);
   const card = await detail(page).getByTestId('wash-info-card').innerText();
   const kept = (await api<{ contact: string; address: string; userCarVO: { code: string } }>(server, await washerToken(server), 'order/getDetail.do', { orderId: inService.id }, 'GET')).result;
   for (const text of [kept.contact, kept.address, kept.userCarVO.code]) expect(card).toContain(text);

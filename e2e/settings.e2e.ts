@@ -99,7 +99,9 @@ test('on duty, logout goes off duty first: the server holds the washer off duty 
   await settings(page).getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
-  expect(requests.filter((u) => !u.includes('approve/getImgCode.do'))).toEqual(['/api/staff/stopOrder.do']);
+  // Besides reads that go on by themselves (the chat's user records, the login page's image code), only the stop.
+  const background = ['approve/getImgCode.do', 'user/getUserMessage.do'];
+  expect(requests.filter((u) => !background.some((b) => u.includes(b)))).toEqual(['/api/staff/stopOrder.do']);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
   const home = await api<{ isWork: number }>(server, token, 'staff/getHome.do', {}, 'GET');
   expect(home.result.isWork).toBe(0);
