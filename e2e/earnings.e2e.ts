@@ -4,6 +4,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect, type ServerFixture } from './fixtures';
+import { pauseClock, runFramesUntil } from './clock';
 import { api, toast } from './dutyHelpers';
 import { returningWasher } from './session';
 
@@ -539,15 +540,30 @@ test.describe('withdrawal page', () => {
 
   test('without the withdrawal information the page closes two seconds after the error', async ({ page, server }) => {
     await page.clock.install();
-    await page.route('**/api/staff/staffGetPayMoney.do', (route) => route.fulfill({ json: { code: 101, resultDes: '服务器繁忙，请稍后再试' } }));
+    // The error waits until the clock stands still, so the two seconds count from a known moment.
+    let asked = false;
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    await page.route('**/api/staff/staffGetPayMoney.do', async (route) => {
+      asked = true;
+      await answered;
+      await route.fulfill({ json: { code: 101, resultDes: '服务器繁忙，请稍后再试' } });
+    });
     await openDrawer(page, server);
     await openFromDrawer(page, /账户余额/, '账户余额');
+    await pauseClock(page);
     await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    await runFramesUntil(page, () => asked);
+    answer();
     await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
     await pageShown(page, '提现');
     await page.clock.runFor(1_900);
+    // Still open: a closing page takes the toast with it at once, before its transition.
+    await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
     await expect(page.getByRole('heading', { name: '提现', exact: true })).toHaveCount(1);
     await page.clock.runFor(100);
+    // The close itself: Ionic's page transition needs the clock flowing.
+    await page.clock.resume();
     await expect(page.getByRole('heading', { name: '提现', exact: true })).toHaveCount(0);
     await pageShown(page, '账户余额');
   });
