@@ -4,7 +4,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect, type ServerFixture } from './fixtures';
-import { pauseClock, runFramesUntil } from './clock';
+import { pauseClock, runFramesUntil, watchSentOut } from './clock';
 import { api, toast } from './dutyHelpers';
 import { returningWasher } from './session';
 
@@ -411,6 +411,8 @@ test.describe('a reply that never comes', () => {
     await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
     await pageShown(page, '提现');
     await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
+    // From here only the test moves the clock: no toast runs out before it is looked for.
+    await pauseClock(page);
   }
 
   test('a withdrawal the server made while the reply was held: read back, counted as made, never sent again', async ({ page, server }) => {
@@ -420,11 +422,14 @@ test.describe('a reply that never comes', () => {
     const holder = await holdReplies(page, server, 'staff/staffWithdraw.do', true);
     try {
       await page.getByRole('textbox', { name: '提现金额' }).fill('100');
+      const sentOut = await watchSentOut(page, 'staff/staffWithdraw.do');
       await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
       await holder.atHolder;
+      await sentOut();
       await page.clock.runFor(3_000);
       await expect(toast(page, '提现成功')).toBeVisible();
       await page.clock.runFor(1_000);
+      await page.clock.resume();
       await pageShown(page, '账户余额');
       await expect(page.getByTestId('balance-amount')).toHaveText('1186.50');
       expect(await reviewCount(server)).toBe(before + 1);
@@ -443,8 +448,10 @@ test.describe('a reply that never comes', () => {
     try {
       const amount = page.getByRole('textbox', { name: '提现金额' });
       await amount.fill('100');
+      const sentOut = await watchSentOut(page, 'staff/staffWithdraw.do');
       await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
       await holder.atHolder;
+      await sentOut();
       await page.clock.runFor(3_000);
       await expect(toast(page, '网络请求超时')).toBeVisible();
       await expect.poll(() => rereads.length).toBe(1);
@@ -474,11 +481,15 @@ test.describe('a reply that never comes', () => {
     const sent = requestsTo(page, 'user/userPay.do');
     const holder = await holdReplies(page, server, 'user/userPay.do', true);
     try {
+      const sentOut = await watchSentOut(page, 'user/userPay.do');
+      await pauseClock(page);
       await page.getByRole('button', { name: '确认绑定' }).click();
       await holder.atHolder;
+      await sentOut();
       await page.clock.runFor(3_000);
       await expect(toast(page, '绑定成功')).toBeVisible();
       await page.clock.runFor(1_000);
+      await page.clock.resume();
       await pageShown(page, '提现');
       await expect(page.getByText('13912345678')).toBeVisible();
       expect(sent).toHaveLength(1);
