@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * How far ahead of the page's clock it stops. The clock keeps flowing until the
@@ -18,6 +18,15 @@ const PAUSE_LEAD_MS = 500;
 export async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + PAUSE_LEAD_MS);
+}
+
+/**
+ * Stops the clock once `target` takes taps. Ionic lets no tap through while a
+ * page slides in, and a stopped clock would hold that slide for good.
+ */
+export async function pauseClockOnceTappable(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  await pauseClock(page);
 }
 
 /** One frame of the page's clock. */

@@ -4,7 +4,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect, type ServerFixture } from './fixtures';
-import { pauseClock, runFramesUntil, watchSentOut } from './clock';
+import { pauseClock, pauseClockOnceTappable, runFramesUntil, watchSentOut } from './clock';
 import { api, toast } from './dutyHelpers';
 import { returningWasher } from './session';
 
@@ -412,7 +412,7 @@ test.describe('a reply that never comes', () => {
     await pageShown(page, '提现');
     await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
     // From here only the test moves the clock: no toast runs out before it is looked for.
-    await pauseClock(page);
+    await pauseClockOnceTappable(page, page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }));
   }
 
   test('a withdrawal the server made while the reply was held: read back, counted as made, never sent again', async ({ page, server }) => {
@@ -562,8 +562,9 @@ test.describe('withdrawal page', () => {
     });
     await openDrawer(page, server);
     await openFromDrawer(page, /账户余额/, '账户余额');
-    await pauseClock(page);
-    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    const withdraw = page.locator('.balance-header').getByRole('button', { name: '提现', exact: true });
+    await pauseClockOnceTappable(page, withdraw);
+    await withdraw.click();
     await runFramesUntil(page, () => asked);
     answer();
     await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
