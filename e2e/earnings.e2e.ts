@@ -4,6 +4,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { test, expect, type ServerFixture } from './fixtures';
+import { pauseClock, pauseClockOnceTappable, runFramesUntil, watchSentOut } from './clock';
 import { api, toast } from './dutyHelpers';
 import { returningWasher } from './session';
 
@@ -410,6 +411,8 @@ test.describe('a reply that never comes', () => {
     await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
     await pageShown(page, '提现');
     await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
+    // From here only the test moves the clock: no toast runs out before it is looked for.
+    await pauseClockOnceTappable(page, page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }));
   }
 
   test('a withdrawal the server made while the reply was held: read back, counted as made, never sent again', async ({ page, server }) => {
@@ -419,11 +422,14 @@ test.describe('a reply that never comes', () => {
     const holder = await holdReplies(page, server, 'staff/staffWithdraw.do', true);
     try {
       await page.getByRole('textbox', { name: '提现金额' }).fill('100');
+      const sentOut = await watchSentOut(page, 'staff/staffWithdraw.do');
       await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
       await holder.atHolder;
+      await sentOut();
       await page.clock.runFor(3_000);
       await expect(toast(page, '提现成功')).toBeVisible();
       await page.clock.runFor(1_000);
+      await page.clock.resume();
       await pageShown(page, '账户余额');
       await expect(page.getByTestId('balance-amount')).toHaveText('1186.50');
       expect(await reviewCount(server)).toBe(before + 1);
@@ -442,8 +448,10 @@ test.describe('a reply that never comes', () => {
     try {
       const amount = page.getByRole('textbox', { name: '提现金额' });
       await amount.fill('100');
+      const sentOut = await watchSentOut(page, 'staff/staffWithdraw.do');
       await page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }).click();
       await holder.atHolder;
+      await sentOut();
       await page.clock.runFor(3_000);
       await expect(toast(page, '网络请求超时')).toBeVisible();
       await expect.poll(() => rereads.length).toBe(1);
@@ -473,11 +481,15 @@ test.describe('a reply that never comes', () => {
     const sent = requestsTo(page, 'user/userPay.do');
     const holder = await holdReplies(page, server, 'user/userPay.do', true);
     try {
+      const sentOut = await watchSentOut(page, 'user/userPay.do');
+      await pauseClock(page);
       await page.getByRole('button', { name: '确认绑定' }).click();
       await holder.atHolder;
+      await sentOut();
       await page.clock.runFor(3_000);
       await expect(toast(page, '绑定成功')).toBeVisible();
       await page.clock.runFor(1_000);
+      await page.clock.resume();
       await pageShown(page, '提现');
       await expect(page.getByText('13912345678')).toBeVisible();
       expect(sent).toHaveLength(1);
@@ -539,15 +551,31 @@ test.describe('withdrawal page', () => {
 
   test('without the withdrawal information the page closes two seconds after the error', async ({ page, server }) => {
     await page.clock.install();
-    await page.route('**/api/staff/staffGetPayMoney.do', (route) => route.fulfill({ json: { code: 101, resultDes: '服务器繁忙，请稍后再试' } }));
+    // The error waits until the clock stands still, so the two seconds count from a known moment.
+    let asked = false;
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    await page.route('**/api/staff/staffGetPayMoney.do', async (route) => {
+      asked = true;
+      await answered;
+      await route.fulfill({ json: { code: 101, resultDes: '服务器繁忙，请稍后再试' } });
+    });
     await openDrawer(page, server);
     await openFromDrawer(page, /账户余额/, '账户余额');
-    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
+    const withdraw = page.locator('.balance-header').getByRole('button', { name: '提现', exact: true });
+    await pauseClockOnceTappable(page, withdraw);
+    await withdraw.click();
+    await runFramesUntil(page, () => asked);
+    answer();
     await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
     await pageShown(page, '提现');
     await page.clock.runFor(1_900);
+    // Still open: a closing page takes the toast with it at once, before its transition.
+    await expect(toast(page, '服务器繁忙，请稍后再试')).toBeVisible();
     await expect(page.getByRole('heading', { name: '提现', exact: true })).toHaveCount(1);
     await page.clock.runFor(100);
+    // The close itself: Ionic's page transition needs the clock flowing.
+    await page.clock.resume();
     await expect(page.getByRole('heading', { name: '提现', exact: true })).toHaveCount(0);
     await pageShown(page, '账户余额');
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
+import { pauseClock } from './clock';
 import { returningWasher } from './session';
 import { pwdForm, smsForm } from './locators';
 
@@ -206,6 +207,8 @@ test.describe('code button', () => {
     const codes = countRequests(page, 'approve/getSmsCode.do');
     await form.getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
     await fillCaptcha(form, server);
+    // Stands still from here, so every count below is seen on its second.
+    await pauseClock(page);
     const reply = page.waitForResponse((r) => r.url().includes('approve/getSmsCode.do'));
     await form.getByRole('button', { name: '获取验证码' }).click();
     await reply;

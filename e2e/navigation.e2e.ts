@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { pauseClock } from './clock';
 import { toast } from './dutyHelpers';
 import { openHome, createOrders, jpeg, openPending, slots, takePhoto, visibleList } from './orderSupport';
 
@@ -149,6 +150,7 @@ test('a second after its success the service page closes itself only, with the c
   const photo = await jpeg(page);
   for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
   await page.clock.install();
+  await pauseClock(page);
   await page.getByRole('button', { name: '完成服务' }).last().click();
   await expect(toast(page, '提交成功')).toBeVisible();
   // Within the second the washer taps a slot again: the camera opens.
@@ -156,6 +158,8 @@ test('a second after its success the service page closes itself only, with the c
   await slots(page).nth(4).getByRole('button').first().click();
   await chooser;
   await page.clock.runFor(1000);
+  // The close itself: Ionic's page transition needs the clock flowing.
+  await page.clock.resume();
   await expect(page.locator('.order-action-page')).toHaveCount(0);
   await expect(detail.locator('.order-detail__status')).toHaveText('已完成');
   await expect(detail.getByRole('button', { name: '返回' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { api, sliderBoxes, countRequests, declineOffers, HANGZHOU, heartbeats, locate, NOWHERE, openHome, pullDown, slideTo, toast } from './dutyHelpers';
 import { realTimeOrders, realTimePage } from './locators';
+import { pauseClock } from './clock';
 
 // The real-time page: location permission, position fixes and heartbeats, the
 // duty slider and "收工". The app's own delays (the 10-second fix interval, the
@@ -32,6 +33,7 @@ test.describe('location', () => {
     const looked = page.waitForResponse(REGEO);
     await openHome(page, server);
     await looked;
+    await pauseClock(page);
     await expect(page.getByTestId('home-address')).toHaveText('定位中...');
     expect(beats.count()).toBe(0);
     expect(await heartbeats(server)).toHaveLength(0);
@@ -50,6 +52,7 @@ test.describe('location', () => {
     await openHome(page, server);
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
     const refresh = page.getByRole('button', { name: '刷新定位' });
+    await pauseClock(page);
     await refresh.click();
     await expect(refresh).toHaveAttribute('aria-busy', 'true');
     // It spins for a second after the check.
@@ -63,6 +66,8 @@ test.describe('location', () => {
     await page.clock.install();
     const beats = countRequests(page, 'staff/heartbeat.do');
     await openHome(page, server);
+    // From here only runFor brings a fix: the test's own pace adds none.
+    await pauseClock(page);
     await expect.poll(() => beats.count()).toBe(1);
     // Move a little after the first fix: later heartbeats carry the new position.
     await context.setGeolocation({ latitude: HANGZHOU.latitude + 0.01, longitude: HANGZHOU.longitude });

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { test as base, expect, SEED, type ServerFixture } from './fixtures';
+import { pauseClock } from './clock';
 import { loginToken, returningWasher } from './session';
 import { pwdForm, smsForm } from './locators';
 
@@ -190,7 +191,7 @@ test.describe('a failed password login', () => {
     // clock's time, when the login went out and when the toast first showed.
     await page.clock.install();
     await page.addInitScript((path) => {
-      const w = window as unknown as { __sentAt?: number; __shownAt?: number };
+      const w = window as unknown as { __sentAt?: number; __shownAt?: number; __sentOut?: boolean };
       const open = XMLHttpRequest.prototype.open;
       const send = XMLHttpRequest.prototype.send;
       const logins = new WeakSet<XMLHttpRequest>();
@@ -199,7 +200,11 @@ test.describe('a failed password login', () => {
         return (open as (...a: unknown[]) => void).call(this, method, url, ...rest);
       } as typeof XMLHttpRequest.prototype.open;
       XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
-        if (logins.has(this)) w.__sentAt ??= Date.now();
+        if (logins.has(this)) {
+          w.__sentAt ??= Date.now();
+          // After the app's own listener: its three seconds are counting once this is set.
+          this.upload.addEventListener('load', () => (w.__sentOut = true));
+        }
         return send.call(this, body);
       };
       new MutationObserver(() => {
@@ -222,8 +227,11 @@ test.describe('a failed password login', () => {
     await page.route(`**/api/${PASSWORD_LOGIN}`, (route) => route.continue({ url: `http://127.0.0.1:${port}/api/${PASSWORD_LOGIN}` }));
 
     try {
+      // The clock stands still from the send: the toast, once up, outlasts any wait for it.
+      await pauseClock(page);
       await submitPassword(form);
       await received.opened;
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __sentOut?: boolean }).__sentOut)).toBe(true);
       await page.clock.runFor(3_000);
       await expect(toast(page, '网络请求超时')).toBeVisible();
       // Never before three seconds of the clock from sending.
