@@ -5,6 +5,9 @@ import { loginToken, APP_VERSION } from './session';
 import { anyScreen, bodies, registeredWasher, screen, toast } from './accountHelpers';
 import { drawer, pwdForm, realTimePage, smsForm } from './locators';
 
+/** Reads that go on by themselves around a logout: the chat's user record of the washer (its store may open late) and the login page's image code. */
+const notBackgroundRead = (path: string) => !['approve/getImgCode.do', 'user/getUserMessage.do'].some((read) => path.includes(read));
+
 // The washer's settings: profile, password and phone changes, logout,
 // cancellation and the about page.
 
@@ -79,7 +82,7 @@ test('off duty, logout asks first, sends nothing and leaves the number on the lo
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
   for (const form of [smsForm(page), pwdForm(page)]) await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(SEED.approved.cellphone);
-  expect(requests.filter((u) => !u.includes('approve/getImgCode.do'))).toEqual([]);
+  expect(requests.filter(notBackgroundRead)).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
   // Nothing to go back to.
   await page.goBack();
@@ -99,9 +102,7 @@ test('on duty, logout goes off duty first: the server holds the washer off duty 
   await settings(page).getByRole('button', { name: '退出登录' }).click();
   await page.getByRole('button', { name: '退出', exact: true }).click();
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
-  // Besides reads that go on by themselves (the chat's user records, the login page's image code), only the stop.
-  const background = ['approve/getImgCode.do', 'user/getUserMessage.do'];
-  expect(requests.filter((u) => !background.some((b) => u.includes(b)))).toEqual(['/api/staff/stopOrder.do']);
+  expect(requests.filter(notBackgroundRead)).toEqual(['/api/staff/stopOrder.do']);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
   const home = await api<{ isWork: number }>(server, token, 'staff/getHome.do', {}, 'GET');
   expect(home.result.isWork).toBe(0);

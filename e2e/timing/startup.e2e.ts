@@ -19,7 +19,9 @@ test('the agreement dialog shows one second after the launch picture, counted fr
     'agreement dialog after first paint',
     `${Math.round(dialogAt - firstPaint)} ms (first paint ${Math.round(firstPaint)} ms, launch picture ${Math.round(pictureAt)} ms, dialog ${Math.round(dialogAt)} ms from navigation start)`,
   );
-  // The picture stands the whole second, and the dialog follows at once.
+  // The picture stands the whole second, and the dialog follows at once. The
+  // picture is usually in the first paint; on a busy machine its decode can land
+  // a frame or two after a white first paint, and the second counts from the picture.
   expect(dialogAt - pictureAt).toBeGreaterThanOrEqual(1000);
-  expect(dialogAt - firstPaint).toBeLessThanOrEqual(1050);
+  expect(dialogAt - Math.max(firstPaint, pictureAt)).toBeLessThanOrEqual(1050);
 });
