@@ -218,6 +218,40 @@ test('pulling for older messages goes on from the local store, then the service'
   expect(historyRequests(traffic)).toHaveLength(1);
 });
 
+test('a swipe to the top the moment older rows went in pulls the next batch, and the view stays on the rows it showed', async ({ page, context, server }) => {
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  const store = await watchStore(page);
+  await customerSays(server, '消息', 70);
+  await storedLocally(store, 70);
+  await openChatFromDetail(page);
+  await expect(chatRows(page)).toHaveCount(20);
+
+  // The washer goes on swiping up: back at the top in the very moment the first batch is drawn.
+  await chatPage(page)
+    .locator('ion-content')
+    .evaluate((el) => {
+      const content = el as HTMLElement & { scrollToTop(ms?: number): Promise<void> };
+      const observer = new MutationObserver(() => {
+        if (el.querySelectorAll('.chat-cell').length < 40) return;
+        observer.disconnect();
+        void content.scrollToTop(0).then(() => {
+          const bubble = [...el.querySelectorAll('.chat-cell__bubble')].find((b) => b.textContent === '消息 31');
+          (window as unknown as { __keptAt?: number }).__keptAt = bubble?.getBoundingClientRect().top;
+        });
+      });
+      observer.observe(el, { childList: true, subtree: true });
+    });
+  await pullOlder(page);
+  await expect(chatRows(page)).toHaveCount(60);
+  await expect(chatRows(page).first()).toContainText('消息 11');
+  // The second batch went in above the row the swipe had reached, which stays where it was on screen.
+  const keptAt = await page.evaluate(() => (window as unknown as { __keptAt?: number }).__keptAt);
+  expect(keptAt).toBeDefined();
+  const bubble = await chatRows(page).getByText('消息 31', { exact: true }).boundingBox();
+  expect(Math.abs(bubble!.y - keptAt!)).toBeLessThan(2);
+});
+
 test('after a reload the conversation is read from the local store, also with the server stopped', async ({ page, context, server }) => {
   const traffic = watchIm(page);
   await homeConnected(page, context, server, traffic);

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonFooter, IonInfiniteScroll, IonPage } from '@ionic/react';
 import { chatApi } from '../../api/chat';
 import { pages } from '../../app/routes/pageRegistry';
@@ -14,6 +15,7 @@ import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { RefresherTexts, useRefreshController } from '../../widgets/common/CommonRefresher';
 import { afterLocalBatch, canPullOlder, HISTORY_BATCH, inConversation, mergeMessages, olderAnchor } from './chatHistory';
 import { timeLabel } from './chatTimeLabel';
+import { rearmTopTrigger } from './topTrigger';
 import { ConversationCell } from './ConversationCell';
 import './ChatPage.css';
 
@@ -61,10 +63,13 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   /** Distance of the view from the list's end before older rows go in above it. */
   const fromBottom = useRef<number | null>(null);
 
-  // Older rows go in above: the rows on screen must stay where they are.
-  const keepInView = useCallback(() => {
+  // Older rows go in above: measured and drawn in one go, so the rows on screen
+  // stay where they are, wherever the washer has scrolled meanwhile.
+  const insertAbove = useCallback((draw: () => void) => {
     const el = scrollElement.current;
     if (el) fromBottom.current = el.scrollHeight - el.scrollTop;
+    flushSync(draw);
+    fromBottom.current = null;
   }, []);
 
   const show = useCallback((next: ImMessage[], scroll: number | null = null) => {
@@ -95,22 +100,28 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       if (!live.current) return;
       const own = batch.filter((m) => inConversation(m, userId));
       const outcome = afterLocalBatch(held.current, own, Date.now());
-      if (!first && own.length > 0) keepInView();
-      show(outcome.messages, first ? 0 : null);
-      if (own.length > 0) controller.finishLoad();
+      const drawLocal = () => {
+        show(outcome.messages, first ? 0 : null);
+        if (own.length > 0) controller.finishLoad();
+      };
+      if (first) drawLocal();
+      else insertAbove(drawLocal);
       if (outcome.remoteBefore === undefined) return;
       im.getRemoteHistoryMessages(PRIVATE_CONVERSATION, userId, outcome.remoteBefore, HISTORY_BATCH, (list, code) => {
         if (!live.current) return;
-        if (!first && own.length === 0) keepInView();
-        const added = code === 0 && list ? addToList(list, first ? 0 : null) : [];
-        // A pull that found nothing locally ends here: no more, or a failure to pull again.
-        if (first || own.length > 0) return;
-        if (code !== 0) controller.finishLoad({ success: false });
-        else if (added.length === 0) controller.setNoMore();
-        else controller.finishLoad();
+        const drawRemote = () => {
+          const added = code === 0 && list ? addToList(list, first ? 0 : null) : [];
+          // A pull that found nothing locally ends here: no more, or a failure to pull again.
+          if (first || own.length > 0) return;
+          if (code !== 0) controller.finishLoad({ success: false });
+          else if (added.length === 0) controller.setNoMore();
+          else controller.finishLoad();
+        };
+        if (first) drawRemote();
+        else insertAbove(drawRemote);
       });
     },
-    [addToList, controller, keepInView, show, userId],
+    [addToList, controller, insertAbove, show, userId],
   );
 
   useEffect(() => {
@@ -181,8 +192,9 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     if (duration === 0 && held.current.length > 0) void scrolled?.then(() => setPositioned(true));
   }, [messages]);
 
-  useEffect(() => {
-    if (footer !== 'loading') void infinite.current?.complete();
+  // In the same commit as the rows: from the moment they are there, a swipe to the top pulls again.
+  useLayoutEffect(() => {
+    if (footer !== 'loading' && infinite.current) rearmTopTrigger(infinite.current);
   }, [footer, messages]);
 
   const sendText = () => {
