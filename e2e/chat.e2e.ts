@@ -89,6 +89,28 @@ test('a text is shown once the service took it; the customer answers live; anoth
   expect(other.senderId).toBe('user_3');
 });
 
+test('a short conversation sits at the foot of the view, newest last, just above the input bar', async ({ page, context, server }) => {
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  await customerSays(server, '我在小区门口');
+  await customerSays(server, '车是白色的');
+  await delivered(traffic, 2);
+  await openChatFromDetail(page);
+  await expect(chatRows(page)).toHaveText([/我在小区门口/, /车是白色的/]);
+  await expect(chatInput(page)).toBeVisible();
+
+  const view = (await chatPage(page).locator('ion-content').boundingBox())!;
+  const bar = (await chatPage(page).locator('ion-footer').boundingBox())!;
+  const first = (await chatRows(page).first().boundingBox())!;
+  const last = (await chatRows(page).last().boundingBox())!;
+  // The list's own bottom padding (16) is all that lies between the newest row and the bar.
+  expect(bar.y - (last.y + last.height)).toBeGreaterThanOrEqual(0);
+  expect(bar.y - (last.y + last.height)).toBeLessThanOrEqual(20);
+  expect(first.y + first.height).toBeLessThanOrEqual(last.y + 1);
+  // The space of the empty conversation is above the rows.
+  expect(first.y - view.y).toBeGreaterThan(view.height / 2);
+});
+
 test('send failures: the toasts of each code, the failed text stays marked and a tap sends it again', async ({ page, context, server }) => {
   const traffic = watchIm(page);
   await homeConnected(page, context, server, traffic);
