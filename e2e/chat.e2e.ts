@@ -151,11 +151,19 @@ test('a picture: "发送中..." then its bubble, which opens the photo browser; 
   await openChatFromDetail(page);
   await expect(chatInput(page)).toBeVisible();
 
+  // The upload is held until the test has seen "发送中...": on a quick link it comes and goes between two looks.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/upload.do', async (route) => {
+    await held;
+    await route.continue();
+  });
   const chooser = page.waitForEvent('filechooser');
   await chatPage(page).getByRole('button', { name: '发送图片' }).click();
   await page.getByRole('button', { name: '我的相册' }).click();
   await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: pngOf(64, 48) });
   await expect(toast(page, '发送中...')).toBeVisible();
+  release();
   const picture = chatRows(page).getByRole('button', { name: '查看图片' });
   await expect(picture).toHaveAttribute('data-state', 'loaded');
   await expect(toast(page, '发送中...')).toHaveCount(0);
