@@ -53,6 +53,10 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   const scrollNext = useRef<number | null>(null);
   /** Pictures being sent, whose "发送中..." the send status ends. */
   const sendingPictures = useRef(new Set<number>());
+  /** Sends whose outcome has come: their "sending" state must not be drawn over it. */
+  const settled = useRef(new Set<number>());
+  /** Failed messages whose resend is starting. */
+  const resending = useRef(new Set<number>());
   const content = useRef<HTMLIonContentElement>(null);
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -134,6 +138,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     im.setSendStatusHandler((messageId, status, code) => {
       devLogger.debug(`send message messageId: ${messageId} status: ${status} code: ${code}`);
       if (!live.current) return;
+      settled.current.add(messageId);
       const picture = pictures.delete(messageId);
       if (code === 0) {
         if (picture) ToastUtils.dismiss();
@@ -197,13 +202,25 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     if (footer !== 'loading' && infinite.current) rearmTopTrigger(infinite.current);
   }, [footer, messages]);
 
+  /** A send on its way is drawn at once, with its spinner, unless its outcome came first. */
+  const showSending = useCallback(
+    (message: ImMessage) => {
+      if (live.current && !settled.current.has(message.messageId)) addToList([message], SCROLL_MS);
+    },
+    [addToList],
+  );
+
   const sendText = () => {
     const value = text;
     setText('');
     field.current?.focus();
     if (value === '') return;
     void im.sendMessage(PRIVATE_CONVERSATION, userId, textContent(value)).then((message) => {
-      if (message || !live.current) return;
+      if (message) {
+        showSending(message);
+        return;
+      }
+      if (!live.current) return;
       // Not even stored: the words go back into the field.
       setText((current) => (current === '' ? value : current));
       ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
@@ -219,16 +236,24 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     else ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
   };
 
-  const resend = useCallback(async (failed: ImMessage) => {
-    if (failed.content.kind === 'image') ToastUtils.showLoading('发送中...');
-    const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, failed.content, { resend: failed.messageId });
-    if (!message) {
-      if (failed.content.kind === 'image') ToastUtils.dismiss();
-      return;
-    }
-    if (failed.content.kind === 'image') sendingPictures.current.add(message.messageId);
-    if (live.current) addToList([message], SCROLL_MS);
-  }, [addToList, userId]);
+  const resend = useCallback(
+    async (failed: ImMessage) => {
+      // A second tap on the mark while the first one starts the resend sends nothing more.
+      if (resending.current.has(failed.messageId)) return;
+      resending.current.add(failed.messageId);
+      settled.current.delete(failed.messageId);
+      const picture = failed.content.kind === 'image';
+      if (picture) ToastUtils.showLoading('发送中...');
+      const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, failed.content, { resend: failed.messageId }).finally(() => resending.current.delete(failed.messageId));
+      if (!message) {
+        if (picture) ToastUtils.dismiss();
+        return;
+      }
+      if (picture) sendingPictures.current.add(message.messageId);
+      showSending(message);
+    },
+    [showSending, userId],
+  );
   const onResend = useCallback((failed: ImMessage) => void resend(failed), [resend]);
   const openPicture = useCallback((url: string) => void pages.photoBrowser([url], 0), []);
 
