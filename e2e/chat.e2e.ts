@@ -89,6 +89,28 @@ test('a text is shown once the service took it; the customer answers live; anoth
   expect(other.senderId).toBe('user_3');
 });
 
+test('a short conversation sits at the foot of the view, newest last, just above the input bar', async ({ page, context, server }) => {
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  await customerSays(server, '我在小区门口');
+  await customerSays(server, '车是白色的');
+  await delivered(traffic, 2);
+  await openChatFromDetail(page);
+  await expect(chatRows(page)).toHaveText([/我在小区门口/, /车是白色的/]);
+  await expect(chatInput(page)).toBeVisible();
+
+  const view = (await chatPage(page).locator('ion-content').boundingBox())!;
+  const bar = (await chatPage(page).locator('ion-footer').boundingBox())!;
+  const first = (await chatRows(page).first().boundingBox())!;
+  const last = (await chatRows(page).last().boundingBox())!;
+  // The list's own bottom padding (16) is all that lies between the newest row and the bar.
+  expect(bar.y - (last.y + last.height)).toBeGreaterThanOrEqual(0);
+  expect(bar.y - (last.y + last.height)).toBeLessThanOrEqual(20);
+  expect(first.y + first.height).toBeLessThanOrEqual(last.y + 1);
+  // The space of the empty conversation is above the rows.
+  expect(first.y - view.y).toBeGreaterThan(view.height / 2);
+});
+
 test('send failures: the toasts of each code, the failed text stays marked and a tap sends it again', async ({ page, context, server }) => {
   const traffic = watchIm(page);
   await homeConnected(page, context, server, traffic);
@@ -129,11 +151,19 @@ test('a picture: "发送中..." then its bubble, which opens the photo browser; 
   await openChatFromDetail(page);
   await expect(chatInput(page)).toBeVisible();
 
+  // The upload is held until the test has seen "发送中...": on a quick link it comes and goes between two looks.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/upload.do', async (route) => {
+    await held;
+    await route.continue();
+  });
   const chooser = page.waitForEvent('filechooser');
   await chatPage(page).getByRole('button', { name: '发送图片' }).click();
   await page.getByRole('button', { name: '我的相册' }).click();
   await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: pngOf(64, 48) });
   await expect(toast(page, '发送中...')).toBeVisible();
+  release();
   const picture = chatRows(page).getByRole('button', { name: '查看图片' });
   await expect(picture).toHaveAttribute('data-state', 'loaded');
   await expect(toast(page, '发送中...')).toHaveCount(0);
@@ -216,6 +246,40 @@ test('pulling for older messages goes on from the local store, then the service'
   await expect(chatRows(page)).toHaveCount(28);
   await expect(chatRows(page).first()).toContainText('历史消息 1');
   expect(historyRequests(traffic)).toHaveLength(1);
+});
+
+test('a swipe to the top the moment older rows went in pulls the next batch, and the view stays on the rows it showed', async ({ page, context, server }) => {
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  const store = await watchStore(page);
+  await customerSays(server, '消息', 70);
+  await storedLocally(store, 70);
+  await openChatFromDetail(page);
+  await expect(chatRows(page)).toHaveCount(20);
+
+  // The washer goes on swiping up: back at the top in the very moment the first batch is drawn.
+  await chatPage(page)
+    .locator('ion-content')
+    .evaluate((el) => {
+      const content = el as HTMLElement & { scrollToTop(ms?: number): Promise<void> };
+      const observer = new MutationObserver(() => {
+        if (el.querySelectorAll('.chat-cell').length < 40) return;
+        observer.disconnect();
+        void content.scrollToTop(0).then(() => {
+          const bubble = [...el.querySelectorAll('.chat-cell__bubble')].find((b) => b.textContent === '消息 31');
+          (window as unknown as { __keptAt?: number }).__keptAt = bubble?.getBoundingClientRect().top;
+        });
+      });
+      observer.observe(el, { childList: true, subtree: true });
+    });
+  await pullOlder(page);
+  await expect(chatRows(page)).toHaveCount(60);
+  await expect(chatRows(page).first()).toContainText('消息 11');
+  // The second batch went in above the row the swipe had reached, which stays where it was on screen.
+  const keptAt = await page.evaluate(() => (window as unknown as { __keptAt?: number }).__keptAt);
+  expect(keptAt).toBeDefined();
+  const bubble = await chatRows(page).getByText('消息 31', { exact: true }).boundingBox();
+  expect(Math.abs(bubble!.y - keptAt!)).toBeLessThan(2);
 });
 
 test('after a reload the conversation is read from the local store, also with the server stopped', async ({ page, context, server }) => {

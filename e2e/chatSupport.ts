@@ -108,9 +108,11 @@ export async function pullOlder(page: Page): Promise<void> {
 }
 
 /**
- * Counts the messages the app wrote to its local store, watched from inside
- * the database worker (the app carries no hook for this): the test waits for
- * what it delivered to be stored before it opens the chat.
+ * Counts the messages the app wrote to its local store and read back from it,
+ * watched from inside the database worker (the app carries no hook for this):
+ * the test waits for what it delivered to be stored before it opens the chat.
+ * Delivered messages are handed on to the chat only once read back: a chat
+ * opened before that would show them as they arrive.
  */
 export async function watchStore(page: Page): Promise<{ rows(): Promise<number> }> {
   let found: Worker | undefined;
@@ -124,20 +126,30 @@ export async function watchStore(page: Page): Promise<{ rows(): Promise<number> 
     }
     const scope = globalThis as unknown as {
       __chatRows?: number;
+      __chatReadBack?: number;
       addEventListener(type: 'message', listener: (event: MessageEvent<Request>) => void): void;
     };
     if (scope.__chatRows !== undefined) return;
     scope.__chatRows = 0;
+    scope.__chatReadBack = 0;
     // The worker runs each statement in its own message handler, before this listener: seen here, it has run.
     scope.addEventListener('message', (event) => {
       const r = event.data;
-      if (r.op === 'exec' && /^\s*INSERT INTO lm_chat_message/.test(r.sql ?? '')) scope.__chatRows = (scope.__chatRows ?? 0) + (r.bind?.length ?? 0) / 11;
+      const sql = r.sql ?? '';
+      if (r.op === 'exec' && /^\s*INSERT INTO lm_chat_message/.test(sql)) scope.__chatRows = (scope.__chatRows ?? 0) + (r.bind?.length ?? 0) / 11;
+      if (r.op === 'query' && /FROM lm_chat_message WHERE uid IN/.test(sql)) scope.__chatReadBack = (scope.__chatReadBack ?? 0) + (r.bind?.length ?? 0);
     });
   });
-  return { rows: () => worker.evaluate(() => (globalThis as unknown as { __chatRows: number }).__chatRows) };
+  return {
+    rows: () =>
+      worker.evaluate(() => {
+        const scope = globalThis as unknown as { __chatRows: number; __chatReadBack: number };
+        return Math.min(scope.__chatRows, scope.__chatReadBack);
+      }),
+  };
 }
 
-/** Waits until the app's local store holds `n` more messages than when watched. */
+/** Waits until the app's local store holds (and has read back) `n` more messages than when watched. */
 export async function storedLocally(store: { rows(): Promise<number> }, n: number): Promise<void> {
   await expect.poll(() => store.rows(), { timeout: 30_000 }).toBeGreaterThanOrEqual(n);
 }

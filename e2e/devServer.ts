@@ -7,20 +7,22 @@ export interface DevServer {
   baseURL: string;
   dataDir: string;
   stop(): Promise<void>;
+  /** Ends the server at once, as a crash would; its data stays. */
+  kill(): Promise<void>;
+  /** Starts the server again on its port with its data. */
+  restart(): Promise<void>;
 }
 
 const root = join(import.meta.dirname, '..');
 
-/** Starts the platform dev server on a free port with its own fresh data folder; `env` adds settings (SEED_BIG). */
-export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'staff-e2e-'));
+function launch(port: number, dataDir: string, env: Record<string, string>): { child: ChildProcess; baseURL: Promise<string> } {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(root, 'dist'), PRODUCTION: '', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(root, 'dist'), PRODUCTION: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const baseURL = await new Promise<string>((resolve, reject) => {
+  const baseURL = new Promise<string>((resolve, reject) => {
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const m = /Listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
@@ -30,16 +32,37 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
     child.once('exit', (code) => reject(new Error(`dev server exited (${code}):\n${output}`)));
   });
+  return { child, baseURL };
+}
+
+async function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill(signal);
+  await exited;
+}
+
+/** Starts the platform dev server on a free port with its own fresh data folder; `env` adds settings (SEED_BIG). */
+export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'staff-e2e-'));
+  let running = launch(0, dataDir, env);
+  const baseURL = await running.baseURL;
+  const port = Number(new URL(baseURL).port);
   return {
     baseURL,
     dataDir,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await ended(running.child, 'SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
+    },
+    async kill() {
+      await ended(running.child, 'SIGKILL');
+    },
+    async restart() {
+      await ended(running.child, 'SIGKILL');
+      running = launch(port, dataDir, env);
+      const again = await running.baseURL;
+      if (again !== baseURL) throw new Error(`dev server came back at ${again}, not ${baseURL}`);
     },
   };
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { IonContent, IonFooter, IonInfiniteScroll, IonPage } from '@ionic/react';
 import { chatApi } from '../../api/chat';
 import { pages } from '../../app/routes/pageRegistry';
@@ -14,6 +15,7 @@ import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { RefresherTexts, useRefreshController } from '../../widgets/common/CommonRefresher';
 import { afterLocalBatch, canPullOlder, HISTORY_BATCH, inConversation, mergeMessages, olderAnchor } from './chatHistory';
 import { timeLabel } from './chatTimeLabel';
+import { rearmTopTrigger } from './topTrigger';
 import { ConversationCell } from './ConversationCell';
 import './ChatPage.css';
 
@@ -51,6 +53,10 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   const scrollNext = useRef<number | null>(null);
   /** Pictures being sent, whose "发送中..." the send status ends. */
   const sendingPictures = useRef(new Set<number>());
+  /** Sends whose outcome has come: their "sending" state must not be drawn over it. */
+  const settled = useRef(new Set<number>());
+  /** Failed messages whose resend is starting. */
+  const resending = useRef(new Set<number>());
   const content = useRef<HTMLIonContentElement>(null);
   const infinite = useRef<HTMLIonInfiniteScrollElement>(null);
   const field = useRef<HTMLInputElement>(null);
@@ -61,10 +67,13 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   /** Distance of the view from the list's end before older rows go in above it. */
   const fromBottom = useRef<number | null>(null);
 
-  // Older rows go in above: the rows on screen must stay where they are.
-  const keepInView = useCallback(() => {
+  // Older rows go in above: measured and drawn in one go, so the rows on screen
+  // stay where they are, wherever the washer has scrolled meanwhile.
+  const insertAbove = useCallback((draw: () => void) => {
     const el = scrollElement.current;
     if (el) fromBottom.current = el.scrollHeight - el.scrollTop;
+    flushSync(draw);
+    fromBottom.current = null;
   }, []);
 
   const show = useCallback((next: ImMessage[], scroll: number | null = null) => {
@@ -95,22 +104,28 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       if (!live.current) return;
       const own = batch.filter((m) => inConversation(m, userId));
       const outcome = afterLocalBatch(held.current, own, Date.now());
-      if (!first && own.length > 0) keepInView();
-      show(outcome.messages, first ? 0 : null);
-      if (own.length > 0) controller.finishLoad();
+      const drawLocal = () => {
+        show(outcome.messages, first ? 0 : null);
+        if (own.length > 0) controller.finishLoad();
+      };
+      if (first) drawLocal();
+      else insertAbove(drawLocal);
       if (outcome.remoteBefore === undefined) return;
       im.getRemoteHistoryMessages(PRIVATE_CONVERSATION, userId, outcome.remoteBefore, HISTORY_BATCH, (list, code) => {
         if (!live.current) return;
-        if (!first && own.length === 0) keepInView();
-        const added = code === 0 && list ? addToList(list, first ? 0 : null) : [];
-        // A pull that found nothing locally ends here: no more, or a failure to pull again.
-        if (first || own.length > 0) return;
-        if (code !== 0) controller.finishLoad({ success: false });
-        else if (added.length === 0) controller.setNoMore();
-        else controller.finishLoad();
+        const drawRemote = () => {
+          const added = code === 0 && list ? addToList(list, first ? 0 : null) : [];
+          // A pull that found nothing locally ends here: no more, or a failure to pull again.
+          if (first || own.length > 0) return;
+          if (code !== 0) controller.finishLoad({ success: false });
+          else if (added.length === 0) controller.setNoMore();
+          else controller.finishLoad();
+        };
+        if (first) drawRemote();
+        else insertAbove(drawRemote);
       });
     },
-    [addToList, controller, keepInView, show, userId],
+    [addToList, controller, insertAbove, show, userId],
   );
 
   useEffect(() => {
@@ -123,6 +138,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     im.setSendStatusHandler((messageId, status, code) => {
       devLogger.debug(`send message messageId: ${messageId} status: ${status} code: ${code}`);
       if (!live.current) return;
+      settled.current.add(messageId);
       const picture = pictures.delete(messageId);
       if (code === 0) {
         if (picture) ToastUtils.dismiss();
@@ -181,9 +197,18 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     if (duration === 0 && held.current.length > 0) void scrolled?.then(() => setPositioned(true));
   }, [messages]);
 
-  useEffect(() => {
-    if (footer !== 'loading') void infinite.current?.complete();
+  // In the same commit as the rows: from the moment they are there, a swipe to the top pulls again.
+  useLayoutEffect(() => {
+    if (footer !== 'loading' && infinite.current) rearmTopTrigger(infinite.current);
   }, [footer, messages]);
+
+  /** A send on its way is drawn at once, with its spinner, unless its outcome came first. */
+  const showSending = useCallback(
+    (message: ImMessage) => {
+      if (live.current && !settled.current.has(message.messageId)) addToList([message], SCROLL_MS);
+    },
+    [addToList],
+  );
 
   const sendText = () => {
     const value = text;
@@ -191,7 +216,11 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     field.current?.focus();
     if (value === '') return;
     void im.sendMessage(PRIVATE_CONVERSATION, userId, textContent(value)).then((message) => {
-      if (message || !live.current) return;
+      if (message) {
+        showSending(message);
+        return;
+      }
+      if (!live.current) return;
       // Not even stored: the words go back into the field.
       setText((current) => (current === '' ? value : current));
       ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
@@ -207,16 +236,24 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     else ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
   };
 
-  const resend = useCallback(async (failed: ImMessage) => {
-    if (failed.content.kind === 'image') ToastUtils.showLoading('发送中...');
-    const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, failed.content, { resend: failed.messageId });
-    if (!message) {
-      if (failed.content.kind === 'image') ToastUtils.dismiss();
-      return;
-    }
-    if (failed.content.kind === 'image') sendingPictures.current.add(message.messageId);
-    if (live.current) addToList([message], SCROLL_MS);
-  }, [addToList, userId]);
+  const resend = useCallback(
+    async (failed: ImMessage) => {
+      // A second tap on the mark while the first one starts the resend sends nothing more.
+      if (resending.current.has(failed.messageId)) return;
+      resending.current.add(failed.messageId);
+      settled.current.delete(failed.messageId);
+      const picture = failed.content.kind === 'image';
+      if (picture) ToastUtils.showLoading('发送中...');
+      const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, failed.content, { resend: failed.messageId }).finally(() => resending.current.delete(failed.messageId));
+      if (!message) {
+        if (picture) ToastUtils.dismiss();
+        return;
+      }
+      if (picture) sendingPictures.current.add(message.messageId);
+      showSending(message);
+    },
+    [showSending, userId],
+  );
   const onResend = useCallback((failed: ImMessage) => void resend(failed), [resend]);
   const openPicture = useCallback((url: string) => void pages.photoBrowser([url], 0), []);
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketEvents, SocketFactory, SocketLink } from '../push/socketLink';
-import { IM_CHAT_CLOSED, IM_CONNECTION_FAILED, IM_NO_ANSWER, IM_SEND_TOO_OFTEN, IM_UPLOAD_FAILED, WebImClient, type UploadedPicture } from './web';
+import { IM_CHAT_CLOSED, IM_CONNECTION_FAILED, IM_LINK_DOWN, IM_NO_ANSWER, IM_SEND_TOO_OFTEN, IM_UPLOAD_FAILED, WebImClient, type UploadedPicture, type WebImOptions } from './web';
 import { createMemoryStore, type MemoryDatabaseStore } from '../sqlite/memory';
 import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from '../../utils/ChatMessageStore';
 import type { ImMessageStore } from './ImMessageStore';
@@ -64,8 +64,18 @@ let databases: MemoryDatabaseStore;
 let store: ImMessageStore;
 let upload: (localPath: string) => Promise<UploadedPicture | undefined>;
 
-function newClient(): WebImClient {
-  const client = new WebImClient({ url: () => 'ws://h/standins/im', openSocket, store, uploadPicture: (path) => upload(path), now: () => 1000 });
+/** Reconnecting waits an hour unless a test says otherwise: no attempt of one test lands in the next. */
+function newClient(options: Partial<WebImOptions> = {}): WebImClient {
+  const client = new WebImClient({
+    url: () => 'ws://h/standins/im',
+    openSocket,
+    store,
+    uploadPicture: (path) => upload(path),
+    now: () => 1000,
+    reconnectDelaysMs: [3_600_000],
+    wakeSource: () => () => {},
+    ...options,
+  });
   client.init('abcdefghij123');
   return client;
 }
@@ -227,7 +237,7 @@ describe('WebImClient messaging', () => {
     expect(await events.next()).toEqual([next.messageId, SentStatus.sent, 0]);
   });
 
-  it('reconnects with the last token when the socket has gone, and fails the send when that does not work', async () => {
+  it('reconnects with the last token when the socket has gone, and fails the send as a link down when that does not work', async () => {
     answer = messagingService();
     const client = newClient();
     await client.connect('im-good');
@@ -242,7 +252,7 @@ describe('WebImClient messaging', () => {
     opensAtOnce = false;
     const lost = (await client.sendMessage(1, 'user_3', textContent('还在吗')))!;
     services[2].drop();
-    expect(await events.next()).toEqual([lost.messageId, SentStatus.failed, IM_CONNECTION_FAILED]);
+    expect(await events.next()).toEqual([lost.messageId, SentStatus.failed, IM_LINK_DOWN]);
   });
 
   it('uploads a picture first and fails the send when the upload fails', async () => {
@@ -320,5 +330,143 @@ describe('WebImClient messaging', () => {
     const client = newClient();
     const remote = await new Promise<{ list: ImMessage[] | null; code: number }>((resolve) => client.getRemoteHistoryMessages(1, 'user_3', 100, 20, (list, code) => resolve({ list, code })));
     expect(remote).toEqual({ list: null, code: IM_CONNECTION_FAILED });
+  });
+});
+
+describe('WebImClient after the link went', () => {
+  const missed = (uid: string, sentTime: number, text: string) => ({ uid, senderId: 'user_3', targetId: 'staff_1', kind: 'text', text, sentTime });
+
+  /** A service that holds `held` and answers catch-ups with what came after the asked time. */
+  function serviceHolding(held: ReturnType<typeof missed>[], syncs: Record<string, unknown>[]): (frame: Record<string, unknown>) => unknown {
+    return (frame) => {
+      if (frame['type'] !== 'sync') return knownTokens(frame);
+      syncs.push(frame);
+      return { type: 'sync', requestId: frame['requestId'], code: 0, messages: held.filter((m) => m.sentTime > Number(frame['after'])) };
+    };
+  }
+
+  it('comes back by itself after a pause with jitter, catches up with what was sent meanwhile, and hands on nothing twice', async () => {
+    vi.useFakeTimers();
+    const held = [missed('a', 10, '我到了')];
+    const syncs: Record<string, unknown>[] = [];
+    answer = serviceHolding(held, syncs);
+    // Jitter at its largest: the first pause is its whole step.
+    const client = newClient({ reconnectDelaysMs: [1000, 2000], random: () => 1 });
+    const received: ImMessage[] = [];
+    client.setReceivedMessageHandler((m) => received.push(m));
+    await client.connect('im-good');
+    services[0].push({ type: 'message', message: held[0] });
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+
+    services[0].drop();
+    held.push(missed('b', 20, '在哪里'), missed('c', 30, '快点'));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(services).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(received).toHaveLength(3));
+    expect(services).toHaveLength(2);
+    expect(services[1].sent.map((f) => f['type'])).toEqual(['connect', 'sync']);
+    expect(syncs.at(-1)).toMatchObject({ after: 10 });
+    expect(received.map((m) => m.content)).toEqual([textContent('我到了'), textContent('在哪里'), textContent('快点')]);
+    expect(new Set(received.map((m) => m.messageId)).size).toBe(3);
+  });
+
+  it('tries again with growing pauses while the service stays away, and at once when woken', async () => {
+    vi.useFakeTimers();
+    let wake = () => {};
+    const client = newClient({ reconnectDelaysMs: [1000, 2000, 4000], random: () => 0, wakeSource: (w) => ((wake = w), () => {}) });
+    await client.connect('im-good');
+    opensAtOnce = false;
+    services[0].drop();
+    // Jitter at its smallest: half of each step.
+    for (const [pause, attempts] of [[500, 2], [1000, 3], [2000, 4], [2000, 5]] as const) {
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(services).toHaveLength(attempts - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(services).toHaveLength(attempts);
+      services.at(-1)!.drop();
+    }
+    // The network is back: no waiting out the pause.
+    opensAtOnce = true;
+    wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services).toHaveLength(6);
+    await expect(client.getConnectionStatus()).resolves.toBe('connected');
+    // Connected, a wake only checks that the socket still answers.
+    wake();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services).toHaveLength(6);
+    expect(services[5].sent.map((f) => f['type'])).toEqual(['connect', 'status', 'status']);
+  });
+
+  it('drops a socket that no longer answers when woken, and makes it again', async () => {
+    vi.useFakeTimers();
+    let wake = () => {};
+    const client = newClient({ reconnectDelaysMs: [1000], random: () => 1, statusAnswerMs: 3000, wakeSource: (w) => ((wake = w), () => {}) });
+    await client.connect('im-good');
+    answer = (frame) => (frame['type'] === 'status' ? undefined : knownTokens(frame));
+    wake();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(services[0].closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services).toHaveLength(2);
+    expect(services[1].sent.map((f) => f['type'])).toEqual(['connect']);
+  });
+
+  it('stops trying once the service refuses the token', async () => {
+    vi.useFakeTimers();
+    const client = newClient({ reconnectDelaysMs: [1000], random: () => 1 });
+    await client.connect('im-good');
+    answer = (frame) => (frame['type'] === 'connect' ? { type: 'connected', code: 31004 } : undefined);
+    services[0].drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(services).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(services).toHaveLength(2);
+  });
+
+  it('with nothing stored, catches up on a reconnect from shortly before the first connect', async () => {
+    vi.useFakeTimers();
+    const syncs: Record<string, unknown>[] = [];
+    answer = serviceHolding([], syncs);
+    const client = newClient({ reconnectDelaysMs: [1000], random: () => 1, now: () => 50 * 60_000 });
+    await client.connect('im-good');
+    expect(syncs).toEqual([]);
+    services[0].drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(syncs).toHaveLength(1));
+    expect(syncs[0]).toMatchObject({ after: 40 * 60_000 });
+  });
+
+  it('takes a late answer to a send that gave up waiting: sent after all, and not to be sent again', async () => {
+    vi.useFakeTimers();
+    const held: Record<string, unknown>[] = [];
+    answer = (frame) => (frame['type'] === 'send' ? void held.push(frame) : knownTokens(frame));
+    const client = newClient({ sendAnswerMs: 5000 });
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    const text = (await client.sendMessage(1, 'user_3', textContent('到了')))!;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await events.next()).toEqual([text.messageId, SentStatus.failed, IM_NO_ANSWER]);
+
+    // The link lets the frame through at last; the service answers it.
+    services[0].push({ type: 'sent', clientId: held[0]['clientId'], code: 0, message: { uid: 's1', senderId: 'staff_1', targetId: 'user_3', kind: 'text', text: '到了', sentTime: 7000 } });
+    expect(await events.next()).toEqual([text.messageId, SentStatus.sent, 0]);
+    expect(await client.getMessage(text.messageId)).toMatchObject({ sentStatus: SentStatus.sent, sentTime: 7000 });
+    expect(await client.sendMessage(1, 'user_3', text.content, { resend: text.messageId })).toBeNull();
+    expect(held).toHaveLength(1);
+  });
+
+  it('sends a failed message again once, however often its mark is tapped', async () => {
+    answer = messagingService([5]);
+    const client = newClient();
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    const failed = (await client.sendMessage(1, 'user_3', textContent('一')))!;
+    expect(await events.next()).toEqual([failed.messageId, SentStatus.failed, 5]);
+    const taps = await Promise.all([1, 2].map(() => client.sendMessage(1, 'user_3', failed.content, { resend: failed.messageId })));
+    expect(taps.filter((m) => m !== null)).toHaveLength(1);
+    expect(await events.next()).toEqual([failed.messageId, SentStatus.sent, 0]);
+    expect(services[0].sent.filter((f) => f['type'] === 'send')).toHaveLength(2);
   });
 });

@@ -14,6 +14,7 @@ import {
   type SendStatusHandler,
 } from './ImClient';
 import type { ImMessageStore, NewStoredMessage } from './ImMessageStore';
+import { ReconnectSchedule, type WakeSource } from './reconnect';
 
 // The browser's IM client: a WebSocket to the IM service stand-in (its
 // protocol is described in server/standins/im.ts and server/README.md).
@@ -28,8 +29,9 @@ import type { ImMessageStore, NewStoredMessage } from './ImMessageStore';
 //
 // Every message sent, received or read from the service's history is kept in
 // the local store, so the conversation is there after a reload and offline.
-// A send whose socket has gone reconnects with the last token first. Frames of
-// other types go to the subscribers.
+// A connection that goes comes back by itself (see reconnect.ts) and catches
+// up with what was sent meanwhile; a send whose socket has gone reconnects
+// with the last token first. Frames of other types go to the subscribers.
 
 export const CONNECT_ANSWER_MS = 10000;
 export const STATUS_ANSWER_MS = 5000;
@@ -44,6 +46,10 @@ export const IM_STORE_FAILED = 30004;
 /** The service's refusals of a send, passed on as the send's code: no open order with the customer, more than 60 sends a minute. */
 export const IM_CHAT_CLOSED = 405;
 export const IM_SEND_TOO_OFTEN = 20604;
+/** No link to the service (no network, or the service is away): the client reconnects by itself. */
+export const IM_LINK_DOWN = 30011;
+/** How far before its first connect a client with nothing stored catches up after a loss. */
+export const CATCH_UP_MARGIN_MS = 10 * 60_000;
 export const SEND_ANSWER_MS = 10000;
 export const HISTORY_ANSWER_MS = 10000;
 
@@ -70,6 +76,10 @@ export interface WebImOptions {
   statusAnswerMs?: number;
   sendAnswerMs?: number;
   historyAnswerMs?: number;
+  reconnectDelaysMs?: readonly number[];
+  random?: () => number;
+  /** What wakes a waiting reconnect at once; the browser's online and visibility events by default. */
+  wakeSource?: WakeSource;
 }
 
 /** The answer frame, or why none came. */
@@ -133,8 +143,23 @@ export class WebImClient implements ImClient {
   private storing = false;
   private nextRequestId = 1;
   private unsentChecked = false;
+  /** When this client first connected (0: not yet); a floor for catching up with an empty store. */
+  private firstConnectedAt = 0;
+  /** Failed messages whose resend has started: a second tap sends nothing more. */
+  private readonly resending = new Set<number>();
+  private readonly reconnect: ReconnectSchedule;
+  /** Connects on their way: a socket that closes meanwhile is reported by their outcome. */
+  private connecting = 0;
 
-  constructor(private readonly options: WebImOptions) {}
+  constructor(private readonly options: WebImOptions) {
+    this.reconnect = new ReconnectSchedule({
+      attempt: () => void this.ensureConnected(),
+      check: () => void this.checkAlive(),
+      delays: options.reconnectDelaysMs,
+      random: options.random,
+      wakeSource: options.wakeSource,
+    });
+  }
 
   /** The stand-in needs no key; it is kept for the native SDK's sake. */
   init(appKey: string): void {
@@ -153,6 +178,17 @@ export class WebImClient implements ImClient {
   }
 
   async connect(token: string): Promise<ImConnectResult> {
+    // Until the service refuses it, this token is tried again whenever the link is back.
+    this.token = token;
+    this.connecting += 1;
+    const result = await this.connectOnce(token).finally(() => (this.connecting -= 1));
+    if (result.code === 0) this.reconnect.succeeded();
+    else if (this.token) this.reconnect.lost();
+    else this.reconnect.stop();
+    return result;
+  }
+
+  private async connectOnce(token: string): Promise<ImConnectResult> {
     try {
       if (!(await this.ensureOpen())) return { code: IM_CONNECTION_FAILED };
       const ms = this.options.connectAnswerMs ?? CONNECT_ANSWER_MS;
@@ -164,9 +200,9 @@ export class WebImClient implements ImClient {
       if (typeof code !== 'number') return { code: IM_CONNECTION_FAILED };
       if (code === 0 && typeof userId === 'string' && userId !== '') {
         this.userId = userId;
-        this.token = token;
         this.checkUnsent();
-        void this.catchUp();
+        void this.catchUp(this.firstConnectedAt > 0 ? this.firstConnectedAt - CATCH_UP_MARGIN_MS : 0);
+        this.firstConnectedAt ||= (this.options.now ?? Date.now)();
         return { code, userId };
       }
       // The service refused the token: it will not be tried again.
@@ -212,11 +248,17 @@ export class WebImClient implements ImClient {
     let message: ImMessage | null;
     try {
       if (options.resend !== undefined) {
-        const earlier = await this.options.store.get(options.resend);
-        // Only a failed message of this device goes again; anything else would be sent twice.
-        if (!earlier || earlier.messageDirection !== MessageDirection.send || earlier.sentStatus !== SentStatus.failed) return null;
-        await this.options.store.update(earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
-        message = { ...earlier, sentStatus: SentStatus.sending, sentTime: now };
+        // Only a failed message of this device goes again, and once: anything else would be sent twice.
+        if (this.resending.has(options.resend)) return null;
+        this.resending.add(options.resend);
+        try {
+          const earlier = await this.options.store.get(options.resend);
+          if (!earlier || earlier.messageDirection !== MessageDirection.send || earlier.sentStatus !== SentStatus.failed) return null;
+          await this.options.store.update(earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
+          message = { ...earlier, sentStatus: SentStatus.sending, sentTime: now };
+        } finally {
+          this.resending.delete(options.resend);
+        }
       } else {
         const fresh: NewStoredMessage = {
           uid: null,
@@ -272,12 +314,13 @@ export class WebImClient implements ImClient {
       return IM_STORE_FAILED;
     }
     const connected = await this.ensureConnected();
-    if (connected !== 0) return connected;
+    // With a token still held the session is fine: only the link is down.
+    if (connected !== 0) return connected === IM_CONNECTION_FAILED && this.token ? IM_LINK_DOWN : connected;
     const answer = await this.ask(frame, 'sent', this.options.sendAnswerMs ?? SEND_ANSWER_MS, {
       matches: (f) => f['clientId'] === message.messageId,
     });
     if (answer === 'timeout') return IM_NO_ANSWER;
-    if (answer === 'closed') return IM_CONNECTION_FAILED;
+    if (answer === 'closed') return IM_LINK_DOWN;
     const code = answer['code'];
     if (typeof code !== 'number') return IM_CONNECTION_FAILED;
     if (code !== 0) return code;
@@ -370,11 +413,13 @@ export class WebImClient implements ImClient {
   /**
    * What arrived while this device was away (closed, offline, reconnecting):
    * the service's messages since the newest one stored here. A store with
-   * none reads its history from the service when a chat opens instead.
+   * none reads its history from the service when a chat opens instead; on a
+   * reconnect it catches up from `floor`.
    */
-  private async catchUp(): Promise<void> {
+  private async catchUp(floor: number): Promise<void> {
     try {
-      const after = await this.options.store.latestServiceTime();
+      const stored = await this.options.store.latestServiceTime();
+      const after = stored > 0 ? stored : floor;
       if (after <= 0) return;
       const requestId = this.nextRequestId++;
       const answer = await this.ask({ type: 'sync', requestId, after }, 'sync', this.options.historyAnswerMs ?? HISTORY_ANSWER_MS, {
@@ -389,6 +434,26 @@ export class WebImClient implements ImClient {
     } catch (error) {
       devLogger.error(`IM catch-up failed: ${String(error)}`);
     }
+  }
+
+  /**
+   * The answer to a send that had already given up waiting (the link held it
+   * back): a message the service took after all is sent, not to be sent again.
+   */
+  private async onLateSent(frame: ImFrame): Promise<void> {
+    const messageId = frame['clientId'];
+    const sent = readServiceMessage(frame['message']);
+    if (frame['code'] !== 0 || typeof messageId !== 'number' || !sent) return;
+    try {
+      const stored = await this.options.store.get(messageId);
+      if (!stored || stored.messageDirection !== MessageDirection.send || stored.sentStatus !== SentStatus.failed) return;
+      const content = stored.content.kind === 'image' && sent.content.kind === 'image' ? { content: { ...stored.content, remoteUrl: sent.content.remoteUrl } } : {};
+      await this.options.store.update(messageId, { sentStatus: SentStatus.sent, uid: sent.uid, sentTime: sent.sentTime, ...content });
+    } catch (error) {
+      devLogger.error(`IM late answer could not be stored: ${String(error)}`);
+      return;
+    }
+    this.sendStatusHandler?.(messageId, SentStatus.sent, 0);
   }
 
   private checkUnsent(): void {
@@ -416,6 +481,7 @@ export class WebImClient implements ImClient {
           this.opening = null;
           resolve(false);
           this.failWaiters();
+          if (this.token && this.connecting === 0) this.reconnect.lost();
         },
       });
     });
@@ -461,6 +527,10 @@ export class WebImClient implements ImClient {
       this.onServiceMessage(frame['message']);
       return;
     }
+    if (frame.type === 'sent') {
+      void this.onLateSent(frame);
+      return;
+    }
     for (const listener of this.listeners) {
       try {
         listener(frame);
@@ -468,6 +538,15 @@ export class WebImClient implements ImClient {
         devLogger.error(`IM listener failed: ${String(error)}`);
       }
     }
+  }
+
+  /** Woken while the socket looks open: one that no longer answers is dropped and made again. */
+  private async checkAlive(): Promise<void> {
+    if (!this.isOpen || !this.userId) return;
+    const answer = await this.ask({ type: 'status' }, 'status', this.options.statusAnswerMs ?? STATUS_ANSWER_MS);
+    if (answer !== 'timeout') return;
+    this.drop();
+    if (this.token) this.reconnect.lost();
   }
 
   private failWaiters(): void {
