@@ -6,6 +6,7 @@ import { openLogin } from './accountHelpers';
 import { cells, jpeg, openPending, slots } from './orderSupport';
 import { pwdForm, realTimeOrders } from './locators';
 import { returningWasher, loginToken } from './session';
+import { pauseClockOnceTappable } from './clock';
 
 // The screen as it is drawn: the app's blue where the controls carry it, the
 // toast icons, plain texts, whole values and dialogs that go when told.
@@ -165,7 +166,8 @@ test("a refused photo's toast enters once and goes when the upload ends", async 
     }).observe(document.body, { childList: true, subtree: true });
   });
   // The toast's own two seconds never run: whatever goes, goes because the page removed it.
-  await page.clock.pauseAt(Date.now() + 1000);
+  // Stopped once the slot takes taps: a clock stopped mid-slide would hold the page's entrance for good.
+  await pauseClockOnceTappable(page, slots(page).nth(0).getByRole('button').first());
   const chooser = page.waitForEvent('filechooser');
   const refused = page.waitForResponse(/\/upload\.do/);
   await slots(page).nth(0).getByRole('button').first().click();

@@ -16,8 +16,18 @@ const PAUSE_LEAD_MS = 500;
  * (`page.clock.resume()`) before waiting on a page transition.
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + PAUSE_LEAD_MS);
+  // On a very busy machine more than the lead can pass between reading the
+  // page's time and the pause landing; the clock then refuses to go back, and
+  // the pause is asked again from a fresh reading with a longer lead.
+  for (let lead = PAUSE_LEAD_MS; ; lead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + lead);
+      return;
+    } catch (error) {
+      if (lead >= 4 * PAUSE_LEAD_MS || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /**
