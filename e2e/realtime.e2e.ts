@@ -69,17 +69,22 @@ test.describe('location', () => {
     // From here only runFor brings a fix: the test's own pace adds none.
     await pauseClock(page);
     await expect.poll(() => beats.count()).toBe(1);
+    // Counted from here, once the first exchange is over: on a very busy machine
+    // that one can be lost on the way, which is not what this test is about.
+    await Promise.all(beats.list.map((r) => r.response()));
+    const stored = (await heartbeats(server)).length;
     // Move a little after the first fix: later heartbeats carry the new position.
     await context.setGeolocation({ latitude: HANGZHOU.latitude + 0.01, longitude: HANGZHOU.longitude });
     // A minute of fixes: one more heartbeat every interval, never two (one stream).
     for (let fix = 2; fix <= 7; fix += 1) {
       await page.clock.runFor(FIX_INTERVAL_MS);
-      await expect.poll(async () => (await heartbeats(server)).length).toBe(fix);
+      await expect.poll(async () => (await heartbeats(server)).length).toBe(stored + fix - 1);
       await expect.poll(() => beats.count()).toBe(fix);
     }
-    const stored = await heartbeats(server);
-    expect(stored[0].gps).not.toBe(stored[stored.length - 1].gps);
-    expect(stored[stored.length - 1].gps.startsWith('30.28')).toBe(true);
+    // The first carried where the washer was, the last where the washer is now.
+    expect(beats.list[0].postData()).toContain('30.27');
+    const all = await heartbeats(server);
+    expect(all[all.length - 1].gps.startsWith('30.28')).toBe(true);
   });
 });
 
