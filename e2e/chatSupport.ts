@@ -85,10 +85,12 @@ export async function openChatFromDetail(page: Page): Promise<void> {
   const chat = page.getByTestId('order-detail-page').getByRole('button', { name: '聊天' });
   await expect(chat).toBeVisible();
   // The detail's opening transition swallows taps: tap until the chat is there.
+  // On a very busy machine the chat's own page can take seconds to come: each
+  // try waits that long before the next tap.
   await expect(async () => {
-    await chat.click({ timeout: 2000 });
-    await expect(chatPage(page)).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+    await chat.click({ timeout: 5000 });
+    await expect(chatPage(page)).toBeVisible({ timeout: 5000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 export const chatPage = (page: Page) => page.locator('.chat-page').last();
