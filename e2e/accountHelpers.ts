@@ -70,7 +70,25 @@ export async function turnWheel(page: Page, column: string, text: string): Promi
   await expect(async () => {
     await wheelOptions(page, column).filter({ hasText: text }).click();
     await expect(wheel(page, column)).toHaveAttribute('aria-valuetext', text, { timeout: 2000 });
-  }).toPass({ timeout: 15_000 });
+    // The value can show while the wheel still glides from an earlier turn and
+    // then move on: it counts once the wheel has come to rest on it.
+    await expect.poll(() => wheelAtRest(page, column), { timeout: 5000 }).toBe(true);
+    await expect(wheel(page, column)).toHaveAttribute('aria-valuetext', text, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Whether the wheel's scroll stays put over a few frames. */
+async function wheelAtRest(page: Page, column: string): Promise<boolean> {
+  return page
+    .getByTestId('picker-sheet')
+    .locator(`ion-picker-column[aria-label="${column}"]`)
+    .evaluate(async (el) => {
+      const scrollers = [el, ...Array.from(el.shadowRoot?.querySelectorAll('*') ?? [])].filter((n) => n.scrollHeight > n.clientHeight);
+      const read = () => scrollers.map((n) => n.scrollTop).join(',');
+      const before = read();
+      for (let i = 0; i < 8; i += 1) await new Promise((r) => requestAnimationFrame(r));
+      return read() === before;
+    });
 }
 
 /** A wheel of the open picker: its value text is the row under the lens. */
