@@ -65,9 +65,11 @@ export function bodies(page: Page, path: string): Record<string, unknown>[] {
 
 /** Chooses a row of the open wheel picker's column by its text. */
 export async function turnWheel(page: Page, column: string, text: string): Promise<void> {
-  // A tap that lands while the wheel is still settling from the last turn is
-  // taken by the scroll; a person taps the row again, and so does the test.
+  // A tap while the sheet still slides up lands on a lower row than the one
+  // aimed at; a tap that lands while the wheel is still settling from the last
+  // turn is taken by the scroll. A person taps the row again, and so does the test.
   await expect(async () => {
+    await sheetAtRest(page);
     await wheelOptions(page, column).filter({ hasText: text }).click();
     await expect(wheel(page, column)).toHaveAttribute('aria-valuetext', text, { timeout: 2000 });
     // The value can show while the wheel still glides from an earlier turn and
@@ -77,7 +79,17 @@ export async function turnWheel(page: Page, column: string, text: string): Promi
   }).toPass({ timeout: 20_000 });
 }
 
-/** Whether the wheel's scroll stays put over a few frames. */
+/** Waits for the open picker's slide-in to end. */
+async function sheetAtRest(page: Page): Promise<void> {
+  await page
+    .getByTestId('picker-sheet')
+    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined));
+}
+
+/**
+ * Whether the wheel's scroll stays put for longer than the wheel waits after
+ * its last scroll before it takes the row under the lens as its value (250 ms).
+ */
 async function wheelAtRest(page: Page, column: string): Promise<boolean> {
   return page
     .getByTestId('picker-sheet')
@@ -86,8 +98,12 @@ async function wheelAtRest(page: Page, column: string): Promise<boolean> {
       const scrollers = [el, ...Array.from(el.shadowRoot?.querySelectorAll('*') ?? [])].filter((n) => n.scrollHeight > n.clientHeight);
       const read = () => scrollers.map((n) => n.scrollTop).join(',');
       const before = read();
-      for (let i = 0; i < 8; i += 1) await new Promise((r) => requestAnimationFrame(r));
-      return read() === before;
+      const start = performance.now();
+      while (performance.now() - start < 400) {
+        await new Promise((r) => requestAnimationFrame(r));
+        if (read() !== before) return false;
+      }
+      return true;
     });
 }
 

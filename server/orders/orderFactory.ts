@@ -5,7 +5,7 @@ import Decimal from 'decimal.js';
 import type { Db } from '../db/database';
 import { distanceMetres, offset, type LatLng } from '../geo';
 import { nearestDistrict } from '../standins/amap';
-import { formatDateTime } from '../time';
+import { formatDateTime, startOfDay } from '../time';
 import { carLocations, comments, services } from './catalog';
 import { sum, yuan } from './money';
 
@@ -118,8 +118,11 @@ export function createRandomOrder(db: Db, o: RandomOrderOptions): { id: number; 
   const count = 1 + randomInt(3);
   const items = [...services].sort(() => randomInt(3) - 1).slice(0, count);
   const minute = 60_000;
-  // Orders already taken were placed long enough ago for their later times to have passed.
-  const createdAt = o.now - (o.status === 0 ? randomInt(30) : 90 + randomInt(600)) * minute;
+  // Orders already taken were placed long enough ago for their later times to
+  // have passed. A finished one was finished today, whatever the hour, so that
+  // it counts in the day's figures as the washer would expect.
+  const finishedAt = Math.max(startOfDay(o.now), o.now - (10 + randomInt(520)) * minute);
+  const createdAt = o.status === 0 ? o.now - randomInt(30) * minute : o.status >= 3 ? finishedAt - 80 * minute : o.now - (90 + randomInt(600)) * minute;
   return createOrder(db, {
     customerId: pick(customers).id,
     at: offset(o.near, 300 + randomInt(Math.max(1, (o.withinMetres ?? 5000) - 300)), randomInt(360)),
@@ -135,7 +138,7 @@ export function createRandomOrder(db: Db, o: RandomOrderOptions): { id: number; 
     createdAt,
     receivedAt: o.status >= 1 ? createdAt + 5 * minute : undefined,
     startedAt: o.status >= 2 ? createdAt + 40 * minute : undefined,
-    completedAt: o.status >= 3 ? createdAt + 80 * minute : undefined,
+    completedAt: o.status >= 3 ? finishedAt : undefined,
     isRefundStatus: o.status === 4,
   });
 }
