@@ -35,6 +35,18 @@ describe('creating orders from the console', () => {
   });
 
   it.each([
+    ['just after midnight', [0, 5]],
+    ['in the evening', [21, 30]],
+  ])('finished orders made %s count in the day’s figures', async (_when, [hours, minutes]) => {
+    server.clock.time = new Date(2026, 4, 21, hours, minutes).getTime();
+    const token = await loginToken(server.app);
+    const figures = async () => (await apiGet(server.app, 'staff/getHome.do', {}, token)).result as { orderNumber: number };
+    const before = (await figures()).orderNumber;
+    await post('/dev/orders', { staffId: 1, status: 3, count: 20 });
+    expect((await figures()).orderNumber).toBe(before + 20);
+  });
+
+  it.each([
     [{ count: 1 }, 'name the washer by staffId or cellphone'],
     [{ staffId: 1, count: 0 }, 'count must be an integer from 1 to 200'],
     [{ staffId: 1, status: 9 }, 'status must be 0 to 4'],
