@@ -3,7 +3,7 @@ import Decimal from 'decimal.js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { apiGet, apiPost, loginToken, sendSmsCode, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
-import { DEMO_ALIPAY } from '../earnings/openingLedger';
+import { DEMO_ALIPAY } from '../db/migrations/004_earnings';
 import { multipartBody, pngOf } from '../testing/images';
 
 let server: TestServer;

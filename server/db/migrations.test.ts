@@ -2,8 +2,8 @@
 // migrated and seeded from nothing must end up exactly as it did when the
 // fixture was taken. Set WRITE_MIGRATION_FIXTURE=1 only to record a new step.
 import { describe, expect, it } from 'vitest';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { migrate, type Db } from './database';
@@ -56,5 +56,23 @@ describe('migrating a fresh database', () => {
     for (const [name, now] of Object.entries(CLOCKS)) dumps[name] = await migratedDump(now);
     if (process.env.WRITE_MIGRATION_FIXTURE === '1') writeFileSync(FIXTURE, `${JSON.stringify(dumps, null, 1)}\n`);
     expect(dumps).toEqual(JSON.parse(readFileSync(FIXTURE, 'utf8')));
+  });
+});
+
+describe('migration files', () => {
+  const dir = join(here, 'migrations');
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts'));
+
+  const specifiersOf = (file: string) =>
+    [...readFileSync(join(dir, file), 'utf8').matchAll(/(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] ?? m[2]);
+
+  it('are all read by the scan', () => {
+    expect(specifiersOf('index.ts').filter((s) => s.startsWith('./0'))).toHaveLength(files.length - 1);
+  });
+
+  it.each(files)('%s imports nothing outside the database folder', (file) => {
+    const specifiers = specifiersOf(file);
+    const outside = specifiers.filter((s) => !s.startsWith('.') || !resolve(dir, s).startsWith(`${here}/`));
+    expect(outside).toEqual([]);
   });
 });
