@@ -70,9 +70,10 @@ describe('migration files', () => {
     expect(specifiersOf('index.ts').filter((s) => s.startsWith('./0'))).toHaveLength(files.length - 1);
   });
 
-  it.each(files)('%s imports nothing outside the database folder', (file) => {
+  it.each(files)('%s imports nothing outside the database folder but Node\'s own modules', (file) => {
     const specifiers = specifiersOf(file);
-    const outside = specifiers.filter((s) => !s.startsWith('.') || !resolve(dir, s).startsWith(`${here}/`));
+    // Node's own modules do not change under a migration; the platform's code may.
+    const outside = specifiers.filter((s) => !s.startsWith('node:') && (!s.startsWith('.') || !resolve(dir, s).startsWith(`${here}/`)));
     expect(outside).toEqual([]);
   });
 });
