@@ -3,7 +3,7 @@ import { useState, type ComponentType } from 'react';
 import { lazyPage } from './LazyPage';
 import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
 import { accountIdOf } from '../../pages/order/complaintForm';
-import type { RegisterStepOne } from '../../pages/login/registerApi';
+import type { RegisterStepOne } from '../../api/approve';
 import { orderApi } from '../../api/order';
 import { PAGE_SIZE } from '../../widgets/common/paging';
 import { ORDER_TAB_STATUSES } from '../../pages/order/orderTabs';

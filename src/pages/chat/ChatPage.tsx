@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonFooter, IonInfiniteScroll, IonPage } from '@ionic/react';
-import { chatApi } from '../../api/chat';
+import { orderApi } from '../../api/order';
 import { pages } from '../../app/routes/pageRegistry';
 import { devLogger } from '../../network/devLogger';
 import { im, imageContent, localPicturePath, PRIVATE_CONVERSATION, textContent, type ImMessage } from '../../platform/im';
@@ -155,8 +155,8 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       });
     });
 
-    void chatApi.chatStatus(customerId).then((reply) => {
-      if (live.current && reply.isSuccess) setClosed(reply.result !== true);
+    void orderApi.chatStatus(customerId).then((reply) => {
+      if (live.current && reply.isSuccess) setClosed(!reply.data);
     });
     void chatUser(userId).then((record) => {
       if (!live.current) return;

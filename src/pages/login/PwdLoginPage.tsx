@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { lazyPage } from '../../app/routes/LazyPage';
-import { HttpUtils } from '../../network/HttpUtils';
+import { approveApi } from '../../api/approve';
 import { SpUtil } from '../../utils/SpUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -25,8 +25,8 @@ export function PwdLoginPage({ onSwitch, loginSuccess }: LoginFormProps) {
       return;
     }
     ToastUtils.showLoading('登录中...');
-    const reply = await HttpUtils.post('approve/userNamePassLogin.do', undefined, { params: { cellphone: phone, password } });
-    if (reply.isSuccess) await loginSuccess(reply, phone);
+    const reply = await approveApi.passwordLogin(phone, password);
+    if (reply.isSuccess) await loginSuccess(reply.data, phone);
   };
 
   return (

@@ -4,7 +4,6 @@ import { usePageHandle } from '../../app/routes/pageHandle';
 import { LocationController } from '../../controller/LocationController';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
-import { asObject, readString } from '../../models/json';
 import { orderApi } from '../../api/order';
 import { connectivity } from '../../network/connectivity';
 import { workSnapshot } from '../../utils/WorkSnapshot';
@@ -55,10 +54,10 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     const reply = await orderApi.detail(orderId);
     if (reply.isSuccess) {
       ToastUtils.dismiss();
-      void workSnapshot.saveDetail(asObject(reply.result));
+      void workSnapshot.saveDetail(reply.data.json);
       readAt.current = Date.now();
       if (!live.current) return;
-      setOrder(OrderDetailModel.fromJson(reply.result));
+      setOrder(reply.data.order);
       setStaleSince(null);
       return;
     }
@@ -93,7 +92,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     if (showMap) mapService.preload();
     void loadDetail();
     void orderApi.customerPhone(orderId).then((reply) => {
-      if (reply.isSuccess && live.current) setPhone(readString(asObject(reply.result), 'phone') ?? '');
+      if (reply.isSuccess && live.current) setPhone(reply.data);
     });
     const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail());
     return () => {
