@@ -263,7 +263,6 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     sendText();
   };
 
-  const complaint = pages.complaint;
   const pullOffered = positioned && canPullOlder(messages);
   const now = Date.now();
   // Newest first in the state; drawn oldest at the top.
@@ -274,11 +273,9 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       <KvAppBar
         title={title || '车主'}
         actions={
-          complaint && (
-            <button type="button" className="chat-page__complaint" onClick={() => void complaint(userId)}>
-              投诉
-            </button>
-          )
+          <button type="button" className="chat-page__complaint" onClick={() => void pages.complaint(userId)}>
+            投诉
+          </button>
         }
       />
       <IonContent ref={content} className="chat-page__content">
