@@ -6,7 +6,7 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
-import { orderChangesApi } from './orderChangesApi';
+import { orderApi } from '../../api/order';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './AfterSaleDetailPage.css';
 
@@ -29,11 +29,11 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
   useEffect(() => {
     mounted.current = true;
     ToastUtils.showLoading('加载中...');
-    void orderChangesApi.afterSale(orderId).then((reply) => {
+    void orderApi.afterSale(orderId).then((reply) => {
       if (!mounted.current) return;
       if (reply.isSuccess) {
         ToastUtils.dismiss();
-        setRecord(AfterSaleDetailModel.fromJson(reply.result));
+        setRecord(reply.data);
         return;
       }
       setTimeout(() => {

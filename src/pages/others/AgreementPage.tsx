@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { HttpUtils } from '../../network/HttpUtils';
+import { approveApi } from '../../api/approve';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { sanitizeHtml } from './sanitizeHtml';
 import './AgreementPage.css';
@@ -11,23 +11,13 @@ interface Props {
   cid: number;
 }
 
-function readContent(result: unknown): string {
-  if (result && typeof result === 'object' && typeof (result as { content?: unknown }).content === 'string') {
-    return (result as { content: string }).content;
-  }
-  return '';
-}
-
 export default function AgreementPage({ title, cid }: Props) {
   const [html, setHtml] = useState('');
 
   useEffect(() => {
     let live = true;
-    void HttpUtils.get('approve/registeredAgreement.do', {
-      params: { cid },
-      onSuccess: (r) => {
-        if (live) setHtml(sanitizeHtml(readContent(r.result)));
-      },
+    void approveApi.agreement(cid).then((reply) => {
+      if (reply.isSuccess && live) setHtml(sanitizeHtml(reply.data));
     });
     return () => {
       live = false;

@@ -10,7 +10,7 @@ import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../../widgets/common/KvNetworkImage';
 import { askLogout } from './accountActions';
-import { loadUserDetail } from './settingsApi';
+import { userApi } from '../../../api/user';
 import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
 import './settings.css';
 
@@ -30,10 +30,10 @@ export default function SettingPage() {
   useEffect(() => {
     let live = true;
     ToastUtils.showLoading();
-    void loadUserDetail().then((reply) => {
+    void userApi.userDetail().then((reply) => {
       if (!live || !reply.isSuccess) return;
       ToastUtils.dismiss();
-      setUser(UserModel.fromJson(reply.result));
+      setUser(reply.data);
     });
     return () => {
       live = false;
