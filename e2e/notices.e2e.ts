@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { api, countRequests, openHome } from './dutyHelpers';
-import { returningWasher } from './session';
+import { api, openHome } from './dutyHelpers';
+import { openHomeWith } from './support/home';
 import { WASHER, washerToken } from './orderSupport';
+import { countRequests } from './support/requests';
 
 // The message centre: the notices with their red dots, reading one and all,
 // the empty centre, and a notice left by taking an order.
@@ -19,9 +20,7 @@ async function openCentre(page: Page): Promise<void> {
 /** The second approved washer, who starts with no notices, on the home shell. */
 async function openHomeAsWasher(page: Page, server: ServerFixture): Promise<string> {
   const token = await washerToken(server);
-  await returningWasher(page, server, { token });
-  await page.goto('/');
-  await expect(page.locator('.realtime-page')).toBeVisible();
+  await openHomeWith(page, server, token);
   return token;
 }
 
