@@ -4,7 +4,8 @@ import { test, expect } from './fixtures';
 import { pauseClock, pauseClockOnceTappable, runFramesUntil, watchSentOut } from './clock';
 import { api } from './dutyHelpers';
 import { returningWasher } from './session';
-import { DEMO, SECOND, figures, holdReplies, login, openDrawer, openFromDrawer, openWithdraw, openWithdrawPage, pageShown, pick, reviewCount, scrollUntil, setRules, today } from './earningsSupport';
+import { DEMO, SECOND, figures, holdReplies, login, openDrawer, openFromDrawer, openWithdraw, openWithdrawPage, pageShown, pick, reviewCount, setRules, today } from './earningsSupport';
+import { scrollUntil } from './support/lists';
 import { requestsTo } from './support/requests';
 import { toast } from './support/toasts';
 

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, SEED, type ServerFixture } from './fixtures';
 import { pauseClockOnceTappable } from './clock';
 import { tokenFor } from './session';
@@ -57,18 +57,6 @@ export async function pick(page: Page, label: string): Promise<void> {
   await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText(label);
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
-}
-
-/** Scrolls the list to its end until `rows` hold `n` (each pull-up loads one page). */
-export async function scrollUntil(rows: Locator, n: number): Promise<void> {
-  await expect(async () => {
-    await rows.first().evaluate(async (el) => {
-      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
-      await content?.scrollByPoint(0, -200, 0);
-      await content?.scrollToBottom(0);
-    });
-    await expect(rows).toHaveCount(n, { timeout: 1000 });
-  }).toPass();
 }
 
 export const reviewCount = async (server: ServerFixture) => (await server.dev<{ withdrawals: unknown[] }>('/dev/withdrawals?status=0')).withdrawals.length;

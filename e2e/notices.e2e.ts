@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
 import { api, openHome } from './dutyHelpers';
 import { openHomeWith } from './support/home';
+import { scrollUntil } from './support/lists';
 import { WASHER, washerToken } from './orderSupport';
 import { countRequests } from './support/requests';
 
@@ -87,14 +88,7 @@ test('more than a page of notices: pull-up loads the rest, then the end-of-list 
   await openHome(page, server);
   await openCentre(page);
   await expect(cells(page)).toHaveCount(15);
-  await expect(async () => {
-    await centre(page).getByTestId('notice-list').evaluate(async (el) => {
-      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
-      await content?.scrollByPoint(0, -200, 0);
-      await content?.scrollToBottom(0);
-    });
-    await expect(cells(page)).toHaveCount(20, { timeout: 1000 });
-  }).toPass();
+  await scrollUntil(cells(page), 20, centre(page).getByTestId('notice-list'));
   await expect(centre(page).getByText('拉到底啦，没有啦～')).toBeVisible();
   expect(asked).toEqual(['1', '2']);
 });

@@ -1,7 +1,8 @@
 import { test, expect } from './fixtures';
 import { openHome } from './orderSupport';
-import { cells, detailPage, map, openLocatedHome, openStations, screen, scrollListToEnd, search, serverStations, stationMarkers } from './stationSupport';
+import { cells, detailPage, map, openLocatedHome, openStations, screen, search, serverStations, stationMarkers } from './stationSupport';
 import { openDrawerRow } from './support/drawer';
+import { scrollUntil } from './support/lists';
 import { countRequests } from './support/requests';
 
 // The service stations: the list near the washer with paging and search, the
@@ -20,12 +21,7 @@ test('nearest first; pulling up reaches the last of 40 stations, then the end-of
   await expect(cells(page)).toHaveCount(15);
   await expect(cells(page).first()).toContainText(expected[0].title);
   await expect(cells(page).first()).toContainText(/^.+\d{2}:\d{2}-\d{2}:\d{2}营业\d+m$/);
-  for (const n of [30, 40]) {
-    await expect(async () => {
-      await scrollListToEnd(page);
-      await expect(cells(page)).toHaveCount(n, { timeout: 1000 });
-    }).toPass();
-  }
+  for (const n of [30, 40]) await scrollUntil(cells(page), n, screen(page).getByTestId('station-list'));
   await expect(cells(page).last()).toContainText(expected[39].title);
   await expect(cells(page).last()).toContainText(/\d+\.\dkm$/);
   await expect(screen(page).getByText('拉到底啦，没有啦～')).toBeVisible();
