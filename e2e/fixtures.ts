@@ -36,7 +36,24 @@ export const test = base.extend<{ baseURL: string } & Fixtures>({
       await use({
         ...dev,
         dev: call,
-        sms: async (cellphone) => (await call<{ code: string }>(`/dev/sms?cellphone=${encodeURIComponent(cellphone)}`)).code,
+        // The code button counts down from the tap, before the server has
+        // handled the request: the code is there once the server has sent it.
+        sms: async (cellphone) => {
+          let code = '';
+          await expect
+            .poll(
+              async () => {
+                const res = await fetch(new URL(`dev/sms?cellphone=${encodeURIComponent(cellphone)}`, dev.baseURL));
+                if (res.status === 404) return '';
+                if (!res.ok) throw new Error(`/dev/sms: HTTP ${res.status} ${await res.text()}`);
+                code = ((await res.json()) as { code: string }).code;
+                return code;
+              },
+              { message: `an SMS code sent to ${cellphone}`, timeout: 10_000 },
+            )
+            .not.toBe('');
+          return code;
+        },
         captcha: async (key) => (await call<{ text: string }>(`/dev/captcha?randomStr=${encodeURIComponent(key)}`)).text,
       });
       await dev.stop();
