@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { chatInput, chatRows, customerSays, homeConnected, openChatFromDetail, sends, storedAtService, watchIm } from './chatSupport';
 import { toast } from './support/toasts';
+import { pauseClock } from './clock';
 
 // The chat through a bad link: the IM connection comes back by itself (after
 // its pause, or at once when the network returns) and catches up with what
@@ -39,11 +40,15 @@ test('the server goes away and comes back: the chat reconnects by itself, shows 
   await expect(failedMark(away)).toBeVisible();
   await expect(toast(page, '当前登录已失效，请退出重试')).toHaveCount(0);
 
+  // The app's clock stands while the server comes back, so that no attempt
+  // is on its way then: the next one is the one its pause brings.
+  await pauseClock(page);
   await server.restart();
   // The washer's IM is down: the customer's message stays at the service.
   await customerSays(server, '我在，马上下来');
   // The next attempt comes within its longest pause, with nothing sent by the washer.
   await page.clock.runFor(30_000);
+  await page.clock.resume();
   await expect(chatRows(page).filter({ hasText: '我在，马上下来' })).toHaveCount(1);
   await expect(chatRows(page)).toHaveText([/我到楼下了/, /您在家吗/, /我在，马上下来/]);
 
