@@ -3,7 +3,7 @@ import {
   SentStatus,
   type ImMessage,
   type MessageContent,
-} from '../platform/im/ImClient';
+} from '../platform/im/ImPort';
 import type { ImMessageStore, NewStoredMessage, StoredMessageChanges } from '../platform/im/ImMessageStore';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite';
 

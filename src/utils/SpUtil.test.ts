@@ -4,8 +4,8 @@ import { MemoryPreferencesStore } from '../platform/preferences/memory';
 // SpUtil keeps process-wide state, so every test loads a fresh copy of the
 // module against fresh fake stores.
 const fakes = vi.hoisted(() => ({
-  prefs: null as unknown as import('../platform/preferences').PreferencesStore,
-  creds: null as unknown as import('../platform/credentials').CredentialStore,
+  prefs: null as unknown as import('../platform/preferences').PreferencesPort,
+  creds: null as unknown as import('../platform/credentials').CredentialPort,
 }));
 
 vi.mock('../platform/preferences', () => ({

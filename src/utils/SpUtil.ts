@@ -1,7 +1,7 @@
 import { credentials } from '../platform/credentials';
-import type { CredentialStore } from '../platform/credentials';
+import type { CredentialPort } from '../platform/credentials';
 import { preferences } from '../platform/preferences';
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesPort } from '../platform/preferences';
 import { devLogger } from '../network/devLogger';
 
 // The app's only access to persistent settings. Reads answer at once from an
@@ -20,8 +20,8 @@ const PLAIN_STRING_KEYS: readonly SpStringKey[] = ['IMUserID', 'Phone', 'BundleV
 const TOKEN_KEY: SpStringKey = 'UserToken';
 
 interface Stores {
-  preferences: PreferencesStore;
-  credentials: CredentialStore;
+  preferences: PreferencesPort;
+  credentials: CredentialPort;
 }
 
 export class SpUtil {

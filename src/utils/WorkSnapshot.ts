@@ -1,6 +1,6 @@
 import { isJsonObject, readInt, readObjectList, type JsonObject } from '../models/json';
 import { SessionEvents } from '../event/SessionEvents';
-import { preferences, type PreferencesStore } from '../platform/preferences';
+import { preferences, type PreferencesPort } from '../platform/preferences';
 
 // What the washer needs at the car when the network is gone: the day's figures
 // with the duty state, and the orders being worked on (waiting for service or
@@ -36,7 +36,7 @@ function orderId(json: JsonObject): number | undefined {
 
 export class WorkSnapshot {
   constructor(
-    private readonly store: PreferencesStore,
+    private readonly store: PreferencesPort,
     private readonly now: () => number = Date.now,
   ) {}
 

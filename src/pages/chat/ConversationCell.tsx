@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { MessageDirection, SentStatus, type ImMessage } from '../../platform/im/ImClient';
+import { MessageDirection, SentStatus, type ImMessage } from '../../platform/im/ImPort';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageDirection, SentStatus, type ImMessage } from '../../platform/im/ImClient';
+import { MessageDirection, SentStatus, type ImMessage } from '../../platform/im/ImPort';
 import { afterLocalBatch, canPullOlder, HISTORY_BATCH, inConversation, mergeMessages, olderAnchor } from './chatHistory';
 
 function message(messageId: number, sentTime: number, over: Partial<ImMessage> = {}): ImMessage {

@@ -1,4 +1,4 @@
-import { PRIVATE_CONVERSATION, type ImMessage } from '../../platform/im/ImClient';
+import { PRIVATE_CONVERSATION, type ImMessage } from '../../platform/im/ImPort';
 
 // The conversation as the chat page holds it: newest first, one entry per
 // local message id. Batches of older messages, live arrivals and the outcome

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocationController } from '../../controller/LocationController';
-import type { LocationFix, LocationService } from '../../platform/location';
+import type { LocationFix, LocationPort } from '../../platform/location';
 import { PositionUpdates } from './positionUpdates';
 
 // A location service whose streams the test feeds; it counts live streams.
 function fakeService(opts: { granted?: boolean; enabled?: boolean } = {}) {
   const streams = new Set<(fix: LocationFix) => void>();
-  const service: LocationService & { emit(fix: LocationFix): void; live(): number } = {
+  const service: LocationPort & { emit(fix: LocationFix): void; live(): number } = {
     initialize: vi.fn(async () => {}),
     requestPermission: vi.fn(async () => opts.granted ?? true),
     isServiceEnabled: vi.fn(async () => opts.enabled ?? true),

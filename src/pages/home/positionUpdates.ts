@@ -4,7 +4,7 @@
 // still leave one stream and one heartbeat per fix.
 
 import { gpsText, LOCATING_TEXT, LOCATION_FAILED_TEXT, type LocationController } from '../../controller/LocationController';
-import type { BackgroundLocationNotice, LocationFix, LocationService } from '../../platform/location';
+import type { BackgroundLocationNotice, LocationFix, LocationPort } from '../../platform/location';
 
 export const LOCATION_REFUSED_TOAST = '定位失败\n请打开定位权限';
 
@@ -18,7 +18,7 @@ export const BACKGROUND_NOTICE: BackgroundLocationNotice = {
 };
 
 export interface PositionUpdatesDeps {
-  service: LocationService;
+  service: LocationPort;
   controller: LocationController;
   /** Sends the heartbeat with the position just stored. */
   heartbeat: (gps: string) => void;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushClient, PushHandlers } from '../../platform/push';
+import type { PushPort, PushHandlers } from '../../platform/push';
 import { installPushHandlers } from './pushHandlers';
 
 function fakePush(launch: Record<string, unknown> = {}) {
@@ -12,7 +12,7 @@ function fakePush(launch: Record<string, unknown> = {}) {
     getLaunchAppNotification: vi.fn(async () => launch),
     setAlias: vi.fn(),
     deleteAlias: vi.fn(),
-  } satisfies PushClient;
+  } satisfies PushPort;
   return { push, handlers: () => handlers };
 }
 

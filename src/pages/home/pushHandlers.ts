@@ -2,10 +2,10 @@
 // badge and reloads; a custom message reloads; a notification received while
 // the app is in front does nothing. Payloads are only printed.
 
-import type { PushClient } from '../../platform/push';
+import type { PushPort } from '../../platform/push';
 import { devLogger } from '../../network/devLogger';
 
-export function installPushHandlers(push: PushClient, opts: { isIos: boolean; reload: () => void }): void {
+export function installPushHandlers(push: PushPort, opts: { isIos: boolean; reload: () => void }): void {
   const handleNotificationMessage = () => opts.reload();
   push.addEventHandler({
     onReceiveNotification: (payload) => {
@@ -33,6 +33,6 @@ export function installPushHandlers(push: PushClient, opts: { isIos: boolean; re
 }
 
 /** A page that goes away leaves no handler that could reach it. */
-export function removePushHandlers(push: PushClient): void {
+export function removePushHandlers(push: PushPort): void {
   push.addEventHandler({});
 }

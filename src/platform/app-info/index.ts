@@ -1,11 +1,11 @@
-import type { AppInfo, AppPlatform } from './AppInfo';
+import type { AppInfoPort, AppPlatform } from './AppInfoPort';
 import { nativeAppInfo } from './native';
 import { currentPlatform } from './platform';
 import { webAppInfo } from './web';
 
-export type { AppInfo, AppPlatform } from './AppInfo';
+export type { AppInfoPort, AppPlatform } from './AppInfoPort';
 
-function chosen(): AppInfo {
+function chosen(): AppInfoPort {
   return currentPlatform() === 'web' ? webAppInfo : nativeAppInfo;
 }
 

@@ -1,8 +1,8 @@
 import { App } from '@capacitor/app';
-import type { AppInfo } from './AppInfo';
+import type { AppInfoPort } from './AppInfoPort';
 import { devLogger } from '../../network/devLogger';
 
-export const nativeAppInfo: AppInfo = {
+export const nativeAppInfo: AppInfoPort = {
   async getVersionName() {
     return (await App.getInfo()).version;
   },

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { AppPlatform } from './AppInfo';
+import type { AppPlatform } from './AppInfoPort';
 
 /** The system the app runs on; anything not a phone counts as the web. */
 export function currentPlatform(): AppPlatform {

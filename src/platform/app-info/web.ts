@@ -1,6 +1,6 @@
-import type { AppInfo } from './AppInfo';
+import type { AppInfoPort } from './AppInfoPort';
 
-export const webAppInfo: AppInfo = {
+export const webAppInfo: AppInfoPort = {
   async getVersionName() {
     // The build defines it; code run outside a build (unit tests) has no version.
     return typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '';

@@ -1,5 +1,5 @@
-import type { PreferencesStore } from '../preferences/PreferencesStore';
-import type { CredentialStore } from './CredentialStore';
+import type { PreferencesPort } from '../preferences/PreferencesPort';
+import type { CredentialPort } from './CredentialPort';
 
 /** The token's key in secure storage, and in the preferences where earlier builds kept it in the clear. */
 const TOKEN_KEY = 'UserToken';
@@ -28,7 +28,7 @@ async function keychainStorage(): Promise<{ items: SecureItems }> {
  * in the preferences by an earlier build moves over, and the copy in the clear
  * is removed, so an update keeps the washer logged in.
  */
-export function createSecureCredentialStore(legacy: PreferencesStore, secure: () => Promise<{ items: SecureItems }> = keychainStorage): CredentialStore {
+export function createSecureCredentialStore(legacy: PreferencesPort, secure: () => Promise<{ items: SecureItems }> = keychainStorage): CredentialPort {
   let ready: Promise<SecureItems> | null = null;
   const storage = (): Promise<SecureItems> => {
     ready ??= (async () => {

@@ -2,7 +2,7 @@
 // phones' one over the secure-storage plugin (faked here).
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../preferences/memory';
-import type { CredentialStore } from './CredentialStore';
+import type { CredentialPort } from './CredentialPort';
 import { createSecureCredentialStore } from './native';
 import { createPreferencesCredentialStore } from './web';
 
@@ -25,7 +25,7 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.Se
 
 beforeEach(() => plugin.items.clear());
 
-const sides: [string, (prefs: MemoryPreferencesStore) => CredentialStore][] = [
+const sides: [string, (prefs: MemoryPreferencesStore) => CredentialPort][] = [
   ['web', (prefs) => createPreferencesCredentialStore(prefs)],
   ['native', (prefs) => createSecureCredentialStore(prefs)],
 ];

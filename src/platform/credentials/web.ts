@@ -1,11 +1,11 @@
-import type { PreferencesStore } from '../preferences/PreferencesStore';
-import type { CredentialStore } from './CredentialStore';
+import type { PreferencesPort } from '../preferences/PreferencesPort';
+import type { CredentialPort } from './CredentialPort';
 
 /** The preference key under which the token is kept where no secure storage exists. */
 const TOKEN_KEY = 'UserToken';
 
 /** A browser has no protected credential storage: the token goes to the preferences store. */
-export function createPreferencesCredentialStore(store: PreferencesStore): CredentialStore {
+export function createPreferencesCredentialStore(store: PreferencesPort): CredentialPort {
   return {
     async get() {
       return (await store.get(TOKEN_KEY)) ?? '';

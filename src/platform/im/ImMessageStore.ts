@@ -1,4 +1,4 @@
-import type { ImMessage, MessageContent, SentStatus } from './ImClient';
+import type { ImMessage, MessageContent, SentStatus } from './ImPort';
 
 /** A message as the store keeps it before it has a local id; `uid` is the service's id once sent. */
 export interface NewStoredMessage extends Omit<ImMessage, 'messageId'> {

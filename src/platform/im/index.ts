@@ -1,11 +1,11 @@
 import { config } from '../../config';
 import { UploadUtils } from '../../network/UploadUtils';
 import { DbUtils } from '../../utils/DbUtils';
-import type { ImClient } from './ImClient';
+import type { ImPort } from './ImPort';
 import { localPicture } from './localPictures';
 import { WebImClient, type UploadedPicture } from './web';
 
-export * from './ImClient';
+export * from './ImPort';
 export { localPicturePath } from './localPictures';
 
 /** A picture of a message goes up through the platform's own upload, without its toast: the chat reports the send. */
@@ -18,4 +18,4 @@ async function uploadPicture(localPath: string): Promise<UploadedPicture | undef
 
 // The phones get a client over the IM service's own SDK (see README.md); until
 // it is added every platform uses the web build's socket.
-export const im: ImClient = new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });
+export const im: ImPort = new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });

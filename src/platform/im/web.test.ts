@@ -4,7 +4,7 @@ import { IM_CHAT_CLOSED, IM_CONNECTION_FAILED, IM_LINK_DOWN, IM_NO_ANSWER, IM_SE
 import { createMemoryStore, type MemoryDatabaseStore } from '../sqlite/memory';
 import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from '../../utils/ChatMessageStore';
 import type { ImMessageStore } from './ImMessageStore';
-import { MessageDirection, SentStatus, textContent, imageContent, type ImMessage } from './ImClient';
+import { MessageDirection, SentStatus, textContent, imageContent, type ImMessage } from './ImPort';
 
 /** A stand-in IM service: answers by script, or stays silent. */
 class FakeService implements SocketLink {

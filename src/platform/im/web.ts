@@ -4,7 +4,7 @@ import {
   MessageDirection,
   PRIVATE_CONVERSATION,
   SentStatus,
-  type ImClient,
+  type ImPort,
   type ImConnectResult,
   type ImMessage,
   type MessageContent,
@@ -12,7 +12,7 @@ import {
   type RemoteHistoryCallback,
   type SendOptions,
   type SendStatusHandler,
-} from './ImClient';
+} from './ImPort';
 import type { ImMessageStore, NewStoredMessage } from './ImMessageStore';
 import { ReconnectSchedule, type WakeSource } from './reconnect';
 
@@ -125,7 +125,7 @@ function readServiceMessage(value: unknown): ServiceMessage | null {
   return { uid, senderId, targetId, sentTime, content };
 }
 
-export class WebImClient implements ImClient {
+export class WebImClient implements ImPort {
   private appKey = '';
   private link: SocketLink | null = null;
   private opening: Promise<boolean> | null = null;

@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import type { Launcher } from './Launcher';
+import type { LauncherPort } from './LauncherPort';
 import { createNativeLauncher } from './native';
 import { webLauncher } from './web';
 
-export type { Launcher } from './Launcher';
+export type { LauncherPort } from './LauncherPort';
 
 /** The phones ask the system which app answers; a browser knows only "tel:" and web pages. */
-export const launcher: Launcher = Capacitor.isNativePlatform() ? createNativeLauncher() : webLauncher;
+export const launcher: LauncherPort = Capacitor.isNativePlatform() ? createNativeLauncher() : webLauncher;
 
 export function canOpenUrl(url: string): Promise<boolean> {
   return launcher.canOpenUrl(url);

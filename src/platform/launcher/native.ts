@@ -1,4 +1,4 @@
-import type { Launcher } from './Launcher';
+import type { LauncherPort } from './LauncherPort';
 
 // The phones ask the system which installed app answers a URL, through
 // @capacitor/app-launcher. The map app's scheme must be declared (Android
@@ -22,7 +22,7 @@ let loading: Promise<{ plugin: AppLauncherLike }> | null = null;
 // Boxed: a plugin object answers `then` and cannot itself resolve a promise.
 const loadPlugin = () => (loading ??= import('@capacitor/app-launcher').then(({ AppLauncher }) => ({ plugin: AppLauncher })));
 
-export function createNativeLauncher(plugin: () => Promise<{ plugin: AppLauncherLike }> = loadPlugin): Launcher {
+export function createNativeLauncher(plugin: () => Promise<{ plugin: AppLauncherLike }> = loadPlugin): LauncherPort {
   return {
     async canOpenUrl(url) {
       if (!allowed(url)) return false;

@@ -1,4 +1,4 @@
-import type { Launcher } from './Launcher';
+import type { LauncherPort } from './LauncherPort';
 
 // A browser can dial ("tel:" hands the number to the phone or a softphone) and
 // open web pages; it cannot tell whether a native app answers any other scheme,
@@ -18,7 +18,7 @@ function dial(url: string): void {
   anchor.remove();
 }
 
-export const webLauncher: Launcher = {
+export const webLauncher: LauncherPort = {
   async canOpenUrl(url) {
     return ['tel', 'http', 'https'].includes(scheme(url));
   },

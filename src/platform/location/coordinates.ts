@@ -1,6 +1,6 @@
 import gcoord from 'gcoord';
 import { greatCircleDistance } from '../map/greatCircle';
-import type { Coordinate } from './LocationService';
+import type { Coordinate } from './LocationPort';
 
 /** Browsers report WGS-84; the map service and the server use GCJ-02. */
 export function wgs84ToGcj02(c: Coordinate): Coordinate {

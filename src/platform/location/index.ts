@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
-import type { LocationService } from './LocationService';
+import type { LocationPort } from './LocationPort';
 import { NativeLocationService } from './native';
 import { WebLocationService } from './web';
 
-export type { BackgroundLocationNotice, Coordinate, LocationFix, LocationService } from './LocationService';
+export type { BackgroundLocationNotice, Coordinate, LocationFix, LocationPort } from './LocationPort';
 
 const geocoder = { geocoderBaseUrl: config.regeoBaseUrl, webKey: config.mapWebKey };
 
 /** The phones' background-geolocation plugin, or the browser's geolocation. */
-export const locationService: LocationService = Capacitor.isNativePlatform() ? new NativeLocationService(geocoder) : new WebLocationService(geocoder);
+export const locationService: LocationPort = Capacitor.isNativePlatform() ? new NativeLocationService(geocoder) : new WebLocationService(geocoder);

@@ -5,7 +5,7 @@
 // alive with the screen locked. Fixes are delivered as on the web: the first at
 // once, then the latest one every 10 seconds.
 
-import type { BackgroundLocationNotice, Coordinate, LocationFix, LocationService } from './LocationService';
+import type { BackgroundLocationNotice, Coordinate, LocationFix, LocationPort } from './LocationPort';
 import { distanceMetres, wgs84ToGcj02 } from './coordinates';
 import { NO_ADDRESS, reverseGeocode, type RegeoAddress } from './regeo';
 import { FIX_INTERVAL_MS } from './web';
@@ -58,7 +58,7 @@ type Listener = (fix: LocationFix) => void;
 
 const TIMER_SLACK_MS = 50;
 
-export class NativeLocationService implements LocationService {
+export class NativeLocationService implements LocationPort {
   readonly canOpenSettings = true;
   private readonly box: () => Promise<PluginBox<BackgroundGeolocationLike>>;
   private readonly geocode: (c: Coordinate) => Promise<RegeoAddress>;

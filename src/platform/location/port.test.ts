@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationController } from '../../controller/LocationController';
 import { BACKGROUND_NOTICE, LOCATION_REFUSED_TOAST, PositionUpdates } from '../../pages/home/positionUpdates';
-import type { LocationService } from './LocationService';
+import type { LocationPort } from './LocationPort';
 import { NativeLocationService } from './native';
 import { WebLocationService } from './web';
 
@@ -56,7 +56,7 @@ class FakeGeolocation {
 const HANGZHOU = { city: '杭州市', district: '西湖区', poiName: '西溪湿地' };
 
 interface Side {
-  make(granted: boolean): LocationService;
+  make(granted: boolean): LocationPort;
   move(latitude: number, longitude: number): void;
   watching(): boolean;
 }

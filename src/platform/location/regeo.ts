@@ -3,7 +3,7 @@
 // {"status":"1","regeocode":{"addressComponent":{…},"pois":[{"name":…}]}}.
 
 import { asObject } from '../../models/json';
-import type { Coordinate } from './LocationService';
+import type { Coordinate } from './LocationPort';
 
 export interface RegeoAddress {
   city: string;

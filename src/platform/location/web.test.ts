@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebLocationService } from './web';
-import type { LocationFix } from './LocationService';
+import type { LocationFix } from './LocationPort';
 
 // A browser geolocation that the test moves by hand.
 class FakeGeolocation {

@@ -4,7 +4,7 @@
 // geocoded and delivered at once when it first arrives, then every 10 seconds.
 
 import { distanceMetres, wgs84ToGcj02 } from './coordinates';
-import type { BackgroundLocationNotice, Coordinate, LocationFix, LocationService } from './LocationService';
+import type { BackgroundLocationNotice, Coordinate, LocationFix, LocationPort } from './LocationPort';
 import { NO_ADDRESS, reverseGeocode, type RegeoAddress } from './regeo';
 import { devLogger } from '../../network/devLogger';
 
@@ -21,7 +21,7 @@ export interface WebLocationOptions {
 
 type Listener = (fix: LocationFix) => void;
 
-export class WebLocationService implements LocationService {
+export class WebLocationService implements LocationPort {
   private readonly geolocation: Geolocation | undefined;
   private readonly permissions: Permissions | undefined;
   private readonly geocode: (c: Coordinate) => Promise<RegeoAddress>;

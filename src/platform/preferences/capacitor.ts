@@ -1,9 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesStore } from './PreferencesStore';
+import type { PreferencesPort } from './PreferencesPort';
 
 // One plugin serves every platform: on the web it keeps the values in
 // localStorage, on the phones in the platform's own preferences.
-export const capacitorPreferences: PreferencesStore = {
+export const capacitorPreferences: PreferencesPort = {
   async get(key) {
     const { value } = await Preferences.get({ key });
     return value;

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorPreferences } from './capacitor';
 import { webPreferences } from './web';
-import type { PreferencesStore } from './PreferencesStore';
+import type { PreferencesPort } from './PreferencesPort';
 
-export type { PreferencesStore } from './PreferencesStore';
+export type { PreferencesPort } from './PreferencesPort';
 
 /** The app's preferences store: the platform's own on the phones, localStorage on the web. */
-export const preferences: PreferencesStore = Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;
+export const preferences: PreferencesPort = Capacitor.isNativePlatform() ? capacitorPreferences : webPreferences;

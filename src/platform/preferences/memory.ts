@@ -1,7 +1,7 @@
-import type { PreferencesStore } from './PreferencesStore';
+import type { PreferencesPort } from './PreferencesPort';
 
 /** A store that lives only in memory: for tests and for code run outside the app. */
-export class MemoryPreferencesStore implements PreferencesStore {
+export class MemoryPreferencesStore implements PreferencesPort {
   readonly values = new Map<string, string>();
 
   constructor(initial: Record<string, string> = {}) {

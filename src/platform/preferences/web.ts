@@ -1,4 +1,4 @@
-import type { PreferencesStore } from './PreferencesStore';
+import type { PreferencesPort } from './PreferencesPort';
 
 // The web build's preferences: localStorage under the same "CapacitorStorage."
 // names the Capacitor plugin's web form uses, so values stored by either are
@@ -6,7 +6,7 @@ import type { PreferencesStore } from './PreferencesStore';
 
 const PREFIX = 'CapacitorStorage.';
 
-export const webPreferences: PreferencesStore = {
+export const webPreferences: PreferencesPort = {
   async get(key) {
     return localStorage.getItem(PREFIX + key);
   },

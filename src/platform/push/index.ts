@@ -1,11 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { config } from '../../config';
-import type { PushClient } from './PushClient';
+import type { PushPort } from './PushPort';
 import { NativePushClient } from './native';
 import { unlockChimeOnFirstGesture } from './orderChime';
 import { WebPushClient } from './web';
 
-export type { PushClient, PushHandler, PushHandlers } from './PushClient';
+export type { PushPort, PushHandler, PushHandlers } from './PushPort';
 export { onNotificationOpened } from './notificationOpened';
 
 let sessionToken: () => string = () => '';
@@ -14,7 +14,7 @@ const channel = { url: () => config.pushChannelUrl(), sessionToken: () => sessio
 unlockChimeOnFirstGesture();
 
 /** The push channel; on the phones a notification in the background becomes a local one. */
-export const push: PushClient = Capacitor.isNativePlatform() ? new NativePushClient(channel) : new WebPushClient(channel);
+export const push: PushPort = Capacitor.isNativePlatform() ? new NativePushClient(channel) : new WebPushClient(channel);
 
 /**
  * Where the push channel reads the washer's session token, which it presents

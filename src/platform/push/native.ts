@@ -4,7 +4,7 @@
 // notification reaches the washer, and the iOS-only operations, which map onto
 // the local-notifications plugin.
 
-import type { PushHandlers } from './PushClient';
+import type { PushHandlers } from './PushPort';
 import { createNativePresenter, type HapticsLike, type LocalNotificationsLike, type NativePresenter } from './nativePresenter';
 import { notificationOpened } from './notificationOpened';
 import { WebPushClient, type WebPushOptions } from './web';

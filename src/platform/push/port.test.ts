@@ -4,7 +4,7 @@
 // the real-time page forward. The web client shows its banner; the phones'
 // client a local notification (the plugin modules mocked here).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushClient } from './PushClient';
+import type { PushPort } from './PushPort';
 import { NativePushClient } from './native';
 import { onNotificationOpened } from './notificationOpened';
 import type { SocketEvents, SocketFactory } from './socketLink';
@@ -65,7 +65,7 @@ function deliver(message: unknown): void {
 const banner = () => document.querySelector<HTMLElement>('[role="status"].push-banner');
 
 interface Side {
-  make(): Promise<PushClient>;
+  make(): Promise<PushPort>;
   /** Waits until the washer can see the notification. */
   shown(): Promise<void>;
   /** Opens what was shown, as the washer's tap. */

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../models/json';
-import type { PushClient, PushHandler, PushHandlers } from './PushClient';
+import type { PushPort, PushHandler, PushHandlers } from './PushPort';
 import { presentNotification, type NotificationPresenter } from './presentNotification';
 import { notificationOpened } from './notificationOpened';
 import { openWebSocket, type SocketFactory, type SocketLink } from './socketLink';
@@ -59,7 +59,7 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export class WebPushClient implements PushClient {
+export class WebPushClient implements PushPort {
   private handlers: PushHandlers = {};
   private appKey = '';
   private alias: string | null;

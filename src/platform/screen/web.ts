@@ -1,4 +1,4 @@
-import type { ScreenAwake } from './ScreenAwake';
+import type { ScreenAwakePort } from './ScreenAwakePort';
 
 // The Screen Wake Lock API. The browser drops the lock whenever the page is
 // hidden, so it is taken again each time the page becomes visible while on duty.
@@ -12,7 +12,7 @@ export interface WakeLockHost {
   wakeLock?: { request(type: 'screen'): Promise<WakeLockLike> };
 }
 
-export function createWebScreenAwake(host: WakeLockHost | undefined = typeof navigator !== 'undefined' ? (navigator as WakeLockHost) : undefined, doc: Document | undefined = typeof document !== 'undefined' ? document : undefined): ScreenAwake {
+export function createWebScreenAwake(host: WakeLockHost | undefined = typeof navigator !== 'undefined' ? (navigator as WakeLockHost) : undefined, doc: Document | undefined = typeof document !== 'undefined' ? document : undefined): ScreenAwakePort {
   let wanted = false;
   let lock: WakeLockLike | null = null;
   let requesting = false;

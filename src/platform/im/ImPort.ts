@@ -71,7 +71,7 @@ export interface SendOptions {
 }
 
 /** The instant-messaging service as the app uses it. */
-export interface ImClient {
+export interface ImPort {
   init(appKey: string): void;
   getConnectionStatus(): Promise<string>;
   /** Resolves, never rejects: a failure comes back as a non-zero code without user id. */

@@ -8,7 +8,7 @@ export interface PushHandlers {
 }
 
 /** The push service as the app uses it. Every call is fire-and-forget and never throws at the caller. */
-export interface PushClient {
+export interface PushPort {
   setup(opts: { appKey: string; channel: string; production: boolean; debug: boolean }): void;
   /** Asks for notification permission (has an effect on iOS only). */
   applyPushAuthority(opts: { sound: boolean; alert: boolean; badge: boolean }): void;

@@ -1,7 +1,7 @@
 export type AppPlatform = 'web' | 'ios' | 'android';
 
 /** The app's own facts and its leave-app operation. */
-export interface AppInfo {
+export interface AppInfoPort {
   /** The version name (not the build number). */
   getVersionName(): Promise<string>;
   /** The build number. */

@@ -1,5 +1,5 @@
 /** The platform's per-app key-value store of text values, kept across restarts. */
-export interface PreferencesStore {
+export interface PreferencesPort {
   /** The stored text, or null when the key is absent. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;

@@ -1,4 +1,4 @@
 /** Keeps the screen on while the washer is on duty. */
-export interface ScreenAwake {
+export interface ScreenAwakePort {
   keep(on: boolean): void;
 }

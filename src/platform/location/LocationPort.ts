@@ -26,7 +26,7 @@ export interface BackgroundLocationNotice {
   enableSound: boolean;
 }
 
-export interface LocationService {
+export interface LocationPort {
   /** Once, before the first permission check: logging and the service keys. */
   initialize(opts: { logging: boolean; androidKey: string; iosKey: string }): Promise<void>;
   /** Asks for the location permission; true when it is granted. */

@@ -1,5 +1,5 @@
 /** Hands a URL to whatever app on the device handles it. */
-export interface Launcher {
+export interface LauncherPort {
   canOpenUrl(url: string): Promise<boolean>;
   openUrl(url: string): Promise<void>;
 }
