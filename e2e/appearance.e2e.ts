@@ -111,7 +111,7 @@ test('"同意" closes the agreement dialog at once, while the app shell is still
   const held: Route[] = [];
   let asked = () => {};
   const shellAsked = new Promise<void>((resolve) => (asked = resolve));
-  await page.route(/\/assets\/shell-[^/]*\.js$/, (route) => {
+  await page.route(/\/assets\/Shell-[^/]*\.js$/, (route) => {
     held.push(route);
     asked();
   });

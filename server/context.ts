@@ -3,9 +3,9 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from './db/database';
 import type { Clock } from './time';
-import type { SmsCodes } from './auth/smsCodes';
-import type { Captchas } from './auth/captchas';
-import type { LoginThrottle } from './auth/loginThrottle';
+import type { SmsCodes } from './auth/SmsCodes';
+import type { Captchas } from './auth/Captchas';
+import type { LoginThrottle } from './auth/LoginThrottle';
 import type { PushHub } from './standins/push';
 import type { ImHub } from './standins/im';
 

@@ -3,10 +3,10 @@
 // cancellation.
 import type { AppContext } from '../context';
 import { ApiError, OkWithText } from '../envelope';
-import { requireCellphone, type Params } from '../params';
+import { requireCellphone, type Params } from '../Params';
 import { checkPassword, hashPassword } from '../auth/passwords';
 import { endSessions } from '../auth/sessions';
-import { registrationImageCodes } from '../auth/registrationImageCodes';
+import { registrationImageCodes } from '../auth/RegistrationImageCodes';
 import {
   staffByCellphone,
   staffById,

@@ -4,13 +4,13 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, fail } from '../envelope';
-import { requireCellphone, type Params } from '../params';
-import { LOGGED_IN_PURPOSES, PURPOSE_OF_TYPE } from '../auth/smsCodes';
+import { requireCellphone, type Params } from '../Params';
+import { LOGGED_IN_PURPOSES, PURPOSE_OF_TYPE } from '../auth/SmsCodes';
 import { checkPassword, hashPassword } from '../auth/passwords';
 import { createSession, endSessions } from '../auth/sessions';
 import { staffByCellphone, STAFF_APPROVED, STAFF_REJECTED, type StaffRow } from '../db/staffRepo';
-import { registrationImageCodes } from '../auth/registrationImageCodes';
-import { CAPTCHA_KEY } from '../auth/captchas';
+import { registrationImageCodes } from '../auth/RegistrationImageCodes';
+import { CAPTCHA_KEY } from '../auth/Captchas';
 import type { ApiRouter } from './router';
 
 const MAX_PASSWORD_LENGTH = 64;

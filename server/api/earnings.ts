@@ -2,7 +2,7 @@
 // the QR code. Every figure is read from the ledger (server/earnings/ledger.ts).
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
-import { requireCellphone } from '../params';
+import { requireCellphone } from '../Params';
 import { page } from '../paging';
 import { formatDateTime } from '../time';
 import { parseYuanText, yuanOf } from '../earnings/cents';

@@ -3,7 +3,7 @@
 // returns, or throws, in the reply envelope.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiError, CODE_LOGGED_OUT, CODE_OK, fail, LOGGED_OUT_TEXT, ok, OkWithText, SERVER_ERROR_TEXT } from '../envelope';
-import { Params, toRawParams } from '../params';
+import { Params, toRawParams } from '../Params';
 import { bearerToken } from '../auth/tokens';
 import { sessionForToken } from '../auth/sessions';
 import type { StaffRow } from '../db/staffRepo';

@@ -9,7 +9,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
-import { requireCellphone } from '../params';
+import { requireCellphone } from '../Params';
 import { photoFiles } from './photoFiles';
 import { imageInfo } from '../imageInfo';
 import { publicUrl } from '../publicUrl';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiPost, type Envelope } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
-import { FREE_FAILURES } from './loginThrottle';
+import { FREE_FAILURES } from './LoginThrottle';
 
 // Parallel guesses: every password the server hashes is counted here.
 const hashed = vi.hoisted(() => ({ count: 0 }));

@@ -2,7 +2,7 @@
 // parameters travel inside the stored text, so they can be raised later
 // without breaking the hashes already stored.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { PasswordTry } from './loginThrottle';
+import type { PasswordTry } from './LoginThrottle';
 
 // N = 2^13 keeps a login well under 50 ms on a laptop while still costing an
 // attacker 8 MB of memory per guess.

@@ -15,7 +15,7 @@ import { settleOtherFee, syncChangeToFee } from '../orders/otherFees';
 import { publicUrl } from '../publicUrl';
 import { registerNoticeDevRoutes } from './noticeDevRoutes';
 import { registerSlowReplies } from './slowReplies';
-import { isSmsPurpose, SMS_PURPOSES } from '../auth/smsCodes';
+import { isSmsPurpose, SMS_PURPOSES } from '../auth/SmsCodes';
 import { registerReviewRoutes } from './reviewRoutes';
 import { registerEarningsDevRoutes } from './earningsRoutes';
 import { registerChatDevRoutes } from './chatDevRoutes';

@@ -11,7 +11,7 @@ import { PageModel } from '../models/PageModel';
 import { OrderDetailModel } from '../pages/order/OrderDetailModel';
 import type { UpdateOrderBody } from '../pages/order/orderModify';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
-import { prefetchedReplies } from './prefetchedReplies';
+import { prefetchedReplies } from './PrefetchedReplies';
 
 /** The real-time offers' list status, and the page size the home shows them in. */
 export const REAL_TIME_STATUS = 5;

@@ -9,7 +9,7 @@ vi.mock('../network/HttpUtils', () => ({ HttpUtils: { get } }));
 
 const { staffApi } = await import('./staff');
 const { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } = await import('./order');
-const { prefetchedReplies } = await import('./prefetchedReplies');
+const { prefetchedReplies } = await import('./PrefetchedReplies');
 
 const listRequests = () => get.mock.calls.filter(([path]) => path === 'order/orderList.do').length;
 

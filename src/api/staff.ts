@@ -10,7 +10,7 @@ import { UserMoney } from '../models/UserMoney';
 import { WithdrawInfo } from '../models/WithdrawInfo';
 import { noRecord, readReply, replyOf, type ApiReply } from './ApiReply';
 import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from './order';
-import { prefetchedReplies } from './prefetchedReplies';
+import { prefetchedReplies } from './PrefetchedReplies';
 
 const requestHome = () => HttpUtils.get('staff/getHome.do');
 

@@ -3,7 +3,7 @@ import { SpUtil } from '../utils/SpUtil';
 import { ToastLayer } from '../widgets/common/ToastLayer';
 import { MainAgreementDialog } from './MainAgreementDialog';
 import { Routes } from './routes/Routes';
-import type { ShellProps, ShellStart } from './shell';
+import type { ShellProps, ShellStart } from './Shell';
 import { launchPictureShown, remainingPause } from './launchShown';
 import '../widgets/common/OverlayHost.css';
 
@@ -16,13 +16,13 @@ import '../widgets/common/OverlayHost.css';
 
 const LAUNCH_PAUSE_MS = 1000;
 
-type ShellModule = typeof import('./shell');
+type ShellModule = typeof import('./Shell');
 
 let shellModule: Promise<ShellModule> | undefined;
 
 /** The app shell's code, fetched once; a failed fetch is tried again on the next call. */
 function loadShell(): Promise<ShellModule> {
-  shellModule ??= import('./shell').catch((error: unknown) => {
+  shellModule ??= import('./Shell').catch((error: unknown) => {
     shellModule = undefined;
     throw error;
   });

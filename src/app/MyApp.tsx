@@ -11,7 +11,7 @@ import { SessionEvents } from '../event/SessionEvents';
 import { installBackHandling } from './backHandling';
 import { ToastLayer } from '../widgets/common/ToastLayer';
 import { OverlayHost } from '../widgets/common/OverlayHost';
-import { NoScaleTextWidget } from './TextScale';
+import { NoScaleTextWidget } from './textScale';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { devLogger } from '../network/devLogger';
 

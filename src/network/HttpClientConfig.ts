@@ -1,6 +1,6 @@
 import { config } from '../config';
-import type { HttpTransport } from './HttpTypes';
-import { createXhrTransport } from './XhrTransport';
+import type { HttpTransport } from './httpTypes';
+import { createXhrTransport } from './xhrTransport';
 
 export interface HttpClientConfig {
   /** Every endpoint path is relative to this; its path ends in "api/". */

@@ -17,9 +17,9 @@ vi.mock('../platform/preferences', async () => {
 
 import { configureHttpClient } from './HttpClientConfig';
 import { HttpUtils } from './HttpUtils';
-import { connectivity } from './connectivity';
+import { connectivity } from './Connectivity';
 import { refusedBaseUrl, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
-import { createXhrTransport } from './XhrTransport';
+import { createXhrTransport } from './xhrTransport';
 import { SpUtil } from '../utils/SpUtil';
 import { preferences } from '../platform/preferences';
 import { SessionEvents } from '../event/SessionEvents';

@@ -1,7 +1,7 @@
 import { ToastUtils } from '../utils/ToastUtils';
-import { connectivity } from './connectivity';
+import { connectivity } from './Connectivity';
 import { httpClientConfig } from './HttpClientConfig';
-import { TransportError, type HttpReply, type HttpRequest } from './HttpTypes';
+import { TransportError, type HttpReply, type HttpRequest } from './httpTypes';
 import type { Interceptor } from './Interceptor';
 import { LogoutInterceptor } from './LogoutInterceptor';
 import { LogsInterceptors } from './LogsInterceptors';

@@ -1,4 +1,4 @@
-import type { HttpRequest, TransportError } from './HttpTypes';
+import type { HttpRequest, TransportError } from './httpTypes';
 
 /** A reply with a 2xx status, its body parsed once for every interceptor. */
 export interface InterceptedReply {

@@ -1,5 +1,5 @@
 import { devLogger, type DevLogger } from './devLogger';
-import type { HttpRequest, TransportError } from './HttpTypes';
+import type { HttpRequest, TransportError } from './httpTypes';
 import type { InterceptedReply, Interceptor } from './Interceptor';
 import { maskSecrets } from './maskSecrets';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TransportError } from './HttpTypes';
+import { TransportError } from './httpTypes';
 import { ResultData } from './ResultData';
 
 describe('ResultData.fromJson', () => {

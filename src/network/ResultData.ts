@@ -1,5 +1,5 @@
 import { isJsonObject } from '../models/json';
-import type { TransportError } from './HttpTypes';
+import type { TransportError } from './httpTypes';
 
 export const SUCCESS_CODE = 100;
 export const TRANSPORT_FAILURE_CODE = 102;

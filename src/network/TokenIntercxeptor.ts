@@ -1,6 +1,6 @@
 import { isJsonObject } from '../models/json';
 import { SpUtil } from '../utils/SpUtil';
-import type { HttpRequest } from './HttpTypes';
+import type { HttpRequest } from './httpTypes';
 import type { InterceptedReply, Interceptor } from './Interceptor';
 import { devLogger } from './devLogger';
 

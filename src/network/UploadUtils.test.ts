@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryAsset } from '../platform/camera/CameraPort';
 import { ToastUtils } from '../utils/ToastUtils';
-import type { HttpReply, HttpRequest } from './HttpTypes';
+import type { HttpReply, HttpRequest } from './httpTypes';
 
 vi.mock('../platform/push', () => ({ push: { deleteAlias: vi.fn() } }));
 vi.mock('../platform/preferences', async () => {

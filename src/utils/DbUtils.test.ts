@@ -3,7 +3,7 @@ import { LMUserInfo } from '../models/LMUserInfo';
 import { createMemoryStore, type MemoryDatabaseStore } from '../platform/sqlite/memory';
 import { recordStatements, type RecordingOpener } from '../platform/sqlite/recording';
 import { DbUtils } from './DbUtils';
-import { MESSAGE_SCHEMA_SQL } from './ChatMessageStore';
+import { MESSAGE_SCHEMA_SQL } from './chatMessageStore';
 import { readSchemaVersion } from '../platform/sqlite/schema';
 
 let store: MemoryDatabaseStore;

@@ -1,7 +1,7 @@
 import { LMUserInfo } from '../models/LMUserInfo';
 import { openDatabase, type DatabaseOpener, type SqlDatabase, type SqlRow } from '../platform/sqlite';
 import type { ImMessageStore } from '../platform/im/ImMessageStore';
-import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from './ChatMessageStore';
+import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from './chatMessageStore';
 
 // The app's chat database: a table of chat users, one row per chat user id,
 // and (from schema version 2) the chat's local message store. Every value

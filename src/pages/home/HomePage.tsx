@@ -7,7 +7,7 @@ import { OfflineBar } from '../../widgets/common/OfflineBar';
 import { HomeDrawer, type HomeDrawerHandle } from './HomeDrawer';
 import { RealTimePage } from './RealTimePage';
 import { OrderListPage } from '../order/OrderListPage';
-import { homeTapShield } from './tapShield';
+import { homeTapShield } from './TapShield';
 import { connectChat, prepareChatUserCache } from './homeStartup';
 import { useOpenRealTimeOnNotification } from './useOpenRealTimeOnNotification';
 import { useUnreadNotices } from './useUnreadNotices';

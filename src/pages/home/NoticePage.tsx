@@ -7,7 +7,7 @@ import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList } from '../../widgets/common/usePagedList';
 import { NoticeCell } from '../../widgets/home/NoticeCell';
-import { NoticeReads } from './noticeReads';
+import { NoticeReads } from './NoticeReads';
 import './NoticePage.css';
 
 const PAGE_SIZE = 15;

@@ -11,9 +11,9 @@ import { HomeSliderButton } from '../../widgets/home/HomeSliderButton';
 import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
 import { pages } from '../../app/routes/pageRegistry';
 import { LocationSettingsLink } from './LocationSettingsLink';
-import { RealTimeStore } from './realTimeStore';
+import { RealTimeStore } from './RealTimeStore';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
-import { homeTapShield } from './tapShield';
+import { homeTapShield } from './TapShield';
 import './RealTimePage.css';
 
 export const RealTimePageTexts = {

@@ -5,7 +5,7 @@ import { LocationController } from '../../controller/LocationController';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { orderApi } from '../../api/order';
-import { connectivity } from '../../network/connectivity';
+import { connectivity } from '../../network/Connectivity';
 import { workSnapshot } from '../../utils/WorkSnapshot';
 import { StaleNote } from '../../widgets/common/StaleNote';
 import { mapService } from '../../platform/map';

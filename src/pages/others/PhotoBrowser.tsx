@@ -6,7 +6,7 @@ import 'swiper/css';
 import 'swiper/css/zoom';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { PhotoBrowserImage } from './PhotoBrowserImage';
-import { wormExtent } from './PhotoBrowserDots';
+import { wormExtent } from './photoBrowserDots';
 import './PhotoBrowser.css';
 
 export interface PhotoBrowserProps {

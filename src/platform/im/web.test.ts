@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketEvents, SocketFactory, SocketLink } from '../push/socketLink';
 import { IM_CHAT_CLOSED, IM_CONNECTION_FAILED, IM_LINK_DOWN, IM_NO_ANSWER, IM_SEND_TOO_OFTEN, IM_UPLOAD_FAILED, WebImClient, type UploadedPicture, type WebImOptions } from './web';
 import { createMemoryStore, type MemoryDatabaseStore } from '../sqlite/memory';
-import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from '../../utils/ChatMessageStore';
+import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from '../../utils/chatMessageStore';
 import type { ImMessageStore } from './ImMessageStore';
 import { MessageDirection, SentStatus, textContent, imageContent, type ImMessage } from './ImPort';
 

@@ -3,7 +3,7 @@
 // background-geolocation plugin module mocked on the other.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationController } from '../../controller/LocationController';
-import { BACKGROUND_NOTICE, LOCATION_REFUSED_TOAST, PositionUpdates } from '../../pages/home/positionUpdates';
+import { BACKGROUND_NOTICE, LOCATION_REFUSED_TOAST, PositionUpdates } from '../../pages/home/PositionUpdates';
 import type { LocationPort } from './LocationPort';
 import { NativeLocationService } from './native';
 import { WebLocationService } from './web';

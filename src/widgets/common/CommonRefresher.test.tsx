@@ -8,7 +8,7 @@ vi.mock('./KvLocalImage', () => ({
 }));
 
 const { CommonRefresher } = await import('./CommonRefresher');
-const { RefreshController } = await import('./refreshController');
+const { RefreshController } = await import('./RefreshController');
 
 afterEach(cleanup);
 

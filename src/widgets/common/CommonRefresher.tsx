@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { IonContent, IonIcon, IonInfiniteScroll, IonRefresher, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, arrowDown, arrowUp, checkmark, refresh } from 'ionicons/icons';
 import { CommonEmptyWidget } from './CommonEmptyWidget';
-import { RefreshController, type RefreshFooterState, type RefreshHeaderState } from './refreshController';
+import { RefreshController, type RefreshFooterState, type RefreshHeaderState } from './RefreshController';
 import './CommonRefresher.css';
 
 export const RefresherTexts = {

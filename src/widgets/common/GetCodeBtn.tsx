@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { CodeCountdown, codeButtonLabel, decideCodeTap } from './codeCountdown';
+import { CodeCountdown, codeButtonLabel, decideCodeTap } from './CodeCountdown';
 import './GetCodeBtn.css';
 
 export interface GetCodeBtnProps {

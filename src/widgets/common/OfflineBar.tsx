@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { connectivity } from '../../network/connectivity';
+import { connectivity } from '../../network/Connectivity';
 import './StaleNote.css';
 
 export const OfflineBarTexts = {

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/json';
 import { PageModel } from '../../models/PageModel';
-import { connectivity } from '../../network/connectivity';
+import { connectivity } from '../../network/Connectivity';
 import type { ApiReply } from '../../api/ApiReply';
 import { applyPage, initialPaging, nextPage, PAGE_SIZE, type PagingState } from './paging';
 import { useRefreshController } from './CommonRefresher';
-import type { RefreshController } from './refreshController';
+import type { RefreshController } from './RefreshController';
 
 // The one paging procedure of every paged list: page 1 on start, pull-down
 // for page 1 again, pull-up for the page after the last one that arrived.

@@ -1,4 +1,4 @@
-import { movementAmount } from './amountColors';
+import { movementAmount } from './AmountColors';
 import './earningsRows.css';
 
 export interface MoneyHistoryCellProps {

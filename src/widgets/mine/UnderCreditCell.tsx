@@ -1,4 +1,4 @@
-import { AmountColors } from './amountColors';
+import { AmountColors } from './AmountColors';
 import './earningsRows.css';
 
 /** One pending earning: "收益(<order no>)" and the amount to come; the corners round the block's ends. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocationController } from '../../controller/LocationController';
 import type { LocationFix, LocationPort } from '../../platform/location';
-import { PositionUpdates } from './positionUpdates';
+import { PositionUpdates } from './PositionUpdates';
 
 // A location service whose streams the test feeds; it counts live streams.
 function fakeService(opts: { granted?: boolean; enabled?: boolean } = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PrefetchedReplies, PREFETCH_KEEP_MS } from './prefetchedReplies';
+import { PrefetchedReplies, PREFETCH_KEEP_MS } from './PrefetchedReplies';
 import { ResultData } from '../network/ResultData';
 
 function setup() {

@@ -1,4 +1,4 @@
-import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './HttpTypes';
+import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './httpTypes';
 
 export const RECEIVE_TIMEOUT_MS = 3000;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type Envelope } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
-import { CODES_PER_KEY, WRONG_TEXTS_PER_ADDRESS } from './captchas';
+import { CODES_PER_KEY, WRONG_TEXTS_PER_ADDRESS } from './Captchas';
 
 // Keys are 0 to 9999, so anyone can draw a washer's key: what others do with
 // that key must leave the washer's code valid until it is used or expires.

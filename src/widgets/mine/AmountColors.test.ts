@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { movementAmount } from './amountColors';
+import { movementAmount } from './AmountColors';
 
 it.each([
   [-1, '20.00', '-20.00', '#E84465'],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CodeCountdown, codeButtonLabel, decideCodeTap } from './codeCountdown';
+import { CodeCountdown, codeButtonLabel, decideCodeTap } from './CodeCountdown';
 
 describe('decideCodeTap', () => {
   it.each([

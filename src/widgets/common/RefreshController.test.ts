@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RefreshController } from './refreshController';
+import { RefreshController } from './RefreshController';
 
 function pulledDown(): RefreshController {
   const c = new RefreshController();

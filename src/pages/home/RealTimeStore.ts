@@ -10,7 +10,7 @@ import type { PageModel } from '../../models/PageModel';
 import type { JsonObject } from '../../models/json';
 import { settleStateChange } from '../../network/stateChange';
 import type { Saved } from '../../utils/WorkSnapshot';
-import type { TapShield } from './tapShield';
+import type { TapShield } from './TapShield';
 import type { ApiReply } from '../../api/ApiReply';
 
 /** The requests of the real-time page. */

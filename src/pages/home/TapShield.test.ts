@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TapShield } from './tapShield';
+import { TapShield } from './TapShield';
 
 function deferred() {
   let resolve: () => void = () => {};

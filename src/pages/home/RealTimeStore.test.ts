@@ -5,7 +5,7 @@ import { HomeModel } from '../../models/HomeModel';
 import { PageModel } from '../../models/PageModel';
 import { ResultData } from '../../network/ResultData';
 import { noRecord, readReply, type ApiReply } from '../../api/ApiReply';
-import { RealTimeStore, type HomeApi } from './realTimeStore';
+import { RealTimeStore, type HomeApi } from './RealTimeStore';
 import { DutyState } from '../../controller/DutyState';
 
 const ok = () => readReply(new ResultData(100, ''), noRecord);

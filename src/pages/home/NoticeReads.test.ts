@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NoticeReads } from './noticeReads';
+import { NoticeReads } from './NoticeReads';
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => {};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { wormExtent } from './PhotoBrowserDots';
+import { wormExtent } from './photoBrowserDots';
 
 describe('wormExtent', () => {
   it.each([

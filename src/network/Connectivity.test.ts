@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Connectivity } from './connectivity';
+import { Connectivity } from './Connectivity';
 
 function fakeWindow() {
   const target = new EventTarget();

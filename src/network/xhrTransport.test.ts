@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransportError } from './HttpTypes';
-import { createXhrTransport } from './XhrTransport';
+import { TransportError } from './httpTypes';
+import { createXhrTransport } from './xhrTransport';
 
 // The clock rules, with a stand-in XMLHttpRequest that behaves like a browser's
 // on a slow upload: progress reports while the body goes out, the upload's load

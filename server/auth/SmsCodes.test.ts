@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiGet, apiPost, loginToken, sendSmsCode } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
-import { SmsCodes } from './smsCodes';
+import { SmsCodes } from './SmsCodes';
 
 const server = useTestServer();
 
