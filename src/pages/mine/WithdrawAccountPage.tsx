@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { earningsApi } from '../../api/earnings';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { WithdrawInfo } from '../../models/WithdrawInfo';
-import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
+import { settleStateChange } from '../../network/stateChange';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { DividerInputView } from '../../widgets/common/DividerInputView';
@@ -43,13 +43,14 @@ export default function WithdrawAccountPage({ isBound }: Props) {
     }
     const sent = { ...fields };
     const reply = await earningsApi.bindAccount(sent);
-    if (reply.isSuccess) return succeed();
     // No reply is no answer: never sent again by itself; the bound account
     // the server now holds tells whether it went through.
-    if (reply.code === TRANSPORT_FAILURE_CODE) {
+    let landed = false;
+    const outcome = await settleStateChange(reply, async () => {
       const now = await earningsApi.payMoney({ showError: false });
-      if (now.isSuccess && page.isOpen() && WithdrawInfo.fromJson(now.result).aliAccount === sent.aliAccount.trim()) return succeed();
-    }
+      landed = now.isSuccess && page.isOpen() && WithdrawInfo.fromJson(now.result).aliAccount === sent.aliAccount.trim();
+    });
+    if (outcome === 'done' || (outcome === 'unknown' && landed)) return succeed();
   };
 
   return (

@@ -5,7 +5,7 @@ import { pages } from '../../app/routes/pageRegistry';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { ServicePhoneModel } from '../../models/ServicePhoneModel';
 import { WithdrawInfo } from '../../models/WithdrawInfo';
-import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
+import { settleStateChange } from '../../network/stateChange';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -61,16 +61,17 @@ export default function WithdrawPage() {
     }
     const before = info.balance;
     const reply = await earningsApi.withdraw(info.aliAccount, amount);
-    if (reply.isSuccess) return succeed();
     // No reply is no answer: it is never sent again by itself, but what the
     // server now holds is read, and a withdrawal it made counts as made.
-    if (reply.code === TRANSPORT_FAILURE_CODE) {
+    let landed = false;
+    const outcome = await settleStateChange(reply, async () => {
       const now = await earningsApi.payMoney({ showError: false });
       if (!now.isSuccess || !page.isOpen()) return;
       const fresh = WithdrawInfo.fromJson(now.result);
       setInfo(fresh);
-      if (withdrawalLanded(before, fresh.balance, amount)) return succeed();
-    }
+      landed = withdrawalLanded(before, fresh.balance, amount);
+    });
+    if (outcome === 'done' || (outcome === 'unknown' && landed)) return succeed();
   };
 
   const openAccount = async () => {
