@@ -10,7 +10,7 @@ import { DividerInputView } from '../../widgets/common/DividerInputView';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { SmsCodeRow } from '../../widgets/common/SmsCodeRow';
 import { requestNormalSmsCode } from '../../widgets/common/smsCodeRequest';
-import { CLOSE_DELAY_MS, delay } from './pageClose';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 import { bindingRefusal, type BindingFields } from './withdrawRules';
 import './WithdrawAccountPage.css';
 

@@ -13,7 +13,7 @@ import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvTextField } from '../../widgets/common/KvTextField';
-import { CLOSE_DELAY_MS, delay } from './pageClose';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 import { withdrawalLanded, withdrawRefusal, withdrawRulesText } from './withdrawRules';
 import './WithdrawPage.css';
 

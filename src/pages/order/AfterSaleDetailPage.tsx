@@ -9,12 +9,12 @@ import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
 import { orderChangesApi } from './orderChangesApi';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './AfterSaleDetailPage.css';
+import { CLOSE_DELAY_MS } from '../../utils/closeDelay';
 
 export interface AfterSaleDetailPageProps {
   orderId: number;
 }
 
-const CLOSE_DELAY_MS = 1000;
 const HEADER_HEIGHT = 164;
 const COLLAPSED_HEIGHT = 56;
 const VALUE_STYLE = { color: '#25292C' } as const;

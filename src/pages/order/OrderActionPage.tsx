@@ -16,15 +16,13 @@ import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PhotoSlot } from '../../widgets/order/PhotoSlot';
 import { canDelete, confirmParams, deleteSlot, fillSlot, initialSlots, requiredSlotsFilled, SLOT_LABELS, type PhotoSlots } from './photoSlots';
 import './OrderActionPage.css';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 export interface OrderActionPageProps {
   orderId: number;
   /** true: the start of service; false: its completion. */
   isBegin: boolean;
 }
-
-const CLOSE_DELAY_MS = 1000;
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Car photos before or after the service, then the confirmation that moves the order on. */
 export default function OrderActionPage({ orderId, isBegin }: OrderActionPageProps) {

@@ -22,14 +22,13 @@ import { OrderDetailModel } from './OrderDetailModel';
 import { hasToolbar, toolbarButtons, type DetailAction } from './orderDetailRules';
 import { pages, prefetchChat } from '../../app/routes/pageRegistry';
 import './OrderDetailPage.css';
+import { CLOSE_DELAY_MS } from '../../utils/closeDelay';
 
 export interface OrderDetailPageProps {
   orderId: number;
   /** The map header, for an order waiting for service. */
   showMap: boolean;
 }
-
-const CLOSE_DELAY_MS = 1000;
 
 /** Whether a bottom-bar action has its page in this build. */
 function available(action: DetailAction): boolean {

@@ -14,6 +14,7 @@ import { orderChangesApi } from './orderChangesApi';
 import { amountProblem, updateOrderBody } from './orderModify';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 export interface OrderModifyPageProps {
   /** The order number (`no`). */
@@ -23,9 +24,6 @@ export interface OrderModifyPageProps {
   /** What the customer paid, yuan as text. */
   payFeeMoney: string;
 }
-
-const CLOSE_DELAY_MS = 1000;
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** At the car: another car type, an amount added or taken off, a remark. */
 export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModifyPageProps) {

@@ -13,15 +13,14 @@ import { orderChangesApi } from './orderChangesApi';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 import { devLogger } from '../../network/devLogger';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 export interface ReportPageProps {
   /** The customer's account id. */
   userId: string;
 }
 
-const CLOSE_DELAY_MS = 1000;
 const MAX_PHOTOS = 3;
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Uploads the photos one after another; their ids in order, or undefined after the failure's toast. */
 async function uploadEvidence(photos: readonly GalleryAsset[]): Promise<string[] | undefined> {

@@ -8,8 +8,7 @@ import { changePassword } from './settingsApi';
 import { checkPasswordChange } from './settingsChecks';
 import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
-
-const BACK_DELAY_MS = 1000;
+import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';
 
 /** "修改密码": the old password and the new one twice. */
 export default function ModifyPasswordPage() {
@@ -34,7 +33,7 @@ export default function ModifyPasswordPage() {
     const reply = await changePassword(form);
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('修改成功');
-    await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
+    await delay(CLOSE_DELAY_MS);
     pageHandle.close();
   };
 

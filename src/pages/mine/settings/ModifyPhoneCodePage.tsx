@@ -12,8 +12,7 @@ import { changePhone } from './settingsApi';
 import { checkPhoneCode } from './settingsChecks';
 import { usePageShown } from './usePageShown';
 import './settings.css';
-
-const HOME_DELAY_MS = 1000;
+import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';
 
 /** "输入验证码": the code sent to the new number; on success back to the home page. */
 export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }) {
@@ -41,7 +40,7 @@ export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }
     const reply = await changePhone(cellphone, code);
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('修改成功');
-    await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
+    await delay(CLOSE_DELAY_MS);
     // Closes this page, the number pages and the settings.
     if (shown.current) NavigatorUtils.popUtil(Routes.home);
   };
