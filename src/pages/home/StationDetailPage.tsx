@@ -8,8 +8,8 @@ import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
+import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
 import { openingHoursText, stationDistanceText, stationGpsParts } from './stationTexts';
-import { usePageHandle } from '../../app/routes/pageHandle';
 import './StationDetailPage.css';
 
 export interface StationDetailPageProps {
@@ -35,7 +35,6 @@ async function navigate(station: StationDetailModel): Promise<void> {
 
 /** One station: photo, name, distance and address, hours, the two actions and the business items. */
 export default function StationDetailPage({ stationId }: StationDetailPageProps) {
-  const pageHandle = usePageHandle();
   const [station, setStation] = useState<StationDetailModel | undefined>(undefined);
   // The business items, made safe; the sanitiser loads with the first station.
   const [content, setContent] = useState('');
@@ -65,11 +64,7 @@ export default function StationDetailPage({ stationId }: StationDetailPageProps)
   return (
     <IonPage className="station-detail">
       {/* The back box stays even when nothing loaded, so the page can always be left. */}
-      <div className={`station-detail__pinned${collapsed || !station ? ' station-detail__pinned--collapsed' : ''}`}>
-        <button type="button" className="station-detail__back" aria-label="返回" onClick={() => pageHandle.close()}>
-          <KvLocalImage name="navigation_back" size={24} />
-        </button>
-      </div>
+      <PinnedBackBar collapsed={collapsed || !station} background="#ffffff" boxed />
       <IonContent
         className="station-detail__content"
         scrollEvents

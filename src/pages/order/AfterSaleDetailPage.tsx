@@ -4,8 +4,8 @@ import { pages } from '../../app/routes/pageRegistry';
 import { AfterSaleDetailModel } from '../../models/AfterSaleDetailModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
-import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
+import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
 import { orderChangesApi } from './orderChangesApi';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './AfterSaleDetailPage.css';
@@ -48,11 +48,7 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
   return (
     <IonPage className="after-sale-page" data-testid="after-sale-page">
       {record && (
-        <div className={`after-sale__pinned${collapsed ? ' after-sale__pinned--collapsed' : ''}`} data-status-bar="light">
-          <button type="button" className="after-sale__back" aria-label="返回" onClick={() => pageHandle.close()}>
-            <KvLocalImage name="navigation_back_white" size={24} />
-          </button>
-        </div>
+        <PinnedBackBar collapsed={collapsed} background="linear-gradient(90deg, #4acbff, var(--app-blue))" light />
       )}
       <IonContent
         className="after-sale__content"

@@ -12,7 +12,7 @@ import { StaleNote } from '../../widgets/common/StaleNote';
 import { mapService } from '../../platform/map';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
-import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
 import { OrderDetailToolBar } from '../../widgets/order/OrderDetailToolBar';
 import { OrderInfoCard } from '../../widgets/order/OrderInfoCard';
 import { OrderMapHeader } from '../../widgets/order/OrderMapHeader';
@@ -126,11 +126,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     <IonPage className="order-detail-page" data-testid="order-detail-page">
       {!showMap && <KvAppBar title="" />}
       {showMap && (
-        <div className={`order-detail__pinned${collapsed ? ' order-detail__pinned--collapsed' : ''}`}>
-          <button type="button" className="order-detail__back" aria-label="返回" onClick={() => pageHandle.close()}>
-            <KvLocalImage name="navigation_back" size={24} />
-          </button>
-        </div>
+        <PinnedBackBar collapsed={collapsed} background="#f9fafb" />
       )}
       <IonContent
         className="order-detail__content"
