@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ToastUtils } from '../../../utils/ToastUtils';
-import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { DividerInputView } from '../../../widgets/common/DividerInputView';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { changePassword } from './settingsApi';
@@ -49,11 +49,7 @@ export default function ModifyPasswordPage() {
           <DividerInputView placeholder="请再次输入新密码" obscure value={repetPassword} onChange={setRepetPassword} autoComplete="new-password" />
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="settings-footer">
-          <CommonActionButton text="确定" width={105} height={50} onClick={submit} />
-        </div>
-      </IonFooter>
+      <SettingsFormFooter text="确定" onClick={submit} />
     </IonPage>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { NavigatorUtils } from '../../../app/routes/NavigatorUtils';
 import { Routes } from '../../../app/routes/Routes';
 import { ToastUtils } from '../../../utils/ToastUtils';
-import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { GetCodeBtn } from '../../../widgets/common/GetCodeBtn';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
@@ -58,11 +58,7 @@ export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }
           </div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="settings-footer">
-          <CommonActionButton text="确定" width={105} height={50} onClick={submit} />
-        </div>
-      </IonFooter>
+      <SettingsFormFooter text="确定" onClick={submit} />
     </IonPage>
   );
 }
