@@ -10,6 +10,7 @@ import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
 import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
 import { openingHoursText, stationDistanceText, stationGpsParts } from './stationTexts';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './StationDetailPage.css';
 
 export interface StationDetailPageProps {
@@ -35,6 +36,7 @@ async function navigate(station: StationDetailModel): Promise<void> {
 
 /** One station: photo, name, distance and address, hours, the two actions and the business items. */
 export default function StationDetailPage({ stationId }: StationDetailPageProps) {
+  const page = usePageHandle();
   const [station, setStation] = useState<StationDetailModel | undefined>(undefined);
   // The business items, made safe; the sanitiser loads with the first station.
   const [content, setContent] = useState('');
@@ -44,22 +46,18 @@ export default function StationDetailPage({ stationId }: StationDetailPageProps)
   const location = useRef(LocationController.find());
 
   useEffect(() => {
-    let live = true;
     ToastUtils.showLoading('加载中...');
     void stationApi.detail(stationId, splitPosition(location.current.gps)).then(async (reply) => {
       if (!reply.isSuccess) return;
       ToastUtils.dismiss();
-      if (!live) return;
+      if (!page.isOpen()) return;
       const loaded = StationDetailModel.fromJson(reply.result);
       setStation(loaded);
       if (loaded.content === '') return;
       const { sanitizeHtml } = await import('../others/sanitizeHtml');
-      if (live) setContent(sanitizeHtml(loaded.content));
+      if (page.isOpen()) setContent(sanitizeHtml(loaded.content));
     });
-    return () => {
-      live = false;
-    };
-  }, [stationId]);
+  }, [stationId, page]);
 
   return (
     <IonPage className="station-detail">

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
 import { earningsApi } from '../../api/earnings';
 import { pages } from '../../app/routes/pageRegistry';
@@ -45,30 +45,25 @@ export default function AccountBalancePage() {
   const [balance, setBalance] = useState(() => new UserBalance());
   const [type, setType] = useState(0);
   const [chartKey, setChartKey] = useState(0);
-  const live = useRef(true);
   const pageHandle = usePageHandle();
 
   const loadBalance = useCallback(async () => {
     const reply = await earningsApi.userBalance();
-    if (reply.isSuccess && live.current) setBalance(UserBalance.fromJson(reply.result));
-  }, []);
+    if (reply.isSuccess && pageHandle.isOpen()) setBalance(UserBalance.fromJson(reply.result));
+  }, [pageHandle]);
 
   const fetchPage = useCallback((index: number, size: number) => earningsApi.balanceDetails(type, index, size), [type]);
   const list = usePagedList({ fetchPage, read: BalanceListModel.fromJson, pageSize: BALANCE_PAGE_SIZE });
   const { refresh } = list;
 
   useEffect(() => {
-    live.current = true;
     void loadBalance();
-    return () => {
-      live.current = false;
-    };
   }, [loadBalance]);
 
   const openWithdraw = async () => {
     const result = await pages.withdraw();
     // Only a withdrawal that went through changes the figures.
-    if (result === true && live.current) {
+    if (result === true && pageHandle.isOpen()) {
       void loadBalance();
       void refresh();
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../app/routes/pageRegistry';
 import { AfterSaleDetailModel } from '../../models/AfterSaleDetailModel';
@@ -24,13 +24,11 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
   const pageHandle = usePageHandle();
   const [record, setRecord] = useState<AfterSaleDetailModel | undefined>(undefined);
   const [collapsed, setCollapsed] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     ToastUtils.showLoading('加载中...');
     void orderChangesApi.afterSale(orderId).then((reply) => {
-      if (!mounted.current) return;
+      if (!pageHandle.isOpen()) return;
       if (reply.isSuccess) {
         ToastUtils.dismiss();
         setRecord(AfterSaleDetailModel.fromJson(reply.result));
@@ -40,9 +38,6 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
         pageHandle.close();
       }, CLOSE_DELAY_MS);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [orderId, pageHandle]);
 
   return (

@@ -45,7 +45,6 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   /** When the order shown was read, while it cannot be read afresh. */
   const [staleSince, setStaleSince] = useState<number | null>(null);
   const readAt = useRef<number | null>(null);
-  const live = useRef(true);
   const pageHandle = usePageHandle();
   const location = useRef(LocationController.find());
 
@@ -56,7 +55,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
       ToastUtils.dismiss();
       void workSnapshot.saveDetail(asObject(reply.result));
       readAt.current = Date.now();
-      if (!live.current) return;
+      if (!pageHandle.isOpen()) return;
       setOrder(OrderDetailModel.fromJson(reply.result));
       setStaleSince(null);
       return;
@@ -66,10 +65,10 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
       const kept = readAt.current === null ? await workSnapshot.loadDetail(orderId) : null;
       if (kept && readAt.current === null) {
         readAt.current = kept.savedAt;
-        if (live.current) setOrder(OrderDetailModel.fromJson(kept.value));
+        if (pageHandle.isOpen()) setOrder(OrderDetailModel.fromJson(kept.value));
       }
       if (readAt.current !== null) {
-        if (live.current) setStaleSince(readAt.current);
+        if (pageHandle.isOpen()) setStaleSince(readAt.current);
         return;
       }
     }
@@ -87,19 +86,15 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   );
 
   useEffect(() => {
-    live.current = true;
     // The map's code loads while the detail is on its way.
     if (showMap) mapService.preload();
     void loadDetail();
     void orderApi.customerPhone(orderId).then((reply) => {
-      if (reply.isSuccess && live.current) setPhone(readString(asObject(reply.result), 'phone') ?? '');
+      if (reply.isSuccess && pageHandle.isOpen()) setPhone(readString(asObject(reply.result), 'phone') ?? '');
     });
     const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail());
-    return () => {
-      live.current = false;
-      cancel();
-    };
-  }, [orderId, loadDetail, showMap]);
+    return cancel;
+  }, [orderId, loadDetail, showMap, pageHandle]);
 
   // The chat's code once the detail is up and the page is idle, never in its way.
   const shown = order !== undefined;

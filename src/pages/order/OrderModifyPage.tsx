@@ -33,15 +33,13 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
   const [chosen, setChosen] = useState({ title: car.carTypeTitle, id: car.carTypeId });
   const [adding, setAdding] = useState(true);
   const [carTypes, setCarTypes] = useState<CarPropertyModel[]>([]);
-  const mounted = useRef(true);
   // Set once the change was accepted: the closing second takes no second send.
   const done = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     ToastUtils.showLoading();
     void orderChangesApi.carTypes().then((reply) => {
-      if (!mounted.current) return;
+      if (!pageHandle.isOpen()) return;
       if (reply.isSuccess) {
         ToastUtils.dismiss();
         setCarTypes(CarPropertyModel.listFromJson(reply.result));
@@ -52,9 +50,6 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
         pageHandle.close();
       }, CLOSE_DELAY_MS);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [pageHandle]);
 
   const pickCarType = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { UploadUtils } from '../../network/UploadUtils';
 import type { GalleryAsset } from '../../platform/camera';
@@ -47,21 +47,14 @@ export default function ReportPage({ userId }: ReportPageProps) {
   const pageHandle = usePageHandle();
   const [reason, setReason] = useState('');
   const [photos, setPhotos] = useState<GalleryAsset[]>([]);
-  const mounted = useRef(true);
   const done = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const choosePhotos = () => {
     // The keyboard goes down before the picker comes up.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     PhotoPickerUtils.pickMultiPhotos(photos).then(
       (chosen) => {
-        if (mounted.current) setPhotos(chosen);
+        if (pageHandle.isOpen()) setPhotos(chosen);
       },
       // Cancelled or failed: the photos stay as they were.
       () => {},

@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { HttpUtils } from '../../network/HttpUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { sanitizeHtml } from './sanitizeHtml';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './AgreementPage.css';
 
 interface Props {
@@ -20,19 +21,16 @@ function readContent(result: unknown): string {
 
 export default function AgreementPage({ title, cid }: Props) {
   const [html, setHtml] = useState('');
+  const page = usePageHandle();
 
   useEffect(() => {
-    let live = true;
     void HttpUtils.get('approve/registeredAgreement.do', {
       params: { cid },
       onSuccess: (r) => {
-        if (live) setHtml(sanitizeHtml(readContent(r.result)));
+        if (page.isOpen()) setHtml(sanitizeHtml(readContent(r.result)));
       },
     });
-    return () => {
-      live = false;
-    };
-  }, [cid]);
+  }, [cid, page]);
 
   return (
     <IonPage>
