@@ -14,7 +14,7 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PhotoSlot } from '../../widgets/order/PhotoSlot';
-import { canDelete, confirmParams, deleteSlot, fillSlot, initialSlots, requiredSlotsFilled, SLOT_LABELS, type PhotoSlots } from './photoSlots';
+import { canDelete, confirmParams, confirmProblem, deleteSlot, fillSlot, initialSlots, SLOT_LABELS, type PhotoSlots } from './photoSlots';
 import './OrderActionPage.css';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
@@ -59,8 +59,9 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
 
   const confirm = async () => {
     if (done.current || sending.current) return;
-    if (!requiredSlotsFilled(slots)) {
-      ToastUtils.showInfo('请上传完整的车辆照片信息');
+    const problem = confirmProblem(slots);
+    if (problem) {
+      ToastUtils.showInfo(problem);
       return;
     }
     sending.current = true;
