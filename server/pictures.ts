@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from './context';
-import { parseChatUserId } from './api/user';
+import { parseChatUserId } from './chat/chatUsers';
 import { stationPicture } from './stations/stationPictures';
 
 const PALETTE = ['#00A2FF', '#41BC78', '#FFA441', '#E84465', '#7B61FF', '#25292C'];

@@ -1,13 +1,13 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loginToken, startTestServer, type Envelope, type TestServer } from './testing/testServer';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loginToken, type Envelope } from './testing/testServer';
+import { useTestServer } from './testing/useTestServer';
 import { multipartBody, pngOf } from './testing/images';
 import { contentSourcesOf, sourceOf } from './contentSources';
 
 let distDir: string;
-let server: TestServer;
 
 beforeAll(() => {
   distDir = mkdtempSync(join(tmpdir(), 'dist-'));
@@ -19,13 +19,7 @@ beforeAll(() => {
 
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 
-beforeEach(async () => {
-  server = await startTestServer({ distDir, publicUrl: 'https://wash.example.com' });
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer({ options: () => ({ distDir, publicUrl: 'https://wash.example.com' }) });
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));

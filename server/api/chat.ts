@@ -1,19 +1,8 @@
 // Chat endpoints the app calls besides the chat service itself.
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { chatAllowed } from '../chat/chatStatus';
 import { ApiError } from '../envelope';
 import type { ApiRouter } from './router';
-
-/** Orders between a washer and a customer that still allow chatting: waiting for service or in service. */
-const OPEN_ORDER_STATUSES = [1, 2];
-
-/** Whether the washer may chat with the customer: an order between them is open. The IM service asks this too. */
-export function chatAllowed(db: Db, staffId: number, customerId: number): boolean {
-  const open = db
-    .prepare(`SELECT 1 FROM orders WHERE staff_id = ? AND customer_id = ? AND order_status IN (${OPEN_ORDER_STATUSES.join(', ')}) LIMIT 1`)
-    .get(staffId, customerId);
-  return open !== undefined;
-}
 
 export function registerChat(api: ApiRouter, ctx: AppContext): void {
   const chatStatus = api.get.bind(api);

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { apiGet, apiPost, loginToken, sendSmsCode, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
-import { DEMO_ALIPAY } from '../earnings/openingLedger';
+import { apiGet, apiPost, loginToken, sendSmsCode, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
+import { DEMO_ALIPAY } from '../db/migrations/004_earnings';
 import { multipartBody, pngOf } from '../testing/images';
 
-let server: TestServer;
-let token: string;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  token = await loginToken(server.app);
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer({ login: true });
 
 interface Page<T> {
   records: T[];
@@ -31,7 +22,7 @@ async function ok<T>(reply: Promise<Envelope>): Promise<T> {
   return envelope.result as T;
 }
 
-const get = <T>(path: string, query: Record<string, string | number> = {}, as = token) => ok<T>(apiGet(server.app, path, query, as));
+const get = <T>(path: string, query: Record<string, string | number> = {}, as = server.token) => ok<T>(apiGet(server.app, path, query, as));
 
 /** Every record of a paged endpoint. */
 async function all<T>(path: string, query: Record<string, string | number> = {}): Promise<T[]> {
@@ -73,7 +64,7 @@ async function expectFiguresAgree(balance: string, pending: string, withdrawn: s
   expect(f.latestBalance).toBe(balance);
 }
 
-const withdrawText = (money: string, aliAccount = DEMO_ALIPAY.aliAccount, as = token) => apiPost(server.app, 'staff/staffWithdraw.do', { aliAccount, money }, as);
+const withdrawText = (money: string, aliAccount = DEMO_ALIPAY.aliAccount, as = server.token) => apiPost(server.app, 'staff/staffWithdraw.do', { aliAccount, money }, as);
 
 async function reviewIds(): Promise<number[]> {
   const list = (await server.app.inject({ method: 'GET', url: '/dev/withdrawals?status=0' })).json<{ withdrawals: { id: number }[] }>().withdrawals;
@@ -229,11 +220,11 @@ describe('pending money', () => {
     const ids: string[] = [];
     for (let i = 0; i < 4; i++) {
       const body = multipartBody('imgFile', 'image.jpg', 'image/jpeg', pngOf(4 + i, 4));
-      const upload = await server.app.inject({ method: 'POST', url: '/api/upload.do', headers: { 'content-type': body.contentType, authorization: `Bearer ${token}` }, payload: body.payload });
+      const upload = await server.app.inject({ method: 'POST', url: '/api/upload.do', headers: { 'content-type': body.contentType, authorization: `Bearer ${server.token}` }, payload: body.payload });
       ids.push((upload.json<Envelope>().result as { id: string }).id);
     }
     const incomeBefore = (await get<Figures>('staff/getStaffUserBalance.do')).cumulativeIncome;
-    await ok(apiPost(server.app, 'order/endServer.do', { id: String(order.id), afterPhoto: ids.join(',') }, token));
+    await ok(apiPost(server.app, 'order/endServer.do', { id: String(order.id), afterPhoto: ids.join(',') }, server.token));
     const completed = await get<Page<{ id: number; staffIncome: string; no: string }>>('order/orderList.do', { status: 3, index: 1, size: 50 });
     const detail = completed.records.find((o) => o.id === order.id)!;
     const pending = new Decimal('356.00').plus(detail.staffIncome).toFixed(2);
@@ -254,12 +245,12 @@ describe('pending money', () => {
 
 describe('withdrawal account', () => {
   async function bindCode(cellphone: string): Promise<string> {
-    await ok(apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone }, token));
+    await ok(apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone }, server.token));
     return (await server.app.inject({ method: 'GET', url: `/dev/sms?cellphone=${cellphone}` })).json<{ code: string }>().code;
   }
 
   const bind = (fields: Record<string, string>) =>
-    apiPost(server.app, 'user/userPay.do', { aliRealName: '张三', aliAccount: '13912345678', phone: '13912345678', yzmCode: '', ...fields }, token);
+    apiPost(server.app, 'user/userPay.do', { aliRealName: '张三', aliAccount: '13912345678', phone: '13912345678', yzmCode: '', ...fields }, server.token);
 
   it('binds the account with the code sent to the number; withdrawals then go there', async () => {
     const code = await bindCode('13912345678');

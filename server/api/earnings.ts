@@ -3,6 +3,7 @@
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { requireCellphone } from '../params';
+import { page } from '../paging';
 import { formatDateTime } from '../time';
 import { parseYuanText, yuanOf } from '../earnings/cents';
 import { balanceFigures } from '../earnings/figures';
@@ -50,10 +51,6 @@ function paging(params: { intIn(name: string, min: number, max: number, fallback
   const index = params.intIn('index', 1, 1_000_000, 1);
   const size = params.intIn('size', 1, MAX_PAGE_SIZE, defaultSize);
   return { index, size, offset: (index - 1) * size };
-}
-
-function page<T>(records: T[], total: number, index: number, size: number) {
-  return { records, total, size, current: index, pages: Math.ceil(total / size) };
 }
 
 export function registerEarnings(api: ApiRouter, ctx: AppContext): void {

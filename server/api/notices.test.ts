@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, apiPost, loginToken, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { apiGet, apiPost, loginToken, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { multipartBody, pngOf } from '../testing/images';
 
-let server: TestServer;
-let token: string;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  token = await loginToken(server.app);
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer({ login: true });
 
 interface Notice {
   id: number;
@@ -29,7 +20,7 @@ interface NoticePage {
   pages: number;
 }
 
-async function notices(who = token, index = 1, size = 15): Promise<NoticePage> {
+async function notices(who = server.token, index = 1, size = 15): Promise<NoticePage> {
   const reply = await apiGet(server.app, 'user/userMessageCenter.do', { index, size }, who);
   expect(reply.code).toBe(100);
   return reply.result as NoticePage;
@@ -48,7 +39,7 @@ async function photoIds(count: number): Promise<string> {
     const response = await server.app.inject({
       method: 'POST',
       url: '/api/upload.do',
-      headers: { 'content-type': body.contentType, authorization: `Bearer ${token}` },
+      headers: { 'content-type': body.contentType, authorization: `Bearer ${server.token}` },
       payload: body.payload,
     });
     ids.push((response.json<Envelope>().result as { id: string }).id);
@@ -68,8 +59,8 @@ describe('message centre', () => {
 
   it('pages with index and size', async () => {
     for (let i = 0; i < 14; i++) await server.app.inject({ method: 'POST', url: '/dev/notices', payload: { staffId: 1, content: `通知${i}` } });
-    const first = await notices(token, 1, 15);
-    const second = await notices(token, 2, 15);
+    const first = await notices(server.token, 1, 15);
+    const second = await notices(server.token, 2, 15);
     expect(first).toMatchObject({ total: 20, pages: 2 });
     expect(second.records).toHaveLength(5);
     expect(new Set([...first.records, ...second.records].map((n) => n.id)).size).toBe(20);
@@ -82,14 +73,14 @@ describe('message centre', () => {
     expect(refused).toMatchObject({ code: 101, resultDes: '消息不存在' });
     expect((await notices()).records[0].readStatus).toBe(0);
 
-    expect((await apiGet(server.app, 'user/readMessageById.do', { id: mine.id }, token)).code).toBe(100);
+    expect((await apiGet(server.app, 'user/readMessageById.do', { id: mine.id }, server.token)).code).toBe(100);
     expect((await notices()).records[0].readStatus).toBe(1);
   });
 
   it('marks all of the caller’s notices read, and no one else’s', async () => {
     await server.app.inject({ method: 'POST', url: '/dev/notices', payload: { staffId: 4, content: '李师傅的通知' } });
     const other = await loginToken(server.app, '13800138003');
-    expect((await apiGet(server.app, 'user/readMessage.do', {}, token)).code).toBe(100);
+    expect((await apiGet(server.app, 'user/readMessage.do', {}, server.token)).code).toBe(100);
     expect((await notices()).records.every((n) => n.readStatus === 1)).toBe(true);
     expect((await notices(other)).records.map((n) => n.readStatus)).toEqual([0]);
   });
@@ -103,12 +94,12 @@ describe('notices left by order events', () => {
   // Orders are offered to washers on duty near them.
   const onDuty = (who: string) => apiPost(server.app, 'staff/startOrder.do', { gps: '30.2741,120.1551' }, who);
   beforeEach(async () => {
-    await onDuty(token);
+    await onDuty(server.token);
   });
 
   it('taking an order leaves a "new order" notice about it', async () => {
     const [order] = await newOrders({ staffId: 1 });
-    expect((await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, token)).code).toBe(100);
+    expect((await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, server.token)).code).toBe(100);
     const [latest] = (await notices()).records;
     expect(latest).toMatchObject({ messageChildType: 7, readStatus: 0, orderId: order.id, content: expect.stringContaining(order.no) });
   });
@@ -118,14 +109,14 @@ describe('notices left by order events', () => {
     const other = await loginToken(server.app, '13800138003');
     await onDuty(other);
     expect((await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, other)).code).toBe(100);
-    expect((await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, token)).code).toBe(101);
+    expect((await apiPost(server.app, 'order/staffOrders.do', { no: order.no }, server.token)).code).toBe(101);
     expect((await notices()).total).toBe(6);
   });
 
   it('declining an offered order leaves one "cancelled" notice, however often it is sent', async () => {
     const [order] = await newOrders({ staffId: 1 });
-    await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: order.no }, token);
-    await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: order.no }, token);
+    await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: order.no }, server.token);
+    await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: order.no }, server.token);
     const page = await notices();
     expect(page.total).toBe(7);
     expect(page.records[0]).toMatchObject({ messageChildType: 9, orderId: order.id });
@@ -136,7 +127,7 @@ describe('notices left by order events', () => {
     const response = await server.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/customer-cancel` });
     expect(response.statusCode).toBe(200);
     expect((await notices()).records[0]).toMatchObject({ messageChildType: 9, orderId: order.id, content: expect.stringContaining('客户已取消') });
-    const waiting = (await apiGet(server.app, 'order/orderList.do', { status: 6, index: 1, size: 50 }, token)).result as { records: { id: number }[] };
+    const waiting = (await apiGet(server.app, 'order/orderList.do', { status: 6, index: 1, size: 50 }, server.token)).result as { records: { id: number }[] };
     expect(waiting.records.map((o) => o.id)).not.toContain(order.id);
   });
 
@@ -149,7 +140,7 @@ describe('notices left by order events', () => {
 
   it('completing an order leaves a notice with the plain heading', async () => {
     const [order] = await newOrders({ staffId: 1, status: 2 });
-    const done = await apiPost(server.app, 'order/endServer.do', { id: order.id, afterPhoto: await photoIds(4) }, token);
+    const done = await apiPost(server.app, 'order/endServer.do', { id: order.id, afterPhoto: await photoIds(4) }, server.token);
     expect(done.code).toBe(100);
     expect((await notices()).records[0]).toMatchObject({ messageChildType: 10, orderId: order.id, content: expect.stringContaining(order.no) });
   });

@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { buildServer } from '../app';
 import { DATABASE_FILE } from '../db/database';
-import { apiGet, apiPost, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { apiGet, apiPost, loginToken } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 
-let server: TestServer;
-let token: string;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  token = await loginToken(server.app);
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer({ login: true });
 
 interface Order {
   id: number;
@@ -35,7 +26,7 @@ interface Page {
   pages: number;
 }
 
-async function list(status: number, index = 1, size = 10, who = token): Promise<Page> {
+async function list(status: number, index = 1, size = 10, who = server.token): Promise<Page> {
   const reply = await apiGet(server.app, 'order/orderList.do', { status, index, size }, who);
   expect(reply.code).toBe(100);
   return reply.result as Page;
@@ -100,7 +91,7 @@ describe('order lists', () => {
     [{ status: 1, index: 1, size: 500 }, '参数超出范围：size'],
     [{ index: 1, size: 10 }, '缺少参数：status'],
   ])('refuses %j', async (query, text) => {
-    expect(await apiGet(server.app, 'order/orderList.do', query as Record<string, string | number>, token)).toEqual({ code: 101, resultDes: text });
+    expect(await apiGet(server.app, 'order/orderList.do', query as Record<string, string | number>, server.token)).toEqual({ code: 101, resultDes: text });
   });
 });
 
@@ -134,7 +125,7 @@ describe('orders offered nearby', () => {
 
   it('no longer offers an order the washer cancelled, but still offers it to others', async () => {
     const [first] = (await list(5)).records;
-    expect(await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: first.no }, token)).toEqual({ code: 100, resultDes: '', result: null });
+    expect(await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: first.no }, server.token)).toEqual({ code: 100, resultDes: '', result: null });
     expect((await list(5)).records.map((o) => o.no)).not.toContain(first.no);
     const other = await loginToken(server.app, '13800138003');
     expect((await list(5, 1, 10, other)).records.map((o) => o.no)).toContain(first.no);
@@ -145,7 +136,7 @@ describe('orders offered nearby', () => {
     ['an order already taken', 'TAKEN', '订单已被接单，无法取消'],
   ])('refuses to cancel %s', async (_case, orderNum, text) => {
     const no = orderNum === 'TAKEN' ? (await list(1)).records[0].no : orderNum;
-    expect(await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: no }, token)).toEqual({ code: 101, resultDes: text });
+    expect(await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: no }, server.token)).toEqual({ code: 101, resultDes: text });
   });
 });
 
@@ -153,23 +144,23 @@ describe('taking an order', () => {
   // Orders are offered to washers on duty near them: both demo washers start at the same place.
   const onDuty = (who: string) => apiPost(server.app, 'staff/startOrder.do', { gps: '30.2741,120.1551' }, who);
   beforeEach(async () => {
-    await onDuty(token);
+    await onDuty(server.token);
   });
 
   it('moves the order to the washer’s waiting orders', async () => {
     const [offer] = (await list(5)).records;
-    expect(await apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, token)).toEqual({ code: 100, resultDes: '', result: null });
+    expect(await apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, server.token)).toEqual({ code: 100, resultDes: '', result: null });
     expect((await list(5)).records.map((o) => o.no)).not.toContain(offer.no);
     const waiting = (await list(1)).records.find((o) => o.no === offer.no);
     expect(waiting?.orderStatus).toBe(1);
-    expect((await apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, token)).resultDes).toBe('您已接过该订单');
+    expect((await apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, server.token)).resultDes).toBe('您已接过该订单');
   });
 
   it('lets exactly one of two washers win an order they take at the same time', async () => {
     const other = await loginToken(server.app, '13800138003');
     await onDuty(other);
     const [offer] = (await list(5)).records;
-    const replies = await Promise.all([token, other, token, other].map((t) => apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, t)));
+    const replies = await Promise.all([server.token, other, server.token, other].map((t) => apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, t)));
     expect(replies.filter((r) => r.code === 100)).toHaveLength(1);
     expect(replies.filter((r) => r.code === 101).map((r) => r.resultDes)).toEqual(expect.arrayContaining(['手慢了，该订单已被其他师傅接走']));
   });
@@ -182,7 +173,7 @@ describe('taking an order', () => {
       const offers = await createOrders({ staffId: 1, count: 20 });
       for (const offer of offers) {
         const replies = await Promise.all([
-          apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, token),
+          apiPost(server.app, 'order/staffOrders.do', { no: offer.no }, server.token),
           apiPost(second, 'order/staffOrders.do', { no: offer.no }, other),
         ]);
         expect(replies.map((r) => r.code).sort()).toEqual([100, 101]);
@@ -196,6 +187,6 @@ describe('taking an order', () => {
     ['an unknown order', { no: 'XC19700101000999' }, '订单不存在'],
     ['a number where text is expected', { no: 12 }, '参数格式错误：no'],
   ])('refuses %s', async (_case, body, text) => {
-    expect(await apiPost(server.app, 'order/staffOrders.do', body, token)).toEqual({ code: 101, resultDes: text });
+    expect(await apiPost(server.app, 'order/staffOrders.do', body, server.token)).toEqual({ code: 101, resultDes: text });
   });
 });

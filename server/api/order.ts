@@ -7,29 +7,12 @@ import { boundingBox, distanceMetres } from '../geo';
 import { itemsByOrder, orderByNo, orderDetail, orderRecord, ORDER_IN_SERVICE, ORDER_OFFERED, ORDER_WAITING, type OrderRow } from '../orders/orderRepo';
 import { beginService, endService } from '../orders/service';
 import { addNotice } from '../notices/notices';
+import { page, pageOf, type Page } from '../paging';
 import type { ApiRouter } from './router';
 
 /** How far from the washer's last position orders are offered. */
 export const OFFER_RADIUS_KM = 10;
 const MAX_PAGE_SIZE = 50;
-
-export interface Page<T> {
-  records: T[];
-  total: number;
-  size: number;
-  current: number;
-  pages: number;
-}
-
-export function pageOf<T>(all: readonly T[], index: number, size: number): Page<T> {
-  return {
-    records: all.slice((index - 1) * size, index * size),
-    total: all.length,
-    size,
-    current: index,
-    pages: Math.ceil(all.length / size),
-  };
-}
 
 /** Which of the washer's own orders each list filter shows. */
 const OWN_STATUSES: Record<number, number[]> = {
@@ -81,7 +64,7 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
         .prepare(`SELECT * FROM orders WHERE order_status = ? AND staff_id IS NULL AND ${notDeclined} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(ORDER_OFFERED, staffId, size, (index - 1) * size) as OrderRow[];
       const items = itemsByOrder(db, rows.map((r) => r.id));
-      return { records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, size, current: index, pages: Math.ceil(total / size) };
+      return page(rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, index, size);
     }
     const at = { lat: me.lat, lng: me.lng };
     const box = boundingBox(at, OFFER_RADIUS_KM * 1000);
@@ -94,11 +77,11 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
       .filter((o) => o.km <= OFFER_RADIUS_KM)
       // Nearest first; the newer order first at the same distance.
       .sort((a, b) => a.km - b.km || b.id - a.id);
-    const page = pageOf(located, index, size);
-    const km = new Map(page.records.map((o) => [o.id, o.km]));
-    const rows = ordersByIds(page.records.map((o) => o.id));
+    const nearest = pageOf(located, index, size);
+    const km = new Map(nearest.records.map((o) => [o.id, o.km]));
+    const rows = ordersByIds(nearest.records.map((o) => o.id));
     const items = itemsByOrder(db, rows.map((r) => r.id));
-    return { ...page, records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [], km.get(r.id))) };
+    return { ...nearest, records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [], km.get(r.id))) };
   };
 
   // One page of the washer's own orders in some statuses, newest taken first.
@@ -116,7 +99,7 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
     const ids = statement(db, `${statuses.map(() => arm).join(' UNION ALL ')} ORDER BY recent DESC, id DESC LIMIT ? OFFSET ?`).all(...statuses.flatMap((s) => [staffId, s]), size, (index - 1) * size) as { id: number }[];
     const rows = ordersByIds(ids.map((r) => r.id));
     const items = itemsByOrder(db, rows.map((r) => r.id));
-    return { records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, size, current: index, pages: Math.ceil(total / size) };
+    return page(rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, index, size);
   };
 
   // Taking an offered order: only one the list offers this washer (on duty,

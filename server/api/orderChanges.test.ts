@@ -1,19 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, apiPost, loginToken, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, apiPost, loginToken, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { multipartBody, pngOf } from '../testing/images';
 import { COMPLAINTS_PER_DAY, TOO_MANY_COMPLAINTS_TEXT } from '../orders/complaints';
 
-let server: TestServer;
-let token: string;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  token = await loginToken(server.app);
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer({ login: true });
 
 interface Row {
   id: number;
@@ -23,7 +14,7 @@ interface Row {
   otherFeePay: string;
 }
 
-async function rows(status: number, who = token): Promise<Row[]> {
+async function rows(status: number, who = server.token): Promise<Row[]> {
   return ((await apiGet(server.app, 'order/orderList.do', { status, index: 1, size: 50 }, who)).result as { records: Row[] }).records;
 }
 
@@ -39,12 +30,12 @@ async function dev(path: string, body: unknown): Promise<{ status: number; json:
   return { status: r.statusCode, json: r.json() };
 }
 
-const modify = (body: Record<string, unknown>, who = token) => apiPost(server.app, 'order/updateOrder.do', body, who);
-const feeDetail = (orderId: number, who = token) => apiGet(server.app, 'order/washerOrderUpdateDetail.do', { orderId }, who);
+const modify = (body: Record<string, unknown>, who = server.token) => apiPost(server.app, 'order/updateOrder.do', body, who);
+const feeDetail = (orderId: number, who = server.token) => apiGet(server.app, 'order/washerOrderUpdateDetail.do', { orderId }, who);
 
 describe('car types', () => {
   it('lists the car types in display order', async () => {
-    const reply = await apiGet(server.app, 'order/carTypeList.do', {}, token);
+    const reply = await apiGet(server.app, 'order/carTypeList.do', {}, server.token);
     expect(reply.result).toEqual([
       { id: 1, title: '轿车' },
       { id: 2, title: 'SUV' },
@@ -58,7 +49,7 @@ describe('order modification', () => {
     const order = await plainOrder();
     const reply = await modify({ carTypeId: 2, money: '20', moneyType: 0, no: order.no, otherComment: '实际为SUV' });
     expect(reply).toMatchObject({ code: 100 });
-    const detail = (await apiGet(server.app, 'order/getDetail.do', { orderId: order.id }, token)).result as Row;
+    const detail = (await apiGet(server.app, 'order/getDetail.do', { orderId: order.id }, server.token)).result as Row;
     expect(detail).toMatchObject({ isOtherFeePay: 3, otherFeePay: '20.00' });
     expect((await feeDetail(order.id)).result).toEqual({
       otherComment: '实际为SUV',
@@ -136,7 +127,7 @@ describe('order modification', () => {
 describe('after-sale detail', () => {
   it('answers the seeded request of an order in after-sale, photos as addresses', async () => {
     const order = (await rows(4))[0];
-    const reply = await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: order.id }, token);
+    const reply = await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: order.id }, server.token);
     expect(reply.result).toEqual({
       id: expect.any(Number),
       no: order.no,
@@ -152,7 +143,7 @@ describe('after-sale detail', () => {
   it('follows the refund state: a refusal with its reason, a payment with its amount', async () => {
     const order = (await rows(2))[0];
     expect((await dev(`/dev/orders/${order.id}/after-sale`, { status: 1, reason: '漆面划痕', photos: [] })).status).toBe(200);
-    const read = async () => (await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: order.id }, token)).result as Record<string, unknown>;
+    const read = async () => (await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: order.id }, server.token)).result as Record<string, unknown>;
     expect(await read()).not.toHaveProperty('comment');
     await dev(`/dev/orders/${order.id}/refund`, { status: 3, refuseReason: '照片无法证明' });
     expect(await read()).toMatchObject({ status: 3, refuseReason: '照片无法证明', photoList: [] });
@@ -161,24 +152,24 @@ describe('after-sale detail', () => {
     expect(paid).toMatchObject({ status: 4, refundFeeMoney: expect.stringMatching(/^\d+\.\d{2}$/) });
     expect(paid).not.toHaveProperty('refuseReason');
     // No refund is under way once it was paid out: the detail offers the call again.
-    expect(((await apiGet(server.app, 'order/getDetail.do', { orderId: order.id }, token)).result as { isRefundStatus: number }).isRefundStatus).toBe(0);
+    expect(((await apiGet(server.app, 'order/getDetail.do', { orderId: order.id }, server.token)).result as { isRefundStatus: number }).isRefundStatus).toBe(0);
   });
 
   it('refuses an order that is not in after-sale and another washer’s order', async () => {
     const waiting = await plainOrder();
-    expect(await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: waiting.id }, token)).toMatchObject({ code: 101, resultDes: '该订单没有售后信息' });
+    expect(await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: waiting.id }, server.token)).toMatchObject({ code: 101, resultDes: '该订单没有售后信息' });
     const other = await loginToken(server.app, '13800138003');
     expect(await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: (await rows(4))[0].id }, other)).toMatchObject({ resultDes: '订单不存在' });
   });
 });
 
 describe('complaints', () => {
-  async function upload(who = token): Promise<string> {
+  async function upload(who = server.token): Promise<string> {
     const body = multipartBody('imgFile', 'image.jpg', 'image/jpeg', pngOf(4, 4));
     const response = await server.app.inject({ method: 'POST', url: '/api/upload.do', headers: { 'content-type': body.contentType, authorization: `Bearer ${who}` }, payload: body.payload });
     return (response.json<Envelope>().result as { id: string }).id;
   }
-  const complain = (body: Record<string, unknown>, who = token) => apiPost(server.app, 'user/complaint.do', body, who);
+  const complain = (body: Record<string, unknown>, who = server.token) => apiPost(server.app, 'user/complaint.do', body, who);
   const stored = async () => (await server.app.inject({ method: 'GET', url: '/dev/complaints' })).json<{ complaints: { userId: string; content: string; imgs: string }[] }>().complaints;
 
   it('stores the complaint with its photos in order', async () => {

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, apiPost, loginToken, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, apiPost, loginToken, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { multipartBody, pngOf } from '../testing/images';
 
-let server: TestServer;
-let token: string;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  token = await loginToken(server.app);
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer({ login: true });
 
 interface Row {
   id: number;
@@ -21,11 +12,11 @@ interface Row {
   isOtherFeePay: number;
 }
 
-async function rows(status: number, who = token): Promise<Row[]> {
+async function rows(status: number, who = server.token): Promise<Row[]> {
   return ((await apiGet(server.app, 'order/orderList.do', { status, index: 1, size: 50 }, who)).result as { records: Row[] }).records;
 }
 
-async function uploadPhotos(count: number, who: string | null = token): Promise<string[]> {
+async function uploadPhotos(count: number, who: string | null = server.token): Promise<string[]> {
   const ids: string[] = [];
   for (let i = 0; i < count; i++) {
     const body = multipartBody('imgFile', 'image.jpg', 'image/jpeg', pngOf(4 + i, 4));
@@ -40,7 +31,7 @@ async function uploadPhotos(count: number, who: string | null = token): Promise<
   return ids;
 }
 
-async function detail(orderId: number, who = token): Promise<Envelope> {
+async function detail(orderId: number, who = server.token): Promise<Envelope> {
   return apiGet(server.app, 'order/getDetail.do', { orderId }, who);
 }
 
@@ -119,7 +110,7 @@ describe('order detail', () => {
   });
 
   it('gives a relay number, not the customer’s own', async () => {
-    const reply = await apiGet(server.app, 'order/getPhoneByOrderId.do', { orderId: (await waitingOrder()).id }, token);
+    const reply = await apiGet(server.app, 'order/getPhoneByOrderId.do', { orderId: (await waitingOrder()).id }, server.token);
     const phone = (reply.result as { phone: string }).phone;
     expect(phone).toMatch(/^170\d{8}$/);
     expect(phone).not.toBe('13900139001');
@@ -130,17 +121,17 @@ describe('starting and completing a service', () => {
   it('moves an order from waiting through in service to completed with the washer’s photos', async () => {
     const order = await waitingOrder();
     const before = await uploadPhotos(5);
-    expect(await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: before.join(',') }, token)).toEqual({ code: 100, resultDes: '', result: null });
+    expect(await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: before.join(',') }, server.token)).toEqual({ code: 100, resultDes: '', result: null });
     const started = (await detail(order.id)).result as { orderStatus: number; startTime: string };
     expect(started.orderStatus).toBe(2);
     expect(started.startTime).not.toBe('');
     expect((await rows(6)).map((r) => r.id)).toContain(order.id);
 
-    const money = async () => ((await apiGet(server.app, 'staff/getOrderMoney.do', {}, token)).result as { recordedBalance: string }).recordedBalance;
+    const money = async () => ((await apiGet(server.app, 'staff/getOrderMoney.do', {}, server.token)).result as { recordedBalance: string }).recordedBalance;
     const pendingBefore = await money();
     const after = await uploadPhotos(4);
     // An empty optional slot at the end comes as a trailing ",".
-    expect((await apiPost(server.app, 'order/endServer.do', { id: String(order.id), afterPhoto: `${after.join(',')},` }, token)).code).toBe(100);
+    expect((await apiPost(server.app, 'order/endServer.do', { id: String(order.id), afterPhoto: `${after.join(',')},` }, server.token)).code).toBe(100);
     const completed = (await detail(order.id)).result as { orderStatus: number; completeTime: string };
     expect(completed.orderStatus).toBe(3);
     expect(completed.completeTime).not.toBe('');
@@ -155,9 +146,9 @@ describe('starting and completing a service', () => {
   it('takes a full grid of eight photos at the start and at the completion', async () => {
     const order = await waitingOrder();
     const before = await uploadPhotos(8);
-    expect((await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: before.join(',') }, token)).code).toBe(100);
+    expect((await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: before.join(',') }, server.token)).code).toBe(100);
     const after = await uploadPhotos(8);
-    expect((await apiPost(server.app, 'order/endServer.do', { id: String(order.id), afterPhoto: after.join(',') }, token)).code).toBe(100);
+    expect((await apiPost(server.app, 'order/endServer.do', { id: String(order.id), afterPhoto: after.join(',') }, server.token)).code).toBe(100);
     const photos = (await server.app.inject({ method: 'GET', url: `/dev/orders/${order.id}/photos` })).json();
     expect(photos).toEqual({ before, after });
   });
@@ -171,7 +162,7 @@ describe('starting and completing a service', () => {
   ])('refuses to start with %s', async (_case, count, list, text) => {
     const order = await waitingOrder();
     const ids = await uploadPhotos(count);
-    expect(await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: list(ids) }, token)).toEqual({ code: 101, resultDes: text });
+    expect(await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: list(ids) }, server.token)).toEqual({ code: 101, resultDes: text });
     expect(((await detail(order.id)).result as { orderStatus: number }).orderStatus).toBe(1);
   });
 
@@ -181,13 +172,13 @@ describe('starting and completing a service', () => {
   ])('refuses photos uploaded by %s', async (_case, make) => {
     const order = await waitingOrder();
     const ids = await make();
-    expect((await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: ids.join(',') }, token)).resultDes).toBe('照片不存在或不是您上传的');
+    expect((await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: ids.join(',') }, server.token)).resultDes).toBe('照片不存在或不是您上传的');
   });
 
   it('refuses completion with a required slot empty', async () => {
     const [inService] = await rows(2);
     const ids = await uploadPhotos(4);
-    const reply = await apiPost(server.app, 'order/endServer.do', { id: inService.id, afterPhoto: ['', ...ids.slice(1)].join(',') }, token);
+    const reply = await apiPost(server.app, 'order/endServer.do', { id: inService.id, afterPhoto: ['', ...ids.slice(1)].join(',') }, server.token);
     expect(reply.resultDes).toBe('请上传完整的车辆照片信息');
   });
 
@@ -198,20 +189,20 @@ describe('starting and completing a service', () => {
   ])('refuses to %s', async (_case, path, status, key, text) => {
     const [order] = await rows(status);
     const ids = await uploadPhotos(4);
-    expect(await apiPost(server.app, path, { id: order.id, [key]: ids.join(',') }, token)).toEqual({ code: 101, resultDes: text });
+    expect(await apiPost(server.app, path, { id: order.id, [key]: ids.join(',') }, server.token)).toEqual({ code: 101, resultDes: text });
   });
 
   it('refuses another washer’s order', async () => {
     const other = await loginToken(server.app, '13800138003');
     const [theirs] = await rows(1, other);
     const ids = await uploadPhotos(4);
-    expect((await apiPost(server.app, 'order/beginServer.do', { id: theirs.id, beforePhoto: ids.join(',') }, token)).resultDes).toBe('订单不存在');
+    expect((await apiPost(server.app, 'order/beginServer.do', { id: theirs.id, beforePhoto: ids.join(',') }, server.token)).resultDes).toBe('订单不存在');
   });
 
   it('starts a service once when confirmed twice at the same time', async () => {
     const order = await waitingOrder();
     const ids = await uploadPhotos(4);
-    const replies = await Promise.all([1, 2].map(() => apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: ids.join(',') }, token)));
+    const replies = await Promise.all([1, 2].map(() => apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: ids.join(',') }, server.token)));
     expect(replies.map((r) => r.code).sort()).toEqual([100, 101]);
     const photos = (await server.app.inject({ method: 'GET', url: `/dev/orders/${order.id}/photos` })).json<{ before: string[] }>();
     expect(photos.before).toEqual(ids);

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiPost, solveCaptcha, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiPost, solveCaptcha, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { multipartBody, pngOf } from '../testing/images';
 
 // What a registration can claim: a number only with its codes, a photo only
 // when it was uploaded for that number, and a photo once.
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const HANGZHOU = 330100;
 const REGISTERED = '13800138000';

@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, apiPost, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, apiPost } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { formatOnlineTime } from './staff';
 
-let server: TestServer;
-let token: string;
-
-beforeEach(async () => {
-  server = await startTestServer();
-  token = await loginToken(server.app);
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer({ login: true });
 
 interface Home {
   score: string;
@@ -23,7 +14,7 @@ interface Home {
 }
 
 async function home(): Promise<Home> {
-  const reply = await apiGet(server.app, 'staff/getHome.do', {}, token);
+  const reply = await apiGet(server.app, 'staff/getHome.do', {}, server.token);
   expect(reply.code).toBe(100);
   return reply.result as Home;
 }
@@ -40,10 +31,10 @@ describe('figures of the day', () => {
 
   it('counts on-duty time from start to stop', async () => {
     const before = (await home()).onlineTime;
-    expect((await apiPost(server.app, 'staff/startOrder.do', { gps: '' }, token)).code).toBe(100);
+    expect((await apiPost(server.app, 'staff/startOrder.do', { gps: '' }, server.token)).code).toBe(100);
     expect((await home()).isWork).toBe(1);
     server.clock.advance(90 * 60_000);
-    expect((await apiPost(server.app, 'staff/stopOrder.do', {}, token)).code).toBe(100);
+    expect((await apiPost(server.app, 'staff/stopOrder.do', {}, server.token)).code).toBe(100);
     server.clock.advance(60 * 60_000);
     const after = await home();
     expect(after.isWork).toBe(0);
@@ -51,12 +42,12 @@ describe('figures of the day', () => {
   });
 
   it('keeps one duty period when duty starts twice', async () => {
-    await apiPost(server.app, 'staff/startOrder.do', {}, token);
+    await apiPost(server.app, 'staff/startOrder.do', {}, server.token);
     server.clock.advance(30 * 60_000);
-    await apiPost(server.app, 'staff/startOrder.do', {}, token);
+    await apiPost(server.app, 'staff/startOrder.do', {}, server.token);
     server.clock.advance(30 * 60_000);
     const before = Number.parseFloat((await home()).onlineTime);
-    await apiPost(server.app, 'staff/stopOrder.do', {}, token);
+    await apiPost(server.app, 'staff/stopOrder.do', {}, server.token);
     expect(Number.parseFloat((await home()).onlineTime)).toBe(before);
   });
 
@@ -74,7 +65,7 @@ describe('position', () => {
   it('stores each heartbeat and the last position', async () => {
     const before = await heartbeatCount();
     for (const gps of ['30.2800,120.1600', '30.2810,120.1610']) {
-      expect(await apiPost(server.app, 'staff/heartbeat.do', { gps }, token)).toEqual({ code: 100, resultDes: '', result: null });
+      expect(await apiPost(server.app, 'staff/heartbeat.do', { gps }, server.token)).toEqual({ code: 100, resultDes: '', result: null });
     }
     expect(await heartbeatCount()).toBe(before + 2);
     const staff = (await server.app.inject({ method: 'GET', url: '/dev/staff' })).json<{ staff: { id: number; gps: string }[] }>().staff;
@@ -83,19 +74,19 @@ describe('position', () => {
 
   it.each(['', '30.28', '120.16,30.28,1', 'north', '95.0,120.0', '30.0,181.0'])('refuses the position %j', async (gps) => {
     const before = await heartbeatCount();
-    expect(await apiPost(server.app, 'staff/heartbeat.do', { gps }, token)).toEqual({ code: 101, resultDes: '位置信息格式错误' });
+    expect(await apiPost(server.app, 'staff/heartbeat.do', { gps }, server.token)).toEqual({ code: 101, resultDes: '位置信息格式错误' });
     expect(await heartbeatCount()).toBe(before);
   });
 
   it('starts duty with a position and refuses a malformed one', async () => {
-    expect((await apiPost(server.app, 'staff/startOrder.do', { gps: '31.2304,121.5055' }, token)).code).toBe(100);
-    expect((await apiPost(server.app, 'staff/startOrder.do', { gps: 'x' }, token)).resultDes).toBe('位置信息格式错误');
+    expect((await apiPost(server.app, 'staff/startOrder.do', { gps: '31.2304,121.5055' }, server.token)).code).toBe(100);
+    expect((await apiPost(server.app, 'staff/startOrder.do', { gps: 'x' }, server.token)).resultDes).toBe('位置信息格式错误');
   });
 });
 
 describe('drawer money', () => {
   it('answers the washer’s figures', async () => {
-    const reply = await apiGet(server.app, 'staff/getOrderMoney.do', {}, token);
+    const reply = await apiGet(server.app, 'staff/getOrderMoney.do', {}, server.token);
     expect(reply.result).toEqual({
       uname: '张师傅',
       avatarImgUrl: expect.stringMatching(/^http:\/\/.+\/avatars\/staff_1\.svg$/),

@@ -1,23 +1,14 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../db/database';
-import { apiGet, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { apiGet } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 
-let server: TestServer;
-let token: string;
+const server = useTestServer({ login: true });
 
 // The demo washer's position, 西湖区 杭州.
 const HANGZHOU = { latitude: '30.2741', longitude: '120.1551' };
-
-beforeEach(async () => {
-  server = await startTestServer();
-  token = await loginToken(server.app);
-});
-
-afterEach(async () => {
-  await server.close();
-});
 
 interface Station {
   id: number;
@@ -36,7 +27,7 @@ interface StationPage {
 }
 
 async function page(query: Record<string, string | number>): Promise<StationPage> {
-  const reply = await apiGet(server.app, 'station/selectByPage.do', { index: 1, size: 15, name: '', ...HANGZHOU, ...query }, token);
+  const reply = await apiGet(server.app, 'station/selectByPage.do', { index: 1, size: 15, name: '', ...HANGZHOU, ...query }, server.token);
   expect(reply.code).toBe(100);
   return reply.result as StationPage;
 }
@@ -100,7 +91,7 @@ describe('station list', () => {
     [{ latitude: '30.28', longitude: '200' }],
     [{ latitude: '95', longitude: '120.15' }],
   ])('refuses the position %j', async (position) => {
-    const reply = await apiGet(server.app, 'station/selectByPage.do', { index: 1, size: 15, name: '', ...position }, token);
+    const reply = await apiGet(server.app, 'station/selectByPage.do', { index: 1, size: 15, name: '', ...position }, server.token);
     expect(reply).toMatchObject({ code: 101, resultDes: '位置信息格式错误' });
   });
 
@@ -112,18 +103,18 @@ describe('station list', () => {
 describe('station detail', () => {
   it('answers the station with its address, phone, content and distance from the position sent', async () => {
     const [first] = (await page({})).records;
-    const reply = await apiGet(server.app, 'station/selectById.do', { id: first.id, ...HANGZHOU }, token);
+    const reply = await apiGet(server.app, 'station/selectById.do', { id: first.id, ...HANGZHOU }, server.token);
     expect(reply.code).toBe(100);
     const detail = reply.result as Station & { address: string; tel: string; content: string };
     expect(detail).toMatchObject({ ...first, address: expect.stringContaining('浙江省杭州市'), tel: expect.stringMatching(/^0571-\d{7,8}$/) });
     expect(detail.content).toContain('<li>');
 
-    const far = (await apiGet(server.app, 'station/selectById.do', { id: first.id, latitude: '31.2304', longitude: '121.5055' }, token)).result as Station;
+    const far = (await apiGet(server.app, 'station/selectById.do', { id: first.id, latitude: '31.2304', longitude: '121.5055' }, server.token)).result as Station;
     expect(far.distance).toBeGreaterThan(100);
   });
 
   it('points the pictures of the content at this server', async () => {
-    const reply = await apiGet(server.app, 'station/selectById.do', { id: 2, ...HANGZHOU }, token);
+    const reply = await apiGet(server.app, 'station/selectById.do', { id: 2, ...HANGZHOU }, server.token);
     const { content } = reply.result as { content: string };
     const src = /<img[^>]*src="([^"]+)"/.exec(content)?.[1] ?? '';
     expect(src).toMatch(/^http:\/\/.+\/pictures\/station_2_floor\.svg$/);
@@ -134,6 +125,6 @@ describe('station detail', () => {
     [{ id: 9999, ...HANGZHOU }, '服务站不存在'],
     [{ id: 1, latitude: 'x', longitude: '120.1' }, '位置信息格式错误'],
   ])('%j fails with %s', async (query, text) => {
-    expect(await apiGet(server.app, 'station/selectById.do', query, token)).toMatchObject({ code: 101, resultDes: text });
+    expect(await apiGet(server.app, 'station/selectById.do', query, server.token)).toMatchObject({ code: 101, resultDes: text });
   });
 });

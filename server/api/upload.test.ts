@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { loginToken, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { loginToken, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { jpegHeadOf, multipartBody, pngOf } from '../testing/images';
 import { ANONYMOUS_UPLOADS_PER_HOUR, MAX_UPLOAD_BYTES } from './upload';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 async function upload(bytes: Buffer, o: { token?: string; field?: string; fileName?: string; contentType?: string; address?: string } = {}): Promise<Envelope> {
   const body = multipartBody(o.field ?? 'imgFile', o.fileName ?? 'image.jpg', o.contentType ?? 'image/jpeg', bytes);

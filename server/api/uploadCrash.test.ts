@@ -2,7 +2,8 @@ import Database from 'better-sqlite3';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginToken, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { loginToken, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { multipartBody, pngOf } from '../testing/images';
 
 // A crash while a photo is being written: the server is stopped dead at the
@@ -32,17 +33,16 @@ vi.mock('node:fs/promises', async (importOriginal) => {
   return { ...real, writeFile, open, default: { ...real, writeFile, open } };
 });
 
-let server: TestServer;
+const server = useTestServer();
 
-beforeEach(async () => {
-  server = await startTestServer();
+beforeEach(() => {
   disk.stalled = 0;
   disk.stallUploads = false;
 });
 
-afterEach(async () => {
+// Runs before the server closes: hooks after a test run in reverse order.
+afterEach(() => {
   disk.stallUploads = false;
-  await server.close();
 });
 
 function send(token: string): Promise<Envelope> {

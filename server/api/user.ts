@@ -3,18 +3,9 @@ import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
 import { createImToken } from '../auth/imTokens';
 import { bearerToken } from '../auth/tokens';
+import { parseChatUserId } from '../chat/chatUsers';
 import { publicUrl } from '../publicUrl';
 import type { ApiRouter } from './router';
-
-/** Chat user ids: "staff_<id>" for washers, "user_<id>" for customers. */
-export function parseChatUserId(id: string): { kind: 'staff' | 'user'; id: number } | undefined {
-  const match = /^(staff|user)_([1-9]\d{0,9})$/.exec(id);
-  return match ? { kind: match[1] as 'staff' | 'user', id: Number(match[2]) } : undefined;
-}
-
-export function chatUserIdOfStaff(staffId: number): string {
-  return `staff_${staffId}`;
-}
 
 export function registerUser(api: ApiRouter, ctx: AppContext): void {
   // The router has checked the session; the token is bound to it.

@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { CODES_PER_KEY, WRONG_TEXTS_PER_ADDRESS } from './captchas';
 
 // Keys are 0 to 9999, so anyone can draw a washer's key: what others do with
 // that key must leave the washer's code valid until it is used or expires.
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const WASHER = '13800138000';
 

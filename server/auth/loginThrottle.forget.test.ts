@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { apiPost, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { expect, it } from 'vitest';
+import { apiPost, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 
 // A washer who mistyped the password a few times yesterday is not locked out
 // today by one more slip: old failures are forgotten.
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const passwordLogin = (password: string): Promise<Envelope> => apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: '13800138000', password });

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiPost, sendSmsCode, startTestServer, type TestServer, type Envelope } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiPost, sendSmsCode, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const KNOWN = '13800138000';
 const UNKNOWN = '13900000009';

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiPost, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiPost, type Envelope } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { FREE_FAILURES } from './loginThrottle';
 
 // Parallel guesses: every password the server hashes is counted here.
@@ -15,15 +16,10 @@ vi.mock('./passwords', async (importOriginal) => {
   };
 });
 
-let server: TestServer;
+const server = useTestServer();
 
-beforeEach(async () => {
-  server = await startTestServer();
+beforeEach(() => {
   hashed.count = 0;
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 const KNOWN = '13800138000';

@@ -1,18 +1,11 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, apiPost, loginToken, sendSmsCode, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, apiPost, loginToken, sendSmsCode } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { DATABASE_FILE } from '../db/database';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const DAY = 24 * 60 * 60_000;
 

@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, apiPost, loginToken, sendSmsCode, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, apiPost, loginToken, sendSmsCode } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { SmsCodes } from './smsCodes';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 const APPROVED = '13800138000';
 const OTHER_APPROVED = '13800138003';

@@ -4,7 +4,7 @@
 // make the washer's next send fail with a chosen code.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { chatUserIdOfStaff } from '../api/user';
+import { chatUserIdOfStaff } from '../chat/chatUsers';
 import { conversationKey, MAX_TEXT_LENGTH, type ImMessage } from '../standins/im';
 
 type Json = Record<string, unknown>;

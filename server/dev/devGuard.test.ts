@@ -1,17 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sendSmsCode, startTestServer, type TestServer } from '../testing/testServer';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sendSmsCode } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 
-let server: TestServer;
+const server = useTestServer();
 
 beforeEach(async () => {
-  server = await startTestServer();
   // Something worth stealing: a live login code and an image code.
   await sendSmsCode(server.app, '13800138000', 1);
   await server.app.inject({ method: 'GET', url: '/api/approve/getImgCode.do?randomStr=42' });
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 const SPELLINGS = [

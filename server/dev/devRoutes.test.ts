@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, apiPost, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, apiPost, loginToken } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 
-let server: TestServer;
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  await server.close();
-});
+const server = useTestServer();
 
 async function post(url: string, payload: unknown) {
   return server.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> });

@@ -7,6 +7,7 @@
 //
 // `kind` decides the heading the app shows (its `messageChildType`).
 import type { Db } from '../db/database';
+import { page } from '../paging';
 import { formatDateTime } from '../time';
 
 /** The `messageChildType` of each kind of notice. */
@@ -88,7 +89,7 @@ export function noticePage(db: Db, staffId: number, index: number, size: number)
   const rows = db
     .prepare('SELECT * FROM notices WHERE staff_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
     .all(staffId, size, (index - 1) * size) as NoticeRow[];
-  return { records: rows.map(noticeRecord), total, size, current: index, pages: Math.ceil(total / size) };
+  return page(rows.map(noticeRecord), total, index, size);
 }
 
 /** Marks one of the washer's own notices read; false when the washer has no such notice. */

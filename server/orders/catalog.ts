@@ -1,4 +1,4 @@
-// The services a customer can buy, and what makes up a car, for demo orders.
+// The services a customer can buy, and where the car waits, for demo orders.
 
 export const services = [
   { title: '标准洗车', price: '35.00' },
@@ -7,26 +7,6 @@ export const services = [
   { title: '轮毂清洗', price: '30.00' },
   { title: '打蜡养护', price: '120.00' },
   { title: '玻璃镀膜', price: '150.00' },
-] as const;
-
-export const carBrands = [
-  { id: 1, title: '大众' },
-  { id: 2, title: '丰田' },
-  { id: 3, title: '比亚迪' },
-  { id: 4, title: '宝马' },
-] as const;
-
-export const carColours = [
-  { id: 1, title: '白色' },
-  { id: 2, title: '黑色' },
-  { id: 3, title: '银色' },
-  { id: 4, title: '蓝色' },
-] as const;
-
-export const carTypes = [
-  { id: 1, title: '轿车' },
-  { id: 2, title: 'SUV' },
-  { id: 3, title: 'MPV' },
 ] as const;
 
 export const carLocations = ['地下车库B2层 036号车位', '小区东门临时停车位', '写字楼地面停车场A区', ''] as const;

@@ -127,8 +127,6 @@ export function syncChangeToFee(db: Db, orderId: number, now: number, comment = 
   ).run(orderId, order.staff_id, type.title, type.id, type.title, order.other_fee_pay, moneyType, comment, order.pay_fee_money, after, now);
 }
 
-export const recordSeededFee = (db: Db, orderId: number, now: number): void => syncChangeToFee(db, orderId, now);
-
 /** The customer paid the fee, or got it back: 3 becomes 1, 4 becomes 2. */
 export function settleOtherFee(db: Db, orderId: number): number {
   const moved = db

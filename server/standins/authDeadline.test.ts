@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, loginToken } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { TestSocket, waitUntil } from '../testing/wsClient';
 import { AUTH_DEADLINE_MS, CLOSE_UNAUTHENTICATED, type Schedule } from './authDeadline';
 
@@ -39,27 +40,17 @@ class ManualTimers {
   }
 }
 
-let server: TestServer;
 let timers: ManualTimers;
-let base: string;
-const sockets: TestSocket[] = [];
-
-beforeEach(async () => {
-  timers = new ManualTimers();
-  server = await startTestServer({ schedule: timers.schedule });
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterEach(async () => {
-  for (const s of sockets.splice(0)) s.close();
-  await server.close();
+const server = useTestServer({
+  listen: true,
+  options: () => {
+    timers = new ManualTimers();
+    return { schedule: timers.schedule };
+  },
 });
 
 async function open(path: string): Promise<{ socket: TestSocket; closedWith: () => number | undefined }> {
-  const socket = await TestSocket.open(`${base}${path}`);
-  sockets.push(socket);
+  const socket = await server.socket(path);
   let code: number | undefined;
   socket.socket.on('close', (c) => (code = c));
   return { socket, closedWith: () => code };

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, loginToken } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { TestSocket } from '../testing/wsClient';
 import { multipartBody, pngOf } from '../testing/images';
 import { SESSION_IDLE_LIMIT_MS } from '../auth/sessions';
@@ -10,29 +11,14 @@ import { SESSION_IDLE_LIMIT_MS } from '../auth/sessions';
 // in SQLite and delivered to connected sockets, history older than a time,
 // and the failure the console forces on a washer's next send.
 
-let server: TestServer;
-let base: string;
-const sockets: TestSocket[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterEach(async () => {
-  for (const s of sockets.splice(0)) s.close();
-  await server.close();
-});
+const server = useTestServer({ listen: true });
 
 async function imToken(session: string): Promise<string> {
   return ((await apiGet(server.app, 'user/rongToken.do', {}, session)).result as { token: string }).token;
 }
 
 async function connect(token: string): Promise<{ socket: TestSocket; reply: unknown }> {
-  const socket = await TestSocket.open(`${base}/standins/im`);
-  sockets.push(socket);
+  const socket = await server.socket('/standins/im');
   socket.send({ type: 'connect', token });
   return { socket, reply: await socket.next() };
 }
@@ -105,8 +91,7 @@ describe('IM tokens', () => {
 describe('messages', () => {
   it('a socket that never connected gets nothing and sends nothing', async () => {
     const { socket: staffSocket } = await washer();
-    const stranger = await TestSocket.open(`${base}/standins/im`);
-    sockets.push(stranger);
+    const stranger = await server.socket('/standins/im');
     stranger.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'text', text: 'hi' });
     expect(await stranger.next()).toEqual({ type: 'sent', clientId: 1, code: 31004 });
     await dev('/dev/chat/send', { staffId: 1, customerId: 1, text: '到了吗' });
@@ -204,8 +189,7 @@ describe('catching up', () => {
       ['user_1', '二'],
     ]);
 
-    const stranger = await TestSocket.open(`${base}/standins/im`);
-    sockets.push(stranger);
+    const stranger = await server.socket('/standins/im');
     stranger.send({ type: 'sync', requestId: 1, after: 0 });
     expect(await stranger.next()).toEqual({ type: 'sync', requestId: 1, code: 31004 });
   });

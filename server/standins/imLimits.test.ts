@@ -1,31 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, loginToken } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { TestSocket } from '../testing/wsClient';
 import { IM_CHAT_CLOSED, IM_SEND_TOO_OFTEN, SENDS_PER_MINUTE } from './im';
 
 // What a washer may send through the IM stand-in: only where the chat status
 // allows it, and not without end.
 
-let server: TestServer;
-let base: string;
-const sockets: TestSocket[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterEach(async () => {
-  for (const s of sockets.splice(0)) s.close();
-  await server.close();
-});
+const server = useTestServer({ listen: true });
 
 async function washerSocket(session: string): Promise<TestSocket> {
   const token = ((await apiGet(server.app, 'user/rongToken.do', {}, session)).result as { token: string }).token;
-  const socket = await TestSocket.open(`${base}/standins/im`);
-  sockets.push(socket);
+  const socket = await server.socket('/standins/im');
   socket.send({ type: 'connect', token });
   expect(await socket.next()).toMatchObject({ code: 0 });
   return socket;

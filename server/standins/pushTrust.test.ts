@@ -1,22 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiPost, loginToken, sendSmsCode, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiPost, loginToken, sendSmsCode } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { TestSocket, waitUntil } from '../testing/wsClient';
 
-let server: TestServer;
-let base: string;
-const sockets: TestSocket[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterEach(async () => {
-  for (const s of sockets.splice(0)) s.close();
-  await server.close();
-});
+const server = useTestServer({ listen: true });
 
 async function aliases(): Promise<Record<string, number>> {
   return (await server.app.inject({ method: 'GET', url: '/dev/push/aliases' })).json<{ aliases: Record<string, number> }>().aliases;
@@ -29,12 +16,10 @@ async function push(alias: string): Promise<number> {
 
 /** A socket that claims `alias` with `token`, and one honest socket after it, so the claim has surely been handled. */
 async function claim(alias: string, token: string | undefined): Promise<TestSocket> {
-  const socket = await TestSocket.open(`${base}/standins/push`);
-  sockets.push(socket);
+  const socket = await server.socket('/standins/push');
   socket.send({ type: 'hello', appKey: 'k' });
   socket.send(token === undefined ? { type: 'setAlias', alias } : { type: 'setAlias', alias, token });
-  const marker = await TestSocket.open(`${base}/standins/push`);
-  sockets.push(marker);
+  const marker = await server.socket('/standins/push');
   const own = await loginToken(server.app, '13800138003');
   marker.send({ type: 'hello', appKey: 'k' });
   marker.send({ type: 'setAlias', alias: 'wash_4', token: own });

@@ -1,28 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiGet, loginToken, startTestServer, type TestServer } from '../testing/testServer';
+import { describe, expect, it } from 'vitest';
+import { apiGet, loginToken } from '../testing/testServer';
+import { useTestServer } from '../testing/useTestServer';
 import { TestSocket, waitUntil } from '../testing/wsClient';
 
-let server: TestServer;
-let base: string;
-const sockets: TestSocket[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.app.server.address();
-  base = `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-});
-
-afterEach(async () => {
-  for (const s of sockets.splice(0)) s.close();
-  await server.close();
-});
-
-async function open(path: string): Promise<TestSocket> {
-  const socket = await TestSocket.open(`${base}${path}`);
-  sockets.push(socket);
-  return socket;
-}
+const server = useTestServer({ listen: true });
 
 async function aliases(): Promise<Record<string, number>> {
   return (await server.app.inject({ method: 'GET', url: '/dev/push/aliases' })).json<{ aliases: Record<string, number> }>().aliases;
@@ -39,7 +20,7 @@ const CELLPHONE_OF_ALIAS: Record<string, string> = { wash_1: '13800138000', wash
 async function pushClient(alias: string): Promise<TestSocket> {
   const before = (await aliases())[alias] ?? 0;
   const token = await loginToken(server.app, CELLPHONE_OF_ALIAS[alias]);
-  const socket = await open('/standins/push');
+  const socket = await server.socket('/standins/push');
   socket.send({ type: 'hello', appKey: '5f3c9a1e7b2d4c6e8a0f1b3d' });
   socket.send({ type: 'setAlias', alias, token });
   await waitUntil(async () => ((await aliases())[alias] ?? 0) > before, `alias ${alias}`);
@@ -75,7 +56,7 @@ describe('push channel', () => {
 
   it('ignores an alias set before hello and malformed frames', async () => {
     const [first, fourth] = [await loginToken(server.app), await loginToken(server.app, '13800138003')];
-    const socket = await open('/standins/push');
+    const socket = await server.socket('/standins/push');
     socket.send('not json');
     socket.send({ type: 'setAlias', alias: 'wash_1', token: first });
     socket.send({ type: 'hello', appKey: 'k' });
@@ -102,7 +83,7 @@ describe('IM service', () => {
   it('connects with the token from user/rongToken.do and answers the chat user id', async () => {
     const token = await loginToken(server.app);
     const imToken = ((await apiGet(server.app, 'user/rongToken.do', {}, token)).result as { token: string }).token;
-    const socket = await open('/standins/im');
+    const socket = await server.socket('/standins/im');
     socket.send({ type: 'status' });
     expect(await socket.next()).toEqual({ type: 'status', status: 'disconnected' });
     socket.send({ type: 'connect', token: imToken });
@@ -113,7 +94,7 @@ describe('IM service', () => {
 
   it.each([['an unknown token', 'nope'], ['a session token', 'SESSION'], ['a token of another type', 12]])('refuses %s with 31004', async (_case, given) => {
     const token = await loginToken(server.app);
-    const socket = await open('/standins/im');
+    const socket = await server.socket('/standins/im');
     socket.send({ type: 'connect', token: given === 'SESSION' ? token : given });
     expect(await socket.next()).toEqual({ type: 'connected', code: 31004 });
     socket.send({ type: 'status' });

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { ApiError } from '../envelope';
 import { distanceMetres, type LatLng } from '../geo';
+import { page } from '../paging';
 import { publicUrl } from '../publicUrl';
 
 /** Stations further than this from the washer are not "nearby". */
@@ -69,7 +70,7 @@ export function stationPage(db: Db, request: FastifyRequest, at: LatLng, name: s
     .filter((s) => s.km <= NEARBY_KM)
     .sort((a, b) => a.km - b.km || a.row.id - b.row.id);
   const records = near.slice((index - 1) * size, index * size).map((s) => stationRecord(s.row, s.km, request));
-  return { records, total: near.length, size, current: index, pages: Math.ceil(near.length / size) };
+  return page(records, near.length, index, size);
 }
 
 /** Pictures in the business items point at this server, wherever the app runs. */

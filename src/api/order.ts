@@ -1,34 +1,81 @@
-// The order endpoints the order screens call. Each goes through the request
-// layer, which shows a failure's text unless told not to. A page's first
-// replies can be asked for as it opens (with its code), and the page takes
-// them when it asks.
-import { HttpUtils } from '../network/HttpUtils';
-import type { ResultData } from '../network/ResultData';
+// The "order/" endpoints: one module per first path segment of the endpoint.
+// Each goes through the request layer, which shows a failure's text unless
+// told not to. A page's first replies can be asked for as it opens (with its
+// code), and the page takes them when it asks.
+import { HttpUtils, type RequestParams } from '../network/HttpUtils';
+import { asObject, readString, type JsonObject } from '../models/json';
+import { CarPropertyModel } from '../models/CarPropertyModel';
+import { OtherFeeModel } from '../models/OtherFeeModel';
+import { AfterSaleDetailModel } from '../models/AfterSaleDetailModel';
+import { PageModel } from '../models/PageModel';
+import { OrderDetailModel } from '../pages/order/OrderDetailModel';
+import type { UpdateOrderBody } from '../pages/order/orderModify';
+import { noRecord, replyOf, type ApiReply } from './ApiReply';
 import { prefetchedReplies } from './prefetchedReplies';
 
-const requestList = (status: number, index: number, size: number) => HttpUtils.get('order/orderList.do', { params: { index, size, status } });
+/** The real-time offers' list status, and the page size the home shows them in. */
+export const REAL_TIME_STATUS = 5;
+export const REAL_TIME_PAGE_SIZE = 10;
+
+/** An order's detail, and the record as the server sent it (kept on the device for a dead link). */
+export interface OrderDetail {
+  order: OrderDetailModel;
+  json: JsonObject;
+}
+
+const readDetail = (result: unknown): OrderDetail => ({ order: OrderDetailModel.fromJson(result), json: asObject(result) });
+const readPhone = (result: unknown): string => readString(asObject(result), 'phone') ?? '';
+
+const requestList = (status: number, index: number, size: number, showError = true) =>
+  HttpUtils.get('order/orderList.do', { params: { index, size, status }, showError });
 const requestDetail = (orderId: number, showError = true) => HttpUtils.get('order/getDetail.do', { params: { orderId }, showError });
 const requestPhone = (orderId: number) => HttpUtils.get('order/getPhoneByOrderId.do', { params: { orderId } });
 
 const listKey = (status: number, index: number, size: number) => `orderList:${status}:${index}:${size}`;
 
 export const orderApi = {
-  /** One page of the washer's orders; `status` 0 all, 1 to 4, 6 taken and not completed, 5 real-time offers. */
-  orderList: (status: number, index: number, size: number): Promise<ResultData> =>
-    prefetchedReplies.take(listKey(status, index, size), () => requestList(status, index, size)),
+  /**
+   * One page of the washer's orders; `status` 0 all, 1 to 4, 6 taken and not
+   * completed, 5 real-time offers. A quiet read (no failure toast) never takes
+   * a reply asked for ahead.
+   */
+  orderList: (status: number, index: number, size: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<PageModel>> =>
+    replyOf(
+      showError ? prefetchedReplies.take(listKey(status, index, size), () => requestList(status, index, size)) : requestList(status, index, size, false),
+      PageModel.fromJson,
+    ),
   /** The order's detail; a quiet read (no failure toast) never takes a reply asked for ahead. */
-  detail: (orderId: number, { showError = true }: { showError?: boolean } = {}): Promise<ResultData> =>
-    showError ? prefetchedReplies.take(`detail:${orderId}`, () => requestDetail(orderId)) : requestDetail(orderId, false),
+  detail: (orderId: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<OrderDetail>> =>
+    replyOf(showError ? prefetchedReplies.take(`detail:${orderId}`, () => requestDetail(orderId)) : requestDetail(orderId, false), readDetail),
   /** The relay number for calling the customer. */
-  customerPhone: (orderId: number): Promise<ResultData> => prefetchedReplies.take(`phone:${orderId}`, () => requestPhone(orderId)),
-
+  customerPhone: (orderId: number): Promise<ApiReply<string>> => replyOf(prefetchedReplies.take(`phone:${orderId}`, () => requestPhone(orderId)), readPhone),
   /** Asks for a list's page ahead of the list that shows it. */
   prefetchList(status: number, index: number, size: number): void {
     prefetchedReplies.prefetch(listKey(status, index, size), () => requestList(status, index, size));
+  },
+  /** Forgets a list's page asked for ahead: the screen will not show it. */
+  dropList(status: number, index: number, size: number): void {
+    prefetchedReplies.drop(listKey(status, index, size));
   },
   /** Asks for what the order detail shows first, ahead of the page. */
   prefetchDetail(orderId: number): void {
     prefetchedReplies.prefetch(`detail:${orderId}`, () => requestDetail(orderId));
     prefetchedReplies.prefetch(`phone:${orderId}`, () => requestPhone(orderId));
   },
+  /** Takes a real-time offer. */
+  takeOrder: (no: string): Promise<ApiReply<void>> => replyOf(HttpUtils.post('order/staffOrders.do', undefined, { params: { no } }), noRecord),
+  /** Starts (`begin`) or completes the service, with the photos' ids. */
+  confirmService: (begin: boolean, params: RequestParams): Promise<ApiReply<void>> =>
+    replyOf(HttpUtils.post(begin ? 'order/beginServer.do' : 'order/endServer.do', undefined, { params }), noRecord),
+  /** The car types; its failure has a text of the page's own. */
+  carTypes: (): Promise<ApiReply<CarPropertyModel[]>> => replyOf(HttpUtils.get('order/carTypeList.do', { showError: false }), CarPropertyModel.listFromJson),
+  updateOrder: (body: UpdateOrderBody): Promise<ApiReply<void>> =>
+    replyOf(HttpUtils.post('order/updateOrder.do', undefined, { params: { ...body } }), noRecord),
+  otherFee: (orderId: number): Promise<ApiReply<OtherFeeModel>> =>
+    replyOf(HttpUtils.get('order/washerOrderUpdateDetail.do', { params: { orderId } }), OtherFeeModel.fromJson),
+  afterSale: (orderId: number): Promise<ApiReply<AfterSaleDetailModel>> =>
+    replyOf(HttpUtils.get('order/washerOrderDetail.do', { params: { orderId } }), AfterSaleDetailModel.fromJson),
+  /** Whether this washer may chat with the customer: `userId` is the customer's platform user id. Failures show their text. */
+  chatStatus: (userId: string): Promise<ApiReply<boolean>> =>
+    replyOf(HttpUtils.get('/order/getUserChatStatus.do', { params: { userId } }), (result) => result === true),
 };

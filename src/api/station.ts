@@ -1,7 +1,10 @@
-// The service stations' endpoints. The washer's position goes as two texts,
-// split from the position text "<latitude>,<longitude>".
+// The "station/" endpoints: one module per first path segment of the endpoint.
+// The washer's position goes as two texts, split from the position text
+// "<latitude>,<longitude>".
 import { HttpUtils } from '../network/HttpUtils';
-import type { ResultData } from '../network/ResultData';
+import { PageModel } from '../models/PageModel';
+import { StationDetailModel } from '../models/StationModel';
+import { replyOf, type ApiReply } from './ApiReply';
 
 export interface Position {
   latitude: string;
@@ -15,8 +18,11 @@ export function splitPosition(gps: string): Position {
 }
 
 export const stationApi = {
-  page: (position: Position, name: string, index: number, size: number): Promise<ResultData> =>
-    HttpUtils.get('station/selectByPage.do', { params: { index, size, latitude: position.latitude, longitude: position.longitude, name } }),
-  detail: (id: number, position: Position): Promise<ResultData> =>
-    HttpUtils.get('station/selectById.do', { params: { id, latitude: position.latitude, longitude: position.longitude } }),
+  page: (position: Position, name: string, index: number, size: number): Promise<ApiReply<PageModel>> =>
+    replyOf(
+      HttpUtils.get('station/selectByPage.do', { params: { index, size, latitude: position.latitude, longitude: position.longitude, name } }),
+      PageModel.fromJson,
+    ),
+  detail: (id: number, position: Position): Promise<ApiReply<StationDetailModel>> =>
+    replyOf(HttpUtils.get('station/selectById.do', { params: { id, latitude: position.latitude, longitude: position.longitude } }), StationDetailModel.fromJson),
 };

@@ -63,6 +63,14 @@ export const UploadUtils = {
     return send(file, fileName(file), onProgress, cellphone);
   },
 
+  /** Uploads a picture as it is, without a toast: the caller tells a failure its own way. */
+  async uploadQuietly(blob: Blob, name: string): Promise<PhotoModel | undefined> {
+    const form = new FormData();
+    form.append('imgFile', new File([blob], name, { type: blob.type || 'image/jpeg' }));
+    const reply = await HttpUtils.request(UPLOAD_PATH, 'upload', form, { showError: false });
+    return reply.isSuccess ? PhotoModel.fromJson(reply.result) : undefined;
+  },
+
   /**
    * Uploads gallery photos one at a time, each scaled down first. `onDone` gets
    * every result in order, only when all went up. On a failure `onError` gets

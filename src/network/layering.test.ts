@@ -29,8 +29,7 @@ function resolveModule(base: string): string | undefined {
 }
 
 /** The modules of src/ a file imports: static imports, re-exports, dynamic imports and mocks. */
-function localImports(path: string): string[] {
-  const text = sources[path] ?? '';
+function localImports(path: string, text: string = sources[path] ?? ''): string[] {
   const specifiers = [
     ...text.matchAll(/\b(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]/g),
     ...text.matchAll(/\bimport\s*['"]([^'"]+)['"]/g),
@@ -74,5 +73,57 @@ describe('the request layer', () => {
   it('would notice a module that reaches the navigator', () => {
     expect(forbiddenChain('app/startup.ts')).toBeDefined();
     expect(forbiddenChain('utils/SpUtil.ts')).toBeUndefined();
+  });
+});
+
+// Screens, widgets and platform modules reach the server only through the
+// modules of src/api/, one per first path segment of the endpoints
+// ("order/…" in api/order.ts); the request layer itself sends what they ask.
+
+/** An endpoint path as the modules write it: "order/getDetail.do", "/order/…", "upload.do". */
+const ENDPOINT = /['"`]\/?((?:[A-Za-z]+\/)?[A-Za-z]+\.do)\b/g;
+
+const endpointsIn = (text: string) => [...text.matchAll(ENDPOINT)].map((m) => m[1]!);
+
+/** What keeps a module outside src/api/ and the request layer from the server, if anything. */
+function serverAccess(path: string, text: string = sources[path] ?? ''): string[] {
+  const found = localImports(path, text)
+    .filter((p) => p === 'network/HttpUtils.ts')
+    .map((p) => `imports ${p}`);
+  return [...found, ...endpointsIn(text).map((endpoint) => `names ${endpoint}`)];
+}
+
+const isRequestSide = (path: string) => path.startsWith('api/') || path.startsWith('network/');
+
+describe('the way to the server', () => {
+  const callers = Object.keys(sources).filter((p) => !isRequestSide(p) && !isTest(p));
+  const apiModules = Object.keys(sources).filter((p) => p.startsWith('api/') && !isTest(p));
+
+  it.each(callers)('%s goes through src/api/', (file) => {
+    expect(serverAccess(file)).toEqual([]);
+  });
+
+  it.each(apiModules)('%s names only endpoints of its own segment', (file) => {
+    const segment = file.slice('api/'.length).replace(/\.ts$/, '');
+    const strangers = endpointsIn(sources[file]!).filter((endpoint) => !endpoint.startsWith(`${segment}/`));
+    expect(strangers).toEqual([]);
+  });
+
+  it('sends every endpoint through one module', () => {
+    const owners = new Map<string, string[]>();
+    for (const file of apiModules) {
+      for (const endpoint of new Set(endpointsIn(sources[file]!))) owners.set(endpoint, [...(owners.get(endpoint) ?? []), file]);
+    }
+    expect([...owners].filter(([, files]) => files.length > 1)).toEqual([]);
+    expect(owners.get('order/getDetail.do')).toEqual(['api/order.ts']);
+  });
+
+  it.each([
+    ['an import of the request layer', "import { HttpUtils } from '../../network/HttpUtils';", ['imports network/HttpUtils.ts']],
+    ['a path of its own', "const reply = await fetch('user/userDetail.do');", ['names user/userDetail.do']],
+    ['a root endpoint', 'send("upload.do", form);', ['names upload.do']],
+    ['an api module', "import { orderApi } from '../../api/order';", []],
+  ])('would notice a page with %s', (_, text, expected) => {
+    expect(serverAccess('pages/order/SomePage.tsx', text)).toEqual(expected);
   });
 });

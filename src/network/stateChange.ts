@@ -19,7 +19,7 @@ import type { ResultData } from './ResultData';
 export type StateChangeOutcome = 'done' | 'refused' | 'unknown';
 
 /** Runs `reRead` when the reply never arrived; answers how the request ended, as far as the app knows. */
-export async function settleStateChange(reply: ResultData, reRead: () => Promise<unknown>): Promise<StateChangeOutcome> {
+export async function settleStateChange(reply: Pick<ResultData, 'isSuccess' | 'isUnanswered'>, reRead: () => Promise<unknown>): Promise<StateChangeOutcome> {
   if (reply.isSuccess) return 'done';
   if (!reply.isUnanswered) return 'refused';
   await reRead();

@@ -1,5 +1,5 @@
 import { LMUserInfo } from '../models/LMUserInfo';
-import { HttpUtils } from '../network/HttpUtils';
+import { userApi } from '../api/user';
 import { DbUtils } from './DbUtils';
 import { devLogger } from '../network/devLogger';
 
@@ -67,9 +67,9 @@ export class UserInfoDataSource {
 
   /** Asks the server for the chat user `id`; the empty record when it does not answer with one. */
   static async fetchUserInfo(id: string): Promise<LMUserInfo> {
-    const reply = await HttpUtils.get('user/getUserMessage.do', { params: { id } });
-    if (reply.code !== 100) return LMUserInfo.empty();
-    const info = LMUserInfo.fromJson(reply.result, id);
+    const reply = await userApi.userMessage(id);
+    if (!reply.isSuccess) return LMUserInfo.empty();
+    const info = reply.data;
     cachedUserMap.set(id, info);
     return info;
   }

@@ -21,8 +21,8 @@ export interface Migration {
 }
 
 export const migrations: readonly Migration[] = [
-  { name: 'accounts', sql: accounts },
-  { name: 'orders', sql: orders },
+  accounts,
+  orders,
   { name: 'photos', sql: photos },
   earnings,
   noticesStations,

@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { PageLoadingFallback } from './PageLoadingFallback';
 import { renewableLazy } from './pageLoad';
@@ -20,4 +20,43 @@ export function lazyPage<P extends object>(load: () => Promise<{ default: Compon
     );
   }
   return LazyLoadedPage;
+}
+
+/**
+ * A lazy page whose code can be fetched ahead of its opening. Once the code is
+ * in, the page renders at once, without suspending: React keeps a revealed
+ * fallback on screen for at least 300 ms, which a page fetched ahead need not
+ * wait for. `fallback` holds the place while the code still loads.
+ */
+export function prefetchablePage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+  fallback?: ReactNode,
+): { Page: ComponentType<P>; prefetch: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const fetchCode = () =>
+    load().then((module) => {
+      loaded = module.default;
+      return module;
+    });
+  const lazy = renewableLazy(fetchCode);
+  function Page(props: P) {
+    // Decided once per page, so a page that started suspended is never remounted.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
+    const Lazy = lazy();
+    return (
+      <LazyPage fallback={fallback}>
+        <Lazy {...props} />
+      </LazyPage>
+    );
+  }
+  const prefetch = (): Promise<unknown> => {
+    // A failed fetch is tried again by the next prefetch or by the opening itself.
+    loading ??= fetchCode().catch(() => {
+      loading = undefined;
+    });
+    return loading;
+  };
+  return { Page, prefetch };
 }

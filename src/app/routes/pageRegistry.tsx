@@ -1,17 +1,16 @@
 import { NavigatorUtils } from './NavigatorUtils';
-import { useState, type ComponentType } from 'react';
-import { lazyPage } from './LazyPage';
+import type { ComponentType } from 'react';
+import { lazyPage, prefetchablePage as lazyPrefetchable } from './LazyPage';
+import { PageLoadingFallback } from './PageLoadingFallback';
 import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
 import { accountIdOf } from '../../pages/order/complaintForm';
-import type { RegisterStepOne } from '../../pages/login/registerApi';
+import type { RegisterStepOne } from '../../api/approve';
 import { orderApi } from '../../api/order';
 import { PAGE_SIZE } from '../../widgets/common/paging';
 import { ORDER_TAB_STATUSES } from '../../pages/order/orderTabs';
 
 // Every page that can be opened above the current one, in one place, each
-// loading its code on first use. An entry that is still `undefined` has no page
-// in this build yet: a control that would open it is not shown, so nothing on
-// screen leads nowhere. Screens open pages only through `pages`.
+// loading its code on first use. Screens open pages only through `pages`.
 
 type Opener<A extends unknown[] = []> = (...args: A) => Promise<unknown>;
 
@@ -23,34 +22,8 @@ const ReportPage = lazyPage(() => import('../../pages/order/ReportPage'));
 
 // ── Messages and service stations ───────────────────────────────────────
 
-/**
- * A lazy page whose code can be fetched ahead of the tap. Once the code is in,
- * the page renders without suspending: React keeps a revealed fallback on
- * screen for at least 300 ms, which a prefetched page need not wait for.
- */
-function prefetchablePage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<unknown> | undefined;
-  const fetchCode = () =>
-    load().then((module) => {
-      loaded = module.default;
-      return module;
-    });
-  const Lazy = lazyPage(fetchCode);
-  function Page(props: P) {
-    // Decided once per page, so a page that started suspended is never remounted.
-    const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
-  }
-  const prefetch = (): Promise<unknown> => {
-    // A failed fetch is tried again by the next prefetch or by the opening itself.
-    loading ??= fetchCode().catch(() => {
-      loading = undefined;
-    });
-    return loading;
-  };
-  return { Page, prefetch };
-}
+/** A lazy page whose code can be fetched ahead of the tap; it shows the loading fallback of any other page meanwhile. */
+const prefetchablePage = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => lazyPrefetchable(load, <PageLoadingFallback />);
 
 // ── Orders ──────────────────────────────────────────────────────────────
 const orderPage = prefetchablePage(() => import('../../pages/order/OrderPage'));
@@ -89,6 +62,7 @@ export const prefetchStationDetail = stationDetail.prefetch;
 // ── Account ─────────────────────────────────────────────────────────────
 const RegisterPage = lazyPage(() => import('../../pages/login/RegisterPage'));
 const RegisterDonePage = lazyPage(() => import('../../pages/login/RegisterDonePage'));
+const GetBackPwdPage = lazyPage(() => import('../../pages/login/GetBackPwdPage'));
 const SettingPage = lazyPage(() => import('../../pages/mine/settings/SettingPage'));
 const AccountSafePage = lazyPage(() => import('../../pages/mine/settings/AccountSafePage'));
 const ModifyPasswordPage = lazyPage(() => import('../../pages/mine/settings/ModifyPasswordPage'));
@@ -138,32 +112,24 @@ export const pages = {
   // ── Order changes ──
   /** The order modification; resolves with true when the order was changed. */
   modifyOrder: ((order: OrderDetailModel) =>
-    NavigatorUtils.showPage(<OrderModifyPage orderNo={order.no} car={order.car} payFeeMoney={order.payFeeMoney} />)) as
-    | Opener<[order: OrderDetailModel]>
-    | undefined,
+    NavigatorUtils.showPage(<OrderModifyPage orderNo={order.no} car={order.car} payFeeMoney={order.payFeeMoney} />)) as Opener<[order: OrderDetailModel]>,
 
   /** What was changed on the order (its other fee), before and after. */
-  otherFee: ((orderId: number) => NavigatorUtils.showPage(<OrderOtherFeePage orderId={orderId} />)) as Opener<[orderId: number]> | undefined,
+  otherFee: ((orderId: number) => NavigatorUtils.showPage(<OrderOtherFeePage orderId={orderId} />)) as Opener<[orderId: number]>,
 
   /** The customer's after-sale request of an order in after-sale. */
-  afterSaleDetail: ((orderId: number) => NavigatorUtils.showPage(<AfterSaleDetailPage orderId={orderId} />)) as
-    | Opener<[orderId: number]>
-    | undefined,
+  afterSaleDetail: ((orderId: number) => NavigatorUtils.showPage(<AfterSaleDetailPage orderId={orderId} />)) as Opener<[orderId: number]>,
 
   /**
    * A complaint about the customer of a chat. Takes the chat's customer user
    * id as the chat knows it, "user_<accountId>"; the complaint is filed
    * against the account id after its last "_".
    */
-  complaint: ((chatUserId: string) => NavigatorUtils.showPage(<ReportPage userId={accountIdOf(chatUserId)} />)) as
-    | Opener<[chatUserId: string]>
-    | undefined,
+  complaint: ((chatUserId: string) => NavigatorUtils.showPage(<ReportPage userId={accountIdOf(chatUserId)} />)) as Opener<[chatUserId: string]>,
 
   // ── Customer chat ──
   /** The chat with a customer: chat user id "user_<accountId>" and the contact's name. */
-  chat: ((userId: string, name: string) => NavigatorUtils.showPage(<ChatPage userId={userId} name={name} />)) as
-    | Opener<[userId: string, name: string]>
-    | undefined,
+  chat: ((userId: string, name: string) => NavigatorUtils.showPage(<ChatPage userId={userId} name={name} />)) as Opener<[userId: string, name: string]>,
 
   // ── Earnings ──
   /** Balance, totals and movements. */
@@ -178,14 +144,12 @@ export const pages = {
 
   // ── Messages and service stations ──
   /** The message centre. */
-  messages: oneAtATime(() => NavigatorUtils.showPage(<NoticePage />)) as Opener | undefined,
+  messages: oneAtATime(() => NavigatorUtils.showPage(<NoticePage />)) as Opener,
 
   /** The service stations near the washer, as a list and on a map. */
-  stations: oneAtATime(() => NavigatorUtils.showPage(<ServiceStationPage />)) as Opener | undefined,
+  stations: oneAtATime(() => NavigatorUtils.showPage(<ServiceStationPage />)) as Opener,
 
-  stationDetail: oneAtATime((stationId: number) => NavigatorUtils.showPage(<StationDetailPage stationId={stationId} />)) as
-    | Opener<[stationId: number]>
-    | undefined,
+  stationDetail: oneAtATime((stationId: number) => NavigatorUtils.showPage(<StationDetailPage stationId={stationId} />)) as Opener<[stationId: number]>,
 
   // ── Account ──
   /** Registration; with a rejected washer's user id, the correction with the number fixed. */
@@ -194,6 +158,9 @@ export const pages = {
   >,
   /** Registration, step two, with step one's data. */
   registerDone: ((step: RegisterStepOne) => NavigatorUtils.showPage(<RegisterDonePage {...step} />)) as Opener<[step: RegisterStepOne]>,
+
+  /** Password recovery by SMS code, from the login page. */
+  getBackPassword: (() => NavigatorUtils.showPage(<GetBackPwdPage />)) as Opener,
 
   settings: (() => NavigatorUtils.showPage(<SettingPage />)) as Opener,
   accountSafe: (() => NavigatorUtils.showPage(<AccountSafePage />)) as Opener,

@@ -1,8 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import LoadingPage from '../LoadingPage';
 import NotFoundPage from './NotFoundPage';
-import { LazyPage } from './LazyPage';
-import { renewableLazy } from './pageLoad';
+import { prefetchablePage } from './LazyPage';
 import { Routes, type RouteTable } from './Routes';
 
 // The named pages. Every page but the launch page loads on demand.
@@ -10,29 +9,13 @@ import { Routes, type RouteTable } from './Routes';
 type RouteHandler = () => ReactElement;
 type PageLoader = () => Promise<{ default: ComponentType }>;
 
-const loaders = new Map<string, PageLoader>();
+const loaders = new Map<string, () => Promise<unknown>>();
 
 function lazyRoute(name: string, load: PageLoader): RouteHandler {
-  // Once its code is in (fetched ahead during the launch pause, say), the page
-  // renders at once, without the hold React puts on revealing suspended content.
-  let Loaded: ComponentType | undefined;
-  const loadOnce: PageLoader = () =>
-    load().then((module) => {
-      Loaded = module.default;
-      return module;
-    });
-  loaders.set(name, loadOnce);
-  const page = renewableLazy(loadOnce);
-  function RoutePage() {
-    if (Loaded) return <Loaded />;
-    const Page = page();
-    return (
-      <LazyPage>
-        <Page />
-      </LazyPage>
-    );
-  }
-  return () => <RoutePage />;
+  // Once its code is in (fetched ahead during the launch pause, say), the page renders at once.
+  const { Page, prefetch } = prefetchablePage(load);
+  loaders.set(name, prefetch);
+  return () => <Page />;
 }
 
 let table: Map<string, RouteHandler> | undefined;
@@ -58,8 +41,7 @@ export const appRoutes: RouteTable = {
   },
   preload(name) {
     handlers();
-    loaders.get(name)?.().catch(() => {
-      // A failed preload is retried when the route is entered.
-    });
+    // A failed preload is retried when the route is entered.
+    void loaders.get(name)?.();
   },
 };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonFooter, IonInfiniteScroll, IonPage } from '@ionic/react';
-import { chatApi } from '../../api/chat';
+import { orderApi } from '../../api/order';
 import { pages } from '../../app/routes/pageRegistry';
 import { devLogger } from '../../network/devLogger';
 import { im, imageContent, localPicturePath, PRIVATE_CONVERSATION, textContent, type ImMessage } from '../../platform/im';
@@ -155,8 +155,8 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       });
     });
 
-    void chatApi.chatStatus(customerId).then((reply) => {
-      if (pageHandle.isOpen() && reply.isSuccess) setClosed(reply.result !== true);
+    void orderApi.chatStatus(customerId).then((reply) => {
+      if (pageHandle.isOpen() && reply.isSuccess) setClosed(!reply.data);
     });
     void chatUser(userId).then((record) => {
       if (!pageHandle.isOpen()) return;
@@ -262,7 +262,6 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     sendText();
   };
 
-  const complaint = pages.complaint;
   const pullOffered = positioned && canPullOlder(messages);
   const now = Date.now();
   // Newest first in the state; drawn oldest at the top.
@@ -273,11 +272,9 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       <KvAppBar
         title={title || '车主'}
         actions={
-          complaint && (
-            <button type="button" className="chat-page__complaint" onClick={() => void complaint(userId)}>
-              投诉
-            </button>
-          )
+          <button type="button" className="chat-page__complaint" onClick={() => void pages.complaint(userId)}>
+            投诉
+          </button>
         }
       />
       <IonContent ref={content} className="chat-page__content">

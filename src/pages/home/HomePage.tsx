@@ -64,15 +64,13 @@ export default function HomePage() {
               />
             </div>
             <div slot="end" style={{ minWidth: 44 }}>
-              {pages.messages && (
-                <NavigationItem
-                  image="navigation_message"
-                  imageSize={24}
-                  title="消息中心"
-                  dot={notices.unread ? '有未读消息' : undefined}
-                  onClick={() => void pages.messages?.().finally(notices.refresh)}
-                />
-              )}
+              <NavigationItem
+                image="navigation_message"
+                imageSize={24}
+                title="消息中心"
+                dot={notices.unread ? '有未读消息' : undefined}
+                onClick={() => void pages.messages().finally(notices.refresh)}
+              />
             </div>
           </IonToolbar>
         </IonHeader>

@@ -1,6 +1,6 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
-import { messageApi } from '../../api/message';
+import { userApi } from '../../api/user';
 import { NoticeModel } from '../../models/NoticeModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
@@ -13,7 +13,7 @@ import './NoticePage.css';
 
 const PAGE_SIZE = 15;
 
-const fetchNotices = (index: number, size: number) => messageApi.notices(index, size);
+const fetchNotices = (index: number, size: number) => userApi.notices(index, size);
 
 /** The message centre: the platform's notices, page by page, a red dot until read. */
 export default function NoticePage() {
@@ -23,7 +23,7 @@ export default function NoticePage() {
   const [reads] = useState(
     () =>
       new NoticeReads(
-        async (id) => (await messageApi.readOne(id)).isSuccess,
+        async (id) => (await userApi.readNotice(id)).isSuccess,
         () => {
           if (page.isOpen()) redraw();
         },
@@ -37,7 +37,7 @@ export default function NoticePage() {
     readingAll.current = true;
     ToastUtils.showLoading();
     try {
-      const reply = await messageApi.readAll();
+      const reply = await userApi.readAllNotices();
       if (!reply.isSuccess) return;
       ToastUtils.dismiss();
       if (page.isOpen()) await refresh();

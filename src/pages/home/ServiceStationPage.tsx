@@ -19,7 +19,7 @@ const PAGE_SIZE = 15;
 const LIST = 0;
 const MAP = 1;
 
-const openStation = (id: number) => void pages.stationDetail?.(id);
+const openStation = (id: number) => void pages.stationDetail(id);
 
 function StationList({ list }: { list: PagedList<StationModel> }) {
   return (

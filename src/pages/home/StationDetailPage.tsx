@@ -51,7 +51,7 @@ export default function StationDetailPage({ stationId }: StationDetailPageProps)
       if (!reply.isSuccess) return;
       ToastUtils.dismiss();
       if (!page.isOpen()) return;
-      const loaded = StationDetailModel.fromJson(reply.result);
+      const loaded = reply.data;
       setStation(loaded);
       if (loaded.content === '') return;
       const { sanitizeHtml } = await import('../others/sanitizeHtml');

@@ -1,17 +1,9 @@
-import { HttpUtils } from '../../network/HttpUtils';
+import { userApi } from '../../api/user';
 import { SpUtil } from '../../utils/SpUtil';
 import { DbUtils } from '../../utils/DbUtils';
 import { UserInfoDataSource } from '../../utils/UserInfoDataSource';
 import { im } from '../../platform/im';
 import { devLogger } from '../../network/devLogger';
-
-function readImToken(result: unknown): string {
-  if (result && typeof result === 'object') {
-    const token = (result as { token?: unknown }).token;
-    if (typeof token === 'string') return token;
-  }
-  return '';
-}
 
 /** Opens the chat user cache and installs its server lookup. */
 export function prepareChatUserCache(): void {
@@ -26,9 +18,9 @@ export async function connectChat(): Promise<void> {
   } catch (e) {
     devLogger.debug('im connection status unavailable', e);
   }
-  const reply = await HttpUtils.get('user/rongToken.do', {});
-  if (reply.code !== 100) return;
-  const token = readImToken(reply.result);
+  const reply = await userApi.imToken();
+  if (!reply.isSuccess) return;
+  const token = reply.data;
   const { code, userId } = await im.connect(token);
   devLogger.debug('connect result ' + code);
   if (userId) {

@@ -10,16 +10,32 @@ import { push } from '../../platform/push';
 import { screenAwake } from '../../platform/screen';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { homeApi } from './homeApi';
+import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from '../../api/order';
+import { staffApi } from '../../api/staff';
 import { PositionUpdates } from './positionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
-import { RealTimeStore } from './realTimeStore';
+import { RealTimeStore, type HomeApi } from './realTimeStore';
 import { homeTapShield } from './tapShield';
 import { devLogger } from '../../network/devLogger';
 import { connectivity } from '../../network/connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { workSnapshot } from '../../utils/WorkSnapshot';
+
+/** The washer's own orders waiting for service: where a taken order goes. */
+const WAITING_STATUS = 1;
+const WAITING_PAGE_SIZE = 50;
+
+const homeApi: HomeApi = {
+  getHome: () => staffApi.getHome(),
+  startOrder: (gps) => staffApi.startOrder(gps),
+  stopOrder: () => staffApi.stopOrder(),
+  heartbeat: (gps) => staffApi.heartbeat(gps),
+  realTimeOrders: (index) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE),
+  takeOrder: (no) => orderApi.takeOrder(no),
+  waitingOrders: () => orderApi.orderList(WAITING_STATUS, 1, WAITING_PAGE_SIZE, { showError: false }),
+  cancelOrder: (no) => staffApi.cancelOrder(no),
+};
 
 export interface RealTimeSession {
   controller: LocationController;

@@ -1,14 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocationController } from '../../controller/LocationController';
 import { OrderModel } from '../../models/OrderModel';
+import { HomeModel } from '../../models/HomeModel';
+import { PageModel } from '../../models/PageModel';
 import { ResultData } from '../../network/ResultData';
-import type { HomeApi } from './homeApi';
-import { RealTimeStore } from './realTimeStore';
+import { noRecord, readReply, type ApiReply } from '../../api/ApiReply';
+import { RealTimeStore, type HomeApi } from './realTimeStore';
 import { DutyState } from '../../controller/DutyState';
 
-const ok = (result: unknown = null) => new ResultData(100, '', result);
-const fail = (text = '订单已被其他洗车员接走') => new ResultData(101, text);
-const orders = (...nos: string[]) => ok({ pages: 1, total: nos.length, records: nos.map((no) => ({ no })) });
+const ok = () => readReply(new ResultData(100, ''), noRecord);
+const home = (result: unknown) => readReply(new ResultData(100, '', result), HomeModel.fromJson);
+/** A failure fits every request: it carries no record. */
+const failure = (envelope: ResultData): ApiReply<never> =>
+  readReply(envelope, () => {
+    throw new Error('a failure has no record');
+  });
+const fail = (text = '订单已被其他洗车员接走') => failure(new ResultData(101, text));
+const orders = (...nos: string[]) => readReply(new ResultData(100, '', { pages: 1, total: nos.length, records: nos.map((no) => ({ no })) }), PageModel.fromJson);
 
 /** A deferred reply, to hold a request open. */
 function deferred<T>() {
@@ -19,7 +27,7 @@ function deferred<T>() {
 
 function setup(api: Partial<HomeApi> = {}, opts: { permission?: boolean } = {}) {
   const full: HomeApi = {
-    getHome: vi.fn(async () => ok({ isWork: 0 })),
+    getHome: vi.fn(async () => home({ isWork: 0 })),
     startOrder: vi.fn(async () => ok()),
     stopOrder: vi.fn(async () => ok()),
     heartbeat: vi.fn(async () => ok()),
@@ -46,7 +54,7 @@ function setup(api: Partial<HomeApi> = {}, opts: { permission?: boolean } = {}) 
 
 describe('RealTimeStore home load', () => {
   it('off duty: figures, no list request, the pull-down ends', async () => {
-    const { store, api, deps } = setup({ getHome: vi.fn(async () => ok({ score: '4.9', orderNumber: 3, isWork: 0 })) });
+    const { store, api, deps } = setup({ getHome: vi.fn(async () => home({ score: '4.9', orderNumber: 3, isWork: 0 })) });
     await store.homeLoad();
     expect(store.getSnapshot().home).toMatchObject({ score: '4.9', orderNumber: '3', isWork: false });
     expect(api.realTimeOrders).not.toHaveBeenCalled();
@@ -54,7 +62,7 @@ describe('RealTimeStore home load', () => {
   });
 
   it('"isWork": 1 opens on duty with the list', async () => {
-    const { store, deps } = setup({ getHome: vi.fn(async () => ok({ isWork: 1 })) });
+    const { store, deps } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })) });
     await store.homeLoad();
     expect(store.getSnapshot().home.isWork).toBe(true);
     expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a', 'b']);
@@ -62,7 +70,7 @@ describe('RealTimeStore home load', () => {
   });
 
   it('tells the app-wide duty state what the server said, and forgets it when the page goes', async () => {
-    const { store } = setup({ getHome: vi.fn(async () => ok({ isWork: 1 })) });
+    const { store } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })) });
     await store.homeLoad();
     expect(DutyState.onDuty).toBe(true);
     await store.stopTaking();
@@ -72,7 +80,7 @@ describe('RealTimeStore home load', () => {
   });
 
   it('a failed load keeps the previous figures', async () => {
-    const getHome = vi.fn(async () => ok({ score: '4.9' }));
+    const getHome = vi.fn(async () => home({ score: '4.9' }));
     const { store } = setup({ getHome });
     await store.homeLoad();
     getHome.mockResolvedValueOnce(fail('服务器繁忙'));
@@ -87,7 +95,7 @@ describe('RealTimeStore home load', () => {
   });
 
   it('uses only the newest list reply when two loads overlap', async () => {
-    const first = deferred<ResultData>();
+    const first = deferred<ApiReply<PageModel>>();
     const realTimeOrders = vi.fn().mockReturnValueOnce(first.promise).mockResolvedValueOnce(orders('new'));
     const { store } = setup({ realTimeOrders });
     const a = store.loadOrders();
@@ -106,7 +114,7 @@ describe('RealTimeStore home load', () => {
   });
 
   it('an empty list is known to be empty only once a reply said so, not while loading or after a failure', async () => {
-    const reply = deferred<ResultData>();
+    const reply = deferred<ApiReply<PageModel>>();
     const realTimeOrders = vi.fn().mockResolvedValueOnce(fail()).mockReturnValueOnce(reply.promise);
     const { store } = setup({ realTimeOrders });
     await store.loadOrders();
@@ -150,8 +158,8 @@ describe('RealTimeStore duty', () => {
   });
 
   it('a second start or stop while one is under way sends nothing', async () => {
-    const pending = deferred<ResultData>();
-    const stopping = deferred<ResultData>();
+    const pending = deferred<ApiReply<void>>();
+    const stopping = deferred<ApiReply<void>>();
     const { store, api } = setup({ startOrder: vi.fn(() => pending.promise), stopOrder: vi.fn(() => stopping.promise) });
     const first = store.startTaking();
     expect(await store.startTaking()).toBe(false);
@@ -167,7 +175,7 @@ describe('RealTimeStore duty', () => {
 
   it.each([
     ['the server refused it', () => fail('请先完成认证'), true],
-    ['it got no reply', () => new ResultData(102, '网络连接错误'), true],
+    ['it got no reply', () => failure(new ResultData(102, '网络连接错误')), true],
     ['the washer was put on duty and then stopped', () => ok(), true],
     ['location was refused', () => ok(), false],
   ])('after a slide where %s, the next slide is sent', async (_case, firstReply, permission) => {
@@ -183,7 +191,7 @@ describe('RealTimeStore duty', () => {
 
   it('stop goes off duty but keeps the list; a failed stop stays on duty', async () => {
     const stopOrder = vi.fn().mockResolvedValueOnce(fail()).mockResolvedValueOnce(ok());
-    const { store, deps } = setup({ getHome: vi.fn(async () => ok({ isWork: 1 })), stopOrder });
+    const { store, deps } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })), stopOrder });
     await store.homeLoad();
     await store.stopTaking();
     expect(store.getSnapshot().home.isWork).toBe(true);
@@ -208,7 +216,7 @@ describe('RealTimeStore orders', () => {
   });
 
   it('a double tap on "接单" sends one request', async () => {
-    const pending = deferred<ResultData>();
+    const pending = deferred<ApiReply<void>>();
     const { store, api } = setup({ takeOrder: vi.fn(() => pending.promise) });
     await store.loadOrders();
     const first = store.take(order('a'));
@@ -247,7 +255,7 @@ describe('RealTimeStore orders', () => {
   });
 
   it('a take lost in transport keeps the order and asks nothing more', async () => {
-    const { store, api } = setup({ takeOrder: vi.fn(async () => new ResultData(102, '网络连接错误')) });
+    const { store, api } = setup({ takeOrder: vi.fn(async () => failure(new ResultData(102, '网络连接错误'))) });
     await store.loadOrders();
     await store.take(order('a'));
     expect(store.getSnapshot().orders).toHaveLength(2);
@@ -277,14 +285,14 @@ describe('RealTimeStore orders', () => {
 });
 
 describe('RealTimeStore after a request that got no reply', () => {
-  const timeout = () => new ResultData(102, '网络请求超时');
+  const timeout = () => failure(new ResultData(102, '网络请求超时'));
 
   it.each([
     ['the order is among the washer\'s own: it ends as a take does', orders('x', 'a'), true],
     ['the order is not the washer\'s: nothing more', orders('x'), false],
     ['the washer\'s orders cannot be read: nothing more', timeout(), false],
   ])('a take without a reply reads the figures, the list and the washer\'s orders, and is not sent again; %s', async (_case, waiting, taken) => {
-    const getHome = vi.fn(async () => ok({ isWork: 1, orderNumber: 1 }));
+    const getHome = vi.fn(async () => home({ isWork: 1, orderNumber: 1 }));
     const realTimeOrders = vi.fn().mockResolvedValueOnce(orders('a', 'b')).mockResolvedValueOnce(orders('b'));
     const waitingOrders = vi.fn(async () => waiting);
     const { store, api, deps } = setup({ getHome, realTimeOrders, waitingOrders, takeOrder: vi.fn(async () => timeout()) });
@@ -310,7 +318,7 @@ describe('RealTimeStore after a request that got no reply', () => {
     ['the server ended the duty', 0, false],
     ['the server kept the washer on duty', 1, true],
   ])('"收工" without a reply shows what the server holds: %s', async (_case, isWork, onDuty) => {
-    const getHome = vi.fn().mockResolvedValueOnce(ok({ isWork: 1 })).mockResolvedValueOnce(ok({ isWork }));
+    const getHome = vi.fn().mockResolvedValueOnce(home({ isWork: 1 })).mockResolvedValueOnce(home({ isWork }));
     const { store, api } = setup({ getHome, stopOrder: vi.fn(async () => timeout()) });
     await store.homeLoad();
     await store.stopTaking();
@@ -322,7 +330,7 @@ describe('RealTimeStore after a request that got no reply', () => {
     [1, true],
     [0, false],
   ])('the slide without a reply answers the duty the server holds (isWork %i)', async (isWork, onDuty) => {
-    const { store, api } = setup({ getHome: vi.fn(async () => ok({ isWork })), startOrder: vi.fn(async () => new ResultData(102, '网络连接错误')) });
+    const { store, api } = setup({ getHome: vi.fn(async () => home({ isWork })), startOrder: vi.fn(async () => failure(new ResultData(102, '网络连接错误'))) });
     expect(await store.startTaking()).toBe(onDuty);
     expect(store.getSnapshot().home.isWork).toBe(onDuty);
     expect(api.startOrder).toHaveBeenCalledTimes(1);
@@ -340,7 +348,7 @@ describe('RealTimeStore after a request that got no reply', () => {
 });
 
 describe('RealTimeStore without a link', () => {
-  const unanswered = new ResultData(102, '网络连接错误');
+  const unanswered = failure(new ResultData(102, '网络连接错误'));
 
   function keptStore(initial: Record<string, unknown> | null) {
     let held: { value: Record<string, unknown>; savedAt: number } | null = initial && { value: initial, savedAt: 1000 };
@@ -367,7 +375,7 @@ describe('RealTimeStore without a link', () => {
 
   it('a failed reload keeps what was read, marked with when; the next reply is kept and fresh', async () => {
     const kept = keptStore(null);
-    const getHome = vi.fn(async () => ok({ flowToday: '80.00', isWork: 1 }));
+    const getHome = vi.fn(async () => home({ flowToday: '80.00', isWork: 1 }));
     const { store } = withKept(getHome, kept);
     await store.homeLoad();
     expect(kept.held()?.value).toMatchObject({ flowToday: '80.00', isWork: 1 });
@@ -382,7 +390,7 @@ describe('RealTimeStore without a link', () => {
   });
 
   it('back on line it reads again only what could not be read', async () => {
-    const getHome = vi.fn(async () => ok({ isWork: 0 }));
+    const getHome = vi.fn(async () => home({ isWork: 0 }));
     const { store } = withKept(getHome, keptStore(null));
     await store.homeLoad();
     store.reloadIfStale();
@@ -402,7 +410,7 @@ describe('RealTimeStore without a link', () => {
 
   it('going off duty is kept, so a restart offline does not show the washer on duty', async () => {
     const kept = keptStore(null);
-    const { store } = withKept(vi.fn(async () => ok({ isWork: 1, flowToday: '10.00' })), kept);
+    const { store } = withKept(vi.fn(async () => home({ isWork: 1, flowToday: '10.00' })), kept);
     await store.homeLoad();
     await store.stopTaking();
     expect(kept.held()?.value).toMatchObject({ isWork: 0, flowToday: '10.00' });

@@ -6,13 +6,26 @@ import { DutyState } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
 import { HomeModel } from '../../models/HomeModel';
 import { OrderModel } from '../../models/OrderModel';
-import { PageModel } from '../../models/PageModel';
+import type { PageModel } from '../../models/PageModel';
 import type { JsonObject } from '../../models/json';
 import { settleStateChange } from '../../network/stateChange';
 import type { Saved } from '../../utils/WorkSnapshot';
 import { createStore } from '../../utils/store';
-import type { HomeApi } from './homeApi';
 import type { TapShield } from './tapShield';
+import type { ApiReply } from '../../api/ApiReply';
+
+/** The requests of the real-time page. */
+export interface HomeApi {
+  getHome(): Promise<ApiReply<HomeModel>>;
+  startOrder(gps: string): Promise<ApiReply<void>>;
+  stopOrder(): Promise<ApiReply<void>>;
+  heartbeat(gps: string): Promise<ApiReply<void>>;
+  realTimeOrders(index: number): Promise<ApiReply<PageModel>>;
+  takeOrder(no: string): Promise<ApiReply<void>>;
+  /** The washer's newest orders waiting for service, without an error toast. */
+  waitingOrders(): Promise<ApiReply<PageModel>>;
+  cancelOrder(no: string): Promise<ApiReply<void>>;
+}
 
 export const RealTimeTexts = {
   started: '开始接单',
@@ -121,7 +134,7 @@ export class RealTimeStore {
     if (this.disposed) return undefined;
     this.figuresUnanswered = reply.isUnanswered;
     if (reply.isSuccess) {
-      const home = HomeModel.fromJson(reply.result);
+      const home = reply.data;
       this.homeReadAt = Date.now();
       this.update({ home, homeStaleSince: null });
       this.keep(home);
@@ -157,7 +170,7 @@ export class RealTimeStore {
     const reply = await this.deps.api.realTimeOrders(1);
     if (this.disposed || mine !== this.listRequest) return;
     if (reply.isSuccess) {
-      const page = PageModel.fromJson(reply.result);
+      const page = reply.data;
       this.update({ orders: page.records.map((r) => OrderModel.fromJson(r)), ordersLoaded: true });
     }
     this.deps.finishRefresh();
@@ -236,7 +249,7 @@ export class RealTimeStore {
   private async isMine(order: OrderModel): Promise<boolean> {
     const reply = await this.deps.api.waitingOrders();
     if (!reply.isSuccess) return false;
-    return PageModel.fromJson(reply.result).records.some((r) => OrderModel.fromJson(r).no === order.no);
+    return reply.data.records.some((r) => OrderModel.fromJson(r).no === order.no);
   }
 
   /** Asks first; "取消" in the dialog sends nothing. */

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readReply } from '../../api/ApiReply';
+import { PageModel } from '../../models/PageModel';
 import { ResultData, SUCCESS_CODE } from '../../network/ResultData';
 import { hasUnreadNotices, UNREAD_CHECK_SIZE } from './unreadNotices';
 
-const page = (records: unknown[]) => new ResultData(SUCCESS_CODE, '', { pages: 1, total: records.length, records });
+const page = (records: unknown[]) => readReply(new ResultData(SUCCESS_CODE, '', { pages: 1, total: records.length, records }), PageModel.fromJson);
 
 describe('hasUnreadNotices', () => {
   it.each([
@@ -15,7 +17,7 @@ describe('hasUnreadNotices', () => {
   });
 
   it('asks for the newest page quietly, and answers nothing when the server fails', async () => {
-    const fetch = vi.fn(async () => new ResultData(500, '服务器错误'));
+    const fetch = vi.fn(async () => readReply(new ResultData(500, '服务器错误'), PageModel.fromJson));
     expect(await hasUnreadNotices(fetch)).toBeNull();
     expect(fetch).toHaveBeenCalledWith(1, UNREAD_CHECK_SIZE, { showError: false });
   });

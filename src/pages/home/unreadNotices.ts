@@ -2,18 +2,18 @@
 // newest page is enough, notices come newest first. A failure says nothing
 // new, so the dot keeps what it showed.
 
-import { messageApi } from '../../api/message';
+import type { ApiReply } from '../../api/ApiReply';
+import { userApi } from '../../api/user';
 import { NoticeModel } from '../../models/NoticeModel';
-import { PageModel } from '../../models/PageModel';
-import type { ResultData } from '../../network/ResultData';
+import type { PageModel } from '../../models/PageModel';
 
 export const UNREAD_CHECK_SIZE = 20;
 
-export type NoticePageFetch = (index: number, size: number, options: { showError?: boolean }) => Promise<ResultData>;
+export type NoticePageFetch = (index: number, size: number, options: { showError?: boolean }) => Promise<ApiReply<PageModel>>;
 
 /** true or false when the server answered, null when it did not. */
-export async function hasUnreadNotices(fetch: NoticePageFetch = messageApi.notices): Promise<boolean | null> {
+export async function hasUnreadNotices(fetch: NoticePageFetch = userApi.notices): Promise<boolean | null> {
   const reply = await fetch(1, UNREAD_CHECK_SIZE, { showError: false });
   if (!reply.isSuccess) return null;
-  return PageModel.fromJson(reply.result).records.some((record) => !NoticeModel.fromJson(record).read);
+  return reply.data.records.some((record) => !NoticeModel.fromJson(record).read);
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { HttpUtils } from '../../network/HttpUtils';
-import type { ResultData } from '../../network/ResultData';
+import { approveApi } from '../../api/approve';
+import type { LoginReply } from './loginReply';
 import { SpUtil } from '../../utils/SpUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -16,7 +16,7 @@ import './loginForms.css';
 export interface LoginFormProps {
   /** Slides to the other login form. */
   onSwitch: () => void;
-  loginSuccess: (reply: ResultData, phone: string) => Promise<void>;
+  loginSuccess: (login: LoginReply, phone: string) => Promise<void>;
 }
 
 /** "验证码登录": mobile number, image code and SMS code. */
@@ -40,8 +40,8 @@ export function AuthCodeLoginPage({ onSwitch, loginSuccess }: LoginFormProps) {
       return;
     }
     ToastUtils.showLoading('登录中...');
-    const reply = await HttpUtils.post('approve/smsLogin.do', undefined, { params: { cellphone: phone, smsCode } });
-    if (reply.isSuccess) await loginSuccess(reply, phone);
+    const reply = await approveApi.smsLogin(phone, smsCode);
+    if (reply.isSuccess) await loginSuccess(reply.data, phone);
   };
 
   return (

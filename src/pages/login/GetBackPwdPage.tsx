@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { usePageHandle } from '../../app/routes/pageHandle';
-import { HttpUtils } from '../../network/HttpUtils';
+import { approveApi } from '../../api/approve';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { DividerInputView } from '../../widgets/common/DividerInputView';
@@ -38,7 +38,7 @@ export default function GetBackPwdPage() {
       return;
     }
     ToastUtils.showLoading('重置中...');
-    const reply = await HttpUtils.post('approve/findPass.do', undefined, { params: { cellphone: phone, smsCode, password } });
+    const reply = await approveApi.findPassword(phone, smsCode, password);
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('重置成功');
     await delay(CLOSE_DELAY_MS);

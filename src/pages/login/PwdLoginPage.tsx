@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
-import { lazyPage } from '../../app/routes/LazyPage';
-import { HttpUtils } from '../../network/HttpUtils';
+import { pages } from '../../app/routes/pageRegistry';
+import { approveApi } from '../../api/approve';
 import { SpUtil } from '../../utils/SpUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -10,8 +9,6 @@ import type { LoginFormProps } from './AuthCodeLoginPage';
 import { FormLink } from './FormLink';
 import { checkPwdLogin } from './loginChecks';
 import './loginForms.css';
-
-const GetBackPwdPage = lazyPage(() => import('./GetBackPwdPage'));
 
 /** "账号密码登录": mobile number and password. */
 export function PwdLoginPage({ onSwitch, loginSuccess }: LoginFormProps) {
@@ -25,8 +22,8 @@ export function PwdLoginPage({ onSwitch, loginSuccess }: LoginFormProps) {
       return;
     }
     ToastUtils.showLoading('登录中...');
-    const reply = await HttpUtils.post('approve/userNamePassLogin.do', undefined, { params: { cellphone: phone, password } });
-    if (reply.isSuccess) await loginSuccess(reply, phone);
+    const reply = await approveApi.passwordLogin(phone, password);
+    if (reply.isSuccess) await loginSuccess(reply.data, phone);
   };
 
   return (
@@ -36,7 +33,7 @@ export function PwdLoginPage({ onSwitch, loginSuccess }: LoginFormProps) {
       <DividerInputView placeholder="请输入密码" obscure value={password} onChange={setPassword} autoComplete="current-password" />
       <div className="account-form__links">
         <FormLink text="用手机短信登录" blue onClick={onSwitch} />
-        <FormLink text="找回密码" onClick={() => void NavigatorUtils.showPage(<GetBackPwdPage />)} />
+        <FormLink text="找回密码" onClick={() => void pages.getBackPassword()} />
       </div>
       <CommonActionButton text="登录" onClick={login} />
     </div>

@@ -14,7 +14,7 @@ import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { useOneAtATime } from '../../widgets/common/useOneAtATime';
 import { dpH } from '../../widgets/common/designUnits';
 import { checkRegisterDone } from './registerChecks';
-import { loadCityList, submitRegistration, type RegisterStepOne } from './registerApi';
+import { approveApi, type RegisterStepOne } from '../../api/approve';
 import { useCertPhoto } from './useCertPhoto';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './loginForms.css';
@@ -36,9 +36,9 @@ export default function RegisterDonePage(step: RegisterStepOne) {
 
   const load = async (showError = true) => {
     setCityList({ status: 'loading' });
-    const reply = await loadCityList({ showError });
+    const reply = await approveApi.cityList({ showError });
     if (!page.isOpen()) return;
-    setCityList(reply.isSuccess ? { status: 'loaded', provinces: CityModel.listFromJson(reply.result) } : { status: 'failed', message: reply.resultDes || '未知错误' });
+    setCityList(reply.isSuccess ? { status: 'loaded', provinces: reply.data } : { status: 'failed', message: reply.resultDes || '未知错误' });
   };
 
   useEffect(() => {
@@ -66,7 +66,7 @@ export default function RegisterDonePage(step: RegisterStepOne) {
       return;
     }
     ToastUtils.showLoading('注册中...');
-    const reply = await submitRegistration(step, photo.certId, place!.city.id);
+    const reply = await approveApi.submitRegistration(step, photo.certId, place!.city.id);
     // A refusal leaves everything as it is, so the washer can correct and send again.
     if (!reply.isSuccess) return;
     submitted.current = true;

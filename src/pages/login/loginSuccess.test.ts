@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResultData } from '../../network/ResultData';
+import { readLoginReply } from './loginReply';
 
 const calls: string[] = [];
 const setAlias = vi.fn((alias: string) => calls.push(`alias ${alias}`));
@@ -18,7 +18,7 @@ vi.mock('../../utils/DialogUtils', () => ({ DialogUtils: { showAlertDialog } }))
 const preloadRoute = vi.fn((route: string) => calls.push(`preload ${route}`));
 const prefetchHome = vi.fn(() => calls.push('prefetch home'));
 vi.mock('../../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { push: navPush, preloadRoute } }));
-vi.mock('../home/homeApi', () => ({ prefetchHome }));
+vi.mock('../../api/staff', () => ({ staffApi: { prefetchHome } }));
 vi.mock('../../app/routes/Routes', () => ({ Routes: { home: '/home', login: '/login' } }));
 vi.mock('../../utils/SpUtil', () => ({
   SpUtil: {
@@ -36,7 +36,7 @@ vi.mock('../../utils/SpUtil', () => ({
 const { ToastUtils } = await import('../../utils/ToastUtils');
 const { _loginSuccess } = await import('./loginSuccess');
 
-const reply = (result: unknown) => new ResultData(100, '', result);
+const reply = (result: unknown) => readLoginReply(result);
 
 beforeEach(() => {
   vi.useFakeTimers();

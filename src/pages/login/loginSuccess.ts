@@ -1,4 +1,3 @@
-import type { ResultData } from '../../network/ResultData';
 import { push } from '../../platform/push';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { SpUtil } from '../../utils/SpUtil';
@@ -6,8 +5,8 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { Routes } from '../../app/routes/Routes';
 import { pages } from '../../app/routes/pageRegistry';
-import { loginOutcome, pushAliasFor, readLoginReply } from './loginReply';
-import { prefetchHome } from '../home/homeApi';
+import { loginOutcome, pushAliasFor, type LoginReply } from './loginReply';
+import { staffApi } from '../../api/staff';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 function blurFocus(): void {
@@ -20,9 +19,8 @@ function blurFocus(): void {
  * stopped with a dialog; anyone else gets the session and the home page a
  * second later. Resolves once that is done, so the form's button stays busy.
  */
-export async function _loginSuccess(reply: ResultData, phone: string): Promise<void> {
+export async function _loginSuccess(login: LoginReply, phone: string): Promise<void> {
   blurFocus();
-  const login = readLoginReply(reply.result);
   const outcome = loginOutcome(login);
   // The push channel admits the alias only with the washer's session, so the
   // token is kept first (the stored copy changes at once, the disk write follows).
@@ -48,7 +46,7 @@ export async function _loginSuccess(reply: ResultData, phone: string): Promise<v
       // The pause is the washer's anyway: the home page's code and its first
       // replies come during it (the session token is in the store already).
       NavigatorUtils.preloadRoute(Routes.home);
-      prefetchHome();
+      staffApi.prefetchHome();
       const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), tokenSaved];
       await Promise.all([...saved, delay(CLOSE_DELAY_MS)]);
       await NavigatorUtils.push(Routes.home);

@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
-import { earningsApi } from '../../api/earnings';
+import { staffApi } from '../../api/staff';
 import { pages } from '../../app/routes/pageRegistry';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { BalanceListModel } from '../../models/BalanceListModel';
@@ -48,11 +48,11 @@ export default function AccountBalancePage() {
   const pageHandle = usePageHandle();
 
   const loadBalance = useCallback(async () => {
-    const reply = await earningsApi.userBalance();
-    if (reply.isSuccess && pageHandle.isOpen()) setBalance(UserBalance.fromJson(reply.result));
+    const reply = await staffApi.userBalance();
+    if (reply.isSuccess && pageHandle.isOpen()) setBalance(reply.data);
   }, [pageHandle]);
 
-  const fetchPage = useCallback((index: number, size: number) => earningsApi.balanceDetails(type, index, size), [type]);
+  const fetchPage = useCallback((index: number, size: number) => staffApi.balanceDetails(type, index, size), [type]);
   const list = usePagedList({ fetchPage, read: BalanceListModel.fromJson, pageSize: BALANCE_PAGE_SIZE });
   const { refresh } = list;
 

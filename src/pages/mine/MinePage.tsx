@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { prefetchDrawerPages } from '../../app/routes/pageRegistry';
 import { UserMoney } from '../../models/UserMoney';
-import { earningsApi } from '../../api/earnings';
+import { staffApi } from '../../api/staff';
 import { MineHeader } from '../../widgets/mine/MineHeader';
 import { MineMenuRow } from '../../widgets/mine/MineMenuRow';
 import { MineMoneyItem } from '../../widgets/mine/MineMoneyItem';
@@ -27,8 +27,8 @@ export function MinePage({ onLeave }: { onLeave: () => void }) {
     // after it closed is dropped.
     let open = true;
     prefetchDrawerPages();
-    void earningsApi.orderMoney().then((reply) => {
-      if (open && reply.isSuccess) setMoney(UserMoney.fromJson(reply.result));
+    void staffApi.orderMoney().then((reply) => {
+      if (open && reply.isSuccess) setMoney(reply.data);
     });
     return () => {
       open = false;

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { earningsApi } from '../../api/earnings';
+import { staffApi } from '../../api/staff';
+import { userApi } from '../../api/user';
 import { pages } from '../../app/routes/pageRegistry';
-import { asObject, readString } from '../../models/json';
 import { UserModel } from '../../models/UserModel';
 import { album } from '../../platform/album';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -27,16 +27,16 @@ export default function QRCodePage() {
 
   useEffect(() => {
     ToastUtils.showLoading('加载中...');
-    void earningsApi.qrCodeUrl().then((reply) => {
+    void staffApi.qrCodeUrl().then((reply) => {
       if (!reply.isSuccess || !page.isOpen()) return;
       dismissLoading();
-      setUrl(readString(asObject(reply.result), 'url') ?? '');
+      setUrl(reply.data);
     });
     ToastUtils.showLoading();
-    void earningsApi.userDetail().then((reply) => {
+    void userApi.userDetail().then((reply) => {
       if (!reply.isSuccess || !page.isOpen()) return;
       dismissLoading();
-      setUser(UserModel.fromJson(reply.result));
+      setUser(reply.data);
     });
   }, [page]);
 

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { earningsApi } from '../../api/earnings';
+import { staffApi } from '../../api/staff';
 import { UnderCreditModel } from '../../models/UnderCreditModel';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PagedListView } from '../../widgets/common/PagedListView';
@@ -8,7 +8,7 @@ import { UnderCreditCell } from '../../widgets/mine/UnderCreditCell';
 import './EarningsListPage.css';
 
 export const PENDING_PAGE_SIZE = 20;
-const fetchPage = (index: number, size: number) => earningsApi.pendingEntries(index, size);
+const fetchPage = (index: number, size: number) => staffApi.pendingEntries(index, size);
 
 /** "待入账": earnings not yet credited, one row per order; nothing here is tappable. */
 export default function UnderCreditPage() {

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { earningsApi } from '../../api/earnings';
+import { staffApi } from '../../api/staff';
+import { userApi } from '../../api/user';
 import { usePageHandle } from '../../app/routes/pageHandle';
-import { WithdrawInfo } from '../../models/WithdrawInfo';
 import { settleStateChange } from '../../network/stateChange';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -42,13 +42,13 @@ export default function WithdrawAccountPage({ isBound }: Props) {
       return;
     }
     const sent = { ...fields };
-    const reply = await earningsApi.bindAccount(sent);
+    const reply = await userApi.bindAccount(sent);
     // No reply is no answer: never sent again by itself; the bound account
     // the server now holds tells whether it went through.
     let landed = false;
     const outcome = await settleStateChange(reply, async () => {
-      const now = await earningsApi.payMoney({ showError: false });
-      landed = now.isSuccess && page.isOpen() && WithdrawInfo.fromJson(now.result).aliAccount === sent.aliAccount.trim();
+      const now = await staffApi.payMoney({ showError: false });
+      landed = now.isSuccess && page.isOpen() && now.data.aliAccount === sent.aliAccount.trim();
     });
     if (outcome === 'done' || (outcome === 'unknown' && landed)) return succeed();
   };

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { IonPage } from '@ionic/react';
-import { earningsApi } from '../../api/earnings';
+import { staffApi } from '../../api/staff';
 import { WithdrawHistoryModel } from '../../models/WithdrawHistoryModel';
 import { PickerUtils } from '../../utils/PickerUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
@@ -16,7 +16,7 @@ export const HISTORY_PAGE_SIZE = 20;
 /** "提现记录": the washer's withdrawals, paged, narrowed to those awaiting review or those paid. */
 export default function WithdrawHistoryPage() {
   const [state, setState] = useState(0);
-  const fetchPage = useCallback((index: number, size: number) => earningsApi.withdrawals(state, index, size), [state]);
+  const fetchPage = useCallback((index: number, size: number) => staffApi.withdrawals(state, index, size), [state]);
   const list = usePagedList({ fetchPage, read: WithdrawHistoryModel.fromJson, pageSize: HISTORY_PAGE_SIZE });
 
   const pick = () =>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { earningsApi } from '../../api/earnings';
+import { staffApi } from '../../api/staff';
+import { userApi } from '../../api/user';
 import { pages } from '../../app/routes/pageRegistry';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { ServicePhoneModel } from '../../models/ServicePhoneModel';
@@ -28,9 +29,9 @@ export default function WithdrawPage() {
   const page = usePageHandle();
 
   const loadInfo = useCallback(async (): Promise<WithdrawInfo | undefined> => {
-    const reply = await earningsApi.payMoney();
+    const reply = await staffApi.payMoney();
     if (!reply.isSuccess) return undefined;
-    const read = WithdrawInfo.fromJson(reply.result);
+    const read = reply.data;
     if (page.isOpen()) setInfo(read);
     return read;
   }, [page]);
@@ -60,14 +61,14 @@ export default function WithdrawPage() {
       return;
     }
     const before = info.balance;
-    const reply = await earningsApi.withdraw(info.aliAccount, amount);
+    const reply = await staffApi.withdraw(info.aliAccount, amount);
     // No reply is no answer: it is never sent again by itself, but what the
     // server now holds is read, and a withdrawal it made counts as made.
     let landed = false;
     const outcome = await settleStateChange(reply, async () => {
-      const now = await earningsApi.payMoney({ showError: false });
+      const now = await staffApi.payMoney({ showError: false });
       if (!now.isSuccess || !page.isOpen()) return;
-      const fresh = WithdrawInfo.fromJson(now.result);
+      const fresh = now.data;
       setInfo(fresh);
       landed = withdrawalLanded(before, fresh.balance, amount);
     });
@@ -90,10 +91,10 @@ export default function WithdrawPage() {
       return;
     }
     ToastUtils.showLoading('加载中...');
-    const reply = await earningsApi.servicePhones();
+    const reply = await userApi.servicePhones();
     if (!reply.isSuccess) return;
     ToastUtils.dismiss();
-    const lines = Array.isArray(reply.result) ? reply.result.map((json) => ServicePhoneModel.fromJson(json)) : [];
+    const lines = reply.data;
     phones.current = lines;
     if (lines.length === 0) ToastUtils.showInfo('暂时无法联系客服，请稍后再试');
     else if (page.isOpen()) showPhones(lines);

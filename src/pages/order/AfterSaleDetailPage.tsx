@@ -5,8 +5,8 @@ import { AfterSaleDetailModel } from '../../models/AfterSaleDetailModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
+import { orderApi } from '../../api/order';
 import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
-import { orderChangesApi } from './orderChangesApi';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './AfterSaleDetailPage.css';
 import { CLOSE_DELAY_MS } from '../../utils/closeDelay';
@@ -27,11 +27,11 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
 
   useEffect(() => {
     ToastUtils.showLoading('加载中...');
-    void orderChangesApi.afterSale(orderId).then((reply) => {
+    void orderApi.afterSale(orderId).then((reply) => {
       if (!pageHandle.isOpen()) return;
       if (reply.isSuccess) {
         ToastUtils.dismiss();
-        setRecord(AfterSaleDetailModel.fromJson(reply.result));
+        setRecord(reply.data);
         return;
       }
       setTimeout(() => {

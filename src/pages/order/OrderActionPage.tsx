@@ -3,10 +3,8 @@ import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
-import { HttpUtils } from '../../network/HttpUtils';
 import { settleStateChange } from '../../network/stateChange';
 import { orderApi } from '../../api/order';
-import { OrderDetailModel } from './OrderDetailModel';
 import { stepWentThrough } from './serviceStep';
 import { UPLOAD_MAX_WIDTH, UploadUtils } from '../../network/UploadUtils';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
@@ -67,15 +65,13 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
     sending.current = true;
     try {
       ToastUtils.showLoading('提交中...');
-      const reply = await HttpUtils.post(isBegin ? 'order/beginServer.do' : 'order/endServer.do', undefined, {
-        params: confirmParams(orderId, slots, isBegin),
-      });
+      const reply = await orderApi.confirmService(isBegin, confirmParams(orderId, slots, isBegin));
       // Without a reply the server may have moved the order on: its detail says
       // (the request is not sent again by itself).
       let status: number | null = null;
       const outcome = await settleStateChange(reply, async () => {
         const detail = await orderApi.detail(orderId);
-        if (detail.isSuccess) status = OrderDetailModel.fromJson(detail.result).orderStatus;
+        if (detail.isSuccess) status = detail.data.order.orderStatus;
       });
       if (outcome === 'refused') return;
       if (outcome === 'unknown' && !stepWentThrough(isBegin, status)) return;

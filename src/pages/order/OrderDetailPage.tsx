@@ -4,7 +4,6 @@ import { usePageHandle } from '../../app/routes/pageHandle';
 import { LocationController } from '../../controller/LocationController';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
-import { asObject, readString } from '../../models/json';
 import { orderApi } from '../../api/order';
 import { connectivity } from '../../network/connectivity';
 import { workSnapshot } from '../../utils/WorkSnapshot';
@@ -30,12 +29,6 @@ export interface OrderDetailPageProps {
   showMap: boolean;
 }
 
-/** Whether a bottom-bar action has its page in this build. */
-function available(action: DetailAction): boolean {
-  if (action === 'modify') return pages.modifyOrder !== undefined;
-  if (action === 'afterSale') return pages.afterSaleDetail !== undefined;
-  return true;
-}
 
 /** One order in full: customer and car, services and amounts, times, and the actions its status allows. */
 export default function OrderDetailPage({ orderId, showMap }: OrderDetailPageProps) {
@@ -53,10 +46,10 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     const reply = await orderApi.detail(orderId);
     if (reply.isSuccess) {
       ToastUtils.dismiss();
-      void workSnapshot.saveDetail(asObject(reply.result));
+      void workSnapshot.saveDetail(reply.data.json);
       readAt.current = Date.now();
       if (!pageHandle.isOpen()) return;
-      setOrder(OrderDetailModel.fromJson(reply.result));
+      setOrder(reply.data.order);
       setStaleSince(null);
       return;
     }
@@ -90,7 +83,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     if (showMap) mapService.preload();
     void loadDetail();
     void orderApi.customerPhone(orderId).then((reply) => {
-      if (reply.isSuccess && pageHandle.isOpen()) setPhone(readString(asObject(reply.result), 'phone') ?? '');
+      if (reply.isSuccess && pageHandle.isOpen()) setPhone(reply.data);
     });
     const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail());
     return cancel;
@@ -99,7 +92,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   // The chat's code once the detail is up and the page is idle, never in its way.
   const shown = order !== undefined;
   useEffect(() => {
-    if (!shown || !pages.chat) return;
+    if (!shown) return;
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 200));
     const cancel = window.cancelIdleCallback ?? window.clearTimeout;
     const id = idle(() => prefetchChat(), { timeout: 2000 });
@@ -109,13 +102,11 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   const onAction = (action: DetailAction) => {
     if (!order || order.id === null) return;
     if (action === 'start' || action === 'complete') void pages.orderAction(order.id, action === 'start');
-    else if (action === 'modify') void pages.modifyOrder?.(order);
-    else void pages.afterSaleDetail?.(order.id);
+    else if (action === 'modify') void pages.modifyOrder(order);
+    else void pages.afterSaleDetail(order.id);
   };
 
-  const chat = pages.chat;
-  const otherFee = pages.otherFee;
-  const buttons = order ? toolbarButtons(order).filter((b) => available(b.action)) : [];
+  const buttons = order ? toolbarButtons(order) : [];
 
   return (
     <IonPage className="order-detail-page" data-testid="order-detail-page">
@@ -148,10 +139,10 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
               <WashInfoCard
                 order={order}
                 phone={phone}
-                onChat={chat && order.accountId !== null ? () => void chat(`user_${order.accountId}`, order.contact) : undefined}
+                onChat={order.accountId !== null ? () => void pages.chat(`user_${order.accountId}`, order.contact) : undefined}
                 onCarPhoto={(url) => void pages.photoBrowser([url], 0)}
               />
-              <ServerInfoCard order={order} onOtherFee={otherFee && order.id !== null ? () => void otherFee(order.id as number) : undefined} />
+              <ServerInfoCard order={order} onOtherFee={order.id !== null ? () => void pages.otherFee(order.id as number) : undefined} />
               <OrderInfoCard order={order} />
             </div>
           </>

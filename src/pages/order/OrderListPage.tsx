@@ -35,7 +35,7 @@ const canOpenCellButton = (button: CellButton) => button.opens !== 'afterSale' |
 
 const onRowAction = (order: OrderModel, button: CellButton) => {
   if (order.id === null) return;
-  if (button.opens === 'afterSale') void pages.afterSaleDetail?.(order.id);
+  if (button.opens === 'afterSale') void pages.afterSaleDetail(order.id);
   else void pages.orderAction(order.id, button.opens === 'start');
 };
 

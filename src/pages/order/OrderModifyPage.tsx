@@ -10,7 +10,7 @@ import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvTextField } from '../../widgets/common/KvTextField';
 import type { CarModel } from './OrderDetailModel';
-import { orderChangesApi } from './orderChangesApi';
+import { orderApi } from '../../api/order';
 import { amountProblem, updateOrderBody } from './orderModify';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
@@ -38,11 +38,11 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
 
   useEffect(() => {
     ToastUtils.showLoading();
-    void orderChangesApi.carTypes().then((reply) => {
+    void orderApi.carTypes().then((reply) => {
       if (!pageHandle.isOpen()) return;
       if (reply.isSuccess) {
         ToastUtils.dismiss();
-        setCarTypes(CarPropertyModel.listFromJson(reply.result));
+        setCarTypes(reply.data);
         return;
       }
       ToastUtils.showError('获取车辆信息出错');
@@ -72,7 +72,7 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
       return;
     }
     ToastUtils.showLoading('提交中...');
-    const reply = await orderChangesApi.updateOrder(updateOrderBody({ amount, remark, carTypeId: chosen.id, adding }, orderNo));
+    const reply = await orderApi.updateOrder(updateOrderBody({ amount, remark, carTypeId: chosen.id, adding }, orderNo));
     if (!reply.isSuccess) return;
     done.current = true;
     ToastUtils.showSuccess('提交成功');

@@ -4,7 +4,7 @@ import { OtherFeeModel, otherFeeRows } from '../../models/OtherFeeModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
-import { orderChangesApi } from './orderChangesApi';
+import { orderApi } from '../../api/order';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 
@@ -20,10 +20,10 @@ export default function OrderOtherFeePage({ orderId }: OrderOtherFeePageProps) {
   useEffect(() => {
     ToastUtils.showLoading();
     // A failure keeps the request layer's toast; the page stays empty until left.
-    void orderChangesApi.otherFee(orderId).then((reply) => {
+    void orderApi.otherFee(orderId).then((reply) => {
       if (!reply.isSuccess || !page.isOpen()) return;
       ToastUtils.dismiss();
-      setFee(OtherFeeModel.fromJson(reply.result));
+      setFee(reply.data);
     });
   }, [orderId, page]);
 

@@ -9,7 +9,7 @@ import { CommonTextView } from '../../widgets/common/CommonTextView';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { MultiPhotoWidget } from '../../widgets/others/MultiPhotoWidget';
 import { complaintBody, complaintProblem } from './complaintForm';
-import { orderChangesApi } from './orderChangesApi';
+import { userApi } from '../../api/user';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 import { devLogger } from '../../network/devLogger';
@@ -74,7 +74,7 @@ export default function ReportPage({ userId }: ReportPageProps) {
     if (!ids) return;
     ToastUtils.dismiss();
     ToastUtils.showLoading('提交中...');
-    const reply = await orderChangesApi.complaint(complaintBody(reason, userId, ids));
+    const reply = await userApi.complaint(complaintBody(reason, userId, ids));
     if (!reply.isSuccess) return;
     done.current = true;
     ToastUtils.showSuccess('提交成功，感谢您的反馈！\n我们会尽快核实并处理');

@@ -1,12 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readReply } from '../../api/ApiReply';
+import { PageModel } from '../../models/PageModel';
+import { asObject } from '../../models/json';
 import { ResultData } from '../../network/ResultData';
+import { OrderDetailModel } from './OrderDetailModel';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { WorkSnapshot } from '../../utils/WorkSnapshot';
 import { keepWorkOrders, keptWorkOrders } from './workOrdersOffline';
 
-const listReply = (rows: { id: number; orderStatus: number }[]) => new ResultData(100, '', { pages: 1, total: rows.length, records: rows });
+const asList = (envelope: ResultData) => readReply(envelope, PageModel.fromJson);
+const asDetail = (envelope: ResultData) => readReply(envelope, (result) => ({ order: OrderDetailModel.fromJson(result), json: asObject(result) }));
+const listReply = (rows: { id: number; orderStatus: number }[]) => asList(new ResultData(100, '', { pages: 1, total: rows.length, records: rows }));
 
-function deps(detail = vi.fn(async (id: number) => new ResultData(100, '', { id, orderStatus: id === 1 ? 1 : 2, contact: '王女士' }))) {
+function deps(detail = vi.fn(async (id: number) => asDetail(new ResultData(100, '', { id, orderStatus: id === 1 ? 1 : 2, contact: '王女士' })))) {
   return { snapshot: new WorkSnapshot(new MemoryPreferencesStore(), () => 5000), detail };
 }
 
@@ -24,7 +30,7 @@ describe('keepWorkOrders', () => {
 
   it.each([
     ['a later page', 2, listReply([{ id: 9, orderStatus: 1 }])],
-    ['a failed reply', 1, new ResultData(102, '网络连接错误')],
+    ['a failed reply', 1, asList(new ResultData(102, '网络连接错误'))],
   ])('%s changes nothing kept', async (_, page, reply) => {
     const d = deps();
     await keepWorkOrders(page, reply, d);
@@ -33,7 +39,7 @@ describe('keepWorkOrders', () => {
   });
 
   it('stops fetching details at the first that fails', async () => {
-    const detail = vi.fn(async () => new ResultData(102, '网络连接错误'));
+    const detail = vi.fn(async () => asDetail(new ResultData(102, '网络连接错误')));
     const d = deps(detail);
     await keepWorkOrders(1, listReply([{ id: 1, orderStatus: 1 }, { id: 2, orderStatus: 2 }]), d);
     expect(detail).toHaveBeenCalledTimes(1);

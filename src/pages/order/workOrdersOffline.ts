@@ -1,7 +1,7 @@
-import { orderApi } from '../../api/order';
-import { asObject, type JsonObject } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
-import type { ResultData } from '../../network/ResultData';
+import type { ApiReply } from '../../api/ApiReply';
+import { orderApi, type OrderDetail } from '../../api/order';
+import type { JsonObject } from '../../models/json';
+import type { PageModel } from '../../models/PageModel';
 import { workSnapshot, type WorkSnapshot } from '../../utils/WorkSnapshot';
 
 // The orders a washer is working on, kept on the device from the open-orders
@@ -10,20 +10,20 @@ import { workSnapshot, type WorkSnapshot } from '../../utils/WorkSnapshot';
 
 export interface WorkOrdersDeps {
   snapshot: WorkSnapshot;
-  detail: (orderId: number) => Promise<ResultData>;
+  detail: (orderId: number) => Promise<ApiReply<OrderDetail>>;
 }
 
 const defaults: WorkOrdersDeps = { snapshot: workSnapshot, detail: (id) => orderApi.detail(id, { showError: false }) };
 
 /** After a reply to the open-orders list: keeps its working orders and fills in their details. */
-export async function keepWorkOrders(page: number, reply: ResultData, deps: WorkOrdersDeps = defaults): Promise<void> {
+export async function keepWorkOrders(page: number, reply: ApiReply<PageModel>, deps: WorkOrdersDeps = defaults): Promise<void> {
   if (page !== 1 || !reply.isSuccess) return;
-  const rows = PageModel.fromJson(reply.result).records;
+  const rows = reply.data.records;
   await deps.snapshot.saveOrders(rows);
   for (const id of await deps.snapshot.detailsWanted(rows)) {
     const detail = await deps.detail(id);
     if (!detail.isSuccess) return;
-    await deps.snapshot.saveDetail(asObject(detail.result));
+    await deps.snapshot.saveDetail(detail.data.json);
   }
 }
 

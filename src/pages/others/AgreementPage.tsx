@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { HttpUtils } from '../../network/HttpUtils';
+import { approveApi } from '../../api/approve';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { sanitizeHtml } from './sanitizeHtml';
 import { usePageHandle } from '../../app/routes/pageHandle';
@@ -12,23 +12,13 @@ interface Props {
   cid: number;
 }
 
-function readContent(result: unknown): string {
-  if (result && typeof result === 'object' && typeof (result as { content?: unknown }).content === 'string') {
-    return (result as { content: string }).content;
-  }
-  return '';
-}
-
 export default function AgreementPage({ title, cid }: Props) {
   const [html, setHtml] = useState('');
   const page = usePageHandle();
 
   useEffect(() => {
-    void HttpUtils.get('approve/registeredAgreement.do', {
-      params: { cid },
-      onSuccess: (r) => {
-        if (page.isOpen()) setHtml(sanitizeHtml(readContent(r.result)));
-      },
+    void approveApi.agreement(cid).then((reply) => {
+      if (reply.isSuccess && page.isOpen()) setHtml(sanitizeHtml(reply.data));
     });
   }, [cid, page]);
 

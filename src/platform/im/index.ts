@@ -1,6 +1,5 @@
 import { config } from '../../config';
-import { HttpUtils } from '../../network/HttpUtils';
-import { PhotoModel } from '../../network/UploadUtils';
+import { UploadUtils } from '../../network/UploadUtils';
 import { DbUtils } from '../../utils/DbUtils';
 import type { ImClient } from './ImClient';
 import { localPicture } from './localPictures';
@@ -13,12 +12,8 @@ export { localPicturePath } from './localPictures';
 async function uploadPicture(localPath: string): Promise<UploadedPicture | undefined> {
   const blob = localPicture(localPath);
   if (!blob) return undefined;
-  const form = new FormData();
-  form.append('imgFile', new File([blob], 'chat.jpg', { type: blob.type || 'image/jpeg' }));
-  const reply = await HttpUtils.request('upload.do', 'upload', form, { showError: false });
-  if (!reply.isSuccess) return undefined;
-  const photo = PhotoModel.fromJson(reply.result);
-  return photo.id ? { photoId: photo.id, url: photo.imgUrl } : undefined;
+  const photo = await UploadUtils.uploadQuietly(blob, 'chat.jpg');
+  return photo?.id ? { photoId: photo.id, url: photo.imgUrl } : undefined;
 }
 
 // The phones get a client over the IM service's own SDK (see README.md); until

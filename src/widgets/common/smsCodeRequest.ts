@@ -1,7 +1,7 @@
-import { HttpUtils } from '../../network/HttpUtils';
+import { approveApi } from '../../api/approve';
 import { ToastUtils } from '../../utils/ToastUtils';
 
-/** What the SMS code is for: the `type` of "approve/getSmsCode.do". */
+/** What the SMS code is for: the `type` of the code request. */
 export const SmsCodeType = {
   register: 0,
   login: 1,
@@ -24,16 +24,13 @@ export interface ImageFormCodeRequest {
  */
 export async function requestImageFormSmsCode(request: ImageFormCodeRequest, onFailed: () => void): Promise<void> {
   if (request.imgCode === '') ToastUtils.showInfo('请输入图形验证码');
-  await HttpUtils.post('approve/getSmsCode.do', undefined, {
-    params: { cellphone: request.cellphone, imgCode: request.imgCode, randomStr: request.randomStr, type: request.type },
-    onError: () => onFailed(),
-  });
+  await approveApi.imageFormSmsCode(
+    { cellphone: request.cellphone, imgCode: request.imgCode, randomStr: request.randomStr, type: request.type },
+    () => onFailed(),
+  );
 }
 
 /** The logged-in washer's code request, without a captcha. */
 export async function requestNormalSmsCode(cellphone: string, onFailed?: () => void): Promise<void> {
-  await HttpUtils.get('approve/getNormalSmsCode.do', {
-    params: { cellphone },
-    onError: () => onFailed?.(),
-  });
+  await approveApi.normalSmsCode(cellphone, () => onFailed?.());
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
+import { readReply, type ApiReply } from '../../api/ApiReply';
+import { PageModel } from '../../models/PageModel';
 import { ResultData } from '../../network/ResultData';
 import { usePagedList } from './usePagedList';
 
@@ -9,14 +11,14 @@ afterEach(cleanup);
 interface Call {
   index: number;
   size: number;
-  answer(reply: ResultData): Promise<void>;
+  answer(reply: ApiReply<PageModel>): Promise<void>;
 }
 
 /** A server whose replies the test hands out one by one, in any order. */
 function heldServer() {
   const calls: Call[] = [];
   const fetchPage = (index: number, size: number) =>
-    new Promise<ResultData>((resolve) => {
+    new Promise<ApiReply<PageModel>>((resolve) => {
       calls.push({
         index,
         size,
@@ -29,8 +31,8 @@ function heldServer() {
 }
 
 const page = (pages: number, total: number, ids: number[]) =>
-  new ResultData(100, '', { pages, total, records: ids.map((id) => ({ id })) });
-const failure = new ResultData(102, '网络连接错误');
+  readReply(new ResultData(100, '', { pages, total, records: ids.map((id) => ({ id })) }), PageModel.fromJson);
+const failure = readReply(new ResultData(102, '网络连接错误'), PageModel.fromJson);
 const read = (json: Record<string, unknown>) => json.id as number;
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
 

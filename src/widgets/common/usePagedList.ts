@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonObject } from '../../models/json';
 import { PageModel } from '../../models/PageModel';
 import { connectivity } from '../../network/connectivity';
-import type { ResultData } from '../../network/ResultData';
+import type { ApiReply } from '../../api/ApiReply';
 import { applyPage, initialPaging, nextPage, PAGE_SIZE, type PagingState } from './paging';
 import { useRefreshController } from './CommonRefresher';
 import type { RefreshController } from './refreshController';
@@ -40,7 +40,7 @@ export interface PagedListOptions<T> {
    * A new function (another filter, say) starts the list over from page 1;
    * replies to the previous one are then dropped.
    */
-  fetchPage: (index: number, size: number) => Promise<ResultData>;
+  fetchPage: (index: number, size: number) => Promise<ApiReply<PageModel>>;
   read: (json: JsonObject) => T;
   pageSize?: number;
   /** Rows kept on the device, shown when the first page cannot be read and none are held. */
@@ -89,7 +89,7 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }
           latest.current = { ...latest.current, status: latest.current.status === 'loading' ? 'failed' : latest.current.status, stale };
         }
       } else {
-        const model = PageModel.fromJson(reply.result);
+        const model = reply.data;
         const paging = applyPage(latest.current.paging, page, model, readRef.current);
         latest.current = page === 1 ? { paging, status: 'loaded', readAt: Date.now(), stale: false } : { ...latest.current, paging, status: 'loaded' };
         controller.pageLoaded({ page, held: paging.records.length, total: model.total });

@@ -1,9 +1,12 @@
 import { useEffect, useState, type MouseEvent } from 'react';
-import { earningsApi } from '../../api/earnings';
+import { staffApi } from '../../api/staff';
 import { chartBars } from './incomeChartBars';
 import { incomeByDay, lastDays, type DayIncome } from './incomeDays';
 import { loadIncomeSince } from './incomeMovements';
 import './IncomeChart.css';
+
+/** Income movements only; the chart is extra, so a failure stays quiet. */
+const incomeMovements = (index: number, size: number) => staffApi.balanceDetails(1, index, size, { showError: false });
 
 const DAYS = 30;
 const WIDTH = 320;
@@ -24,7 +27,7 @@ export default function IncomeChart() {
   useEffect(() => {
     let live = true;
     const shown = lastDays(Date.now(), DAYS);
-    void loadIncomeSince(earningsApi.incomeMovements, shown[0], { stillWanted: () => live }).then((movements) => {
+    void loadIncomeSince(incomeMovements, shown[0], { stillWanted: () => live }).then((movements) => {
       if (live && movements) setDays(incomeByDay(movements, shown));
     });
     return () => {

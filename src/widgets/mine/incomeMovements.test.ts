@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import { readReply } from '../../api/ApiReply';
+import { PageModel } from '../../models/PageModel';
 import { ResultData } from '../../network/ResultData';
+
+const asPage = (envelope: ResultData) => readReply(envelope, PageModel.fromJson);
 import { loadIncomeSince } from './incomeMovements';
 
 /** A server holding `times` (newest first) as income movements of 10.00 each. */
 function server(times: string[], failOn?: number) {
   const fetchPage = vi.fn(async (index: number, size: number) => {
-    if (index === failOn) return new ResultData(102, '网络连接错误');
+    if (index === failOn) return asPage(new ResultData(102, '网络连接错误'));
     const records = times.slice((index - 1) * size, index * size).map((createTime) => ({ title: '订单收益', money: '10.00', flow: 1, createTime }));
-    return new ResultData(100, '', { records, total: times.length, pages: Math.ceil(times.length / size) });
+    return asPage(new ResultData(100, '', { records, total: times.length, pages: Math.ceil(times.length / size) }));
   });
   return fetchPage;
 }
@@ -63,7 +67,7 @@ describe('loading the income movements', () => {
     const fetchPage = server(hourly(500));
     fetchPage.mockImplementationOnce(async () => {
       wanted = false;
-      return new ResultData(100, '', { records: [{ money: '1.00', createTime: '2026-05-20 10:00:00' }], total: 500, pages: 10 });
+      return asPage(new ResultData(100, '', { records: [{ money: '1.00', createTime: '2026-05-20 10:00:00' }], total: 500, pages: 10 }));
     });
     expect(await loadIncomeSince(fetchPage, '2026-01-01', { stillWanted: () => wanted })).toBeNull();
     expect(fetchPage).toHaveBeenCalledTimes(1);

@@ -2,8 +2,8 @@
 // movements filtered to income (newest first), until a page reaches back
 // before the first day shown or the list ends.
 import { BalanceListModel } from '../../models/BalanceListModel';
-import { PageModel } from '../../models/PageModel';
-import type { ResultData } from '../../network/ResultData';
+import type { PageModel } from '../../models/PageModel';
+import type { ApiReply } from '../../api/ApiReply';
 import { movementDay } from './incomeDays';
 
 export const INCOME_PAGE_SIZE = 50;
@@ -23,7 +23,7 @@ export interface IncomeLoadOptions {
  * first day: a chart whose oldest days come out short would be wrong.
  */
 export async function loadIncomeSince(
-  fetchPage: (index: number, size: number) => Promise<ResultData>,
+  fetchPage: (index: number, size: number) => Promise<ApiReply<PageModel>>,
   firstDay: string,
   { stillWanted = () => true, pageSize = INCOME_PAGE_SIZE, maxPages = MAX_INCOME_PAGES }: IncomeLoadOptions = {},
 ): Promise<BalanceListModel[] | null> {
@@ -32,7 +32,7 @@ export async function loadIncomeSince(
     if (index > 1 && !stillWanted()) return null;
     const reply = await fetchPage(index, pageSize);
     if (!reply.isSuccess) return null;
-    const page = PageModel.fromJson(reply.result);
+    const page = reply.data;
     const records = page.records.map((r) => BalanceListModel.fromJson(r));
     held.push(...records);
     const reachedBack = records.some((r) => {

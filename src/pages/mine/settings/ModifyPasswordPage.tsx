@@ -4,7 +4,7 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { DividerInputView } from '../../../widgets/common/DividerInputView';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
-import { changePassword } from './settingsApi';
+import { userApi } from '../../../api/user';
 import { checkPasswordChange } from './settingsChecks';
 import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
@@ -30,7 +30,7 @@ export default function ModifyPasswordPage() {
       return;
     }
     ToastUtils.showLoading('修改中...');
-    const reply = await changePassword(form);
+    const reply = await userApi.changePassword(form);
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('修改成功');
     await delay(CLOSE_DELAY_MS);

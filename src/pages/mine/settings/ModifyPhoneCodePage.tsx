@@ -8,7 +8,7 @@ import { GetCodeBtn } from '../../../widgets/common/GetCodeBtn';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
 import { requestNormalSmsCode } from '../../../widgets/common/smsCodeRequest';
-import { changePhone } from './settingsApi';
+import { userApi } from '../../../api/user';
 import { checkPhoneCode } from './settingsChecks';
 import { usePageShown } from './usePageShown';
 import './settings.css';
@@ -37,7 +37,7 @@ export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }
       return;
     }
     ToastUtils.showLoading();
-    const reply = await changePhone(cellphone, code);
+    const reply = await userApi.changePhone(cellphone, code);
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('修改成功');
     await delay(CLOSE_DELAY_MS);

@@ -5,7 +5,7 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
-import { checkPassword } from './settingsApi';
+import { userApi } from '../../../api/user';
 import { checkPhonePassword } from './settingsChecks';
 import './settings.css';
 
@@ -27,7 +27,7 @@ export default function ModifyPhonePwdPage() {
       return;
     }
     ToastUtils.showLoading();
-    const reply = await checkPassword(password);
+    const reply = await userApi.checkPassword(password);
     if (!reply.isSuccess) return;
     ToastUtils.dismiss();
     await pages.modifyPhoneNew();

@@ -7,7 +7,7 @@ const pages = vi.hoisted(() => ({ modifyPassword: vi.fn(async () => undefined), 
 
 vi.mock('../../../platform/app-info', () => ({ getPlatform: () => platform.current }));
 vi.mock('../../../app/routes/pageRegistry', () => ({ pages }));
-vi.mock('./settingsApi', () => ({ loadUserDetail: () => new Promise(() => {}) }));
+vi.mock('../../../api/user', () => ({ userApi: { userDetail: () => new Promise(() => {}) } }));
 vi.mock('../../../widgets/common/KvLocalImage', () => ({ KvLocalImage: () => <img alt="" /> }));
 vi.mock('../../../widgets/common/KvAppBar', () => ({ KvAppBar: ({ title }: { title: string }) => <h1>{title}</h1> }));
 

@@ -10,7 +10,7 @@ import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../../widgets/common/KvNetworkImage';
 import { askLogout } from './accountActions';
-import { loadUserDetail } from './settingsApi';
+import { userApi } from '../../../api/user';
 import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
 import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
@@ -31,10 +31,10 @@ export default function SettingPage() {
 
   useEffect(() => {
     ToastUtils.showLoading();
-    void loadUserDetail().then((reply) => {
+    void userApi.userDetail().then((reply) => {
       if (!page.isOpen() || !reply.isSuccess) return;
       ToastUtils.dismiss();
-      setUser(UserModel.fromJson(reply.result));
+      setUser(reply.data);
     });
   }, [page]);
 

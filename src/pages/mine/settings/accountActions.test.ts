@@ -8,13 +8,15 @@ const stop = vi.hoisted(() => ({ reply: undefined as unknown }));
 vi.mock('../../../utils/DialogUtils', () => ({ DialogUtils: { showActionSheetDialog: async () => sheet.choice } }));
 vi.mock('../../../utils/ToastUtils', () => ({ ToastUtils: { showLoading: () => {}, dismiss: () => {}, showSuccess: () => {}, showInfo: () => {} } }));
 vi.mock('../../../network/endSession', () => ({ endSession: () => steps.push('endSession') }));
-vi.mock('./settingsApi', () => ({
-  stopDuty: async () => {
-    steps.push('stopOrder');
-    return stop.reply;
+vi.mock('../../../api/staff', () => ({
+  staffApi: {
+    stopOrder: async () => {
+      steps.push('stopOrder');
+      return stop.reply;
+    },
   },
-  cancelAccount: async () => new ResultData(100, '', true),
 }));
+vi.mock('../../../api/user', () => ({ userApi: { cancelAccount: async () => ({ isSuccess: true, data: true }) } }));
 
 const { askLogout } = await import('./accountActions');
 const { DutyState } = await import('../../../controller/DutyState');

@@ -2,7 +2,8 @@ import { endSession } from '../../../network/endSession';
 import { DialogUtils } from '../../../utils/DialogUtils';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { DutyState } from '../../../controller/DutyState';
-import { cancelAccount, stopDuty } from './settingsApi';
+import { staffApi } from '../../../api/staff';
+import { userApi } from '../../../api/user';
 import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';
 
 /**
@@ -22,7 +23,7 @@ function logOutHere(): void {
 async function endDuty(): Promise<void> {
   if (DutyState.onDuty === false) return;
   ToastUtils.showLoading();
-  await stopDuty();
+  await staffApi.stopOrder({ showError: false });
   ToastUtils.dismiss();
 }
 
@@ -45,9 +46,9 @@ export async function askCancellation(): Promise<void> {
   });
   if (choice !== 1) return;
   ToastUtils.showLoading('注销中...');
-  const reply = await cancelAccount();
+  const reply = await userApi.cancelAccount();
   if (!reply.isSuccess) return;
-  if (reply.result !== true) {
+  if (!reply.data) {
     ToastUtils.showInfo(reply.resultDes);
     return;
   }

@@ -27,7 +27,7 @@ const kit = {
   assetFromFile,
   openPhotoBrowser: pages.photoBrowser,
   // The complaint, as the chat opens it with its customer's chat user id.
-  openComplaint: (chatUserId: string) => pages.complaint?.(chatUserId),
+  openComplaint: (chatUserId: string) => pages.complaint(chatUserId),
   NavigatorUtils,
   ToastUtils,
 };

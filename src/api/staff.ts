@@ -1,0 +1,64 @@
+// The "staff/" endpoints: one module per first path segment of the endpoint.
+// Duty and home figures, earnings, withdrawals and the QR code. Each goes
+// through the request layer, which shows a failure's text unless told not to.
+import { HttpUtils } from '../network/HttpUtils';
+import { asObject, readString } from '../models/json';
+import { HomeModel } from '../models/HomeModel';
+import { PageModel } from '../models/PageModel';
+import { UserBalance } from '../models/UserBalance';
+import { UserMoney } from '../models/UserMoney';
+import { WithdrawInfo } from '../models/WithdrawInfo';
+import { noRecord, readReply, replyOf, type ApiReply } from './ApiReply';
+import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from './order';
+import { prefetchedReplies } from './prefetchedReplies';
+
+const requestHome = () => HttpUtils.get('staff/getHome.do');
+
+export const staffApi = {
+  /** The home figures, and whether the washer is on duty. */
+  getHome: (): Promise<ApiReply<HomeModel>> =>
+    prefetchedReplies.take('home', requestHome).then((envelope) => {
+      const reply = readReply(envelope, HomeModel.fromJson);
+      // Off duty the list is not shown: a list asked for ahead would be stale by the time the washer starts.
+      if (!reply.isSuccess || !reply.data.isWork) orderApi.dropList(REAL_TIME_STATUS, 1, REAL_TIME_PAGE_SIZE);
+      return reply;
+    }),
+  /**
+   * Asks for the figures and the first page of real-time orders ahead of the
+   * home page (during the pause after a login), so neither waits for the
+   * page's code nor the list for the figures. The page takes the replies.
+   */
+  prefetchHome(): void {
+    prefetchedReplies.prefetch('home', requestHome);
+    orderApi.prefetchList(REAL_TIME_STATUS, 1, REAL_TIME_PAGE_SIZE);
+  },
+  startOrder: (gps: string): Promise<ApiReply<void>> => replyOf(HttpUtils.post('staff/startOrder.do', undefined, { params: { gps } }), noRecord),
+  /** Goes off duty; `showError: false` for a logout, which goes on whatever the answer. */
+  stopOrder: ({ showError }: { showError?: boolean } = {}): Promise<ApiReply<void>> =>
+    replyOf(HttpUtils.post('staff/stopOrder.do', undefined, { showError }), noRecord),
+  heartbeat: (gps: string): Promise<ApiReply<void>> =>
+    replyOf(HttpUtils.post('staff/heartbeat.do', undefined, { params: { gps }, showError: false }), noRecord),
+  /** Declines a real-time offer. */
+  cancelOrder: (no: string): Promise<ApiReply<void>> => replyOf(HttpUtils.post('staff/cancelOrder.do', undefined, { params: { orderNum: no } }), noRecord),
+  /** The drawer's figures. */
+  orderMoney: (): Promise<ApiReply<UserMoney>> => replyOf(HttpUtils.get('staff/getOrderMoney.do'), UserMoney.fromJson),
+  /** The balance page's four figures. */
+  userBalance: (): Promise<ApiReply<UserBalance>> => replyOf(HttpUtils.get('staff/getStaffUserBalance.do'), UserBalance.fromJson),
+  /** Balance movements; `type` 0 all, 1 income, 2 withdrawals. */
+  balanceDetails: (type: number, index: number, size: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<PageModel>> =>
+    replyOf(HttpUtils.get('staff/getBalanceDetails.do', { params: { type, index, size }, showError }), PageModel.fromJson),
+  /** Withdrawable balance, bound account and the withdrawal rules. */
+  payMoney: (opts: { showError?: boolean } = {}): Promise<ApiReply<WithdrawInfo>> =>
+    replyOf(HttpUtils.get('staff/staffGetPayMoney.do', opts), WithdrawInfo.fromJson),
+  /** `money` goes exactly as typed. */
+  withdraw: (aliAccount: string, money: string): Promise<ApiReply<void>> =>
+    replyOf(HttpUtils.post('staff/staffWithdraw.do', undefined, { params: { aliAccount, money } }), noRecord),
+  /** Withdrawals; `type` 0 all, 1 awaiting review, 2 paid. */
+  withdrawals: (type: number, index: number, size: number): Promise<ApiReply<PageModel>> =>
+    replyOf(HttpUtils.get('staff/withdrawalsRecord.do', { params: { type, index, size } }), PageModel.fromJson),
+  pendingEntries: (index: number, size: number): Promise<ApiReply<PageModel>> =>
+    replyOf(HttpUtils.get('staff/recordedMoney.do', { params: { index, size } }), PageModel.fromJson),
+  /** The address of the washer's QR code picture. */
+  qrCodeUrl: (): Promise<ApiReply<string>> =>
+    replyOf(HttpUtils.get('staff/getQrCodeImgUrl.do'), (result) => readString(asObject(result), 'url') ?? ''),
+};
