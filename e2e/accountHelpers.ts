@@ -1,32 +1,13 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
-import { returningWasher } from './session';
 
 // Shared steps of the registration and settings browser tests.
-
-export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** A screen by its name, as shown on top. */
 export const screen = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
 /** A screen by its name, also while covered by another: to tell that it is gone. */
 export const anyScreen = (page: Page, name: string) => page.getByRole('region', { name, exact: true, includeHidden: true });
-
-/** The login page of a washer who agreed before and is logged out. */
-export async function openLogin(page: Page, server: ServerFixture, phone?: string): Promise<void> {
-  await returningWasher(page, server, { loggedIn: false });
-  if (phone) await page.addInitScript((p) => localStorage.setItem('CapacitorStorage.Phone', p), phone);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
-}
-
-/** Types the text of the form's captcha picture, read from the dev server. */
-export async function fillCaptcha(form: Locator, server: ServerFixture): Promise<void> {
-  const picture = form.getByAltText('图形验证码');
-  await expect(picture).toHaveAttribute('src', /randomStr=\d+/);
-  const key = new URL((await picture.getAttribute('src'))!, 'http://app/').searchParams.get('randomStr')!;
-  await form.getByPlaceholder('请输入图形验证码').fill(await server.captcha(key));
-}
 
 /** Taps "获取验证码" and types the code the server "sent". */
 export async function fillSmsCode(page: Page, form: Locator, server: ServerFixture, phone: string): Promise<void> {
@@ -52,15 +33,6 @@ export async function jpeg(page: Page, colour = '#3a6ea5'): Promise<Buffer> {
     return btoa(text);
   }, colour);
   return Buffer.from(base64, 'base64');
-}
-
-/** The JSON bodies of the requests to an endpoint from now on. */
-export function bodies(page: Page, path: string): Record<string, unknown>[] {
-  const list: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes(path)) list.push((r.postDataJSON() as Record<string, unknown>) ?? {});
-  });
-  return list;
 }
 
 /** Chooses a row of the open wheel picker's column by its text. */

@@ -1,12 +1,13 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { test, expect, SEED } from './fixtures';
-import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome, pullDown, toast } from './dutyHelpers';
-import { openLogin } from './accountHelpers';
+import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome, pullDown } from './dutyHelpers';
 import { cells, jpeg, openPending, slots } from './orderSupport';
 import { pwdForm, realTimeOrders } from './locators';
 import { returningWasher, loginToken } from './session';
 import { pauseClockOnceTappable } from './clock';
+import { openLogin } from './support/login';
+import { toast } from './support/toasts';
 
 // The screen as it is drawn: the app's blue where the controls carry it, the
 // toast icons, plain texts, whole values and dialogs that go when told.

@@ -1,7 +1,10 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import Decimal from 'decimal.js';
 import { test, expect, type ServerFixture } from './fixtures';
-import { api, openHome, toast } from './dutyHelpers';
+import { api, openHome } from './dutyHelpers';
+import { openDrawerRow } from './support/drawer';
+import { requestsTo } from './support/requests';
+import { toast } from './support/toasts';
 
 // The balance page's chart of the last 30 days' income, built from the income
 // movements the server lists: every day's figure is the sum of that day's
@@ -27,17 +30,8 @@ async function serverIncomeByDay(server: ServerFixture, token: string): Promise<
   }
 }
 
-function requestsTo(page: Page, path: string): URL[] {
-  const seen: URL[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes(`/api/${path}`)) seen.push(new URL(r.url()));
-  });
-  return seen;
-}
-
 async function openBalance(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.locator('.mine-page').getByRole('button', { name: /账户余额/ }).click();
+  await openDrawerRow(page, /账户余额/);
   await expect(page.getByRole('heading', { name: '账户余额', exact: true }).last()).toBeVisible();
 }
 

@@ -15,11 +15,11 @@ import {
   pullOlder,
   sends,
   storedAtService,
-  toast,
   watchIm,
   watchStore,
   storedLocally,
 } from './chatSupport';
+import { toast } from './support/toasts';
 
 // The customer chat from an order's detail: whether chatting is open, sending
 // and receiving in real time, the send failures, pictures, and the history

@@ -2,6 +2,7 @@ import type { Page, Request, Worker } from '@playwright/test';
 import { test, expect, SEED } from './fixtures';
 import { returningWasher } from './session';
 import { pwdForm, smsForm } from './locators';
+import { toast } from './support/toasts';
 
 // The chat user cache in the real app: after connecting to the IM service the
 // home shell looks up the washer's own chat user ("staff_1"). The first start
@@ -175,8 +176,6 @@ async function laterExchange(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '待完成' }).click();
   await list;
 }
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test('after login the home shell asks the server for its own chat user once and keeps it in the database', async ({ page, server }) => {
   await returningWasher(page, server, { loggedIn: false });

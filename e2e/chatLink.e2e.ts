@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { chatInput, chatRows, customerSays, homeConnected, openChatFromDetail, sends, storedAtService, toast, watchIm } from './chatSupport';
+import { chatInput, chatRows, customerSays, homeConnected, openChatFromDetail, sends, storedAtService, watchIm } from './chatSupport';
+import { toast } from './support/toasts';
 
 // The chat through a bad link: the IM connection comes back by itself (after
 // its pause, or at once when the network returns) and catches up with what

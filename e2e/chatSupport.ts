@@ -1,6 +1,7 @@
 import type { BrowserContext, Page, WebSocket, Worker } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
 import { openPending, visibleList, WASHER } from './orderSupport';
+import { pageSettled } from './support/transitions';
 
 // Helpers of the chat browser tests. The test washer (李师傅, id 4) has one
 // seeded order waiting for service, with customer 2: the chat of that order
@@ -84,19 +85,19 @@ export async function openChatFromDetail(page: Page): Promise<void> {
   await visibleList(page, 6).getByTestId('order-cell').first().click();
   const chat = page.getByTestId('order-detail-page').getByRole('button', { name: '聊天' });
   await expect(chat).toBeVisible();
-  // The detail's opening transition swallows taps: tap until the chat is there.
-  // On a very busy machine the chat's own page can take seconds to come: each
-  // try waits that long before the next tap.
-  await expect(async () => {
-    await chat.click({ timeout: 5000 });
-    await expect(chatPage(page)).toBeVisible({ timeout: 5000 });
-  }).toPass({ timeout: 30_000 });
+  // One tap once the detail has slid in; on a very busy machine the chat's own
+  // page (its code, then its history) can take many seconds to come.
+  await pageSettled(chat);
+  await chat.click();
+  await expect(chatPage(page)).toBeVisible({ timeout: CHAT_PAGE_MS });
 }
+
+/** How long the chat page may take to come on a very busy machine. */
+const CHAT_PAGE_MS = 30_000;
 
 export const chatPage = (page: Page) => page.locator('.chat-page').last();
 export const chatRows = (page: Page) => chatPage(page).getByRole('list', { name: '聊天记录' }).getByRole('listitem');
 export const chatInput = (page: Page) => chatPage(page).getByPlaceholder('输入消息...');
-export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** Scrolls the conversation to its top, where older messages are pulled in. */
 export async function pullOlder(page: Page): Promise<void> {

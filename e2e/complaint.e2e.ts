@@ -1,9 +1,9 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { toast } from './dutyHelpers';
 import { chatPage, openChatFromDetail } from './chatSupport';
 import { openPending, washerToken } from './orderSupport';
 import { openKit, usePhotoToolsKit } from './photoToolsKit';
+import { toast } from './support/toasts';
 
 // The complaint about a customer, opened as the chat opens it (with the chat
 // user id of the customer). The test washer's seeded order is with customer 2.

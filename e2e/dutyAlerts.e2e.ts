@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { declineOffers, HANGZHOU, locate, openHome, slideTo, toast } from './dutyHelpers';
+import { declineOffers, HANGZHOU, locate, openHome, slideTo } from './dutyHelpers';
+import { toast } from './support/toasts';
 
 // On the web a washer must notice a new order too: the screen stays awake on
 // duty (taken again when the page comes back), and a notification vibrates,

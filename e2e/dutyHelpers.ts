@@ -1,7 +1,8 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
-import { loginToken, returningWasher } from './session';
+import { loginToken } from './session';
 import { realTimePage } from './locators';
+import { openHomeWith } from './support/home';
 
 /** A spot in Hangzhou's 西湖区, as a browser reports it (WGS-84). */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -40,9 +41,7 @@ export async function locate(context: BrowserContext, server: ServerFixture, pos
 /** A logged-in washer launching the app on the home shell; answers the session token. */
 export async function openHome(page: Page, server: ServerFixture): Promise<string> {
   const token = await loginToken(server);
-  await returningWasher(page, server, { token });
-  await page.goto('/');
-  await expect(realTimePage(page)).toBeVisible();
+  await openHomeWith(page, server, token);
   return token;
 }
 
@@ -82,17 +81,6 @@ export async function sliderBoxes(page: Page) {
   await knob.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   return { track, knob: (await knob.boundingBox())! };
 }
-
-/** Counts the requests to an endpoint from now on. */
-export function countRequests(page: Page, path: string): { count(): number; list: Request[] } {
-  const list: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(path)) list.push(r);
-  });
-  return { count: () => list.length, list };
-}
-
-export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 /** Declines every order the server offers the washer now, so the list starts empty. */
 export async function declineOffers(server: ServerFixture, token: string): Promise<void> {

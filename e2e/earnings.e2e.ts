@@ -1,88 +1,17 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Locator, Page, Request } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { test, expect, type ServerFixture } from './fixtures';
+import { test, expect } from './fixtures';
 import { pauseClock, pauseClockOnceTappable, runFramesUntil, watchSentOut } from './clock';
-import { api, toast } from './dutyHelpers';
+import { api } from './dutyHelpers';
 import { returningWasher } from './session';
+import { DEMO, SECOND, figures, holdReplies, login, openDrawer, openFromDrawer, openWithdraw, openWithdrawPage, pageShown, pick, reviewCount, setRules, today } from './earningsSupport';
+import { scrollUntil } from './support/lists';
+import { requestsTo } from './support/requests';
+import { toast } from './support/toasts';
 
 // Earnings from the drawer: the balance and its movements, withdrawals within
 // the rules, binding the account, the history, pending entries and the QR code.
 // Every figure on screen is checked against what the server holds.
-
-const DEMO = { staffId: 1, cellphone: '13800138000', account: 'zhang.shifu@example.com' };
-// The second approved washer: no account bound, one pending entry, one paid withdrawal.
-const SECOND = { staffId: 4, cellphone: '13800138003' };
-
-interface ServerFigures {
-  staffBanlance: string;
-  recordedMoney: string;
-  staffWithdrawMoney: string;
-  cumulativeIncome: string;
-  aliAccount: string;
-}
-
-const figures = (server: ServerFixture, staffId = DEMO.staffId) => server.dev<ServerFigures>(`/dev/earnings?staffId=${staffId}`);
-const setRules = (server: ServerFixture, minYuan: number, day: number) => server.dev('/dev/earnings/rules', { body: { minYuan, day } });
-const today = () => new Date().getDate();
-
-async function login(server: ServerFixture, cellphone: string): Promise<string> {
-  const reply = await api<{ token: string }>(server, '', 'approve/userNamePassLogin.do', { cellphone, password: 'Wash1234' });
-  return reply.result.token;
-}
-
-/** Opens the home shell as the washer, then the drawer. */
-async function openDrawer(page: Page, server: ServerFixture, cellphone = DEMO.cellphone): Promise<string> {
-  const token = await login(server, cellphone);
-  await returningWasher(page, server, { token });
-  await page.goto('/');
-  await expect(page.locator('.realtime-page')).toBeVisible();
-  await page.getByRole('button', { name: '我的' }).click();
-  await expect(page.locator('.mine-page')).toBeVisible();
-  return token;
-}
-
-/** Opens a page and waits for its transition to end (Ionic swallows taps while it runs). */
-async function openFromDrawer(page: Page, item: RegExp | string, title: string): Promise<void> {
-  await page.locator('.mine-page').getByRole('button', { name: item }).click();
-  await pageShown(page, title);
-}
-
-/** The page titled `title` is on top (a page in transition takes no taps; Playwright waits for that). */
-async function pageShown(page: Page, title: string): Promise<void> {
-  await expect(page.getByRole('heading', { name: title, exact: true }).last()).toBeVisible();
-}
-
-/** Turns the picker to `label` and confirms it. */
-async function pick(page: Page, label: string): Promise<void> {
-  const sheet = page.getByTestId('picker-sheet');
-  await sheet.locator('ion-picker-column-option', { hasText: label }).click();
-  await expect(sheet.locator('ion-picker-column-option.option-active')).toHaveText(label);
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toHaveCount(0);
-}
-
-function requestsTo(page: Page, path: string): URL[] {
-  const seen: URL[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes(`/api/${path}`)) seen.push(new URL(r.url()));
-  });
-  return seen;
-}
-
-/** Scrolls the list to its end until `rows` hold `n` (each pull-up loads one page). */
-async function scrollUntil(rows: Locator, n: number): Promise<void> {
-  await expect(async () => {
-    await rows.first().evaluate(async (el) => {
-      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
-      await content?.scrollByPoint(0, -200, 0);
-      await content?.scrollToBottom(0);
-    });
-    await expect(rows).toHaveCount(n, { timeout: 1000 });
-  }).toPass();
-}
 
 test.describe('balance', () => {
   test('the figures are the server’s; movements in red and green, filtered by type, paged to the end', async ({ page, server }) => {
@@ -358,63 +287,6 @@ test.describe('QR code', () => {
 });
 
 test.describe('a reply that never comes', () => {
-  const reviewCount = async (server: ServerFixture) => (await server.dev<{ withdrawals: unknown[] }>('/dev/withdrawals?status=0')).withdrawals.length;
-
-  /**
-   * Sends the request through a local server that reads it (so the app's
-   * receive timeout starts), passes it on to the dev server when `forward`,
-   * and holds the reply until the test ends.
-   */
-  async function holdReplies(page: Page, server: ServerFixture, path: string, forward: boolean) {
-    let reached: () => void = () => {};
-    const atHolder = new Promise<void>((r) => (reached = r));
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => (release = r));
-    const holder = createServer((request, response) => {
-      const chunks: Buffer[] = [];
-      request.on('data', (c: Buffer) => chunks.push(c));
-      request.on('end', () => {
-        void (async () => {
-          let body = '{"code":101,"resultDes":"太迟了"}';
-          if (forward) {
-            const reply = await fetch(new URL(`api/${path}`, server.baseURL), {
-              method: 'POST',
-              headers: { 'content-type': 'application/json', platform: '1', authorization: String(request.headers.authorization) },
-              body: Buffer.concat(chunks),
-            });
-            body = await reply.text();
-          }
-          reached();
-          await held;
-          response.writeHead(200, { 'content-type': 'application/json' }).end(body);
-        })();
-      });
-    });
-    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
-    const { port } = holder.address() as AddressInfo;
-    await page.route(`**/api/${path}`, (route) => route.continue({ url: `http://127.0.0.1:${port}/api/${path}` }));
-    return {
-      atHolder,
-      async close() {
-        release();
-        holder.closeAllConnections();
-        await new Promise((resolve) => holder.close(resolve));
-      },
-    };
-  }
-
-  async function openWithdraw(page: Page, server: ServerFixture): Promise<void> {
-    // The app's timeout and its closing second run on Playwright's clock.
-    await page.clock.install();
-    await openDrawer(page, server);
-    await openFromDrawer(page, /账户余额/, '账户余额');
-    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
-    await pageShown(page, '提现');
-    await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
-    // From here only the test moves the clock: no toast runs out before it is looked for.
-    await pauseClockOnceTappable(page, page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true }));
-  }
-
   test('a withdrawal the server made while the reply was held: read back, counted as made, never sent again', async ({ page, server }) => {
     await openWithdraw(page, server);
     const before = await reviewCount(server);
@@ -501,13 +373,6 @@ test.describe('a reply that never comes', () => {
 });
 
 test.describe('withdrawal page', () => {
-  async function openWithdrawPage(page: Page, server: ServerFixture): Promise<void> {
-    await openDrawer(page, server);
-    await openFromDrawer(page, /账户余额/, '账户余额');
-    await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
-    await pageShown(page, '提现');
-  }
-
   test('"联系客服" lists the lines once loaded and dials the one chosen; an empty list says so and loads again next time', async ({ page, server }) => {
     const lists = requestsTo(page, 'user/getCustomerServiceTelephone.do');
     let empty = true;

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome as openHomeAsFirst, pullDown, toast } from './dutyHelpers';
+import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome as openHomeAsFirst, pullDown } from './dutyHelpers';
 import { cells, createOrders, jpeg, openHome, takePhoto, visibleList, washerToken } from './orderSupport';
 import { realTimeOrders } from './locators';
+import { toast } from './support/toasts';
 
 // The day's figures on the real-time page follow the work: a take and a
 // completed service read them again, with no pull.

@@ -1,45 +1,14 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { test, expect, SEED, type ServerFixture } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { test, expect, SEED } from './fixtures';
 import { pauseClock } from './clock';
-import { returningWasher } from './session';
 import { pwdForm, smsForm } from './locators';
+import { captchaKey, fillCaptcha } from './support/captcha';
+import { openLogin, showPasswordForm } from './support/login';
+import { countRequests } from './support/requests';
+import { toast } from './support/toasts';
 
 // The login page: both forms, their checks, the code button and what happens
 // after the server answers.
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-
-async function openLogin(page: Page, server: ServerFixture): Promise<void> {
-  await returningWasher(page, server, { loggedIn: false });
-  await page.goto('/');
-  await expect(smsForm(page).getByRole('heading', { name: '验证码登录' })).toBeVisible();
-}
-
-async function showPasswordForm(page: Page): Promise<void> {
-  await smsForm(page).getByRole('button', { name: '用账号密码登录' }).click();
-  await expect(pwdForm(page).getByRole('heading', { name: '账号密码登录' })).toBeInViewport();
-}
-
-/** The key the form's captcha picture was asked for. */
-async function captchaKey(form: Locator): Promise<string> {
-  const src = await form.getByAltText('图形验证码').getAttribute('src');
-  return new URL(src!, 'http://app/').searchParams.get('randomStr')!;
-}
-
-/** Types the text the captcha picture shows, read from the dev server. */
-async function fillCaptcha(form: Locator, server: ServerFixture): Promise<void> {
-  await expect(form.getByAltText('图形验证码')).toHaveAttribute('src', /randomStr=\d+/);
-  await form.getByPlaceholder('请输入图形验证码').fill(await server.captcha(await captchaKey(form)));
-}
-
-/** Counts the requests to an endpoint from now on. */
-function countRequests(page: Page, path: string): { count(): number; list: Request[] } {
-  const list: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(path)) list.push(r);
-  });
-  return { count: () => list.length, list };
-}
 
 test.describe('password login', () => {
   test('logs in, says "登录成功" and opens home a second later with nothing to go back to', async ({ page, server }) => {

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { pauseClock } from './clock';
-import { toast } from './dutyHelpers';
 import { openHome, createOrders, jpeg, openPending, slots, takePhoto, visibleList } from './orderSupport';
+import { openDrawerRow } from './support/drawer';
+import { toast } from './support/toasts';
 
 // How pages open and close: the crash boundary around every page, one page per
 // tap, and the address bar after the session ends.
@@ -10,17 +11,6 @@ import { openHome, createOrders, jpeg, openPending, slots, takePhoto, visibleLis
 /** The order lists' page code, as the build names its chunk. */
 const ORDER_PAGE_CHUNK = '**/assets/OrderPage-*.js';
 const ORDER_PAGE_STYLES = '**/assets/OrderPage-*.css';
-
-async function openDrawerRow(page: Page, name: string, { double = false } = {}): Promise<void> {
-  const row = page.locator('.mine-page').getByRole('button', { name });
-  // The drawer may not take a tap while the home shell is still settling.
-  await expect(async () => {
-    if (!(await row.isVisible())) await page.getByRole('button', { name: '我的' }).click({ timeout: 2000 });
-    await expect(row).toBeInViewport({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  if (double) await row.dblclick();
-  else await row.click();
-}
 
 const orderHeading = (page: Page) => page.getByRole('heading', { name: '订单', exact: true });
 

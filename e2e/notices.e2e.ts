@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { api, countRequests, openHome } from './dutyHelpers';
-import { returningWasher } from './session';
+import { api, openHome } from './dutyHelpers';
+import { openHomeWith } from './support/home';
+import { scrollUntil } from './support/lists';
 import { WASHER, washerToken } from './orderSupport';
+import { countRequests } from './support/requests';
 
 // The message centre: the notices with their red dots, reading one and all,
 // the empty centre, and a notice left by taking an order.
@@ -19,9 +21,7 @@ async function openCentre(page: Page): Promise<void> {
 /** The second approved washer, who starts with no notices, on the home shell. */
 async function openHomeAsWasher(page: Page, server: ServerFixture): Promise<string> {
   const token = await washerToken(server);
-  await returningWasher(page, server, { token });
-  await page.goto('/');
-  await expect(page.locator('.realtime-page')).toBeVisible();
+  await openHomeWith(page, server, token);
   return token;
 }
 
@@ -88,14 +88,7 @@ test('more than a page of notices: pull-up loads the rest, then the end-of-list 
   await openHome(page, server);
   await openCentre(page);
   await expect(cells(page)).toHaveCount(15);
-  await expect(async () => {
-    await centre(page).getByTestId('notice-list').evaluate(async (el) => {
-      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
-      await content?.scrollByPoint(0, -200, 0);
-      await content?.scrollToBottom(0);
-    });
-    await expect(cells(page)).toHaveCount(20, { timeout: 1000 });
-  }).toPass();
+  await scrollUntil(cells(page), 20, centre(page).getByTestId('notice-list'));
   await expect(centre(page).getByText('拉到底啦，没有啦～')).toBeVisible();
   expect(asked).toEqual(['1', '2']);
 });

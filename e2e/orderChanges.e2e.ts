@@ -1,22 +1,15 @@
 import Decimal from 'decimal.js';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { toast } from './dutyHelpers';
 import { createOrders, openOrderTabs, setOtherFee, visibleList } from './orderSupport';
+import { bodies } from './support/requests';
+import { toast } from './support/toasts';
 
 // Changing an order at the car, the other-fee page it leads to, and the
 // after-sale detail of an order in after-sale.
 
 const detail = (page: Page) => page.getByTestId('order-detail-page');
 const modifyPage = (page: Page) => page.locator('.order-change-page').filter({ has: page.getByRole('heading', { name: '修改订单' }) });
-
-function bodies(page: Page, path: string): Record<string, unknown>[] {
-  const list: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes(path)) list.push(r.postDataJSON() as Record<string, unknown>);
-  });
-  return list;
-}
 
 interface DetailReply {
   no: string;

@@ -1,8 +1,10 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
 import { HANGZHOU, locate } from './dutyHelpers';
-import { returningWasher } from './session';
-import { orderPage, realTimePage } from './locators';
+import { tokenFor } from './session';
+import { orderPage } from './locators';
+import { openDrawerRow } from './support/drawer';
+import { openHomeWith } from './support/home';
 
 /** The footer's text while a page is on its way. */
 const FOOTER_LOADING = '加载中...';
@@ -25,14 +27,7 @@ export interface DevOrder {
 export const WASHER = { id: 4, cellphone: '13800138003', password: 'Wash1234' } as const;
 
 export async function washerToken(server: ServerFixture): Promise<string> {
-  const res = await fetch(new URL('api/approve/userNamePassLogin.do', server.baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', platform: '1' },
-    body: JSON.stringify({ cellphone: WASHER.cellphone, password: WASHER.password }),
-  });
-  const body = (await res.json()) as { code: number; result?: { token?: string } };
-  if (!body.result?.token) throw new Error(`login failed: ${JSON.stringify(body)}`);
-  return body.result.token;
+  return tokenFor(server, WASHER);
 }
 
 /** Orders of the test washer in a status from 1 to 4. */
@@ -45,9 +40,7 @@ export async function createOrders(server: ServerFixture, opts: { status: number
 export async function openHome(page: Page, context: BrowserContext, server: ServerFixture, { located = true } = {}): Promise<string> {
   if (located) await locate(context, server, HANGZHOU);
   const token = await washerToken(server);
-  await returningWasher(page, server, { token });
-  await page.goto('/');
-  await expect(realTimePage(page)).toBeVisible();
+  await openHomeWith(page, server, token);
   return token;
 }
 
@@ -65,13 +58,7 @@ export async function openPending(page: Page, context: BrowserContext, server: S
 /** Order management from the drawer, on the tab labelled `tab`. */
 export async function openOrderTabs(page: Page, context: BrowserContext, server: ServerFixture, tab = '全部', { located = true } = {}): Promise<string> {
   const token = await openHome(page, context, server, { located });
-  // The drawer may not take a tap while the home shell is still settling.
-  const row = page.getByText('订单管理', { exact: true });
-  await expect(async () => {
-    if (!(await row.isVisible())) await page.getByRole('button', { name: '我的' }).click({ timeout: 2000 });
-    await expect(row).toBeInViewport({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await row.click();
+  await openDrawerRow(page, '订单管理');
   await expect(orderPage(page)).toBeVisible();
   if (tab !== '全部') await orderPage(page).getByRole('tab', { name: tab }).click();
   return token;

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
-import { api, countRequests, declineOffers, HANGZHOU, locate, slideTo, toast } from './dutyHelpers';
-import { returningWasher } from './session';
-import { pwdForm, realTimeOrders, realTimePage, smsForm } from './locators';
+import { api, declineOffers, HANGZHOU, locate, slideTo } from './dutyHelpers';
+import { realTimeOrders, realTimePage } from './locators';
+import { openLogin, showPasswordForm, submitPassword } from './support/login';
+import { countRequests } from './support/requests';
+import { toast } from './support/toasts';
 
 // Push events on the real-time page: an opened notification or a custom
 // message reloads the figures and, on duty, the list; a notification received
@@ -10,12 +12,8 @@ import { pwdForm, realTimeOrders, realTimePage, smsForm } from './locators';
 
 /** Logs in through the login page, so the push alias is set as a washer's would be. */
 async function loginThroughUi(page: Page, server: ServerFixture): Promise<string> {
-  await returningWasher(page, server, { loggedIn: false });
-  await page.goto('/');
-  await smsForm(page).getByRole('button', { name: '用账号密码登录' }).click();
-  await pwdForm(page).getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
-  await pwdForm(page).getByPlaceholder('请输入密码').fill(SEED.approved.password);
-  await pwdForm(page).getByRole('button', { name: '登录', exact: true }).click();
+  await openLogin(page, server);
+  await submitPassword(await showPasswordForm(page));
   await expect(realTimePage(page)).toBeVisible();
   await expect
     .poll(async () => (await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases['wash_1'] ?? 0)

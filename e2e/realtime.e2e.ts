@@ -1,7 +1,9 @@
 import { test, expect } from './fixtures';
-import { api, sliderBoxes, countRequests, declineOffers, HANGZHOU, heartbeats, locate, NOWHERE, openHome, pullDown, slideTo, toast } from './dutyHelpers';
+import { api, sliderBoxes, declineOffers, HANGZHOU, heartbeats, locate, NOWHERE, openHome, pullDown, slideTo } from './dutyHelpers';
 import { realTimeOrders, realTimePage } from './locators';
 import { pauseClock } from './clock';
+import { countRequests } from './support/requests';
+import { toast } from './support/toasts';
 
 // The real-time page: location permission, position fixes and heartbeats, the
 // duty slider and "收工". The app's own delays (the 10-second fix interval, the

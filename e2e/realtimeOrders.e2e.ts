@@ -1,7 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, openHome, pullDown, toast } from './dutyHelpers';
+import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome, pullDown } from './dutyHelpers';
 import { realTimeOrders } from './locators';
+import { tokenFor } from './session';
+import { countRequests } from './support/requests';
+import { toast } from './support/toasts';
 
 // The real-time order list of a washer on duty: cards, taking, cancelling.
 
@@ -20,15 +23,6 @@ async function onDutyWithNoOffers(page: Page, context: BrowserContext, server: S
   await api(server, token, 'staff/startOrder.do', { gps: '' });
   await declineOffers(server, token);
   return token;
-}
-
-async function loginAs(server: ServerFixture, who: { cellphone: string; password: string }): Promise<string> {
-  const res = await fetch(new URL('api/approve/userNamePassLogin.do', server.baseURL), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', platform: '1' },
-    body: JSON.stringify(who),
-  });
-  return ((await res.json()) as { result: { token: string } }).result.token;
 }
 
 const cards = realTimeOrders;
@@ -106,7 +100,7 @@ test('cancel: "取消" in the dialog sends nothing; "确定" cancels the order',
 
 test('two washers taking the same order: one wins; the loser sees the server text and the order leaves the list', async ({ page, context, server }) => {
   const token = await onDutyWithNoOffers(page, context, server);
-  const other = await loginAs(server, SECOND_WASHER);
+  const other = await tokenFor(server, SECOND_WASHER);
   // The server offers orders only to washers on duty near them.
   await api(server, other, 'staff/startOrder.do', { gps: `${HANGZHOU.latitude},${HANGZHOU.longitude}` });
   const [raced] = await createOrders(server, 1);

@@ -1,31 +1,23 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
-import { returningWasher } from './session';
 import { pwdForm } from './locators';
+import { fillCaptcha } from './support/captcha';
+import { openLogin, showPasswordForm } from './support/login';
+import { toast } from './support/toasts';
 
 const recoveryPage = (page: Page) => page.getByRole('region', { name: '找回密码', exact: true });
 
 // "找回密码": a new password proved with the image code and an SMS code.
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const NEW_PASSWORD = 'Fresh5678';
 
 async function openRecovery(page: Page, server: ServerFixture, phone?: string): Promise<Locator> {
-  await returningWasher(page, server, { loggedIn: false });
-  if (phone) await page.addInitScript((p) => localStorage.setItem('CapacitorStorage.Phone', p), phone);
-  await page.goto('/');
-  await page.getByRole('button', { name: '用账号密码登录' }).click();
-  await pwdForm(page).getByRole('button', { name: '找回密码' }).click();
+  await openLogin(page, server, phone);
+  const login = await showPasswordForm(page);
+  await login.getByRole('button', { name: '找回密码' }).click();
   const recovery = recoveryPage(page);
   await expect(recovery.getByRole('heading', { name: '找回密码' })).toBeVisible();
   return recovery;
-}
-
-async function fillCaptcha(form: Locator, server: ServerFixture): Promise<void> {
-  const picture = form.getByAltText('图形验证码');
-  await expect(picture).toHaveAttribute('src', /randomStr=\d+/);
-  const key = new URL((await picture.getAttribute('src'))!, 'http://app/').searchParams.get('randomStr')!;
-  await form.getByPlaceholder('请输入图形验证码').fill(await server.captcha(key));
 }
 
 test('resets the password with an SMS code, returns to login, and the new password logs in', async ({ page, server }) => {

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
-import { anyScreen, bodies, fillCaptcha, fillSmsCode, jpeg, openLogin, screen, staffByPhone, toast, turnWheel, wheel, wheelOptions } from './accountHelpers';
+import { anyScreen, fillSmsCode, jpeg, screen, staffByPhone, turnWheel, wheel, wheelOptions } from './accountHelpers';
 import { pwdForm } from './locators';
+import { fillCaptcha } from './support/captcha';
+import { openLogin } from './support/login';
+import { bodies } from './support/requests';
+import { toast } from './support/toasts';
 
 // Registration in two steps, the review in the console, and the correction
 // of a rejected registration.

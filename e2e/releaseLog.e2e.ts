@@ -1,7 +1,8 @@
 import { test, expect, SEED } from './fixtures';
-import { HANGZHOU, heartbeats, locate, slideTo, toast } from './dutyHelpers';
+import { HANGZHOU, heartbeats, locate, slideTo } from './dutyHelpers';
 import { pwdForm, realTimePage, smsForm } from './locators';
 import { returningWasher } from './session';
+import { toast } from './support/toasts';
 
 // The tests run the release build: it must write nothing to the console, not
 // a position, an address, a payload or a failure, on a washer's ordinary day.

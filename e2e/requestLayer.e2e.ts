@@ -4,7 +4,10 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import { test as base, expect, SEED, type ServerFixture } from './fixtures';
 import { pauseClock } from './clock';
 import { loginToken, returningWasher } from './session';
-import { pwdForm, smsForm } from './locators';
+import { smsForm } from './locators';
+import { openLogin, showPasswordForm, submitPassword } from './support/login';
+import { recordRequests } from './support/requests';
+import { toast } from './support/toasts';
 
 // The request layer as a washer meets it: the real app in Chromium, with the
 // replies of one endpoint scripted at the browser (page.route) and the rest
@@ -83,7 +86,6 @@ const test = base.extend<{ consoleGuard: void }>({
   ],
 });
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const homeTab = (page: Page, name: '实时' | '待完成') => page.getByRole('tab', { name });
 
 function storedPreference(page: Page, key: string): Promise<string | null> {
@@ -102,32 +104,13 @@ function gate(): { opened: Promise<void>; open(): void } {
 }
 
 async function openPasswordForm(page: Page, server: ServerFixture): Promise<Locator> {
-  await returningWasher(page, server, { loggedIn: false });
-  await page.goto('/');
-  await smsForm(page).getByRole('button', { name: '用账号密码登录' }).click();
-  const form = pwdForm(page);
-  await expect(form.getByRole('heading', { name: '账号密码登录' })).toBeInViewport();
-  return form;
-}
-
-async function submitPassword(form: Locator, cellphone: string = SEED.approved.cellphone, password: string = SEED.approved.password): Promise<void> {
-  await form.getByPlaceholder('请输入手机号').fill(cellphone);
-  await form.getByPlaceholder('请输入密码').fill(password);
-  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await openLogin(page, server);
+  return showPasswordForm(page);
 }
 
 async function expectFieldsKept(form: Locator, cellphone: string, password: string): Promise<void> {
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue(cellphone);
   await expect(form.getByPlaceholder('请输入密码')).toHaveValue(password);
-}
-
-/** Every request to an endpoint from now on. */
-function recordRequests(page: Page, path: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes(path)) seen.push(r);
-  });
-  return seen;
 }
 
 interface FailureCase {

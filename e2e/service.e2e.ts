@@ -1,19 +1,11 @@
-import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { toast } from './dutyHelpers';
 import { cameraPhoto, cells, createOrders, jpeg, openOrderTabs, openPending, slots, takePhoto, visibleList } from './orderSupport';
 import { orderPage } from './locators';
+import { bodies } from './support/requests';
+import { toast } from './support/toasts';
 
 // Starting and completing a service with real photo uploads, and what the
 // open lists and the detail show afterwards.
-
-function bodies(page: Page, path: string): Record<string, unknown>[] {
-  const list: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.url().includes(path)) list.push(r.postDataJSON() as Record<string, unknown>);
-  });
-  return list;
-}
 
 test('start and completion end to end: uploads, the sent ids, the lists and the detail follow', async ({ page, context, server }) => {
   const [order] = await createOrders(server, { status: 1 });

@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, SEED, setPreferences } from './fixtures';
+import { test, expect, SEED } from './fixtures';
 import { api, openHome } from './dutyHelpers';
 import { loginToken, APP_VERSION } from './session';
-import { anyScreen, bodies, registeredWasher, screen, toast } from './accountHelpers';
-import { drawer, pwdForm, realTimePage, smsForm } from './locators';
+import { anyScreen, registeredWasher, screen } from './accountHelpers';
+import { pwdForm, smsForm } from './locators';
+import { bodies } from './support/requests';
+import { openDrawerRow } from './support/drawer';
+import { openHomeWith } from './support/home';
+import { toast } from './support/toasts';
 
 /** Reads that go on by themselves around a logout: the chat's user record of the washer (its store may open late) and the login page's image code. */
 const notBackgroundRead = (path: string) => !['approve/getImgCode.do', 'user/getUserMessage.do'].some((read) => path.includes(read));
@@ -14,19 +18,12 @@ const notBackgroundRead = (path: string) => !['approve/getImgCode.do', 'user/get
 const settings = (page: Page) => screen(page, '账号设置');
 
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我的' }).click();
-  await drawer(page).getByRole('button', { name: '账户设置' }).click();
+  await openDrawerRow(page, '账户设置');
   await expect(settings(page).getByText('账号设置')).toBeVisible();
   // The profile has arrived: the page's own request is done.
   await expect(settings(page).getByRole('button', { name: /手机号码/ })).toContainText(/\d{11}/);
 }
 
-/** A washer of its own, logged in on the home shell. */
-async function homeAs(page: Page, token: string, phone: string): Promise<void> {
-  await setPreferences(page, { Agreement: true, BundleVersion: APP_VERSION, LoginState: true, UserToken: token, Phone: phone });
-  await page.goto('/');
-  await expect(realTimePage(page)).toBeVisible();
-}
 
 test('the settings show the washer; a password change checks in order and ends the older session only', async ({ page, server }) => {
   const older = await loginToken(server);
@@ -92,7 +89,7 @@ test('off duty, logout asks first, sends nothing and leaves the number on the lo
 test('on duty, logout goes off duty first: the server holds the washer off duty (isWork 0)', async ({ page, server }) => {
   const token = await loginToken(server);
   await api(server, token, 'staff/startOrder.do', { gps: '30.2717,120.1597' });
-  await homeAs(page, token, SEED.approved.cellphone);
+  await openHomeWith(page, server, token, { phone: SEED.approved.cellphone });
   await expect(page.getByRole('group', { name: '服务评分' })).toContainText('4.9');
   await openSettings(page);
   const requests: string[] = [];
@@ -111,7 +108,7 @@ test('on duty, logout goes off duty first: the server holds the washer off duty 
 test('on duty, a failed stop does not keep the washer logged in', async ({ page, server }) => {
   const token = await loginToken(server);
   await api(server, token, 'staff/startOrder.do', { gps: '30.2717,120.1597' });
-  await homeAs(page, token, SEED.approved.cellphone);
+  await openHomeWith(page, server, token, { phone: SEED.approved.cellphone });
   await expect(page.getByRole('group', { name: '服务评分' })).toContainText('4.9');
   await openSettings(page);
   const stopped = page.waitForRequest(/staff\/stopOrder\.do/);
@@ -143,7 +140,7 @@ test('a declined cancellation is told and the washer stays; an accepted one logs
   const phone = '13700137005';
   const token = await registeredWasher(page, server, phone);
   const page2 = await page.context().newPage();
-  await homeAs(page2, token, phone);
+  await openHomeWith(page2, server, token, { phone });
   await openSettings(page2);
   await settings(page2).getByRole('button', { name: '账号安全' }).click();
   const cancels = bodies(page2, 'user/washUserLogout.do');

@@ -1,5 +1,6 @@
 import { test, expect, setPreferences } from './fixtures';
 import { APP_VERSION, returningWasher } from './session';
+import { pageSettled } from './support/transitions';
 
 test.describe('first start', () => {
   test('agreement after about a second, then welcome pages, then login', async ({ page }) => {
@@ -47,17 +48,21 @@ test.describe('first start', () => {
     const start = page.getByRole('button', { name: '立即开启' });
     await expect(page.getByRole('button', { name: '跳过' })).toBeVisible();
     await expect(start).toHaveCount(0);
-    // Swiped right to left until the last page: a swipe the pager is not ready
-    // for (still settling from the previous one) is simply made again.
-    await expect(async () => {
-      if (await start.isVisible()) return;
+    // Swiped right to left to the last page, each swipe once the pager takes
+    // drags: set up, its page slid in, the last swipe's glide ended.
+    const slides = page.locator('.welcome-pager').locator('.swiper-slide');
+    await expect(page.locator('.welcome-pager')).toHaveClass(/\bswiper-initialized\b/);
+    await pageSettled(pager);
+    for (const next of [1, 2]) {
+      await pager.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined));
       const box = (await pager.boundingBox())!;
       await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
       await page.mouse.up();
-      await expect(start).toBeVisible({ timeout: 2000 });
-    }).toPass();
+      await expect(slides.nth(next)).toHaveClass(/\bswiper-slide-active\b/);
+    }
+    await expect(start).toBeVisible();
     await page.getByRole('button', { name: '立即开启' }).click();
     await expect(page.getByText('验证码登录').first()).toBeVisible();
   });

@@ -17,8 +17,6 @@ export const map = (page: Page) => screen(page).getByTestId('station-map');
 export const stationMarkers = (page: Page) => map(page).locator('.leaflet-marker-icon[title]');
 export const detailPage = (page: Page) => page.locator('.station-detail');
 
-type ScrollingContent = HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> };
-
 /** The washer's position as the app holds it, once its first fix has reached the server. */
 export async function washerPosition(server: ServerFixture): Promise<{ latitude: string; longitude: string }> {
   await expect.poll(async () => (await heartbeats(server, WASHER.id)).length).toBeGreaterThan(0);
@@ -48,16 +46,6 @@ export async function openLocatedHome(page: Page, context: BrowserContext, serve
 export async function openStations(page: Page): Promise<void> {
   await page.locator('.realtime-page').getByRole('button', { name: '服务站' }).click();
   await expect(screen(page)).toBeVisible();
-}
-
-export async function scrollListToEnd(page: Page): Promise<void> {
-  await screen(page)
-    .getByTestId('station-list')
-    .evaluate(async (el) => {
-      const content = el.closest('ion-content') as ScrollingContent | null;
-      await content?.scrollByPoint(0, -200, 0);
-      await content?.scrollToBottom(0);
-    });
 }
 
 export async function search(page: Page, name: string): Promise<void> {

@@ -1,7 +1,9 @@
 import { test, expect } from './fixtures';
-import { countRequests } from './dutyHelpers';
 import { openHome } from './orderSupport';
-import { cells, detailPage, map, openLocatedHome, openStations, screen, scrollListToEnd, search, serverStations, stationMarkers } from './stationSupport';
+import { cells, detailPage, map, openLocatedHome, openStations, screen, search, serverStations, stationMarkers } from './stationSupport';
+import { openDrawerRow } from './support/drawer';
+import { scrollUntil } from './support/lists';
+import { countRequests } from './support/requests';
 
 // The service stations: the list near the washer with paging and search, the
 // map with its markers, and a station's detail. (How fast the list and the
@@ -19,12 +21,7 @@ test('nearest first; pulling up reaches the last of 40 stations, then the end-of
   await expect(cells(page)).toHaveCount(15);
   await expect(cells(page).first()).toContainText(expected[0].title);
   await expect(cells(page).first()).toContainText(/^.+\d{2}:\d{2}-\d{2}:\d{2}营业\d+m$/);
-  for (const n of [30, 40]) {
-    await expect(async () => {
-      await scrollListToEnd(page);
-      await expect(cells(page)).toHaveCount(n, { timeout: 1000 });
-    }).toPass();
-  }
+  for (const n of [30, 40]) await scrollUntil(cells(page), n, screen(page).getByTestId('station-list'));
   await expect(cells(page).last()).toContainText(expected[39].title);
   await expect(cells(page).last()).toContainText(/\d+\.\dkm$/);
   await expect(screen(page).getByText('拉到底啦，没有啦～')).toBeVisible();
@@ -168,12 +165,7 @@ test('without a known position the stations close at once with "获取位置信�
 
 test('the drawer\'s "服务站" opens the stations too', async ({ page, context, server }) => {
   await openLocatedHome(page, context, server);
-  const row = page.locator('.mine-page').getByRole('button', { name: '服务站' });
-  await expect(async () => {
-    if (!(await row.isVisible())) await page.getByRole('button', { name: '我的' }).click({ timeout: 2000 });
-    await expect(row).toBeInViewport({ timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
-  await row.click();
+  await openDrawerRow(page, '服务站');
   await expect(cells(page)).toHaveCount(15);
   await page.goBack();
   await expect(screen(page)).toHaveCount(0);

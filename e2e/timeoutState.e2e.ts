@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { api, countRequests, declineOffers, HANGZHOU, heartbeats, locate, openHome, toast } from './dutyHelpers';
+import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome } from './dutyHelpers';
 import { createOrders, jpeg, openPending, takePhoto, visibleList } from './orderSupport';
+import { countRequests } from './support/requests';
+import { toast } from './support/toasts';
 
 // A request that changes state and gets no reply in time (the receive timeout
 // is 3 s; these replies come after 4 s, once the server has acted): the screen

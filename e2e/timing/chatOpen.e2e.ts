@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { visibleList } from '../orderSupport';
 import { chatRows, customerSays, homeConnected, pullOlder, storedLocally, watchIm, watchStore } from '../chatSupport';
+import { pageSettled } from '../support/transitions';
 import { printFigure } from './figures';
 
 // A conversation of 2000 stored messages: the chat opens on its newest 20, and
@@ -38,11 +39,10 @@ test('a chat of 2000 stored messages shows its newest 20 soon after the tap, and
       }
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
-  // The detail's opening transition swallows taps: tap again until one reaches the button.
-  await expect(async () => {
-    await chat.click({ timeout: 2000 });
-    await expect(chatRows(page)).toHaveCount(20, { timeout: 3000 });
-  }).toPass({ timeout: 20_000 });
+  // One tap, once the detail has slid in and takes taps.
+  await pageSettled(chat);
+  await chat.click();
+  await expect(chatRows(page)).toHaveCount(20, { timeout: 20_000 });
   await expect(chatRows(page).last()).toContainText('消息 2000');
   const openMs = await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number; __shownAt: number };

@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { cells, createOrders, openPending, visibleList } from '../orderSupport';
 import { orderPage } from '../locators';
+import { openDrawer } from '../support/drawer';
 import { printFigure } from './figures';
 
 // A pushed page opens as fast the first time as later: its code comes while
@@ -87,7 +88,6 @@ test('the order list opens as fast the first time as later', async ({ page, cont
   test.setTimeout(120_000);
   await createOrders(server, { status: 3, count: 12 });
   const rowsShown = `[data-testid="order-list"][data-status="0"] [data-testid="order-cell"]`;
-  const entry = page.getByText('订单管理', { exact: true });
   const firsts: number[] = [];
   const later: number[] = [];
   for (let start = 0; start < STARTS; start++) {
@@ -95,11 +95,7 @@ test('the order list opens as fast the first time as later', async ({ page, cont
   await openPending(page, context, server);
   await code;
   for (let n = 0; n <= LATER_OPENS; n++) {
-    // The drawer may not take a tap while the home shell is still settling.
-    await expect(async () => {
-      if (!(await entry.isVisible())) await page.getByRole('button', { name: '我的' }).click({ timeout: 2000 });
-      await expect(entry).toBeInViewport({ timeout: 3000 });
-    }).toPass({ timeout: 20_000 });
+    const entry = await openDrawer(page, '订单管理');
     const opened = await watchOpen(page, rowsShown);
     await entry.click();
     (n === 0 ? firsts : later).push(await opened());
