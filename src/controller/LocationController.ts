@@ -1,17 +1,14 @@
 // The app's one holder of the washer's current address line and position text
 // ("<latitude>,<longitude>"). The real-time page fills it from the position
 // fixes; other pages read it through `LocationController.find()`.
+import { createStore } from '../utils/store';
 
 export const LOCATING_TEXT = '定位中...';
 export const LOCATION_FAILED_TEXT = '定位失败';
 
-type Listener = () => void;
-
 export class LocationController {
   private static registered: LocationController | undefined;
-  private addressText = LOCATING_TEXT;
-  private gpsText = '';
-  private readonly listeners = new Set<Listener>();
+  private readonly place = createStore({ address: LOCATING_TEXT, gps: '' });
 
   /** Registers `controller` as the app-wide instance, replacing an earlier one. */
   static put(controller: LocationController): LocationController {
@@ -25,29 +22,24 @@ export class LocationController {
   }
 
   get address(): string {
-    return this.addressText;
+    return this.place.get().address;
   }
 
   /** The last fix's position, "" before the first one. */
   get gps(): string {
-    return this.gpsText;
+    return this.place.get().gps;
   }
 
   updateLocation(address: string, opts: { gps?: string } = {}): void {
-    const gps = opts.gps ?? this.gpsText;
-    if (address === this.addressText && gps === this.gpsText) return;
-    this.addressText = address;
-    this.gpsText = gps;
-    for (const l of [...this.listeners]) l();
+    const gps = opts.gps ?? this.gps;
+    if (address === this.address && gps === this.gps) return;
+    this.place.set({ address, gps });
   }
 
   // For useSyncExternalStore.
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.place.subscribe(listener);
 
-  readonly getAddress = (): string => this.addressText;
+  readonly getAddress = (): string => this.address;
 }
 
 /** The position text of a coordinate: latitude first. */

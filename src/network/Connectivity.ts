@@ -3,24 +3,22 @@
 // link; a connection that cannot be made disproves it; a slow reply proves
 // nothing). Screens show the offline state and reload when the link is back.
 
+import { createStore, type Store } from '../utils/store';
+
 type Listener = () => void;
 
 export class Connectivity {
-  private online: boolean;
-  private readonly changeListeners = new Set<Listener>();
+  private readonly online: Store<boolean>;
   private readonly returnListeners = new Set<Listener>();
 
   constructor(initiallyOnline = true) {
-    this.online = initiallyOnline;
+    this.online = createStore(initiallyOnline);
   }
 
   // For useSyncExternalStore.
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.changeListeners.add(listener);
-    return () => this.changeListeners.delete(listener);
-  };
+  readonly subscribe = (listener: Listener): (() => void) => this.online.subscribe(listener);
 
-  readonly isOnline = (): boolean => this.online;
+  readonly isOnline = (): boolean => this.online.get();
 
   /** Runs `listener` each time the link comes back after it was lost. */
   onReturn(listener: Listener): () => void {
@@ -30,20 +28,14 @@ export class Connectivity {
 
   /** A reply arrived, or the system says the network is back. */
   reached(): void {
-    if (this.online) return;
-    this.set(true);
+    if (this.online.get()) return;
+    this.online.set(true);
     for (const l of [...this.returnListeners]) l();
   }
 
   /** A connection could not be made, or the system says the network is gone. */
   lost(): void {
-    if (!this.online) return;
-    this.set(false);
-  }
-
-  private set(online: boolean): void {
-    this.online = online;
-    for (const l of [...this.changeListeners]) l();
+    this.online.set(false);
   }
 
   /** Follows the window's online and offline events. */

@@ -1,6 +1,7 @@
 // The app-wide toast layer: one loading indicator and short success, error and
 // information toasts. Every show replaces what is shown; nothing here blocks
 // touches on the page below (the layer is drawn with pointer-events: none).
+import { createStore } from './store';
 
 export type ToastKind = 'loading' | 'success' | 'error' | 'info';
 
@@ -11,34 +12,27 @@ export interface ToastState {
   serial: number;
 }
 
-type Listener = (state: ToastState | null) => void;
-
 const DISPLAY_MS = 2000;
 
-let current: ToastState | null = null;
+const toast = createStore<ToastState | null>(null);
 let serial = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<Listener>();
-
-function publish(next: ToastState | null): void {
-  current = next;
-  for (const l of listeners) l(next);
-}
 
 function show(kind: ToastKind, text?: string): void {
   clearTimeout(hideTimer);
   hideTimer = undefined;
+  const current = toast.get();
   const same = current !== null && current.kind === kind && current.text === (text || undefined);
   // The same toast again (the request layer's and its caller's) stays the one on
   // screen, its time started afresh, rather than entering a second time.
   if (!same) {
     serial += 1;
-    publish({ kind, text: text || undefined, serial });
+    toast.set({ kind, text: text || undefined, serial });
   }
   if (kind !== 'loading') {
     const mine = serial;
     hideTimer = setTimeout(() => {
-      if (current?.serial === mine) publish(null);
+      if (toast.get()?.serial === mine) toast.set(null);
     }, DISPLAY_MS);
   }
 }
@@ -66,16 +60,11 @@ export const ToastUtils = {
   dismiss(): void {
     clearTimeout(hideTimer);
     hideTimer = undefined;
-    publish(null);
+    toast.set(null);
   },
   /** For the layer component and tests. */
-  current(): ToastState | null {
-    return current;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  current: toast.get,
+  subscribe: toast.subscribe,
 };
 
 let initialized = false;

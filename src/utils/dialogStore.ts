@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { createStore } from './store';
 
 // The custom dialogs on screen, drawn by the overlay host. DialogUtils adds to it.
 
@@ -21,35 +22,22 @@ export interface DialogEntry {
   closing?: 'back';
 }
 
-type Listener = (dialogs: DialogEntry[]) => void;
-
-let dialogs: DialogEntry[] = [];
+const dialogs = createStore<DialogEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(next: DialogEntry[]): void {
-  dialogs = next;
-  for (const l of listeners) l(dialogs);
-}
 
 export const dialogStore = {
   add(spec: DialogSpec): number {
     const id = nextId++;
-    publish([...dialogs, { id, spec }]);
+    dialogs.set([...dialogs.get(), { id, spec }]);
     return id;
   },
   remove(id: number): void {
-    publish(dialogs.filter((d) => d.id !== id));
+    dialogs.set(dialogs.get().filter((d) => d.id !== id));
   },
   /** Asks the host to close a dialog as the back key would. */
   requestClose(id: number): void {
-    publish(dialogs.map((d) => (d.id === id ? { ...d, closing: 'back' as const } : d)));
+    dialogs.set(dialogs.get().map((d) => (d.id === id ? { ...d, closing: 'back' as const } : d)));
   },
-  current(): DialogEntry[] {
-    return dialogs;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  current: dialogs.get,
+  subscribe: dialogs.subscribe,
 };

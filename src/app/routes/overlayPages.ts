@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { createStore } from '../../utils/store';
 
 // Pages opened while a dialog is showing are drawn in the overlay layer, above
 // the dialog, instead of on the navigator's stack beneath it.
@@ -8,32 +9,19 @@ export interface OverlayPage {
   page: ReactElement;
 }
 
-type Listener = (pages: OverlayPage[]) => void;
-
-let pages: OverlayPage[] = [];
+const pages = createStore<OverlayPage[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
-
-function publish(next: OverlayPage[]): void {
-  pages = next;
-  for (const l of listeners) l(pages);
-}
 
 export const overlayPages = {
   /** Shows `page`; returns the function that closes it. */
   show(page: ReactElement): () => void {
     const id = nextId++;
-    publish([...pages, { id, page }]);
-    return () => publish(pages.filter((p) => p.id !== id));
+    pages.set([...pages.get(), { id, page }]);
+    return () => pages.set(pages.get().filter((p) => p.id !== id));
   },
   clear(): void {
-    if (pages.length) publish([]);
+    if (pages.get().length) pages.set([]);
   },
-  current(): OverlayPage[] {
-    return pages;
-  },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  current: pages.get,
+  subscribe: pages.subscribe,
 };

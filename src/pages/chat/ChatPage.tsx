@@ -17,6 +17,7 @@ import { afterLocalBatch, canPullOlder, HISTORY_BATCH, inConversation, mergeMess
 import { timeLabel } from './chatTimeLabel';
 import { rearmTopTrigger } from './topTrigger';
 import { ConversationCell } from './ConversationCell';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './ChatPage.css';
 
 export interface ChatPageProps {
@@ -48,7 +49,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   /** The first batch is scrolled to its newest message: only then may the top trigger pull older ones. */
   const [positioned, setPositioned] = useState(false);
   const held = useRef<ImMessage[]>([]);
-  const live = useRef(true);
+  const pageHandle = usePageHandle();
   /** How the next redraw scrolls to the newest message: at once, over a second, or not. */
   const scrollNext = useRef<number | null>(null);
   /** Pictures being sent, whose "发送中..." the send status ends. */
@@ -101,7 +102,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       } catch (error) {
         devLogger.error(`local chat history unavailable: ${String(error)}`);
       }
-      if (!live.current) return;
+      if (!pageHandle.isOpen()) return;
       const own = batch.filter((m) => inConversation(m, userId));
       const outcome = afterLocalBatch(held.current, own, Date.now());
       const drawLocal = () => {
@@ -112,7 +113,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       else insertAbove(drawLocal);
       if (outcome.remoteBefore === undefined) return;
       im.getRemoteHistoryMessages(PRIVATE_CONVERSATION, userId, outcome.remoteBefore, HISTORY_BATCH, (list, code) => {
-        if (!live.current) return;
+        if (!pageHandle.isOpen()) return;
         const drawRemote = () => {
           const added = code === 0 && list ? addToList(list, first ? 0 : null) : [];
           // A pull that found nothing locally ends here: no more, or a failure to pull again.
@@ -125,19 +126,18 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
         else insertAbove(drawRemote);
       });
     },
-    [addToList, controller, insertAbove, show, userId],
+    [addToList, controller, insertAbove, pageHandle, show, userId],
   );
 
   useEffect(() => {
-    live.current = true;
     const pictures = sendingPictures.current;
 
     im.setReceivedMessageHandler((message) => {
-      if (live.current) addToList([message], SCROLL_MS);
+      if (pageHandle.isOpen()) addToList([message], SCROLL_MS);
     });
     im.setSendStatusHandler((messageId, status, code) => {
       devLogger.debug(`send message messageId: ${messageId} status: ${status} code: ${code}`);
-      if (!live.current) return;
+      if (!pageHandle.isOpen()) return;
       settled.current.add(messageId);
       const picture = pictures.delete(messageId);
       if (code === 0) {
@@ -151,34 +151,33 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       }
       // Sent, it joins the list; refused, it stays there marked, to be sent again.
       void im.getMessage(messageId).then((message) => {
-        if (live.current && message) addToList([message], SCROLL_MS);
+        if (pageHandle.isOpen() && message) addToList([message], SCROLL_MS);
       });
     });
 
     void orderApi.chatStatus(customerId).then((reply) => {
-      if (live.current && reply.isSuccess) setClosed(!reply.data);
+      if (pageHandle.isOpen() && reply.isSuccess) setClosed(!reply.data);
     });
     void chatUser(userId).then((record) => {
-      if (!live.current) return;
+      if (!pageHandle.isOpen()) return;
       setCustomerPortrait(record.portraitUrl);
       setTitle(record.name);
     });
     const ownId = SpUtil.getString('IMUserID');
     if (ownId) {
       void chatUser(ownId).then((record) => {
-        if (live.current) setOwnPortrait(record.portraitUrl);
+        if (pageHandle.isOpen()) setOwnPortrait(record.portraitUrl);
       });
     }
     void loadHistory(-1);
 
     return () => {
-      live.current = false;
       im.setReceivedMessageHandler(null);
       im.setSendStatusHandler(null);
       if (pictures.size > 0) ToastUtils.dismiss();
       pictures.clear();
     };
-  }, [addToList, customerId, loadHistory, userId]);
+  }, [addToList, customerId, loadHistory, pageHandle, userId]);
 
   useEffect(() => {
     void content.current?.getScrollElement().then((el) => (scrollElement.current = el));
@@ -205,9 +204,9 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   /** A send on its way is drawn at once, with its spinner, unless its outcome came first. */
   const showSending = useCallback(
     (message: ImMessage) => {
-      if (live.current && !settled.current.has(message.messageId)) addToList([message], SCROLL_MS);
+      if (pageHandle.isOpen() && !settled.current.has(message.messageId)) addToList([message], SCROLL_MS);
     },
-    [addToList],
+    [addToList, pageHandle],
   );
 
   const sendText = () => {
@@ -220,7 +219,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
         showSending(message);
         return;
       }
-      if (!live.current) return;
+      if (!pageHandle.isOpen()) return;
       // Not even stored: the words go back into the field.
       setText((current) => (current === '' ? value : current));
       ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
@@ -229,7 +228,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
 
   const sendPicture = async () => {
     const file = await PhotoPickerUtils.pickPhoto();
-    if (!file || !live.current) return;
+    if (!file || !pageHandle.isOpen()) return;
     ToastUtils.showLoading('发送中...');
     const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, imageContent(localPicturePath(file)));
     if (message) sendingPictures.current.add(message.messageId);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { userApi } from '../../api/user';
 import { NoticeModel } from '../../models/NoticeModel';
@@ -8,6 +8,7 @@ import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList } from '../../widgets/common/usePagedList';
 import { NoticeCell } from '../../widgets/home/NoticeCell';
 import { NoticeReads } from './NoticeReads';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './NoticePage.css';
 
 const PAGE_SIZE = 15;
@@ -18,25 +19,18 @@ const fetchNotices = (index: number, size: number) => userApi.notices(index, siz
 export default function NoticePage() {
   const list = usePagedList({ fetchPage: fetchNotices, read: NoticeModel.fromJson, pageSize: PAGE_SIZE });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const live = useRef(true);
+  const page = usePageHandle();
   const [reads] = useState(
     () =>
       new NoticeReads(
         async (id) => (await userApi.readNotice(id)).isSuccess,
         () => {
-          if (live.current) redraw();
+          if (page.isOpen()) redraw();
         },
       ),
   );
   const readingAll = useRef(false);
   const { refresh } = list;
-
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
 
   const readAll = useCallback(async () => {
     if (readingAll.current) return;
@@ -46,11 +40,11 @@ export default function NoticePage() {
       const reply = await userApi.readAllNotices();
       if (!reply.isSuccess) return;
       ToastUtils.dismiss();
-      if (live.current) await refresh();
+      if (page.isOpen()) await refresh();
     } finally {
       readingAll.current = false;
     }
-  }, [refresh]);
+  }, [refresh, page]);
 
   const actions =
     list.records.length > 0 ? (

@@ -10,6 +10,7 @@ import type { PageModel } from '../../models/PageModel';
 import type { JsonObject } from '../../models/json';
 import { settleStateChange } from '../../network/stateChange';
 import type { Saved } from '../../utils/WorkSnapshot';
+import { createStore } from '../../utils/store';
 import type { TapShield } from './TapShield';
 import type { ApiReply } from '../../api/ApiReply';
 
@@ -73,12 +74,11 @@ export interface RealTimeDeps {
 type Listener = () => void;
 
 export class RealTimeStore {
-  private snapshot: RealTimeSnapshot = { home: new HomeModel(), locationOk: false, orders: [], ordersLoaded: false, homeStaleSince: null };
+  private readonly state = createStore<RealTimeSnapshot>({ home: new HomeModel(), locationOk: false, orders: [], ordersLoaded: false, homeStaleSince: null });
   /** When the figures shown were read; null before any. */
   private homeReadAt: number | null = null;
   /** The last read of the figures got no reply. */
   private figuresUnanswered = false;
-  private readonly listeners = new Set<Listener>();
   private disposed = false;
   /** Only the reply to the newest list request is used. */
   private listRequest = 0;
@@ -89,18 +89,19 @@ export class RealTimeStore {
 
   constructor(private readonly deps: RealTimeDeps) {}
 
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: Listener): (() => void) => this.state.subscribe(listener);
 
-  readonly getSnapshot = (): RealTimeSnapshot => this.snapshot;
+  readonly getSnapshot = (): RealTimeSnapshot => this.state.get();
+
+  private get snapshot(): RealTimeSnapshot {
+    return this.state.get();
+  }
 
   private update(patch: Partial<RealTimeSnapshot>): void {
     if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
+    const next = { ...this.snapshot, ...patch };
     if (patch.home) DutyState.set(patch.home.isWork);
-    for (const l of [...this.listeners]) l();
+    this.state.set(next);
   }
 
   setLocationOk(ok: boolean): void {
@@ -286,6 +287,5 @@ export class RealTimeStore {
   dispose(): void {
     this.disposed = true;
     DutyState.set(undefined);
-    this.listeners.clear();
   }
 }

@@ -8,6 +8,7 @@ import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
+import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
 import { openingHoursText, stationDistanceText, stationGpsParts } from './stationTexts';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './StationDetailPage.css';
@@ -35,7 +36,7 @@ async function navigate(station: StationDetailModel): Promise<void> {
 
 /** One station: photo, name, distance and address, hours, the two actions and the business items. */
 export default function StationDetailPage({ stationId }: StationDetailPageProps) {
-  const pageHandle = usePageHandle();
+  const page = usePageHandle();
   const [station, setStation] = useState<StationDetailModel | undefined>(undefined);
   // The business items, made safe; the sanitiser loads with the first station.
   const [content, setContent] = useState('');
@@ -45,31 +46,23 @@ export default function StationDetailPage({ stationId }: StationDetailPageProps)
   const location = useRef(LocationController.find());
 
   useEffect(() => {
-    let live = true;
     ToastUtils.showLoading('加载中...');
     void stationApi.detail(stationId, splitPosition(location.current.gps)).then(async (reply) => {
       if (!reply.isSuccess) return;
       ToastUtils.dismiss();
-      if (!live) return;
+      if (!page.isOpen()) return;
       const loaded = reply.data;
       setStation(loaded);
       if (loaded.content === '') return;
       const { sanitizeHtml } = await import('../others/sanitizeHtml');
-      if (live) setContent(sanitizeHtml(loaded.content));
+      if (page.isOpen()) setContent(sanitizeHtml(loaded.content));
     });
-    return () => {
-      live = false;
-    };
-  }, [stationId]);
+  }, [stationId, page]);
 
   return (
     <IonPage className="station-detail">
       {/* The back box stays even when nothing loaded, so the page can always be left. */}
-      <div className={`station-detail__pinned${collapsed || !station ? ' station-detail__pinned--collapsed' : ''}`}>
-        <button type="button" className="station-detail__back" aria-label="返回" onClick={() => pageHandle.close()}>
-          <KvLocalImage name="navigation_back" size={24} />
-        </button>
-      </div>
+      <PinnedBackBar collapsed={collapsed || !station} background="#ffffff" boxed />
       <IonContent
         className="station-detail__content"
         scrollEvents

@@ -13,8 +13,7 @@ import { requestImageFormSmsCode, SmsCodeType } from '../../widgets/common/smsCo
 import { useImageCodeKey } from '../../widgets/common/useImageCodeKey';
 import { checkResetPwd } from './loginChecks';
 import './loginForms.css';
-
-const BACK_DELAY_MS = 1000;
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 /** "找回密码": a new password for a number proved with the image code and an SMS code. */
 export default function GetBackPwdPage() {
@@ -42,7 +41,7 @@ export default function GetBackPwdPage() {
     const reply = await approveApi.findPassword(phone, smsCode, password);
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('重置成功');
-    await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
+    await delay(CLOSE_DELAY_MS);
     // This page only: when the washer has left already, nothing more closes.
     pageHandle.close();
   };

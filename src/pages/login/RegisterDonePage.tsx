@@ -16,6 +16,7 @@ import { dpH } from '../../widgets/common/designUnits';
 import { checkRegisterDone } from './registerChecks';
 import { approveApi, type RegisterStepOne } from '../../api/approve';
 import { useCertPhoto } from './useCertPhoto';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './loginForms.css';
 import './RegisterDonePage.css';
 
@@ -31,22 +32,19 @@ export default function RegisterDonePage(step: RegisterStepOne) {
   const photo = useCertPhoto(step.cellphone);
   const once = useOneAtATime();
   const submitted = useRef(false);
-  const live = useRef(true);
+  const page = usePageHandle();
 
   const load = async (showError = true) => {
     setCityList({ status: 'loading' });
     const reply = await approveApi.cityList({ showError });
-    if (!live.current) return;
+    if (!page.isOpen()) return;
     setCityList(reply.isSuccess ? { status: 'loaded', provinces: reply.data } : { status: 'failed', message: reply.resultDes || '未知错误' });
   };
 
   useEffect(() => {
-    live.current = true;
     void load();
-    return () => {
-      live.current = false;
-    };
     // The list is loaded once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const openCityPicker = () => {

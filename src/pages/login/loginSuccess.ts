@@ -7,15 +7,12 @@ import { Routes } from '../../app/routes/Routes';
 import { pages } from '../../app/routes/pageRegistry';
 import { loginOutcome, pushAliasFor, type LoginReply } from './loginReply';
 import { staffApi } from '../../api/staff';
-
-const HOME_DELAY_MS = 1000;
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 function blurFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A login the server accepted: a washer still under review or rejected is
@@ -51,7 +48,7 @@ export async function _loginSuccess(login: LoginReply, phone: string): Promise<v
       NavigatorUtils.preloadRoute(Routes.home);
       staffApi.prefetchHome();
       const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), tokenSaved];
-      await Promise.all([...saved, delay(HOME_DELAY_MS)]);
+      await Promise.all([...saved, delay(CLOSE_DELAY_MS)]);
       await NavigatorUtils.push(Routes.home);
     }
   }

@@ -1,3 +1,5 @@
+import { firstFailure } from '../../utils/formChecks';
+import { phoneCheck } from '../../utils/phoneNumber';
 import { CheckTexts } from './loginChecks';
 
 // The registration's checks, in their fixed order: the first that fails names
@@ -10,18 +12,11 @@ export const RegisterTexts = {
   consent: '请先阅读并同意用户协议和隐私政策',
 } as const;
 
-type Check = [failed: boolean, message: string];
-
-function firstFailure(checks: Check[]): string | null {
-  for (const [failed, message] of checks) if (failed) return message;
-  return null;
-}
-
 /** "下一步" of step one. */
 export function checkRegisterStep(form: { name: string; phone: string; imgCode: string; smsCode: string; password: string }): string | null {
   return firstFailure([
     [form.name === '', RegisterTexts.name],
-    [form.phone.length !== 11, CheckTexts.phone],
+    phoneCheck(form.phone),
     [form.imgCode === '', CheckTexts.imageCode],
     [form.smsCode === '', CheckTexts.smsCode],
     [form.password === '', CheckTexts.password],

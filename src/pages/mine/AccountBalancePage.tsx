@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
 import { staffApi } from '../../api/staff';
 import { pages } from '../../app/routes/pageRegistry';
@@ -45,30 +45,25 @@ export default function AccountBalancePage() {
   const [balance, setBalance] = useState(() => new UserBalance());
   const [type, setType] = useState(0);
   const [chartKey, setChartKey] = useState(0);
-  const live = useRef(true);
   const pageHandle = usePageHandle();
 
   const loadBalance = useCallback(async () => {
     const reply = await staffApi.userBalance();
-    if (reply.isSuccess && live.current) setBalance(reply.data);
-  }, []);
+    if (reply.isSuccess && pageHandle.isOpen()) setBalance(reply.data);
+  }, [pageHandle]);
 
   const fetchPage = useCallback((index: number, size: number) => staffApi.balanceDetails(type, index, size), [type]);
   const list = usePagedList({ fetchPage, read: BalanceListModel.fromJson, pageSize: BALANCE_PAGE_SIZE });
   const { refresh } = list;
 
   useEffect(() => {
-    live.current = true;
     void loadBalance();
-    return () => {
-      live.current = false;
-    };
   }, [loadBalance]);
 
   const openWithdraw = async () => {
     const result = await pages.withdraw();
     // Only a withdrawal that went through changes the figures.
-    if (result === true && live.current) {
+    if (result === true && pageHandle.isOpen()) {
       void loadBalance();
       void refresh();
     }

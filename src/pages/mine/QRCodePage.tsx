@@ -11,6 +11,7 @@ import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
 import { saveQrPicture } from './saveQrPicture';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './QRCodePage.css';
 
 /** A reply dismisses the loading indicator, not a failure's toast shown meanwhile. */
@@ -22,25 +23,22 @@ function dismissLoading(): void {
 export default function QRCodePage() {
   const [url, setUrl] = useState('');
   const [user, setUser] = useState<UserModel | undefined>();
+  const page = usePageHandle();
 
   useEffect(() => {
-    let live = true;
     ToastUtils.showLoading('加载中...');
     void staffApi.qrCodeUrl().then((reply) => {
-      if (!reply.isSuccess || !live) return;
+      if (!reply.isSuccess || !page.isOpen()) return;
       dismissLoading();
       setUrl(reply.data);
     });
     ToastUtils.showLoading();
     void userApi.userDetail().then((reply) => {
-      if (!reply.isSuccess || !live) return;
+      if (!reply.isSuccess || !page.isOpen()) return;
       dismissLoading();
       setUser(reply.data);
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [page]);
 
   const portrait = <KvLocalImage name="common_staff_header" size={32} />;
   return (

@@ -3,14 +3,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { staffApi } from '../../api/staff';
 import { userApi } from '../../api/user';
 import { usePageHandle } from '../../app/routes/pageHandle';
-import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
+import { settleStateChange } from '../../network/stateChange';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { DividerInputView } from '../../widgets/common/DividerInputView';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { SmsCodeRow } from '../../widgets/common/SmsCodeRow';
 import { requestNormalSmsCode } from '../../widgets/common/smsCodeRequest';
-import { CLOSE_DELAY_MS, delay } from './pageClose';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 import { bindingRefusal, type BindingFields } from './withdrawRules';
 import './WithdrawAccountPage.css';
 
@@ -43,13 +43,14 @@ export default function WithdrawAccountPage({ isBound }: Props) {
     }
     const sent = { ...fields };
     const reply = await userApi.bindAccount(sent);
-    if (reply.isSuccess) return succeed();
     // No reply is no answer: never sent again by itself; the bound account
     // the server now holds tells whether it went through.
-    if (reply.code === TRANSPORT_FAILURE_CODE) {
+    let landed = false;
+    const outcome = await settleStateChange(reply, async () => {
       const now = await staffApi.payMoney({ showError: false });
-      if (now.isSuccess && page.isOpen() && now.data.aliAccount === sent.aliAccount.trim()) return succeed();
-    }
+      landed = now.isSuccess && page.isOpen() && now.data.aliAccount === sent.aliAccount.trim();
+    });
+    if (outcome === 'done' || (outcome === 'unknown' && landed)) return succeed();
   };
 
   return (

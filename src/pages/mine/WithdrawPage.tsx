@@ -6,7 +6,7 @@ import { pages } from '../../app/routes/pageRegistry';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { ServicePhoneModel } from '../../models/ServicePhoneModel';
 import { WithdrawInfo } from '../../models/WithdrawInfo';
-import { TRANSPORT_FAILURE_CODE } from '../../network/ResultData';
+import { settleStateChange } from '../../network/stateChange';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -14,7 +14,7 @@ import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvTextField } from '../../widgets/common/KvTextField';
-import { CLOSE_DELAY_MS, delay } from './pageClose';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 import { withdrawalLanded, withdrawRefusal, withdrawRulesText } from './withdrawRules';
 import './WithdrawPage.css';
 
@@ -62,16 +62,17 @@ export default function WithdrawPage() {
     }
     const before = info.balance;
     const reply = await staffApi.withdraw(info.aliAccount, amount);
-    if (reply.isSuccess) return succeed();
     // No reply is no answer: it is never sent again by itself, but what the
     // server now holds is read, and a withdrawal it made counts as made.
-    if (reply.code === TRANSPORT_FAILURE_CODE) {
+    let landed = false;
+    const outcome = await settleStateChange(reply, async () => {
       const now = await staffApi.payMoney({ showError: false });
       if (!now.isSuccess || !page.isOpen()) return;
       const fresh = now.data;
       setInfo(fresh);
-      if (withdrawalLanded(before, fresh.balance, amount)) return succeed();
-    }
+      landed = withdrawalLanded(before, fresh.balance, amount);
+    });
+    if (outcome === 'done' || (outcome === 'unknown' && landed)) return succeed();
   };
 
   const openAccount = async () => {

@@ -15,16 +15,16 @@ describe('withdrawRefusal', () => {
     ['a currency sign in front', bound, '¥150', '最低提现额度为：100元'],
     ['a letter in front', bound, 'a150', '最低提现额度为：100元'],
     ['cents without a leading 0, above the balance', { ...bound, balance: '0.5', withdrMoney: 0 }, '.55', '余额不足'],
-    ['a balance sent with a plus sign', { ...bound, balance: '+1286.50' }, '1286.50', undefined],
+    ['a balance sent with a plus sign', { ...bound, balance: '+1286.50' }, '1286.50', null],
     ['a negative balance and nothing to take', { ...bound, balance: '-5.00', withdrMoney: 0 }, '0.00', '余额不足'],
-    ['exactly the minimum', bound, '100', undefined],
-    ['the minimum with decimals', bound, '100.00', undefined],
-    ['exactly the balance', bound, '1286.50', undefined],
+    ['exactly the minimum', bound, '100', null],
+    ['the minimum with decimals', bound, '100.00', null],
+    ['exactly the balance', bound, '1286.50', null],
     ['one cent over the balance', bound, '1286.51', '余额不足'],
     // Floats would call 0.1 + 0.2 more than 0.3; decimals do not.
     ['a balance floats get wrong', { ...bound, balance: '0.3', withdrMoney: 0 }, '0.30000000000000001', '余额不足'],
     ['an unreadable balance counts as 0', { ...bound, balance: '--', withdrMoney: 0 }, '0.01', '余额不足'],
-    ['the placeholder balance "0.00" filled in', { ...bound, balance: '0.00', withdrMoney: 0 }, '0.00', undefined],
+    ['the placeholder balance "0.00" filled in', { ...bound, balance: '0.00', withdrMoney: 0 }, '0.00', null],
     ['a minimum of 50 and 49.99', { ...bound, withdrMoney: 50 }, '49.99', '最低提现额度为：50元'],
   ])('%s', (_case, info, amount, refusal) => {
     expect(withdrawRefusal(info, amount)).toBe(refusal);
@@ -64,7 +64,7 @@ describe('bindingRefusal', () => {
     ['a 10-digit number', { ...filled, phone: '1391234567' }, '请输入11位有效的手机号'],
     ['a 12-digit number', { ...filled, phone: '139123456789' }, '请输入11位有效的手机号'],
     ['no code', { ...filled, yzmCode: '' }, '请输入短信验证码'],
-    ['all filled', filled, undefined],
+    ['all filled', filled, null],
   ])('%s', (_case, fields, refusal) => {
     expect(bindingRefusal(fields)).toBe(refusal);
   });

@@ -2,6 +2,8 @@
 // server's rules. Amounts are compared as decimals, never as floats.
 import Decimal from 'decimal.js';
 import type { WithdrawInfo } from '../../models/WithdrawInfo';
+import { firstFailure } from '../../utils/formChecks';
+import { phoneCheck } from '../../utils/phoneNumber';
 
 const PLAIN_DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
@@ -10,14 +12,15 @@ export function readAmount(text: string): Decimal {
   return PLAIN_DECIMAL.test(text) ? new Decimal(text.trim()) : new Decimal(0);
 }
 
-/** The first failing check of "提现", or undefined when the withdrawal may be sent. */
-export function withdrawRefusal(info: Pick<WithdrawInfo, 'aliAccount' | 'balance' | 'withdrMoney'>, amountText: string): string | undefined {
-  if (info.aliAccount === '') return '请先绑定支付宝账号';
-  if (amountText === '') return '请输入提现金额';
+/** The first failing check of "提现", or null when the withdrawal may be sent. */
+export function withdrawRefusal(info: Pick<WithdrawInfo, 'aliAccount' | 'balance' | 'withdrMoney'>, amountText: string): string | null {
   const amount = readAmount(amountText);
-  if (amount.lessThan(info.withdrMoney)) return `最低提现额度为：${info.withdrMoney}元`;
-  if (amount.greaterThan(readAmount(info.balance))) return '余额不足';
-  return undefined;
+  return firstFailure([
+    [info.aliAccount === '', '请先绑定支付宝账号'],
+    [amountText === '', '请输入提现金额'],
+    [amount.lessThan(info.withdrMoney), `最低提现额度为：${info.withdrMoney}元`],
+    [amount.greaterThan(readAmount(info.balance)), '余额不足'],
+  ]);
 }
 
 /** The rules under the amount card. */
@@ -32,13 +35,14 @@ export interface BindingFields {
   yzmCode: string;
 }
 
-/** The first failing check of "确认绑定", or undefined when the binding may be sent. */
-export function bindingRefusal(fields: BindingFields): string | undefined {
-  if (fields.aliRealName === '') return '请输入姓名';
-  if (fields.aliAccount === '') return '请输入支付宝账号';
-  if (fields.phone.length !== 11) return '请输入11位有效的手机号';
-  if (fields.yzmCode === '') return '请输入短信验证码';
-  return undefined;
+/** The first failing check of "确认绑定", or null when the binding may be sent. */
+export function bindingRefusal(fields: BindingFields): string | null {
+  return firstFailure([
+    [fields.aliRealName === '', '请输入姓名'],
+    [fields.aliAccount === '', '请输入支付宝账号'],
+    phoneCheck(fields.phone),
+    [fields.yzmCode === '', '请输入短信验证码'],
+  ]);
 }
 
 /**

@@ -1,20 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../app/routes/pageRegistry';
 import { AfterSaleDetailModel } from '../../models/AfterSaleDetailModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
-import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
 import { orderApi } from '../../api/order';
+import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './AfterSaleDetailPage.css';
+import { CLOSE_DELAY_MS } from '../../utils/closeDelay';
 
 export interface AfterSaleDetailPageProps {
   orderId: number;
 }
 
-const CLOSE_DELAY_MS = 1000;
 const HEADER_HEIGHT = 164;
 const COLLAPSED_HEIGHT = 56;
 const VALUE_STYLE = { color: '#25292C' } as const;
@@ -24,13 +24,11 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
   const pageHandle = usePageHandle();
   const [record, setRecord] = useState<AfterSaleDetailModel | undefined>(undefined);
   const [collapsed, setCollapsed] = useState(false);
-  const mounted = useRef(true);
 
   useEffect(() => {
-    mounted.current = true;
     ToastUtils.showLoading('加载中...');
     void orderApi.afterSale(orderId).then((reply) => {
-      if (!mounted.current) return;
+      if (!pageHandle.isOpen()) return;
       if (reply.isSuccess) {
         ToastUtils.dismiss();
         setRecord(reply.data);
@@ -40,19 +38,12 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
         pageHandle.close();
       }, CLOSE_DELAY_MS);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [orderId, pageHandle]);
 
   return (
     <IonPage className="after-sale-page" data-testid="after-sale-page">
       {record && (
-        <div className={`after-sale__pinned${collapsed ? ' after-sale__pinned--collapsed' : ''}`} data-status-bar="light">
-          <button type="button" className="after-sale__back" aria-label="返回" onClick={() => pageHandle.close()}>
-            <KvLocalImage name="navigation_back_white" size={24} />
-          </button>
-        </div>
+        <PinnedBackBar collapsed={collapsed} background="linear-gradient(90deg, #4acbff, var(--app-blue))" light />
       )}
       <IonContent
         className="after-sale__content"

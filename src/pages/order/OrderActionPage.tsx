@@ -12,17 +12,15 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PhotoSlot } from '../../widgets/order/PhotoSlot';
-import { canDelete, confirmParams, deleteSlot, fillSlot, initialSlots, requiredSlotsFilled, SLOT_LABELS, type PhotoSlots } from './photoSlots';
+import { canDelete, confirmParams, confirmProblem, deleteSlot, fillSlot, initialSlots, SLOT_LABELS, type PhotoSlots } from './photoSlots';
 import './OrderActionPage.css';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 export interface OrderActionPageProps {
   orderId: number;
   /** true: the start of service; false: its completion. */
   isBegin: boolean;
 }
-
-const CLOSE_DELAY_MS = 1000;
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Car photos before or after the service, then the confirmation that moves the order on. */
 export default function OrderActionPage({ orderId, isBegin }: OrderActionPageProps) {
@@ -59,8 +57,9 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
 
   const confirm = async () => {
     if (done.current || sending.current) return;
-    if (!requiredSlotsFilled(slots)) {
-      ToastUtils.showInfo('请上传完整的车辆照片信息');
+    const problem = confirmProblem(slots);
+    if (problem) {
+      ToastUtils.showInfo(problem);
       return;
     }
     sending.current = true;

@@ -11,7 +11,7 @@ import { StaleNote } from '../../widgets/common/StaleNote';
 import { mapService } from '../../platform/map';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
-import { KvLocalImage } from '../../widgets/common/KvLocalImage';
+import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
 import { OrderDetailToolBar } from '../../widgets/order/OrderDetailToolBar';
 import { OrderInfoCard } from '../../widgets/order/OrderInfoCard';
 import { OrderMapHeader } from '../../widgets/order/OrderMapHeader';
@@ -21,6 +21,7 @@ import { OrderDetailModel } from './OrderDetailModel';
 import { hasToolbar, toolbarButtons, type DetailAction } from './orderDetailRules';
 import { pages, prefetchChat } from '../../app/routes/pageRegistry';
 import './OrderDetailPage.css';
+import { CLOSE_DELAY_MS } from '../../utils/closeDelay';
 
 export interface OrderDetailPageProps {
   orderId: number;
@@ -28,7 +29,6 @@ export interface OrderDetailPageProps {
   showMap: boolean;
 }
 
-const CLOSE_DELAY_MS = 1000;
 
 /** One order in full: customer and car, services and amounts, times, and the actions its status allows. */
 export default function OrderDetailPage({ orderId, showMap }: OrderDetailPageProps) {
@@ -38,7 +38,6 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   /** When the order shown was read, while it cannot be read afresh. */
   const [staleSince, setStaleSince] = useState<number | null>(null);
   const readAt = useRef<number | null>(null);
-  const live = useRef(true);
   const pageHandle = usePageHandle();
   const location = useRef(LocationController.find());
 
@@ -49,7 +48,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
       ToastUtils.dismiss();
       void workSnapshot.saveDetail(reply.data.json);
       readAt.current = Date.now();
-      if (!live.current) return;
+      if (!pageHandle.isOpen()) return;
       setOrder(reply.data.order);
       setStaleSince(null);
       return;
@@ -59,10 +58,10 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
       const kept = readAt.current === null ? await workSnapshot.loadDetail(orderId) : null;
       if (kept && readAt.current === null) {
         readAt.current = kept.savedAt;
-        if (live.current) setOrder(OrderDetailModel.fromJson(kept.value));
+        if (pageHandle.isOpen()) setOrder(OrderDetailModel.fromJson(kept.value));
       }
       if (readAt.current !== null) {
-        if (live.current) setStaleSince(readAt.current);
+        if (pageHandle.isOpen()) setStaleSince(readAt.current);
         return;
       }
     }
@@ -80,19 +79,15 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   );
 
   useEffect(() => {
-    live.current = true;
     // The map's code loads while the detail is on its way.
     if (showMap) mapService.preload();
     void loadDetail();
     void orderApi.customerPhone(orderId).then((reply) => {
-      if (reply.isSuccess && live.current) setPhone(reply.data);
+      if (reply.isSuccess && pageHandle.isOpen()) setPhone(reply.data);
     });
     const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail());
-    return () => {
-      live.current = false;
-      cancel();
-    };
-  }, [orderId, loadDetail, showMap]);
+    return cancel;
+  }, [orderId, loadDetail, showMap, pageHandle]);
 
   // The chat's code once the detail is up and the page is idle, never in its way.
   const shown = order !== undefined;
@@ -117,11 +112,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     <IonPage className="order-detail-page" data-testid="order-detail-page">
       {!showMap && <KvAppBar title="" />}
       {showMap && (
-        <div className={`order-detail__pinned${collapsed ? ' order-detail__pinned--collapsed' : ''}`}>
-          <button type="button" className="order-detail__back" aria-label="返回" onClick={() => pageHandle.close()}>
-            <KvLocalImage name="navigation_back" size={24} />
-          </button>
-        </div>
+        <PinnedBackBar collapsed={collapsed} background="#f9fafb" />
       )}
       <IonContent
         className="order-detail__content"

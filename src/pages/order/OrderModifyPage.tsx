@@ -14,6 +14,7 @@ import { orderApi } from '../../api/order';
 import { amountProblem, updateOrderBody } from './orderModify';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 export interface OrderModifyPageProps {
   /** The order number (`no`). */
@@ -24,9 +25,6 @@ export interface OrderModifyPageProps {
   payFeeMoney: string;
 }
 
-const CLOSE_DELAY_MS = 1000;
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 /** At the car: another car type, an amount added or taken off, a remark. */
 export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModifyPageProps) {
   const pageHandle = usePageHandle();
@@ -35,15 +33,13 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
   const [chosen, setChosen] = useState({ title: car.carTypeTitle, id: car.carTypeId });
   const [adding, setAdding] = useState(true);
   const [carTypes, setCarTypes] = useState<CarPropertyModel[]>([]);
-  const mounted = useRef(true);
   // Set once the change was accepted: the closing second takes no second send.
   const done = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     ToastUtils.showLoading();
     void orderApi.carTypes().then((reply) => {
-      if (!mounted.current) return;
+      if (!pageHandle.isOpen()) return;
       if (reply.isSuccess) {
         ToastUtils.dismiss();
         setCarTypes(reply.data);
@@ -54,9 +50,6 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
         pageHandle.close();
       }, CLOSE_DELAY_MS);
     });
-    return () => {
-      mounted.current = false;
-    };
   }, [pageHandle]);
 
   const pickCarType = () => {

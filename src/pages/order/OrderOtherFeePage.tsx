@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { OtherFeeModel, otherFeeRows } from '../../models/OtherFeeModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { orderApi } from '../../api/order';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 
 export interface OrderOtherFeePageProps {
@@ -14,21 +15,17 @@ export interface OrderOtherFeePageProps {
 /** What the washer changed on the order, before and after. Read only. */
 export default function OrderOtherFeePage({ orderId }: OrderOtherFeePageProps) {
   const [fee, setFee] = useState<OtherFeeModel | undefined>(undefined);
-  const mounted = useRef(true);
+  const page = usePageHandle();
 
   useEffect(() => {
-    mounted.current = true;
     ToastUtils.showLoading();
     // A failure keeps the request layer's toast; the page stays empty until left.
     void orderApi.otherFee(orderId).then((reply) => {
-      if (!reply.isSuccess || !mounted.current) return;
+      if (!reply.isSuccess || !page.isOpen()) return;
       ToastUtils.dismiss();
       setFee(reply.data);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [orderId]);
+  }, [orderId, page]);
 
   return (
     <IonPage className="order-change-page">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { UploadUtils } from '../../network/UploadUtils';
 import type { GalleryAsset } from '../../platform/camera';
@@ -13,15 +13,14 @@ import { userApi } from '../../api/user';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 import { devLogger } from '../../network/devLogger';
+import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 export interface ReportPageProps {
   /** The customer's account id. */
   userId: string;
 }
 
-const CLOSE_DELAY_MS = 1000;
 const MAX_PHOTOS = 3;
-const delay = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Uploads the photos one after another; their ids in order, or undefined after the failure's toast. */
 async function uploadEvidence(photos: readonly GalleryAsset[]): Promise<string[] | undefined> {
@@ -48,21 +47,14 @@ export default function ReportPage({ userId }: ReportPageProps) {
   const pageHandle = usePageHandle();
   const [reason, setReason] = useState('');
   const [photos, setPhotos] = useState<GalleryAsset[]>([]);
-  const mounted = useRef(true);
   const done = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const choosePhotos = () => {
     // The keyboard goes down before the picker comes up.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     PhotoPickerUtils.pickMultiPhotos(photos).then(
       (chosen) => {
-        if (mounted.current) setPhotos(chosen);
+        if (pageHandle.isOpen()) setPhotos(chosen);
       },
       // Cancelled or failed: the photos stay as they were.
       () => {},

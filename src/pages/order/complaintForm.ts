@@ -1,4 +1,5 @@
 // The complaint's form: the checks in their order and what is sent.
+import { firstFailure } from '../../utils/formChecks';
 
 export interface ComplaintBody {
   content: string;
@@ -12,12 +13,13 @@ export function accountIdOf(chatUserId: string): string {
   return chatUserId.slice(chatUserId.lastIndexOf('_') + 1);
 }
 
-/** The information toast of the first failing check, or undefined when the complaint may go. */
-export function complaintProblem(reason: string, photoCount: number): string | undefined {
-  // A reason of blanks only says nothing either.
-  if (reason.trim() === '') return '请描述投诉该车主的原因';
-  if (photoCount === 0) return '请上传凭证';
-  return undefined;
+/** The information toast of the first failing check, or null when the complaint may go. */
+export function complaintProblem(reason: string, photoCount: number): string | null {
+  return firstFailure([
+    // A reason of blanks only says nothing either.
+    [reason.trim() === '', '请描述投诉该车主的原因'],
+    [photoCount === 0, '请上传凭证'],
+  ]);
 }
 
 export function complaintBody(reason: string, userId: string, photoIds: readonly string[]): ComplaintBody {

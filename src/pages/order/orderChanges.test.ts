@@ -10,12 +10,12 @@ describe('modification amount', () => {
     ['empty', '', '请输入增加或减少的金额'],
     ['negative', '-5', '金额不可小于0'],
     ['a negative fraction', '-0.01', '金额不可小于0'],
-    ['zero', '0', undefined],
-    ['minus zero', '-0', undefined],
-    ['a fraction', '15.5', undefined],
-    ['text that is not a number counts as 0', 'abc', undefined],
-    ['a number with a unit counts as 0', '-5元', undefined],
-    ['blanks only count as 0', ' ', undefined],
+    ['zero', '0', null],
+    ['minus zero', '-0', null],
+    ['a fraction', '15.5', null],
+    ['text that is not a number counts as 0', 'abc', null],
+    ['a number with a unit counts as 0', '-5元', null],
+    ['blanks only count as 0', ' ', null],
   ])('%s: %s', (_name, amount, problem) => {
     expect(amountProblem(amount)).toBe(problem);
   });
@@ -107,7 +107,7 @@ describe('complaint form', () => {
     ['no reason, no photo: the reason first', '', 0, '请描述投诉该车主的原因'],
     ['blanks only', '  \n', 2, '请描述投诉该车主的原因'],
     ['a reason without a photo', '态度恶劣', 0, '请上传凭证'],
-    ['a reason and a photo', '态度恶劣', 1, undefined],
+    ['a reason and a photo', '态度恶劣', 1, null],
   ])('%s', (_name, reason, photos, problem) => {
     expect(complaintProblem(reason, photos)).toBe(problem);
   });

@@ -1,4 +1,5 @@
 // The order modification's form: the amount check and what is sent.
+import { firstFailure } from '../../utils/formChecks';
 import { readAmount } from '../../widgets/order/orderAmounts';
 
 export interface UpdateOrderBody {
@@ -11,12 +12,13 @@ export interface UpdateOrderBody {
   otherComment: string;
 }
 
-/** The information toast of the first failing check, or undefined when the amount may be sent. */
-export function amountProblem(amount: string): string | undefined {
-  if (amount === '') return '请输入增加或减少的金额';
-  // Text that is not a number counts as 0 here; the server judges it.
-  if (readAmount(amount).lt(0)) return '金额不可小于0';
-  return undefined;
+/** The information toast of the first failing check, or null when the amount may be sent. */
+export function amountProblem(amount: string): string | null {
+  return firstFailure([
+    [amount === '', '请输入增加或减少的金额'],
+    // Text that is not a number counts as 0 here; the server judges it.
+    [readAmount(amount).lt(0), '金额不可小于0'],
+  ]);
 }
 
 export function updateOrderBody(form: { amount: string; remark: string; carTypeId: number | null; adding: boolean }, no: string): UpdateOrderBody {

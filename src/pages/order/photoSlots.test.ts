@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canDelete, confirmParams, deleteSlot, fillSlot, initialSlots, requiredSlotsFilled, type PhotoSlots } from './photoSlots';
+import { canDelete, confirmParams, confirmProblem, deleteSlot, fillSlot, initialSlots, requiredSlotsFilled, type PhotoSlots } from './photoSlots';
 
 const photo = (n: number) => ({ id: `id${n}`, imgUrl: `u${n}` });
 
@@ -97,6 +97,7 @@ describe('confirming', () => {
     ['.....', false],
   ])('%s has its required photos: %s', (state, expected) => {
     expect(requiredSlotsFilled(slots(state))).toBe(expected);
+    expect(confirmProblem(slots(state))).toBe(expected ? null : '请上传完整的车辆照片信息');
   });
 
   it('sends the filled ids at the start and every id, empty ones too, at completion', () => {

@@ -1,6 +1,7 @@
 // The photo slots of the service start and completion page, as a pure state:
 // four required views, then the filled optional photos, then one empty
 // optional slot, at most eight slots in all.
+import { firstFailure } from '../../utils/formChecks';
 
 export const SLOT_LABELS = ['车前', '车后', '45°车左侧', '45°车后侧', '其他', '其他', '其他', '其他'] as const;
 
@@ -69,6 +70,11 @@ export function canDelete(state: PhotoSlots, position: number): boolean {
 export function requiredSlotsFilled(state: PhotoSlots): boolean {
   for (let i = 0; i < REQUIRED_SLOTS; i++) if ((state.ids[i] ?? '') === '') return false;
   return true;
+}
+
+/** The information toast of "确认服务"'s check, or null when the photos may be sent. */
+export function confirmProblem(state: PhotoSlots): string | null {
+  return firstFailure([[!requiredSlotsFilled(state), '请上传完整的车辆照片信息']]);
 }
 
 /**

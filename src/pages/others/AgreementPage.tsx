@@ -3,6 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { approveApi } from '../../api/approve';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { sanitizeHtml } from './sanitizeHtml';
+import { usePageHandle } from '../../app/routes/pageHandle';
 import './AgreementPage.css';
 
 interface Props {
@@ -13,16 +14,13 @@ interface Props {
 
 export default function AgreementPage({ title, cid }: Props) {
   const [html, setHtml] = useState('');
+  const page = usePageHandle();
 
   useEffect(() => {
-    let live = true;
     void approveApi.agreement(cid).then((reply) => {
-      if (reply.isSuccess && live) setHtml(sanitizeHtml(reply.data));
+      if (reply.isSuccess && page.isOpen()) setHtml(sanitizeHtml(reply.data));
     });
-    return () => {
-      live = false;
-    };
-  }, [cid]);
+  }, [cid, page]);
 
   return (
     <IonPage>

@@ -1,10 +1,10 @@
 // The SMS-code button's rules: which tap is accepted, what the label reads and
 // the 60-second countdown that keeps the washer from asking again too soon.
+import { isPhoneNumber, PHONE_NUMBER_TEXT } from '../../utils/phoneNumber';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 
 export const NO_PHONE_TEXT = '无法获取到手机号';
-export const BAD_PHONE_TEXT = '请输入11位有效的手机号';
 
 export type CodeTapDecision = { kind: 'refuse'; message: string } | { kind: 'ignore' } | { kind: 'send' };
 
@@ -15,7 +15,7 @@ export type CodeTapDecision = { kind: 'refuse'; message: string } | { kind: 'ign
 export function decideCodeTap(fixedPhone: string | undefined, fieldText: string | undefined, remaining: number): CodeTapDecision {
   const phone = fixedPhone ?? fieldText;
   if (phone === undefined) return { kind: 'refuse', message: NO_PHONE_TEXT };
-  if (phone.length !== 11) return { kind: 'refuse', message: BAD_PHONE_TEXT };
+  if (!isPhoneNumber(phone)) return { kind: 'refuse', message: PHONE_NUMBER_TEXT };
   if (remaining !== 0) return { kind: 'ignore' };
   return { kind: 'send' };
 }

@@ -2,6 +2,8 @@
 // page. A page loads, then tells the controller how it went; the refresher
 // draws the states and runs the pull gestures.
 
+import { createStore } from '../../utils/store';
+
 export type RefreshHeaderState = 'idle' | 'refreshing' | 'done' | 'failed';
 export type RefreshFooterState = 'idle' | 'loading' | 'failed' | 'noMore';
 
@@ -10,21 +12,19 @@ export interface RefreshSnapshot {
   readonly footer: RefreshFooterState;
 }
 
-type Listener = () => void;
-
 const IDLE: RefreshSnapshot = { header: 'idle', footer: 'idle' };
 
 export class RefreshController {
-  private snapshot: RefreshSnapshot = IDLE;
-  private readonly listeners = new Set<Listener>();
+  private readonly state = createStore<RefreshSnapshot>(IDLE);
 
   // For useSyncExternalStore: a new object on every change, the same otherwise.
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
 
-  readonly getSnapshot = (): RefreshSnapshot => this.snapshot;
+  readonly getSnapshot = (): RefreshSnapshot => this.state.get();
+
+  private get snapshot(): RefreshSnapshot {
+    return this.state.get();
+  }
 
   get header(): RefreshHeaderState {
     return this.snapshot.header;
@@ -105,7 +105,6 @@ export class RefreshController {
 
   private set(next: RefreshSnapshot): void {
     if (next.header === this.snapshot.header && next.footer === this.snapshot.footer) return;
-    this.snapshot = next;
-    for (const l of [...this.listeners]) l();
+    this.state.set(next);
   }
 }

@@ -6,6 +6,7 @@ import { getBuildNumber, getVersionName } from '../../../platform/app-info';
 import { CommonCellWidget } from '../../../widgets/common/CommonCellWidget';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
+import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
 
 const DOCUMENTS = [
@@ -25,19 +26,16 @@ export function versionLine(name: string, build: string): string {
 export default function AboutPage() {
   const [version, setVersion] = useState({ name: UNKNOWN, build: UNKNOWN });
   const once = useOneAtATime();
+  const page = usePageHandle();
 
   useEffect(() => {
-    let live = true;
     void Promise.all([getVersionName(), getBuildNumber()]).then(
       ([name, build]) => {
-        if (live) setVersion({ name, build });
+        if (page.isOpen()) setVersion({ name, build });
       },
       (error: unknown) => devLogger.error(`Reading the app version failed: ${error instanceof Error ? error.message : String(error)}`),
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [page]);
 
   return (
     <IonPage className="about-page" role="region" aria-label="关于">

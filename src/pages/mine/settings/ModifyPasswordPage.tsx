@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { ToastUtils } from '../../../utils/ToastUtils';
-import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { DividerInputView } from '../../../widgets/common/DividerInputView';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { userApi } from '../../../api/user';
 import { checkPasswordChange } from './settingsChecks';
 import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
-
-const BACK_DELAY_MS = 1000;
+import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';
 
 /** "修改密码": the old password and the new one twice. */
 export default function ModifyPasswordPage() {
@@ -34,7 +33,7 @@ export default function ModifyPasswordPage() {
     const reply = await userApi.changePassword(form);
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('修改成功');
-    await new Promise((resolve) => setTimeout(resolve, BACK_DELAY_MS));
+    await delay(CLOSE_DELAY_MS);
     pageHandle.close();
   };
 
@@ -50,11 +49,7 @@ export default function ModifyPasswordPage() {
           <DividerInputView placeholder="请再次输入新密码" obscure value={repetPassword} onChange={setRepetPassword} autoComplete="new-password" />
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="settings-footer">
-          <CommonActionButton text="确定" width={105} height={50} onClick={submit} />
-        </div>
-      </IonFooter>
+      <SettingsFormFooter text="确定" onClick={submit} />
     </IonPage>
   );
 }

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { NavigatorUtils } from '../../../app/routes/NavigatorUtils';
 import { Routes } from '../../../app/routes/Routes';
 import { ToastUtils } from '../../../utils/ToastUtils';
-import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { GetCodeBtn } from '../../../widgets/common/GetCodeBtn';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
@@ -12,8 +12,7 @@ import { userApi } from '../../../api/user';
 import { checkPhoneCode } from './settingsChecks';
 import { usePageShown } from './usePageShown';
 import './settings.css';
-
-const HOME_DELAY_MS = 1000;
+import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';
 
 /** "输入验证码": the code sent to the new number; on success back to the home page. */
 export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }) {
@@ -41,7 +40,7 @@ export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }
     const reply = await userApi.changePhone(cellphone, code);
     if (!reply.isSuccess) return;
     ToastUtils.showSuccess('修改成功');
-    await new Promise((resolve) => setTimeout(resolve, HOME_DELAY_MS));
+    await delay(CLOSE_DELAY_MS);
     // Closes this page, the number pages and the settings.
     if (shown.current) NavigatorUtils.popUtil(Routes.home);
   };
@@ -59,11 +58,7 @@ export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }
           </div>
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="settings-footer">
-          <CommonActionButton text="确定" width={105} height={50} onClick={submit} />
-        </div>
-      </IonFooter>
+      <SettingsFormFooter text="确定" onClick={submit} />
     </IonPage>
   );
 }

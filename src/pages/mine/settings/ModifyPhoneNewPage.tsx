@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../../app/routes/pageRegistry';
 import { ToastUtils } from '../../../utils/ToastUtils';
-import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
 import { checkNewPhone } from './settingsChecks';
@@ -45,11 +45,7 @@ export default function ModifyPhoneNewPage() {
           />
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="settings-footer">
-          <CommonActionButton text="获取验证码" width={105} height={50} onClick={next} />
-        </div>
-      </IonFooter>
+      <SettingsFormFooter text="获取验证码" onClick={next} />
     </IonPage>
   );
 }

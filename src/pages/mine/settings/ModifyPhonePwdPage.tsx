@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../../app/routes/pageRegistry';
 import { ToastUtils } from '../../../utils/ToastUtils';
-import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
+import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
 import { userApi } from '../../../api/user';
@@ -43,11 +43,7 @@ export default function ModifyPhonePwdPage() {
           <KvTextField className="settings-form__big-field" placeholder="输入密码" obscure fontSize={24} value={password} onChange={setPassword} inputRef={field} />
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
-        <div className="settings-footer">
-          <CommonActionButton text="下一步" width={105} height={50} onClick={next} />
-        </div>
-      </IonFooter>
+      <SettingsFormFooter text="下一步" onClick={next} />
     </IonPage>
   );
 }

@@ -12,6 +12,7 @@ import { KvNetworkImage } from '../../../widgets/common/KvNetworkImage';
 import { askLogout } from './accountActions';
 import { userApi } from '../../../api/user';
 import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
+import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
 
 function Portrait({ url }: { url: string }) {
@@ -24,21 +25,18 @@ function Portrait({ url }: { url: string }) {
 export default function SettingPage() {
   const [user, setUser] = useState<UserModel | null>(null);
   const once = useOneAtATime();
+  const page = usePageHandle();
   // iOS reaches the password change directly and has no cancellation.
   const ios = getPlatform() === 'ios';
 
   useEffect(() => {
-    let live = true;
     ToastUtils.showLoading();
     void userApi.userDetail().then((reply) => {
-      if (!live || !reply.isSuccess) return;
+      if (!page.isOpen() || !reply.isSuccess) return;
       ToastUtils.dismiss();
       setUser(reply.data);
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [page]);
 
   return (
     <IonPage className="setting-page" role="region" aria-label="账号设置">

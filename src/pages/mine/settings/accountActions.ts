@@ -4,10 +4,7 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import { DutyState } from '../../../controller/DutyState';
 import { staffApi } from '../../../api/staff';
 import { userApi } from '../../../api/user';
-
-const LOGGED_OUT_DELAY_MS = 1000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';
 
 /**
  * Logs out on this phone: the push alias and "LoginState" go and the login
@@ -56,6 +53,6 @@ export async function askCancellation(): Promise<void> {
     return;
   }
   ToastUtils.showSuccess('注销成功');
-  await delay(LOGGED_OUT_DELAY_MS);
+  await delay(CLOSE_DELAY_MS);
   logOutHere();
 }
