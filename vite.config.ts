@@ -64,7 +64,6 @@ const pwa = VitePWA({
   },
 });
 
-
 // The outside hosts this build talks to (map tiles, service URLs), for the
 // server's Content-Security-Policy: it admits these and nothing else.
 function buildSources(settings: Record<string, string>) {
@@ -77,7 +76,14 @@ function buildSources(settings: Record<string, string>) {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicSideEffectFree, pwa, buildSources(loadEnv(mode, process.cwd(), 'VITE_')), precompress(), ...(process.env.BUNDLE_REPORT ? [bundleReport()] : [])],
+  plugins: [
+    react(),
+    ionicSideEffectFree,
+    pwa,
+    buildSources(loadEnv(mode, process.cwd(), 'VITE_')),
+    precompress(),
+    ...(process.env.BUNDLE_REPORT ? [bundleReport()] : []),
+  ],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   build: {

@@ -53,9 +53,7 @@ export async function turnWheel(page: Page, column: string, text: string): Promi
 
 /** Waits for the open picker's slide-in to end. */
 async function sheetAtRest(page: Page): Promise<void> {
-  await page
-    .getByTestId('picker-sheet')
-    .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined));
+  await page.getByTestId('picker-sheet').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)).then(() => undefined));
 }
 
 /**
@@ -107,7 +105,8 @@ export async function registeredWasher(page: Page, server: ServerFixture, cellph
     if (body.code !== 100) throw new Error(`${path}: ${body.resultDes}`);
     return body.result;
   };
-  const post = (path: string, params: Record<string, unknown>) => api(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(params) });
+  const post = (path: string, params: Record<string, unknown>) =>
+    api(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(params) });
   const randomStr = String(Math.floor(Math.random() * 10000));
   await fetch(new URL(`api/approve/getImgCode.do?randomStr=${randomStr}`, server.baseURL));
   const imgCode = await server.captcha(randomStr);
@@ -116,7 +115,16 @@ export async function registeredWasher(page: Page, server: ServerFixture, cellph
   form.append('cellphone', cellphone);
   form.append('imgFile', new Blob([new Uint8Array(await jpeg(page))], { type: 'image/jpeg' }), 'cert.jpg');
   const { id: certId } = (await api('upload.do', { method: 'POST', body: form })) as { id: string };
-  await post('approve/register.do', { certId, imgCode, openCityId: 330100, password, repetPassword: password, smsCode: await server.sms(cellphone), userName: '钱师傅', cellphone });
+  await post('approve/register.do', {
+    certId,
+    imgCode,
+    openCityId: 330100,
+    password,
+    repetPassword: password,
+    smsCode: await server.sms(cellphone),
+    userName: '钱师傅',
+    cellphone,
+  });
   const washer = await staffByPhone(server, cellphone);
   await server.dev(`/dev/registrations/${washer!.id}/approve`, { body: {} });
   const login = (await post('approve/userNamePassLogin.do', { cellphone, password })) as { token: string };

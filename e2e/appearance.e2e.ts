@@ -86,7 +86,14 @@ test('the toasts carry a ring with a circled "i", a cross or a check, not a plai
   const error = await iconPixels(page, refusal);
   ringed(error);
   // Both strokes of the cross meet in the middle.
-  expect([error(18, 18), error(13.5, 13.5), error(22.5, 22.5), error(13.5, 22.5), error(22.5, 13.5), error(18, 12)]).toEqual([true, true, true, true, true, false]);
+  expect([error(18, 18), error(13.5, 13.5), error(22.5, 22.5), error(13.5, 22.5), error(22.5, 13.5), error(18, 12)]).toEqual([
+    true,
+    true,
+    true,
+    true,
+    true,
+    false,
+  ]);
 
   await form.getByPlaceholder('请输入密码').fill(SEED.approved.password);
   await login.click();
@@ -101,10 +108,12 @@ test('"跳过" on the welcome pages is plain white text', async ({ page }) => {
   await page.getByRole('button', { name: '同意' }).click();
   const skip = page.getByRole('button', { name: '跳过' });
   await expect(skip).toBeVisible();
-  expect(await skip.evaluate((el) => {
-    const s = getComputedStyle(el);
-    return { background: s.backgroundColor, colour: s.color, border: s.borderTopWidth, shadow: s.boxShadow };
-  })).toEqual({ background: 'rgba(0, 0, 0, 0)', colour: 'rgb(255, 255, 255)', border: '0px', shadow: 'none' });
+  expect(
+    await skip.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { background: s.backgroundColor, colour: s.color, border: s.borderTopWidth, shadow: s.boxShadow };
+    }),
+  ).toEqual({ background: 'rgba(0, 0, 0, 0)', colour: 'rgb(255, 255, 255)', border: '0px', shadow: 'none' });
 });
 
 test('"同意" closes the agreement dialog at once, while the app shell is still on its way', async ({ page }) => {
@@ -137,7 +146,10 @@ test('a long Alipay account is shown whole on the withdrawal page', async ({ pag
   await returningWasher(page, server, { token });
   await page.goto('/');
   await page.getByRole('button', { name: '我的' }).click();
-  await page.locator('.mine-page').getByRole('button', { name: /账户余额/ }).click();
+  await page
+    .locator('.mine-page')
+    .getByRole('button', { name: /账户余额/ })
+    .click();
   await expect(page.getByRole('heading', { name: '账户余额', exact: true }).last()).toBeVisible();
   await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
   const name = page.getByText(account, { exact: true });
@@ -148,7 +160,11 @@ test('a long Alipay account is shown whole on the withdrawal page', async ({ pag
     range.selectNodeContents(el);
     const text = range.getBoundingClientRect();
     const card = el.closest('button')!.getBoundingClientRect();
-    return { inside: text.left >= card.left && text.right <= card.right, overflow: el.scrollWidth - el.clientWidth, ellipsis: getComputedStyle(el).textOverflow };
+    return {
+      inside: text.left >= card.left && text.right <= card.right,
+      overflow: el.scrollWidth - el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+    };
   });
   expect(fit).toEqual({ inside: true, overflow: 0, ellipsis: 'clip' });
 });
@@ -163,7 +179,8 @@ test("a refused photo's toast enters once and goes when the upload ends", async 
     const w = window as unknown as { __refusals: number };
     w.__refusals = 0;
     new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.toast-box') && n.textContent?.includes('图片格式不正确')) w.__refusals += 1;
+      for (const r of records)
+        for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.toast-box') && n.textContent?.includes('图片格式不正确')) w.__refusals += 1;
     }).observe(document.body, { childList: true, subtree: true });
   });
   // The toast's own two seconds never run: whatever goes, goes because the page removed it.

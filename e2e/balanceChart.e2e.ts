@@ -21,7 +21,15 @@ function lastThirtyDays(): string[] {
 async function serverIncomeByDay(server: ServerFixture, token: string): Promise<Map<string, Decimal>> {
   const sums = new Map<string, Decimal>();
   for (let index = 1; ; index++) {
-    const page = (await api<{ records: { createTime: string; money: string }[]; pages: number }>(server, token, 'staff/getBalanceDetails.do', { type: 1, index, size: 50 }, 'GET')).result;
+    const page = (
+      await api<{ records: { createTime: string; money: string }[]; pages: number }>(
+        server,
+        token,
+        'staff/getBalanceDetails.do',
+        { type: 1, index, size: 50 },
+        'GET',
+      )
+    ).result;
     for (const m of page.records) {
       const day = m.createTime.slice(0, 10);
       sums.set(day, (sums.get(day) ?? new Decimal(0)).plus(m.money));
@@ -49,7 +57,9 @@ test('each day of the chart is the sum of that day’s income movements; a tappe
   const held = await serverIncomeByDay(server, token);
   const days = lastThirtyDays();
   const expected = days.map((day) => [day, (held.get(day) ?? new Decimal(0)).toFixed(2)]);
-  const shown = await table.locator('tbody tr').evaluateAll((rows) => rows.map((r) => [r.querySelector('th')?.textContent ?? '', r.querySelector('td')?.textContent ?? '']));
+  const shown = await table
+    .locator('tbody tr')
+    .evaluateAll((rows) => rows.map((r) => [r.querySelector('th')?.textContent ?? '', r.querySelector('td')?.textContent ?? '']));
   expect(shown).toEqual(expected);
   expect(expected.filter(([, money]) => money !== '0.00').length).toBeGreaterThan(10);
 

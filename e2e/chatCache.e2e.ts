@@ -75,9 +75,7 @@ class DatabaseWorker {
   async exchanges(): Promise<Exchange[]> {
     return this.worker.evaluate(() => {
       const probe = (globalThis as unknown as { __sqlProbe: { requests: SqlMessage[]; replies: SqlReply[] } }).__sqlProbe;
-      return probe.requests
-        .filter((request) => request.id > 0)
-        .map((request) => ({ request, reply: probe.replies.find((reply) => reply.id === request.id) }));
+      return probe.requests.filter((request) => request.id > 0).map((request) => ({ request, reply: probe.replies.find((reply) => reply.id === request.id) }));
     });
   }
 

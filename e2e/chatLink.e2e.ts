@@ -21,7 +21,11 @@ function imSocketClosed(page: Page): Promise<void> {
   });
 }
 
-test('the server goes away and comes back: the chat reconnects by itself, shows what the customer sent meanwhile, and a double tap on the red mark sends once', async ({ page, context, server }) => {
+test('the server goes away and comes back: the chat reconnects by itself, shows what the customer sent meanwhile, and a double tap on the red mark sends once', async ({
+  page,
+  context,
+  server,
+}) => {
   await page.clock.install();
   const traffic = watchIm(page);
   const closed = imSocketClosed(page);
@@ -61,7 +65,11 @@ test('the server goes away and comes back: the chat reconnects by itself, shows 
   await expect(chatRows(page).filter({ hasText: '我在，马上下来' })).toHaveCount(1);
 });
 
-test('offline: a text shows at once as sending and turns failed without an answer; back online the customer’s message shows and the text reached the service once', async ({ page, context, server }) => {
+test('offline: a text shows at once as sending and turns failed without an answer; back online the customer’s message shows and the text reached the service once', async ({
+  page,
+  context,
+  server,
+}) => {
   await page.clock.install();
   const traffic = watchIm(page);
   await homeConnected(page, context, server, traffic);

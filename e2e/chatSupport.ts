@@ -51,7 +51,9 @@ export async function customerSendsPicture(server: ServerFixture, png: Buffer): 
   const form = new FormData();
   form.append('imgFile', new File([new Uint8Array(png)], 'car.png', { type: 'image/png' }));
   const reply = (await (await fetch(new URL('api/upload.do', server.baseURL), { method: 'POST', body: form })).json()) as { result: { id: string } };
-  const sent = await server.dev<{ messages: ServiceMessage[] }>('/dev/chat/send', { body: { staffId: WASHER.id, customerId: CUSTOMER.id, photoId: reply.result.id } });
+  const sent = await server.dev<{ messages: ServiceMessage[] }>('/dev/chat/send', {
+    body: { staffId: WASHER.id, customerId: CUSTOMER.id, photoId: reply.result.id },
+  });
   return sent.messages[0];
 }
 

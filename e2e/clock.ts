@@ -80,6 +80,5 @@ export async function watchSentOut(page: Page, path: string): Promise<() => Prom
     }
     w.__sentOut[watched] = false;
   }, path);
-  return () =>
-    expect.poll(() => page.evaluate((watched) => (window as unknown as { __sentOut: Record<string, boolean> }).__sentOut[watched], path)).toBe(true);
+  return () => expect.poll(() => page.evaluate((watched) => (window as unknown as { __sentOut: Record<string, boolean> }).__sentOut[watched], path)).toBe(true);
 }

@@ -16,7 +16,11 @@ test('the drawer shows the washer, the rating and the money figures from the ser
   const drawer = mine(page);
   await expect(drawer.getByText(money.uname)).toBeVisible();
   await expect(drawer.getByText(`服务星级：${money.rating}`)).toBeVisible();
-  for (const [label, key] of [['账户余额', 'balance'], ['待入账', 'recordedBalance'], ['已提现', 'staffWithdrawBalance']] as const) {
+  for (const [label, key] of [
+    ['账户余额', 'balance'],
+    ['待入账', 'recordedBalance'],
+    ['已提现', 'staffWithdrawBalance'],
+  ] as const) {
     await expect(drawer.getByRole('button', { name: new RegExp(label) })).toContainText(money[key]);
   }
   for (const row of ['订单管理', '服务站', '二维码', '账户设置']) await expect(drawer.getByRole('button', { name: row })).toBeVisible();

@@ -11,13 +11,25 @@ import { toast } from './support/toasts';
 
 declare global {
   interface Window {
-    recorded: { wakeRequests: number; wakeReleases: number; vibrations: unknown[]; tones: number; notifications: { title: string; body: string; click(): void }[] };
+    recorded: {
+      wakeRequests: number;
+      wakeReleases: number;
+      vibrations: unknown[];
+      tones: number;
+      notifications: { title: string; body: string; click(): void }[];
+    };
   }
 }
 
 async function recordDevices(page: Page, opts: { notifications: boolean }): Promise<void> {
   await page.addInitScript((allowNotifications) => {
-    const recorded = { wakeRequests: 0, wakeReleases: 0, vibrations: [] as unknown[], tones: 0, notifications: [] as { title: string; body: string; click(): void }[] };
+    const recorded = {
+      wakeRequests: 0,
+      wakeReleases: 0,
+      vibrations: [] as unknown[],
+      tones: 0,
+      notifications: [] as { title: string; body: string; click(): void }[],
+    };
     window.recorded = recorded;
     Object.defineProperty(navigator, 'wakeLock', {
       value: {

@@ -21,7 +21,13 @@ export async function heartbeats(server: ServerFixture, staffId = 1): Promise<He
 }
 
 /** Calls the platform API as a washer, outside the app. */
-export async function api<T = unknown>(server: ServerFixture, token: string, path: string, params: Record<string, unknown> = {}, method: 'GET' | 'POST' = 'POST'): Promise<{ code: number; resultDes: string; result: T }> {
+export async function api<T = unknown>(
+  server: ServerFixture,
+  token: string,
+  path: string,
+  params: Record<string, unknown> = {},
+  method: 'GET' | 'POST' = 'POST',
+): Promise<{ code: number; resultDes: string; result: T }> {
   const url = new URL(`api/${path}`, server.baseURL);
   if (method === 'GET') for (const [k, v] of Object.entries(params)) url.searchParams.set(k, String(v));
   const res = await fetch(url, {
@@ -53,7 +59,8 @@ export async function pullDown(page: Page): Promise<void> {
   const x = box.x + box.width / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   await touch('touchStart', box.y + 10);
   for (let i = 1; i <= 20; i += 1) await touch('touchMove', box.y + 10 + i * 15);
   await touch('touchEnd', 0);

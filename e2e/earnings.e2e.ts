@@ -4,7 +4,22 @@ import { test, expect } from './fixtures';
 import { pauseClock, pauseClockOnceTappable, runFramesUntil, watchSentOut } from './clock';
 import { api } from './dutyHelpers';
 import { returningWasher } from './session';
-import { DEMO, SECOND, figures, holdReplies, login, openDrawer, openFromDrawer, openWithdraw, openWithdrawPage, pageShown, pick, reviewCount, setRules, today } from './earningsSupport';
+import {
+  DEMO,
+  SECOND,
+  figures,
+  holdReplies,
+  login,
+  openDrawer,
+  openFromDrawer,
+  openWithdraw,
+  openWithdrawPage,
+  pageShown,
+  pick,
+  reviewCount,
+  setRules,
+  today,
+} from './earningsSupport';
 import { scrollUntil } from './support/lists';
 import { requestsTo } from './support/requests';
 import { toast } from './support/toasts';
@@ -22,14 +37,26 @@ test.describe('balance', () => {
     const held = await figures(server);
     await expect(page.getByTestId('balance-amount')).toHaveText(held.staffBanlance);
     const header = page.locator('.balance-header');
-    for (const [label, amount] of [['待入账', held.recordedMoney], ['已提现金额', held.staffWithdrawMoney], ['累计收益', held.cumulativeIncome]]) {
+    for (const [label, amount] of [
+      ['待入账', held.recordedMoney],
+      ['已提现金额', held.staffWithdrawMoney],
+      ['累计收益', held.cumulativeIncome],
+    ]) {
       await expect(header.locator('.balance-header__total', { hasText: label })).toContainText(amount);
     }
     await expect(page.getByTestId('income-chart')).toBeVisible();
 
     const rows = page.getByTestId('balance-movements').locator('.money-history-cell');
     await expect(rows).toHaveCount(15);
-    const all = (await api<{ total: number; records: { money: string; flow: number; title: string }[] }>(server, token, 'staff/getBalanceDetails.do', { type: 0, index: 1, size: 50 }, 'GET')).result;
+    const all = (
+      await api<{ total: number; records: { money: string; flow: number; title: string }[] }>(
+        server,
+        token,
+        'staff/getBalanceDetails.do',
+        { type: 0, index: 1, size: 50 },
+        'GET',
+      )
+    ).result;
     const out = all.records.findIndex((m) => m.flow === -1);
     const into = all.records.findIndex((m) => m.flow !== -1);
     expect(out).toBeLessThan(15);
@@ -67,7 +94,9 @@ test.describe('balance', () => {
     await expect(page.getByText(DEMO.account)).toBeVisible();
     await expect(page.getByRole('button', { name: /换绑/ })).toBeVisible();
     await expect(page.getByTestId('withdrawable')).toHaveText(before.staffBanlance);
-    await expect(page.getByTestId('withdraw-rules')).toHaveText(`1、每次最低提现额度为：100元/次；\n2、每月 ${today()} 日为提现日期；\n3、提现规则最终解释权为：澜舟科技有限公司`);
+    await expect(page.getByTestId('withdraw-rules')).toHaveText(
+      `1、每次最低提现额度为：100元/次；\n2、每月 ${today()} 日为提现日期；\n3、提现规则最终解释权为：澜舟科技有限公司`,
+    );
 
     const amount = page.getByRole('textbox', { name: '提现金额' });
     const send = page.locator('.withdraw-amount').getByRole('button', { name: '提现', exact: true });
@@ -181,7 +210,9 @@ test.describe('withdrawal account', () => {
     await openFromDrawer(page, /账户余额/, '账户余额');
     await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
     await pageShown(page, '提现');
-    await expect(page.getByTestId('withdraw-rules')).toHaveText('1、每次最低提现额度为：50元/次；\n2、每月 15 日为提现日期；\n3、提现规则最终解释权为：澜舟科技有限公司');
+    await expect(page.getByTestId('withdraw-rules')).toHaveText(
+      '1、每次最低提现额度为：50元/次；\n2、每月 15 日为提现日期；\n3、提现规则最终解释权为：澜舟科技有限公司',
+    );
   });
 });
 
@@ -217,7 +248,8 @@ test.describe('history and pending entries', () => {
   test('pending entries: "收益(no)" and "+amount" in green; a single entry rounded all round; none is "暂无数据"', async ({ page, server }) => {
     const token = await openDrawer(page, server, SECOND.cellphone);
     await openFromDrawer(page, /待入账/, '待入账');
-    const entries = (await api<{ records: { no: string; payFeePay: string }[] }>(server, token, 'staff/recordedMoney.do', { index: 1, size: 20 }, 'GET')).result.records;
+    const entries = (await api<{ records: { no: string; payFeePay: string }[] }>(server, token, 'staff/recordedMoney.do', { index: 1, size: 20 }, 'GET')).result
+      .records;
     expect(entries).toHaveLength(1);
     const cell = page.getByTestId('under-credit-cell');
     await expect(cell).toHaveCount(1);
@@ -276,7 +308,7 @@ test.describe('QR code', () => {
     const png = PNG.sync.read(bytes);
     const link = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
     expect(link).toMatch(new RegExp(`^${server.baseURL.replace(/\/$/, '')}/invite/[a-z2-9]{10}$`));
-    expect((await (await page.request.get(link)).text())).toContain('张师傅');
+    expect(await (await page.request.get(link)).text()).toContain('张师傅');
 
     // Saved: on the web the picture is downloaded.
     const download = page.waitForEvent('download');

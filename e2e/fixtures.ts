@@ -24,7 +24,7 @@ export const test = base.extend<{ baseURL: string } & Fixtures>({
   server: [
     async ({}, use) => {
       const dev = await startDevServer();
-      const call = async <T,>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
+      const call = async <T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> => {
         const res = await fetch(new URL(path.replace(/^\//, ''), dev.baseURL), {
           method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
           headers: init.body === undefined ? undefined : { 'content-type': 'application/json' },

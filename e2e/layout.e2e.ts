@@ -67,7 +67,12 @@ test('the home shell bar is 56 high; a five-digit "今日流水" fits its column
 });
 
 test('seven-digit money figures keep their margin from the drawer edge', async ({ page, server }) => {
-  await patchReply(page, /staff\/getOrderMoney\.do/, (r) => ({ ...r, balance: '1234567.89', recordedBalance: '7654321.00', staffWithdrawBalance: '9999999.99' }));
+  await patchReply(page, /staff\/getOrderMoney\.do/, (r) => ({
+    ...r,
+    balance: '1234567.89',
+    recordedBalance: '7654321.00',
+    staffWithdrawBalance: '9999999.99',
+  }));
   await openHome(page, server);
   await page.getByRole('button', { name: '我的' }).click();
   const drawer = page.locator('.mine-page');

@@ -74,7 +74,7 @@ test.describe('password login', () => {
     expect(logins.count()).toBe(0);
   });
 
-  test('an approved washer\'s number fills both forms after a logout', async ({ page, server }) => {
+  test("an approved washer's number fills both forms after a logout", async ({ page, server }) => {
     await openLogin(page, server);
     await showPasswordForm(page);
     await pwdForm(page).getByPlaceholder('请输入手机号').fill(SEED.approved.cellphone);
@@ -264,7 +264,9 @@ test.describe('washers who may not work yet', () => {
     expect(await dialog.getByText('您的注册信息正在审核中').textContent()).toBe('  您的注册信息正在审核中，请耐心等待1-2个工作日哦~');
     await expect(dialog.getByRole('button')).toHaveCount(1);
     // The app asks for its alias; the channel admits an alias only with a session, which this washer has not.
-    await expect.poll(() => pushFrames.map((f) => (JSON.parse(f) as { type: string; alias?: string }).alias)).toContainEqual(expect.stringMatching(/^wash_\d+$/));
+    await expect
+      .poll(() => pushFrames.map((f) => (JSON.parse(f) as { type: string; alias?: string }).alias))
+      .toContainEqual(expect.stringMatching(/^wash_\d+$/));
     expect((await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases).toEqual({});
 
     await dialog.getByRole('button', { name: '确定' }).click();

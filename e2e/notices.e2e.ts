@@ -83,7 +83,8 @@ test('more than a page of notices: pull-up loads the rest, then the end-of-list 
   const asked: string[] = [];
   page.on('request', (r) => {
     // The centre's pages (15 a page), not the home shell's unread check.
-    if (r.url().includes('user/userMessageCenter.do') && new URL(r.url()).searchParams.get('size') === '15') asked.push(new URL(r.url()).searchParams.get('index') ?? '');
+    if (r.url().includes('user/userMessageCenter.do') && new URL(r.url()).searchParams.get('size') === '15')
+      asked.push(new URL(r.url()).searchParams.get('index') ?? '');
   });
   await openHome(page, server);
   await openCentre(page);

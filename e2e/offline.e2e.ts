@@ -25,9 +25,7 @@ async function openPendingAndKeep(page: Page, orderCount: number): Promise<void>
   await expect(cells(page, 6)).toHaveCount(orderCount);
   await details;
   // Each detail is kept as it arrives, one after another.
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.WorkOrder.')).length))
-    .toBe(orderCount);
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.WorkOrder.')).length)).toBe(orderCount);
 }
 
 /** The home shell on a second start, its files served by the service worker (it holds them all after the first). */
@@ -42,7 +40,11 @@ async function secondStart(page: Page, context: BrowserContext, server: ServerFi
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-test('offline at the car: "待完成" keeps its rows across tab switches, the detail stays readable, and the list reloads when the link is back', async ({ page, context, server }) => {
+test('offline at the car: "待完成" keeps its rows across tab switches, the detail stays readable, and the list reloads when the link is back', async ({
+  page,
+  context,
+  server,
+}) => {
   const [inService] = await createOrders(server, { status: 2 });
   await secondStart(page, context, server);
   await openPendingAndKeep(page, 2);
@@ -62,7 +64,15 @@ test('offline at the car: "待完成" keeps its rows across tab switches, the de
   // The list under it keeps its own note while the detail slides in.
   await expect(staleNotes(detail(page))).toHaveText(STALE);
   const card = await detail(page).getByTestId('wash-info-card').innerText();
-  const kept = (await api<{ contact: string; address: string; userCarVO: { code: string } }>(server, await washerToken(server), 'order/getDetail.do', { orderId: inService.id }, 'GET')).result;
+  const kept = (
+    await api<{ contact: string; address: string; userCarVO: { code: string } }>(
+      server,
+      await washerToken(server),
+      'order/getDetail.do',
+      { orderId: inService.id },
+      'GET',
+    )
+  ).result;
   for (const text of [kept.contact, kept.address, kept.userCarVO.code]) expect(card).toContain(text);
   await detail(page).getByRole('button', { name: '返回' }).click();
   await expect(cells(page, 6)).toHaveCount(2);
@@ -76,7 +86,11 @@ test('offline at the car: "待完成" keeps its rows across tab switches, the de
 });
 
 test.describe('a start without network', () => {
-  test('shows the washer on duty with the last figures and the open orders, as not fresh, and reads them again when the link is back', async ({ page, context, server }) => {
+  test('shows the washer on duty with the last figures and the open orders, as not fresh, and reads them again when the link is back', async ({
+    page,
+    context,
+    server,
+  }) => {
     const token = await washerToken(server);
     expect((await api(server, token, 'staff/startOrder.do', { gps: '' })).code).toBe(100);
     await createOrders(server, { status: 2 });

@@ -38,7 +38,11 @@ async function openModify(page: Page): Promise<void> {
 }
 
 test.describe('order modification', () => {
-  test('checks the amount first; "减" 15.5 goes once, as typed, with the current car type; the detail follows without "修改订单"', async ({ page, context, server }) => {
+  test('checks the amount first; "减" 15.5 goes once, as typed, with the current car type; the detail follows without "修改订单"', async ({
+    page,
+    context,
+    server,
+  }) => {
     const updates = bodies(page, 'order/updateOrder.do');
     const { result } = await openServiceDetail(page, context, server);
     await openModify(page);
@@ -198,7 +202,11 @@ test.describe('after-sale detail', () => {
     const request = view.getByTestId('after-sale-request');
     await expect(request.locator('.common-cell')).toHaveText(['售后原因漆面有划痕']);
     await expect(view.getByTestId('after-sale-comment')).toHaveText('未填写');
-    await expect(view.getByTestId('after-sale-order').locator('.common-cell')).toHaveText(['订单信息', `订单编号${order.no}`, /^申请时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/]);
+    await expect(view.getByTestId('after-sale-order').locator('.common-cell')).toHaveText([
+      '订单信息',
+      `订单编号${order.no}`,
+      /^申请时间\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    ]);
 
     await expect(request.getByRole('button', { name: /售后照片/ })).toHaveCount(3);
     await request.getByRole('button', { name: '售后照片2' }).click();

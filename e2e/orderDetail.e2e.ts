@@ -113,7 +113,16 @@ test.describe('customer and car', () => {
 
   test('the car photo opens full screen, alone and without dots; a tap closes it', async ({ page, context, server }) => {
     const [order] = await createOrders(server, { status: 2 });
-    await patchDetail(page, { userCarVO: { code: '浙A12345', carBrandTitle: '大众', carColourTitle: '白色', carTypeTitle: '轿车', isJersey: 1, photoImgUrl: new URL('avatars/user_1.svg', server.baseURL).href } });
+    await patchDetail(page, {
+      userCarVO: {
+        code: '浙A12345',
+        carBrandTitle: '大众',
+        carColourTitle: '白色',
+        carTypeTitle: '轿车',
+        isJersey: 1,
+        photoImgUrl: new URL('avatars/user_1.svg', server.baseURL).href,
+      },
+    });
     await openOrderTabs(page, context, server, '服务中');
     await visibleList(page, 2).locator(`[data-order-id="${order.id}"]`).click();
     await expect(detail(page).getByText('白色 · 轿车· 有车衣', { exact: true })).toBeVisible();

@@ -31,7 +31,10 @@ export async function washerToken(server: ServerFixture): Promise<string> {
 }
 
 /** Orders of the test washer in a status from 1 to 4. */
-export async function createOrders(server: ServerFixture, opts: { status: number; count?: number; reserve?: boolean; gps?: string; withinMetres?: number }): Promise<DevOrder[]> {
+export async function createOrders(
+  server: ServerFixture,
+  opts: { status: number; count?: number; reserve?: boolean; gps?: string; withinMetres?: number },
+): Promise<DevOrder[]> {
   const r = await server.dev<{ orders: DevOrder[] }>('/dev/orders', { body: { staffId: WASHER.id, ...opts } });
   return r.orders;
 }
@@ -83,7 +86,8 @@ export async function scrollToEnd(page: Page, status: number, rows = Infinity): 
   await visibleList(page, status).evaluate(
     async (el, { rows, loading }) => {
       if (Number(el.getAttribute('data-rows')) >= rows) return;
-      const content = el.closest('ion-content') as (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
+      const content = el.closest('ion-content') as
+        (HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms?: number): Promise<void> }) | null;
       if (!content || content.textContent?.includes(loading)) return;
       // Up a little first, so that reaching the end again is a fresh scroll.
       await content.scrollByPoint(0, -200, 0);

@@ -32,10 +32,11 @@ test.describe('picker', () => {
         w.sheetsClosed ??= 0;
         void kit.PickerUtils.showPicker(['轿车', 'SUV', 'MPV'], (i) => w.chosen.push(i), { index: 2 }).then(() => (w.sheetsClosed += 1));
       });
-    const results = () => page.evaluate(() => {
-      const w = window as unknown as { chosen: number[]; sheetsClosed: number };
-      return { chosen: w.chosen, closed: w.sheetsClosed };
-    });
+    const results = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { chosen: number[]; sheetsClosed: number };
+        return { chosen: w.chosen, closed: w.sheetsClosed };
+      });
 
     await open();
     const sheet = page.getByTestId('picker-sheet');

@@ -15,9 +15,7 @@ async function loginThroughUi(page: Page, server: ServerFixture): Promise<string
   await openLogin(page, server);
   await submitPassword(await showPasswordForm(page));
   await expect(realTimePage(page)).toBeVisible();
-  await expect
-    .poll(async () => (await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases['wash_1'] ?? 0)
-    .toBeGreaterThan(0);
+  await expect.poll(async () => (await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases['wash_1'] ?? 0).toBeGreaterThan(0);
   return (await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserToken')))!;
 }
 

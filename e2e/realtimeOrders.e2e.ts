@@ -11,7 +11,9 @@ import { toast } from './support/toasts';
 const SECOND_WASHER = { cellphone: '13800138003', password: 'Wash1234' };
 
 async function createOrders(server: ServerFixture, count: number, reserve?: boolean): Promise<{ no: string }[]> {
-  const r = await server.dev<{ orders: { no: string }[] }>('/dev/orders', { body: { cellphone: '13800138000', count, ...(reserve === undefined ? {} : { reserve }) } });
+  const r = await server.dev<{ orders: { no: string }[] }>('/dev/orders', {
+    body: { cellphone: '13800138000', count, ...(reserve === undefined ? {} : { reserve }) },
+  });
   return r.orders;
 }
 
@@ -104,7 +106,10 @@ test('two washers taking the same order: one wins; the loser sees the server tex
   // The server offers orders only to washers on duty near them.
   await api(server, other, 'staff/startOrder.do', { gps: `${HANGZHOU.latitude},${HANGZHOU.longitude}` });
   const [raced] = await createOrders(server, 1);
-  const replies = await Promise.all([api(server, token, 'order/staffOrders.do', { no: raced.no }), api(server, other, 'order/staffOrders.do', { no: raced.no })]);
+  const replies = await Promise.all([
+    api(server, token, 'order/staffOrders.do', { no: raced.no }),
+    api(server, other, 'order/staffOrders.do', { no: raced.no }),
+  ]);
   expect(replies.filter((r) => r.code === 100)).toHaveLength(1);
 
   const [lost] = await createOrders(server, 1);
@@ -142,10 +147,13 @@ test('a double tap on "接单" takes one order; its second tap does nothing to t
   const pending = page.locator('[data-testid="order-list"][data-status="6"]');
   await expect(pending.getByTestId('order-cell').first()).toBeInViewport();
   await expect.poll(async () => (await pending.getByTestId('order-cell').first().boundingBox())!.x, { timeout: 5000 }).toBeLessThan(20);
-  const under = await page.evaluate(([px, py]) => {
-    const hit = document.elementFromPoint(px, py);
-    return { row: hit?.closest('[data-testid="order-cell"]')?.getAttribute('data-order-id') ?? null, button: !!hit?.closest('button') };
-  }, [x, y] as const);
+  const under = await page.evaluate(
+    ([px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return { row: hit?.closest('[data-testid="order-cell"]')?.getAttribute('data-order-id') ?? null, button: !!hit?.closest('button') };
+    },
+    [x, y] as const,
+  );
   expect(under.row).not.toBeNull();
   expect(under.button).toBe(false);
 

@@ -297,13 +297,10 @@ test.describe('the session', () => {
     const urls = held.map((route) => route.request().url());
     await Promise.all(held.map((route) => route.fulfill({ json: LOGGED_OUT })));
 
-    await page.waitForFunction(
-      (expected) => {
-        const { done } = (window as unknown as { __probe: { done: string[] } }).__probe;
-        return expected.every((url) => done.includes(url));
-      },
-      urls,
-    );
+    await page.waitForFunction((expected) => {
+      const { done } = (window as unknown as { __probe: { done: string[] } }).__probe;
+      return expected.every((url) => done.includes(url));
+    }, urls);
     await expect(smsForm(page).getByRole('heading', { name: '验证码登录' })).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { __probe: { loginRoutes: number } }).__probe.loginRoutes)).toBe(1);
     expect(aliasDeletions).toHaveLength(1);
@@ -364,7 +361,9 @@ test.describe('the session', () => {
     const token = await storedPreference(page, 'UserToken');
     expect(token).toMatch(/.{16,}/);
     const paths = calls.map((r) => new URL(r.url()).pathname.replace(/^\/api\//, ''));
-    expect(paths).toEqual(expect.arrayContaining(['approve/getSmsCode.do', 'approve/smsLogin.do', 'user/rongToken.do', 'user/getUserMessage.do', 'order/orderList.do']));
+    expect(paths).toEqual(
+      expect.arrayContaining(['approve/getSmsCode.do', 'approve/smsLogin.do', 'user/rongToken.do', 'user/getUserMessage.do', 'order/orderList.do']),
+    );
     for (const call of calls) expect(call.headers()['platform'], call.url()).toBe('1');
     const loginAt = paths.indexOf('approve/smsLogin.do');
     for (const call of calls.slice(0, loginAt + 1)) expect(call.headers()['authorization'] ?? '', call.url()).toMatch(/^Bearer ?$/);

@@ -133,7 +133,12 @@ test('on a slow link the slot shows the upload progress until the photo is in', 
   await cells(page, 6).first().getByRole('button', { name: '开始服务' }).click();
   const photo = await jpeg(page, 1600, 1200);
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: 1_000_000, uploadThroughput: Math.max(8_000, photo.length / 3) });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 50,
+    downloadThroughput: 1_000_000,
+    uploadThroughput: Math.max(8_000, photo.length / 3),
+  });
   const chooser = page.waitForEvent('filechooser');
   await slots(page).nth(0).getByRole('button').first().click();
   await (await chooser).setFiles({ name: 'car.jpg', mimeType: 'image/jpeg', buffer: photo });

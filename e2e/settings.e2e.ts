@@ -24,7 +24,6 @@ async function openSettings(page: Page): Promise<void> {
   await expect(settings(page).getByRole('button', { name: /手机号码/ })).toContainText(/\d{11}/);
 }
 
-
 test('the settings show the washer; a password change checks in order and ends the older session only', async ({ page, server }) => {
   const older = await loginToken(server);
   const current = await openHome(page, server);
@@ -144,7 +143,9 @@ test('a declined cancellation is told and the washer stays; an accepted one logs
   await openSettings(page2);
   await settings(page2).getByRole('button', { name: '账号安全' }).click();
   const cancels = bodies(page2, 'user/washUserLogout.do');
-  await screen(page2, '账号安全').getByRole('button', { name: /注销账号/ }).dblclick();
+  await screen(page2, '账号安全')
+    .getByRole('button', { name: /注销账号/ })
+    .dblclick();
   await page2.getByRole('button', { name: '确认注销' }).click();
   await expect(toast(page2, '注销成功')).toBeVisible();
   await expect(page2.getByRole('heading', { name: '验证码登录' })).toBeVisible();
@@ -164,7 +165,9 @@ test('phone change: password, new number, code; back home with the new number in
   const NEW = '13700137008';
   await openHome(page, server);
   await openSettings(page);
-  await settings(page).getByRole('button', { name: /手机号码/ }).click();
+  await settings(page)
+    .getByRole('button', { name: /手机号码/ })
+    .click();
 
   const pwdPage = screen(page, '验证密码');
   await expect(pwdPage.getByPlaceholder('输入密码')).toBeFocused();

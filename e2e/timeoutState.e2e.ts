@@ -22,7 +22,11 @@ const SLOW_3G = { offline: false, latency: 400, downloadThroughput: 50_000, uplo
 
 const cards = (page: Page) => page.locator('.rt-order');
 
-test('"接单" on slow 3G with its reply held 5 s: "网络请求超时", then the read-back finds the order the washer\'s and it ends as a take does; sent once', async ({ page, context, server }) => {
+test('"接单" on slow 3G with its reply held 5 s: "网络请求超时", then the read-back finds the order the washer\'s and it ends as a take does; sent once', async ({
+  page,
+  context,
+  server,
+}) => {
   await locate(context, server, HANGZHOU);
   const token = await openHome(page, server);
   await expect.poll(async () => (await heartbeats(server)).length).toBeGreaterThan(0);
@@ -65,7 +69,11 @@ test('"接单" lost on the way: "网络连接错误", the read-back finds the or
   await page.route(/order\/staffOrders\.do/, (route) => route.abort('connectionreset'), { times: 1 });
   await cards(page).getByRole('button', { name: '接单' }).click();
   await expect(toast(page, '网络连接错误')).toBeVisible();
-  await expect.poll(async () => (await api<{ records: { no: string }[] }>(server, token, 'order/orderList.do', { status: 5, index: 1, size: 10 }, 'GET')).result.records.map((r) => r.no)).toEqual([orders[0].no]);
+  await expect
+    .poll(async () =>
+      (await api<{ records: { no: string }[] }>(server, token, 'order/orderList.do', { status: 5, index: 1, size: 10 }, 'GET')).result.records.map((r) => r.no),
+    )
+    .toEqual([orders[0].no]);
   await expect(page.getByRole('tab', { name: '实时' })).toHaveAttribute('aria-selected', 'true');
   await expect(toast(page, '接单成功')).toHaveCount(0);
   // Once the list has settled (row taps wait a moment after a take) the washer takes it again.
@@ -93,7 +101,11 @@ test('"收工" without a reply in time: "网络请求超时", then the screen is
   expect(stops.count()).toBe(1);
 });
 
-test('"确认服务" without a reply in time: "网络请求超时", then the detail read again shows the service begun and the page closes; sent once', async ({ page, context, server }) => {
+test('"确认服务" without a reply in time: "网络请求超时", then the detail read again shows the service begun and the page closes; sent once', async ({
+  page,
+  context,
+  server,
+}) => {
   const [order] = await createOrders(server, { status: 1 });
   await openPending(page, context, server);
   const row = () => visibleList(page, 6).locator(`[data-order-id="${order.id}"]`);

@@ -23,7 +23,16 @@ async function hitsAround(control: Locator): Promise<boolean[]> {
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;
     const h = 21.5;
-    const points = [[-h, 0], [h, 0], [0, -h], [0, h], [-h, -h], [h, -h], [-h, h], [h, h]];
+    const points = [
+      [-h, 0],
+      [h, 0],
+      [0, -h],
+      [0, h],
+      [-h, -h],
+      [h, -h],
+      [-h, h],
+      [h, h],
+    ];
     return points.map(([dx, dy]) => {
       const hit = document.elementFromPoint(cx + dx, cy + dy);
       return hit !== null && (hit === el || el.contains(hit));

@@ -56,7 +56,10 @@ async function send(base: string, agent: Agent, call: Call, token: string): Prom
       {
         method: call.method,
         agent,
-        headers: { authorization: `Bearer ${token}`, ...(call.body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(call.body) }) },
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(call.body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(call.body) }),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
@@ -93,7 +96,11 @@ async function throughput(base: string, call: Call, token: string, connections: 
 }
 
 async function login(base: string): Promise<string> {
-  const res = await fetch(new URL('api/approve/userNamePassLogin.do', base), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(WASHER) });
+  const res = await fetch(new URL('api/approve/userNamePassLogin.do', base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(WASHER),
+  });
   const reply = (await res.json()) as { result?: { token?: string } };
   if (!reply.result?.token) throw new Error('login failed');
   return reply.result.token;
@@ -120,7 +127,9 @@ try {
       const within = !endpoint.flat || ratio >= 1 / 1.5;
       if (!within) failures++;
       const against = endpoint.anchor ? ` (against ${endpoint.anchor.name})` : '';
-      rows.push(`| ${endpoint.name}${against} | ${connections} | ${smallRps.toFixed(0)} | ${bigRps.toFixed(0)} | ${ratio.toFixed(2)}× | ${endpoint.flat ? '≥ 0.67×' : ''}${within ? '' : ' ✗'} |`);
+      rows.push(
+        `| ${endpoint.name}${against} | ${connections} | ${smallRps.toFixed(0)} | ${bigRps.toFixed(0)} | ${ratio.toFixed(2)}× | ${endpoint.flat ? '≥ 0.67×' : ''}${within ? '' : ' ✗'} |`,
+      );
       console.log(rows.at(-1));
     }
   }

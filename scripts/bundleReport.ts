@@ -12,7 +12,14 @@ function packageOf(id: string): string {
   const path = id.replace(/\\/g, '/').replace(/^\0/, '');
   const at = path.lastIndexOf('/node_modules/');
   if (process.env.BUNDLE_REPORT === 'modules') return path.slice(Math.max(0, at) + (at >= 0 ? '/node_modules/'.length : 0));
-  if (at < 0) return path.includes('/src/') ? `app: ${path.slice(path.indexOf('/src/') + 1).split('/').slice(0, 2).join('/')}` : path;
+  if (at < 0)
+    return path.includes('/src/')
+      ? `app: ${path
+          .slice(path.indexOf('/src/') + 1)
+          .split('/')
+          .slice(0, 2)
+          .join('/')}`
+      : path;
   const rest = path.slice(at + '/node_modules/'.length).split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
 }

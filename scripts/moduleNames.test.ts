@@ -20,7 +20,10 @@ function modules(folder: string): string[] {
 const EXPORT = /export\s+(?:default\s+)?(?:abstract\s+)?(?:async\s+)?(class|interface|type|function|const|let|enum)\s+([A-Za-z0-9_$]+)/g;
 
 function namingFault(path: string, source: string): string | undefined {
-  const name = path.split('/').pop()!.replace(/\.tsx?$/, '');
+  const name = path
+    .split('/')
+    .pop()!
+    .replace(/\.tsx?$/, '');
   if (name === 'index' || !/^[A-Za-z]/.test(name)) return undefined;
   const exported = new Map([...source.matchAll(EXPORT)].map((m) => [m[2], m[1]]));
   if (/^[A-Z]/.test(name)) return exported.has(name) ? undefined : `${path}: a PascalCase module exports nothing named ${name}`;

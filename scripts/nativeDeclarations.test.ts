@@ -16,7 +16,14 @@ describe('the committed phone projects', () => {
 describe('a missing declaration is named', () => {
   it.each([
     ['background location', manifest.replace('android.permission.ACCESS_BACKGROUND_LOCATION', 'x'), 'ACCESS_BACKGROUND_LOCATION'],
-    ['a permission only in a comment', manifest.replace(/<uses-permission android:name="android.permission.CAMERA" \/>/, '<!-- <uses-permission android:name="android.permission.CAMERA" /> -->'), 'permission android.permission.CAMERA'],
+    [
+      'a permission only in a comment',
+      manifest.replace(
+        /<uses-permission android:name="android.permission.CAMERA" \/>/,
+        '<!-- <uses-permission android:name="android.permission.CAMERA" /> -->',
+      ),
+      'permission android.permission.CAMERA',
+    ],
     ['the map app query', manifest.replace('android:scheme="androidamap"', 'android:scheme="geo"'), '"androidamap" scheme'],
   ])('Android: %s', (_, xml, expected) => {
     expect(checkAndroidManifest(xml, [pluginManifest]).join('\n')).toContain(expected);

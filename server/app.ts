@@ -150,7 +150,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true });
   } else {
     app.get('/', async (_request, reply) =>
-      reply.header('content-type', 'text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code>, then reload.</p>'),
+      reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build</code>, then reload.</p>'),
     );
   }
 

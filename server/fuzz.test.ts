@@ -80,7 +80,9 @@ const VOLATILE_TABLES = new Set(['sessions', 'heartbeats', 'duty_periods', 'im_t
 const VOLATILE_STAFF_COLUMNS = ['is_work', 'last_lat', 'last_lng', 'last_seen_at'];
 
 function snapshot(): string {
-  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
+  const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map(
+    (t) => t.name,
+  );
   return JSON.stringify(
     tables
       .filter((t) => !VOLATILE_TABLES.has(t))
@@ -159,7 +161,10 @@ describe('every endpoint under bad input', () => {
       }
       if (!ACTS_WITHOUT_PARAMETERS.has(url) && snapshot() !== before) problems.push(`${method} ${url}: changed rows`);
       // A washer locked out by wrong passwords or a cancelled account would stop the rest: log in again.
-      if ((await server.app.inject({ method: 'GET', url: '/api/staff/getHome.do', headers: { authorization: `Bearer ${token}` } })).json<{ code: number }>().code === 401) {
+      if (
+        (await server.app.inject({ method: 'GET', url: '/api/staff/getHome.do', headers: { authorization: `Bearer ${token}` } })).json<{ code: number }>()
+          .code === 401
+      ) {
         token = await loginToken(server.app, '13800138003');
       }
     }

@@ -44,12 +44,11 @@ describe('the dev server log', () => {
   it('with every request asked for, a line for each', async () => {
     const { server, lines } = await logged({ pretty: true, everyRequest: true });
     await sendCode(server);
-    expect(lines().filter((l) => l.includes('→')).map((l) => l.replace(/^.*(INFO|WARN): /, '').replace(/ in \d+ ms$/, ''))).toEqual([
-      'GET /api/approve/getImgCode.do → 200',
-      'GET /dev/captcha → 200',
-      'POST /api/approve/getSmsCode.do → 200',
-      'GET /dev/sms → 200',
-    ]);
+    expect(
+      lines()
+        .filter((l) => l.includes('→'))
+        .map((l) => l.replace(/^.*(INFO|WARN): /, '').replace(/ in \d+ ms$/, '')),
+    ).toEqual(['GET /api/approve/getImgCode.do → 200', 'GET /dev/captcha → 200', 'POST /api/approve/getSmsCode.do → 200', 'GET /dev/sms → 200']);
   });
 
   it('in production: JSON lines, the SMS line marked', async () => {

@@ -35,7 +35,7 @@ const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 console.log(`Listening on http://${shownHost}:${actualPort}/`);
-console.log('Open it in a phone-sized window (e.g. the browser\'s device toolbar at 375 × 812).');
+console.log("Open it in a phone-sized window (e.g. the browser's device toolbar at 375 × 812).");
 if (!production) console.log(`Development console: http://${shownHost}:${actualPort}/dev/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -49,8 +49,7 @@ export function registerPictures(app: FastifyInstance, ctx: AppContext): void {
     const who = match ? parseChatUserId(match[1]) : undefined;
     const row = who
       ? (ctx.db.prepare(who.kind === 'staff' ? 'SELECT user_name AS name FROM staff WHERE id = ?' : 'SELECT name FROM customers WHERE id = ?').get(who.id) as
-          | { name: string }
-          | undefined)
+          { name: string } | undefined)
       : undefined;
     if (!who || !row) return reply.code(404).send({ error: 'not found' });
     return reply
@@ -63,7 +62,9 @@ export function registerPictures(app: FastifyInstance, ctx: AppContext): void {
     const station = stationPicture(ctx.db, request.params.file);
     if (station) return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(station);
     const match = /^car_([1-9]\d{0,9})\.svg$/.exec(request.params.file);
-    const car = match ? (ctx.db.prepare('SELECT colour_title FROM cars WHERE id = ?').get(Number(match[1])) as { colour_title: string } | undefined) : undefined;
+    const car = match
+      ? (ctx.db.prepare('SELECT colour_title FROM cars WHERE id = ?').get(Number(match[1])) as { colour_title: string } | undefined)
+      : undefined;
     if (!car) return reply.code(404).send({ error: 'not found' });
     return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(carSvg(car.colour_title));
   });

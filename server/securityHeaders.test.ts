@@ -14,7 +14,12 @@ beforeAll(() => {
   mkdirSync(join(distDir, 'assets'));
   writeFileSync(join(distDir, 'index.html'), '<!doctype html><script type="module" src="./assets/index.js"></script>');
   writeFileSync(join(distDir, 'assets', 'index.js'), 'console.log(1)');
-  writeFileSync(join(distDir, 'build-sources.json'), JSON.stringify(contentSourcesOf({ VITE_MAP_TILE_URL: 'https://webrd0{s}.is.autonavi.com/appmaptile?x={x}', VITE_IM_SERVICE_URL: 'wss://im.example.com/socket' })));
+  writeFileSync(
+    join(distDir, 'build-sources.json'),
+    JSON.stringify(
+      contentSourcesOf({ VITE_MAP_TILE_URL: 'https://webrd0{s}.is.autonavi.com/appmaptile?x={x}', VITE_IM_SERVICE_URL: 'wss://im.example.com/socket' }),
+    ),
+  );
 });
 
 afterAll(() => rmSync(distDir, { recursive: true, force: true }));
@@ -22,7 +27,12 @@ afterAll(() => rmSync(distDir, { recursive: true, force: true }));
 const server = useTestServer({ options: () => ({ distDir, publicUrl: 'https://wash.example.com' }) });
 
 function directives(policy: string): Map<string, string[]> {
-  return new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+  return new Map(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  );
 }
 
 describe('headers on everything served', () => {

@@ -13,7 +13,9 @@ type ScrollingContent = HTMLElement & { scrollByPoint(x: number, y: number, ms: 
  */
 export async function pullUpArmed(inside: Locator): Promise<void> {
   await expect
-    .poll(() => inside.evaluate((el) => el.closest('ion-content')?.querySelector('ion-infinite-scroll')?.classList.contains('infinite-scroll-loading') ?? false))
+    .poll(() =>
+      inside.evaluate((el) => el.closest('ion-content')?.querySelector('ion-infinite-scroll')?.classList.contains('infinite-scroll-loading') ?? false),
+    )
     .toBe(false);
 }
 

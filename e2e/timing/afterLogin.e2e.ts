@@ -13,9 +13,13 @@ test('after a login the real-time list is on screen within 150 ms of the pause e
   await page.addInitScript(() => {
     const marks: Record<string, number> = {};
     (window as unknown as { __marks: Record<string, number> }).__marks = marks;
-    document.addEventListener('click', (e) => {
-      if ((e.target as Element).closest('button')?.textContent?.trim() === '登录') marks.tap ??= performance.now();
-    }, { capture: true });
+    document.addEventListener(
+      'click',
+      (e) => {
+        if ((e.target as Element).closest('button')?.textContent?.trim() === '登录') marks.tap ??= performance.now();
+      },
+      { capture: true },
+    );
     // The pause ends where the app routes to the home shell.
     const replace = history.replaceState.bind(history);
     history.replaceState = (data, unused, url) => {
@@ -43,7 +47,11 @@ test('after a login the real-time list is on screen within 150 ms of the pause e
 
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   const afterPause = marks.list - marks.route;
-  printFigure(testInfo, 'real-time list after the post-login pause', `${afterPause.toFixed(0)} ms after the pause ends (routing to home ${(marks.route - marks.tap).toFixed(0)} ms after the tap, list ${(marks.list - marks.tap).toFixed(0)} ms after the tap)`);
+  printFigure(
+    testInfo,
+    'real-time list after the post-login pause',
+    `${afterPause.toFixed(0)} ms after the pause ends (routing to home ${(marks.route - marks.tap).toFixed(0)} ms after the tap, list ${(marks.list - marks.tap).toFixed(0)} ms after the tap)`,
+  );
   expect(afterPause).toBeLessThanOrEqual(150);
   // Each asked for once: the page took the replies asked for during the pause.
   expect(homeRequests.sort()).toEqual(['/api/order/orderList.do', '/api/staff/getHome.do']);

@@ -10,7 +10,11 @@ import { printFigure } from './figures';
 
 const rowCount = (page: Page) => page.evaluate(() => document.querySelectorAll('.chat-page .chat-cell').length);
 
-test('a chat of 2000 stored messages shows its newest 20 soon after the tap, and each older batch of 20 in a moment', async ({ page, context, server }, testInfo) => {
+test('a chat of 2000 stored messages shows its newest 20 soon after the tap, and each older batch of 20 in a moment', async ({
+  page,
+  context,
+  server,
+}, testInfo) => {
   test.setTimeout(180_000);
   const traffic = watchIm(page);
   await homeConnected(page, context, server, traffic);

@@ -25,7 +25,11 @@ test('the first screen loads only what it needs', async ({ page }, testInfo) => 
   expect(loadedBeforeDialog.length).toBeGreaterThan(0);
 
   const gzipBytes = loadedBeforeDialog.reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, path))).length, 0);
-  printFigure(testInfo, 'first-load JavaScript', `${(gzipBytes / 1024).toFixed(1)} KB gzip in ${loadedBeforeDialog.length} files (${loadedBeforeDialog.join(', ')})`);
+  printFigure(
+    testInfo,
+    'first-load JavaScript',
+    `${(gzipBytes / 1024).toFixed(1)} KB gzip in ${loadedBeforeDialog.length} files (${loadedBeforeDialog.join(', ')})`,
+  );
   printFigure(testInfo, 'agreement dialog after navigation start', `${dialogAfterMs} ms`);
 
   expect(gzipBytes).toBeLessThan(100 * 1024);

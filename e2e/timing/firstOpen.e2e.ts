@@ -56,7 +56,11 @@ const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 function report(testInfo: TestInfo, name: string, firsts: number[], later: number[]): void {
   const first = median(firsts);
   const anchor = median(later);
-  printFigure(testInfo, name, `first opens ${first.toFixed(0)} ms = ${(first / anchor).toFixed(2)}× the later opens (median of ${list(firsts)} against median ${anchor.toFixed(0)} ms of ${list(later)})`);
+  printFigure(
+    testInfo,
+    name,
+    `first opens ${first.toFixed(0)} ms = ${(first / anchor).toFixed(2)}× the later opens (median of ${list(firsts)} against median ${anchor.toFixed(0)} ms of ${list(later)})`,
+  );
   expect(first).toBeLessThanOrEqual(anchor * 1.5 + FRAME_MS);
 }
 
@@ -91,18 +95,18 @@ test('the order list opens as fast the first time as later', async ({ page, cont
   const firsts: number[] = [];
   const later: number[] = [];
   for (let start = 0; start < STARTS; start++) {
-  const code = homePagesCode(page);
-  await openPending(page, context, server);
-  await code;
-  for (let n = 0; n <= LATER_OPENS; n++) {
-    const entry = await openDrawer(page, '订单管理');
-    const opened = await watchOpen(page, rowsShown);
-    await entry.click();
-    (n === 0 ? firsts : later).push(await opened());
-    await expect(cells(page, 0).first()).toBeVisible();
-    await orderPage(page).getByRole('button', { name: '返回' }).click();
-    await expect(orderPage(page)).toHaveCount(0);
-  }
+    const code = homePagesCode(page);
+    await openPending(page, context, server);
+    await code;
+    for (let n = 0; n <= LATER_OPENS; n++) {
+      const entry = await openDrawer(page, '订单管理');
+      const opened = await watchOpen(page, rowsShown);
+      await entry.click();
+      (n === 0 ? firsts : later).push(await opened());
+      await expect(cells(page, 0).first()).toBeVisible();
+      await orderPage(page).getByRole('button', { name: '返回' }).click();
+      await expect(orderPage(page)).toHaveCount(0);
+    }
   }
   report(testInfo, 'order list open after the tap', firsts, later);
 });

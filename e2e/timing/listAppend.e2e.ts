@@ -93,7 +93,11 @@ test('500 orders in 50 pages: pages are appended in under 50 ms', async ({ page,
   const median = frames[Math.floor(frames.length / 2)];
   const p90 = frames[Math.floor(frames.length * 0.9)];
   printFigure(testInfo, 'DOM nodes with 500 orders held', `${nodes} (budget 3000)`);
-  printFigure(testInfo, 'frames scrolling through 500 orders', `median ${median.toFixed(1)} ms, 90th ${p90.toFixed(1)} ms (a frame at 60 Hz: ${frame.toFixed(1)} ms)`);
+  printFigure(
+    testInfo,
+    'frames scrolling through 500 orders',
+    `median ${median.toFixed(1)} ms, 90th ${p90.toFixed(1)} ms (a frame at 60 Hz: ${frame.toFixed(1)} ms)`,
+  );
   expect(onScreen).toBeGreaterThan(1);
   expect(nodes).toBeLessThanOrEqual(3000);
   // At the screen's rate: the median frame is one frame (timer noise aside).

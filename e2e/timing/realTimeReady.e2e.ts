@@ -21,7 +21,11 @@ test('the real-time page is interactive within 500 ms of the home shell opening'
   await openHome(page, server);
   const marks = await page.evaluate(() => (window as unknown as { __marks: Record<string, number> }).__marks);
   const ms = marks.page - marks.route;
-  printFigure(testInfo, 'real-time page interactive after routing to the home shell', `${ms.toFixed(0)} ms (shell drawn after ${(marks.shell - marks.route).toFixed(0)} ms)`);
+  printFigure(
+    testInfo,
+    'real-time page interactive after routing to the home shell',
+    `${ms.toFixed(0)} ms (shell drawn after ${(marks.shell - marks.route).toFixed(0)} ms)`,
+  );
   // The target is 500 ms on a quiet machine (the figure is printed above); the
   // bound is doubled for a machine shared with other work.
   expect(ms).toBeLessThan(1000);

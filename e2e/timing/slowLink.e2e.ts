@@ -6,7 +6,11 @@ test('on a slow 3G link: first paint, the agreement dialog, and a second start f
   test.setTimeout(120_000);
   const figures = await measureSlowLink(browser, server.baseURL);
   printFigure(testInfo, 'slow 3G first paint', `${figures.firstPaintMs} ms`);
-  printFigure(testInfo, 'slow 3G agreement dialog (first start)', `${figures.dialogMs} ms, ${figures.dialogMs - figures.pictureMs} ms after the launch picture at ${figures.pictureMs} ms`);
+  printFigure(
+    testInfo,
+    'slow 3G agreement dialog (first start)',
+    `${figures.dialogMs} ms, ${figures.dialogMs - figures.pictureMs} ms after the launch picture at ${figures.pictureMs} ms`,
+  );
   printFigure(testInfo, 'slow 3G login page (second start)', `${figures.secondStartLoginMs} ms`);
   // Budgets: 2 s, 2.6 s, 1.5 s; room for a machine shared with other work. The
   // dialog's room is smaller: its pause runs while the code loads, and only the

@@ -27,15 +27,13 @@ let subsets: Subset[] | undefined;
 
 /** The package's subsets and the code points each covers ("U+4e00-4e3f,U+4e45"). */
 function fontSubsets(): Subset[] {
-  subsets ??= Object.entries(JSON.parse(readFileSync(join(packageDir, 'unicode.json'), 'utf8')) as Record<string, string>).map(
-    ([key, ranges]) => ({
-      name: key.replace(/^\[(\d+)\]$/, '$1'),
-      ranges: ranges.split(',').map((range) => {
-        const [from, to = from] = range.trim().replace(/^U\+/i, '').split('-');
-        return [parseInt(from, 16), parseInt(to, 16)] as [number, number];
-      }),
+  subsets ??= Object.entries(JSON.parse(readFileSync(join(packageDir, 'unicode.json'), 'utf8')) as Record<string, string>).map(([key, ranges]) => ({
+    name: key.replace(/^\[(\d+)\]$/, '$1'),
+    ranges: ranges.split(',').map((range) => {
+      const [from, to = from] = range.trim().replace(/^U\+/i, '').split('-');
+      return [parseInt(from, 16), parseInt(to, 16)] as [number, number];
     }),
-  );
+  }));
   return subsets;
 }
 

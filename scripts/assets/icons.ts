@@ -3,21 +3,7 @@
  * Colours follow where they sit: dark on white bars, white on the dark home bar
  * and on blue, the app blue for actions.
  */
-import {
-  ALIPAY_BLUE,
-  BLUE,
-  BLUE_DEEP,
-  BLUE_LIGHT,
-  BLUE_PALE,
-  DARK,
-  GREY,
-  GREY_SOFT,
-  ORANGE,
-  ORANGE_LIGHT,
-  RED,
-  SKIN,
-  WHITE,
-} from './palette';
+import { ALIPAY_BLUE, BLUE, BLUE_DEEP, BLUE_LIGHT, BLUE_PALE, DARK, GREY, GREY_SOFT, ORANGE, ORANGE_LIGHT, RED, SKIN, WHITE } from './palette';
 import { icon, sizedIcon, type Picture } from './picture';
 import { DROP_PATH, HANDSET_PATH, PIN_PATH, carSide, person, qrSign, stationSign } from './shapes';
 import { gearPath, linearGradient, outline, stroke } from './svg';
@@ -32,11 +18,7 @@ const fit = (size: number, inner: number, body: string): string => {
 };
 
 const commonIcons: Picture[] = [
-  icon(
-    'common_add_icon',
-    24,
-    `<circle cx="12" cy="12" r="11" fill="${BLUE}"/><path ${outline(WHITE, 2.2)} d="M12 7 V17 M7 12 H17"/>`,
-  ),
+  icon('common_add_icon', 24, `<circle cx="12" cy="12" r="11" fill="${BLUE}"/><path ${outline(WHITE, 2.2)} d="M12 7 V17 M7 12 H17"/>`),
   icon('common_arrow_down', 16, `<path fill="${GREY}" ${stroke(GREY, 1.2)} d="M4 6 H12 L8 10.6 Z"/>`),
   icon(
     'common_chat_pic',
@@ -46,11 +28,7 @@ const commonIcons: Picture[] = [
       `<path ${outline(DARK, 2)} d="M4 20.5 L10.5 15 L15 18.5 L18.5 15.5 L24 20"/>`,
   ),
   icon('common_check_normal', 24, `<circle cx="12" cy="12" r="10" fill="${WHITE}" ${stroke('#C5CAD0', 1.6)}/>`),
-  icon(
-    'common_check_selected',
-    24,
-    `<circle cx="12" cy="12" r="10.8" fill="${BLUE}"/><path ${outline(WHITE, 2.1)} d="M7 12.3 L10.5 15.6 L17 8.9"/>`,
-  ),
+  icon('common_check_selected', 24, `<circle cx="12" cy="12" r="10.8" fill="${BLUE}"/><path ${outline(WHITE, 2.1)} d="M7 12.3 L10.5 15.6 L17 8.9"/>`),
   sizedIcon(
     'common_marker',
     30,
@@ -59,10 +37,17 @@ const commonIcons: Picture[] = [
     `<g transform="translate(-6.6 -2.6) scale(1.8)"><path fill="url(#pin)" ${stroke(WHITE, 1)} d="${PIN_PATH}"/>` +
       `<circle cx="12" cy="9.5" r="4.4" fill="${WHITE}"/>` +
       `<g transform="translate(8.4 5.3) scale(0.3)"><path fill="${BLUE}" d="${DROP_PATH}"/></g></g>`,
-    linearGradient('pin', [
-      [0, BLUE_LIGHT],
-      [1, BLUE],
-    ], 0, 0, 0, 1),
+    linearGradient(
+      'pin',
+      [
+        [0, BLUE_LIGHT],
+        [1, BLUE],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ),
   ),
   icon(
     'common_picture_add',
@@ -92,19 +77,11 @@ const commonIcons: Picture[] = [
       `<g clip-path="url(#c)"><rect width="48" height="48" fill="#EEF1F5"/>` +
       `<g transform="scale(${48 / 56})">${person('#C3CBD6', '#C3CBD6')}</g></g>`,
   ),
-  icon(
-    'common_time_icon',
-    24,
-    `<circle cx="12" cy="12" r="8.8" ${outline(GREY, 1.8)}/><path ${outline(GREY, 1.8)} d="M12 7.6 V12 L15 13.9"/>`,
-  ),
+  icon('common_time_icon', 24, `<circle cx="12" cy="12" r="8.8" ${outline(GREY, 1.8)}/><path ${outline(GREY, 1.8)} d="M12 7.6 V12 L15 13.9"/>`),
 ];
 
 const homeIcons: Picture[] = [
-  icon(
-    'home_location_icon',
-    24,
-    `<path fill="${BLUE}" d="${PIN_PATH}"/><circle cx="12" cy="9.5" r="2.9" fill="${WHITE}"/>`,
-  ),
+  icon('home_location_icon', 24, `<path fill="${BLUE}" d="${PIN_PATH}"/><circle cx="12" cy="9.5" r="2.9" fill="${WHITE}"/>`),
   icon(
     'home_qr_icon',
     36,
@@ -128,11 +105,7 @@ const homeIcons: Picture[] = [
     24,
     `<path ${outline(WHITE, 2.4, 0.55)} d="M5.5 5.5 L12 12 L5.5 18.5"/><path ${outline(WHITE, 2.4)} d="M12 5.5 L18.5 12 L12 18.5"/>`,
   ),
-  icon(
-    'home_station_location_icon',
-    24,
-    `<path ${outline(BLUE, 1.9)} d="${PIN_PATH}"/><circle cx="12" cy="9.5" r="2.6" fill="${BLUE}"/>`,
-  ),
+  icon('home_station_location_icon', 24, `<path ${outline(BLUE, 1.9)} d="${PIN_PATH}"/><circle cx="12" cy="9.5" r="2.6" fill="${BLUE}"/>`),
   icon('home_station_phone_icon', 24, `<path fill="${BLUE}" d="${HANDSET_PATH}"/>`),
 ];
 
@@ -157,11 +130,7 @@ const mineIcons: Picture[] = [
   ),
   icon('mine_cell_station', 24, stationSign(BLUE, 1.8)),
   icon('mine_cell_qrcode', 24, qrSign(BLUE, 1.7)),
-  icon(
-    'mine_cell_setting',
-    24,
-    `<path ${outline(BLUE, 1.8)} d="${gearPath(12, 12, 9.2, 7, 8)}"/><circle cx="12" cy="12" r="2.8" ${outline(BLUE, 1.8)}/>`,
-  ),
+  icon('mine_cell_setting', 24, `<path ${outline(BLUE, 1.8)} d="${gearPath(12, 12, 9.2, 7, 8)}"/><circle cx="12" cy="12" r="2.8" ${outline(BLUE, 1.8)}/>`),
 ];
 
 const navigationIcons: Picture[] = [
@@ -192,8 +161,7 @@ const navigationIcons: Picture[] = [
   ),
 ];
 
-const roundButton = (glyph: string): string =>
-  `<circle cx="18" cy="18" r="18" fill="${BLUE_PALE}"/>${fit(36, 20, glyph)}`;
+const roundButton = (glyph: string): string => `<circle cx="18" cy="18" r="18" fill="${BLUE_PALE}"/>${fit(36, 20, glyph)}`;
 
 const orderIcons: Picture[] = [
   icon('order_call_icon', 36, roundButton(`<path fill="${BLUE}" d="${HANDSET_PATH}"/>`)),
@@ -205,11 +173,7 @@ const orderIcons: Picture[] = [
         `<g fill="${WHITE}"><circle cx="7.5" cy="11" r="1.4"/><circle cx="12" cy="11" r="1.4"/><circle cx="16.5" cy="11" r="1.4"/></g>`,
     ),
   ),
-  icon(
-    'order_car',
-    40,
-    `<rect width="40" height="40" rx="12" fill="${BLUE_PALE}"/>${fit(40, 30, carSide(BLUE, WHITE, DARK, WHITE))}`,
-  ),
+  icon('order_car', 40, `<rect width="40" height="40" rx="12" fill="${BLUE_PALE}"/>${fit(40, 30, carSide(BLUE, WHITE, DARK, WHITE))}`),
   icon(
     'order_detail_other',
     24,

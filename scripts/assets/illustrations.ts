@@ -2,15 +2,7 @@
  * The larger pictures inside screens: empty states, photo placeholders and
  * header backgrounds. Each is drawn on its shown size in design units.
  */
-import {
-  BLUE,
-  BLUE_LIGHT,
-  BLUE_MIST,
-  DARK,
-  GOLD,
-  GREY_SOFT,
-  WHITE,
-} from './palette';
+import { BLUE, BLUE_LIGHT, BLUE_MIST, DARK, GOLD, GREY_SOFT, WHITE } from './palette';
 import { ICON_SCALE, type Picture } from './picture';
 import { DROP_PATH, PIN_PATH, carSide, stationSign } from './shapes';
 import { linearGradient, outline, radialGradient, stroke, svgDoc } from './svg';
@@ -75,10 +67,17 @@ const homeLocationBg = drawing(
     `<path ${outline(WHITE, 3, 0.1)} d="M150 -10 L184 110 M250 -10 L232 110 M60 -10 L96 110"/>` +
     `<g transform="translate(280 34) scale(1.4)" fill="${WHITE}" fill-opacity="0.22"><path d="${PIN_PATH}"/></g>` +
     `</g>`,
-  linearGradient('band', [
-    [0, BLUE_LIGHT],
-    [1, BLUE],
-  ], 0, 0, 1, 0),
+  linearGradient(
+    'band',
+    [
+      [0, BLUE_LIGHT],
+      [1, BLUE],
+    ],
+    0,
+    0,
+    1,
+    0,
+  ),
 );
 
 /** Dark ground behind the balance: white figures and the blue outlined button both read on it. */
@@ -116,8 +115,7 @@ const stationPlaceholder = drawing(
   90,
   60,
   ICON_SCALE,
-  `<rect width="90" height="60" fill="#EEF2F6"/>` +
-    `<g transform="translate(30 13) scale(1.25)">${stationSign('#C3CCD6', 1.5)}</g>`,
+  `<rect width="90" height="60" fill="#EEF2F6"/>` + `<g transform="translate(30 13) scale(1.25)">${stationSign('#C3CCD6', 1.5)}</g>`,
 );
 
 const stationLargePlaceholder = drawing(
@@ -134,10 +132,17 @@ const stationLargePlaceholder = drawing(
     `<g transform="translate(246 64) scale(0.8)"><path d="${DROP_PATH}"/></g>` +
     `<g transform="translate(252 110) scale(0.6)"><path d="${DROP_PATH}"/></g></g>` +
     `<path ${outline('#D2DAE4', 2)} d="M100 150 H275"/>`,
-  linearGradient('ground', [
-    [0, '#F1F4F8'],
-    [1, '#E1E7EF'],
-  ], 0, 0, 0, 1),
+  linearGradient(
+    'ground',
+    [
+      [0, '#F1F4F8'],
+      [1, '#E1E7EF'],
+    ],
+    0,
+    0,
+    0,
+    1,
+  ),
 );
 
 export const ILLUSTRATIONS: readonly Picture[] = [

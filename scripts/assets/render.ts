@@ -44,12 +44,9 @@ export function encodeJpeg(width: number, height: number, pixels: Uint8Array, qu
 export async function renderPicture(picture: Picture): Promise<RenderedPicture> {
   const image = new Resvg(picture.svg, await resvgOptions(picture.svg, picture.width)).render();
   if (image.width !== picture.width || image.height !== picture.height) {
-    throw new Error(
-      `${picture.name}: drawn ${image.width}×${image.height}, expected ${picture.width}×${picture.height}; check its viewBox`,
-    );
+    throw new Error(`${picture.name}: drawn ${image.width}×${image.height}, expected ${picture.width}×${picture.height}; check its viewBox`);
   }
-  const bytes =
-    picture.format === 'jpeg' ? encodeJpeg(image.width, image.height, image.pixels, JPEG_QUALITY) : new Uint8Array(image.asPng());
+  const bytes = picture.format === 'jpeg' ? encodeJpeg(image.width, image.height, image.pixels, JPEG_QUALITY) : new Uint8Array(image.asPng());
   return { bytes, width: image.width, height: image.height };
 }
 

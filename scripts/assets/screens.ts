@@ -4,17 +4,7 @@
  * that matters stays inside x 80..670 (the part a tall phone still shows).
  */
 import { ideographLineWidth, typeText } from './text';
-import {
-  BLUE,
-  BLUE_LIGHT,
-  BLUE_MIST,
-  BLUE_PALE,
-  DARK,
-  GOLD,
-  GREEN,
-  ORANGE,
-  WHITE,
-} from './palette';
+import { BLUE, BLUE_LIGHT, BLUE_MIST, BLUE_PALE, DARK, GOLD, GREEN, ORANGE, WHITE } from './palette';
 import type { Picture } from './picture';
 import { DROP_PATH, PIN_PATH, carSide } from './shapes';
 import { linearGradient, outline, shadowFilter, svgDoc } from './svg';
@@ -80,10 +70,17 @@ function welcomeFrame(_page: number, headline: string, illustration: string): st
 }
 
 const welcomeDefs =
-  linearGradient('sky', [
-    [0, BLUE],
-    [1, BLUE_LIGHT],
-  ], 0, 0, 0.3, 1) + shadowFilter('lift', 14, 14, '#004C7A', 0.22);
+  linearGradient(
+    'sky',
+    [
+      [0, BLUE],
+      [1, BLUE_LIGHT],
+    ],
+    0,
+    0,
+    0.3,
+    1,
+  ) + shadowFilter('lift', 14, 14, '#004C7A', 0.22);
 
 const sparkle = (x: number, y: number, r: number, opacity = 0.8): string =>
   `<path fill="${WHITE}" fill-opacity="${opacity}" d="M${x} ${y - r} Q${x + r * 0.2} ${y - r * 0.2} ${x + r} ${y} ` +

@@ -34,8 +34,7 @@ export function qrSign(color: string, stroke: number): string {
   const finder = (x: number, y: number): string =>
     `<rect x="${x}" y="${y}" width="6.5" height="6.5" rx="1.4" ${outline(color, stroke)}/>` +
     `<rect x="${x + 2.25}" y="${y + 2.25}" width="2" height="2" rx="0.4" fill="${color}"/>`;
-  const module = (x: number, y: number, w = 2.6, h = 2.6): string =>
-    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="0.6" fill="${color}"/>`;
+  const module = (x: number, y: number, w = 2.6, h = 2.6): string => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="0.6" fill="${color}"/>`;
   return (
     finder(3.5, 3.5) +
     finder(14, 3.5) +

@@ -3,10 +3,7 @@
 /** A whole SVG document on a viewBox of w × h design units. */
 export function svgDoc(width: number, height: number, body: string, defs = ''): string {
   const defsPart = defs ? `<defs>${defs}</defs>` : '';
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` +
-    `${defsPart}${body}</svg>`
-  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` + `${defsPart}${body}</svg>`;
 }
 
 /** Attributes of a round-capped stroke, leaving the fill to the caller. */
@@ -53,8 +50,7 @@ export function shadowFilter(id: string, dy: number, blur: number, color: string
 export function gearPath(cx: number, cy: number, outer: number, inner: number, teeth: number): string {
   const points: string[] = [];
   const step = (Math.PI * 2) / teeth;
-  const at = (r: number, a: number): string =>
-    `${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`;
+  const at = (r: number, a: number): string => `${(cx + r * Math.cos(a)).toFixed(2)} ${(cy + r * Math.sin(a)).toFixed(2)}`;
   for (let i = 0; i < teeth; i++) {
     const a = i * step - Math.PI / 2;
     points.push(at(inner, a - step * 0.36), at(outer, a - step * 0.2), at(outer, a + step * 0.2), at(inner, a + step * 0.36));

@@ -10,7 +10,14 @@ const H = 160;
 
 /** The text drawn alone on a white canvas, as RGBA pixels. */
 async function drawn(text: string, options: TextOptions): Promise<Uint8Array> {
-  const picture: Picture = { name: 'text', folder: 'common', format: 'png', width: W, height: H, svg: svgDoc(W, H, `<rect width="${W}" height="${H}" fill="#FFFFFF"/>${typeText(text, options)}`, '') };
+  const picture: Picture = {
+    name: 'text',
+    folder: 'common',
+    format: 'png',
+    width: W,
+    height: H,
+    svg: svgDoc(W, H, `<rect width="${W}" height="${H}" fill="#FFFFFF"/>${typeText(text, options)}`, ''),
+  };
   return renderPixels(picture);
 }
 

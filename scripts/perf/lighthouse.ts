@@ -9,7 +9,16 @@ export function chromiumForPerf(): { chromePath: string; flags: string[] } {
   if (!chromePath) throw new Error("Debian's Chromium is needed: apt-get install -y chromium (or set CHROMIUM_PATH)");
   // Chromium will not start as root with its sandbox on.
   const asRoot = process.getuid?.() === 0;
-  const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(asRoot ? ['--no-sandbox'] : [])];
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(asRoot ? ['--no-sandbox'] : []),
+  ];
   return { chromePath, flags };
 }
 

@@ -20,7 +20,10 @@ export interface SlowLinkFigures {
 async function throttle(page: Page, on: boolean): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', on ? { offline: false, ...SLOW_3G } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    on ? { offline: false, ...SLOW_3G } : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
 }
 
 /** Records when a text first enters the page, from navigation start. */
@@ -43,8 +46,7 @@ export function launchPictureAt(page: Page): Promise<number> {
       new Promise<number>((resolve) => {
         new PerformanceObserver((list) => {
           const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'launch') as
-            | (PerformanceEntry & { renderTime: number; loadTime: number })
-            | undefined;
+            (PerformanceEntry & { renderTime: number; loadTime: number }) | undefined;
           if (entry) resolve(entry.renderTime || entry.loadTime);
         }).observe({ type: 'element', buffered: true });
       }),
@@ -83,7 +85,12 @@ export async function measureSlowLink(browser: Browser, baseURL: string): Promis
     await throttle(second, true);
     await second.goto('/');
     const secondStartLoginMs = await waitForMark(second, '__loginAt');
-    return { firstPaintMs: Math.round(firstPaintMs), pictureMs: Math.round(pictureMs), dialogMs: Math.round(dialogMs), secondStartLoginMs: Math.round(secondStartLoginMs) };
+    return {
+      firstPaintMs: Math.round(firstPaintMs),
+      pictureMs: Math.round(pictureMs),
+      dialogMs: Math.round(dialogMs),
+      secondStartLoginMs: Math.round(secondStartLoginMs),
+    };
   } finally {
     await context.close();
   }

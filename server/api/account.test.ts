@@ -34,7 +34,16 @@ async function registrationCodes(cellphone: string): Promise<{ imgCode: string; 
 
 async function registration(cellphone: string, overrides: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
   const codes = await registrationCodes(cellphone);
-  return { certId: await upload(undefined, cellphone), ...codes, openCityId: HANGZHOU, password: 'Fresh123', repetPassword: 'Fresh123', userName: '孙师傅', cellphone, ...overrides };
+  return {
+    certId: await upload(undefined, cellphone),
+    ...codes,
+    openCityId: HANGZHOU,
+    password: 'Fresh123',
+    repetPassword: 'Fresh123',
+    userName: '孙师傅',
+    cellphone,
+    ...overrides,
+  };
 }
 
 async function loginStatus(cellphone: string, password: string): Promise<Envelope> {
@@ -61,7 +70,10 @@ describe('city list', () => {
   it('lists provinces in order with their open cities, some without any', async () => {
     const reply = await apiGet(server.app, 'approve/cityList.do');
     const provinces = reply.result as { id: number; name: string; child: { id: number; name: string; child: unknown[] }[] }[];
-    expect(provinces[0]).toMatchObject({ name: '浙江省', child: [{ id: HANGZHOU, name: '杭州市', child: [] }, { name: '宁波市' }, { name: '温州市' }, { name: '嘉兴市' }, { name: '绍兴市' }] });
+    expect(provinces[0]).toMatchObject({
+      name: '浙江省',
+      child: [{ id: HANGZHOU, name: '杭州市', child: [] }, { name: '宁波市' }, { name: '温州市' }, { name: '嘉兴市' }, { name: '绍兴市' }],
+    });
     expect(provinces.find((p) => p.name === '福建省')?.child).toEqual([]);
   });
 });
@@ -73,7 +85,11 @@ describe('registration', () => {
     const queue = (await server.app.inject({ method: 'GET', url: '/dev/registrations' })).json<{ registrations: { id: number; cellphone: string }[] }>();
     // The seeded washer under review first, the new one after.
     expect(queue.registrations.map((r) => r.cellphone)).toEqual(['13800138001', NEW_PHONE]);
-    expect(queue.registrations[1]).toMatchObject({ userName: '孙师傅', place: '浙江省杭州市', certImgUrl: expect.stringMatching(/\/files\/[0-9a-f]{32}\.png$/) });
+    expect(queue.registrations[1]).toMatchObject({
+      userName: '孙师傅',
+      place: '浙江省杭州市',
+      certImgUrl: expect.stringMatching(/\/files\/[0-9a-f]{32}\.png$/),
+    });
     expect(await dev(`/dev/registrations/${queue.registrations[1].id}/approve`)).toBe(200);
     expect((await loginStatus(NEW_PHONE, 'Fresh123')).result).toMatchObject({ status: 2, token: expect.stringMatching(/.{20,}/) });
   });
@@ -90,7 +106,7 @@ describe('registration', () => {
     expect(await apiPost(server.app, 'approve/register.do', form)).toEqual({ code: 101, resultDes: text });
   });
 
-  it('refuses a photo that a logged-in washer uploaded, or another applicant\'s certificate', async () => {
+  it("refuses a photo that a logged-in washer uploaded, or another applicant's certificate", async () => {
     const own = await upload(await loginToken(server.app));
     expect((await apiPost(server.app, 'approve/register.do', await registration(NEW_PHONE, { certId: own }))).resultDes).toBe('请上传资质图片');
     const first = await registration(NEW_PHONE);

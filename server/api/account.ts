@@ -7,14 +7,7 @@ import { requireCellphone, type Params } from '../Params';
 import { checkPassword, hashPassword } from '../auth/passwords';
 import { endSessions } from '../auth/sessions';
 import { registrationImageCodes } from '../auth/RegistrationImageCodes';
-import {
-  staffByCellphone,
-  staffById,
-  STAFF_CANCELLED,
-  STAFF_REJECTED,
-  STAFF_UNDER_REVIEW,
-  type StaffRow,
-} from '../db/staffRepo';
+import { staffByCellphone, staffById, STAFF_CANCELLED, STAFF_REJECTED, STAFF_UNDER_REVIEW, type StaffRow } from '../db/staffRepo';
 import type { Db } from '../db/database';
 import { publicUrl } from '../publicUrl';
 import type { ApiRouter } from './router';
@@ -93,7 +86,8 @@ function requireCity(db: Db, id: number): void {
  * naming one photo only one gets it.
  */
 function requireCertPhoto(db: Db, photoId: number, applicant: { id: number | null; cellphone: string }): void {
-  const photo = db.prepare('SELECT staff_id, for_cellphone FROM photos WHERE id = ?').get(photoId) as { staff_id: number | null; for_cellphone: string | null } | undefined;
+  const photo = db.prepare('SELECT staff_id, for_cellphone FROM photos WHERE id = ?').get(photoId) as
+    { staff_id: number | null; for_cellphone: string | null } | undefined;
   const forApplicant = photo && (photo.staff_id === null ? photo.for_cellphone === applicant.cellphone : photo.staff_id === applicant.id);
   if (!forApplicant) throw new ApiError(AccountTexts.noPhoto);
   const other = db.prepare('SELECT id FROM staff WHERE cert_photo_id = ? AND id IS NOT ?').get(photoId, applicant.id) as { id: number } | undefined;
@@ -175,7 +169,8 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
     const oldPassword = params.str('oldPassword');
     const password = passwordPair(params);
     // Counted with the logins' wrong passwords: a session is no licence to guess.
-    if (!(await checkPassword(await ctx.loginThrottle.begin(staff.cellphone), oldPassword, staff.password_hash))) throw new ApiError(AccountTexts.wrongOldPassword);
+    if (!(await checkPassword(await ctx.loginThrottle.begin(staff.cellphone), oldPassword, staff.password_hash)))
+      throw new ApiError(AccountTexts.wrongOldPassword);
     if (password === oldPassword) throw new ApiError(AccountTexts.sameAsOld);
     const hash = await hashPassword(password);
     db.transaction(() => {
@@ -209,9 +204,11 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
     const cancelled = db.transaction((current: StaffRow) => {
       const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE staff_id = ? AND order_status IN (1, 2)').get(current.id) as { n: number };
       if (open.n > 0) return false;
-      db.prepare(
-        `UPDATE staff SET status = ?, former_cellphone = cellphone, cellphone = 'cancelled:' || id, cancelled_at = ?, is_work = 0 WHERE id = ?`,
-      ).run(STAFF_CANCELLED, ctx.now(), current.id);
+      db.prepare(`UPDATE staff SET status = ?, former_cellphone = cellphone, cellphone = 'cancelled:' || id, cancelled_at = ?, is_work = 0 WHERE id = ?`).run(
+        STAFF_CANCELLED,
+        ctx.now(),
+        current.id,
+      );
       endSessions(db, current.id);
       db.prepare('DELETE FROM im_tokens WHERE staff_id = ?').run(current.id);
       return true;

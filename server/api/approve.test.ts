@@ -122,7 +122,10 @@ describe('image code and SMS code', () => {
   it('takes a code only once', async () => {
     const { code } = await sendSmsCode(server.app, '13800138000', 1);
     expect((await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13800138000', smsCode: code })).code).toBe(100);
-    expect(await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13800138000', smsCode: code })).toEqual({ code: 101, resultDes: '验证码已失效，请重新获取' });
+    expect(await apiPost(server.app, 'approve/smsLogin.do', { cellphone: '13800138000', smsCode: code })).toEqual({
+      code: 101,
+      resultDes: '验证码已失效，请重新获取',
+    });
   });
 
   it('lets a code expire after five minutes', async () => {
@@ -166,7 +169,11 @@ describe('image code and SMS code', () => {
 describe('password recovery', () => {
   it('sets a new password with a recovery code', async () => {
     const { code } = await sendSmsCode(server.app, '13800138000', 2);
-    expect(await apiPost(server.app, 'approve/findPass.do', { cellphone: '13800138000', smsCode: code, password: 'New-pass9' })).toEqual({ code: 100, resultDes: '', result: null });
+    expect(await apiPost(server.app, 'approve/findPass.do', { cellphone: '13800138000', smsCode: code, password: 'New-pass9' })).toEqual({
+      code: 100,
+      resultDes: '',
+      result: null,
+    });
     expect((await apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: '13800138000', password: 'Wash1234' })).code).toBe(101);
     expect((await apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: '13800138000', password: 'New-pass9' })).code).toBe(100);
   });
@@ -174,7 +181,9 @@ describe('password recovery', () => {
   it('refuses a code sent for a login', async () => {
     const { code } = await sendSmsCode(server.app, '13800138000', 1);
     // A login code is no recovery code: for recovery, none was sent.
-    expect((await apiPost(server.app, 'approve/findPass.do', { cellphone: '13800138000', smsCode: code, password: 'New-pass9' })).resultDes).toBe('验证码已失效，请重新获取');
+    expect((await apiPost(server.app, 'approve/findPass.do', { cellphone: '13800138000', smsCode: code, password: 'New-pass9' })).resultDes).toBe(
+      '验证码已失效，请重新获取',
+    );
     expect((await apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: '13800138000', password: 'Wash1234' })).code).toBe(100);
   });
 
@@ -202,7 +211,12 @@ describe('bad input', () => {
     ['a number where text is expected', 'approve/userNamePassLogin.do', { cellphone: 13800138000, password: 'Wash1234' }, '参数格式错误：cellphone'],
     ['a missing parameter', 'approve/userNamePassLogin.do', { cellphone: '13800138000' }, '缺少参数：password'],
     ['a short number', 'approve/smsLogin.do', { cellphone: '1380013800', smsCode: '123456' }, '请输入11位有效的手机号'],
-    ['a type that is not an integer', 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode: 'abcd', randomStr: '1', type: 'one' }, '参数格式错误：type'],
+    [
+      'a type that is not an integer',
+      'approve/getSmsCode.do',
+      { cellphone: '13800138000', imgCode: 'abcd', randomStr: '1', type: 'one' },
+      '参数格式错误：type',
+    ],
     ['a type out of range', 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode: 'abcd', randomStr: '1', type: 7 }, '参数超出范围：type'],
     ['a fractional type', 'approve/getSmsCode.do', { cellphone: '13800138000', imgCode: 'abcd', randomStr: '1', type: 1.5 }, '参数格式错误：type'],
     ['a list as body', 'approve/smsLogin.do', ['13800138000'], '请求参数格式错误'],

@@ -68,10 +68,7 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
     if (!CAPTCHA_KEY.test(key)) return fail('缺少参数：randomStr');
     const picture = ctx.captchas.draw(key);
     if (picture === undefined) return fail('图形验证码获取过于频繁，请稍后再试');
-    return reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'no-store, max-age=0')
-      .send(picture);
+    return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'no-store, max-age=0').send(picture);
   });
 
   api.openPost('approve/getSmsCode.do', ({ params, request }) => {

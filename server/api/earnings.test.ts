@@ -64,7 +64,8 @@ async function expectFiguresAgree(balance: string, pending: string, withdrawn: s
   expect(f.latestBalance).toBe(balance);
 }
 
-const withdrawText = (money: string, aliAccount = DEMO_ALIPAY.aliAccount, as = server.token) => apiPost(server.app, 'staff/staffWithdraw.do', { aliAccount, money }, as);
+const withdrawText = (money: string, aliAccount = DEMO_ALIPAY.aliAccount, as = server.token) =>
+  apiPost(server.app, 'staff/staffWithdraw.do', { aliAccount, money }, as);
 
 async function reviewIds(): Promise<number[]> {
   const list = (await server.app.inject({ method: 'GET', url: '/dev/withdrawals?status=0' })).json<{ withdrawals: { id: number }[] }>().withdrawals;
@@ -214,13 +215,18 @@ describe('withdrawal', () => {
 
 describe('pending money', () => {
   it('credits a completed order as pending, and settling moves it into the balance', async () => {
-    const [order] = (
-      await server.app.inject({ method: 'POST', url: '/dev/orders', payload: { staffId: 1, status: 2, count: 1 } })
-    ).json<{ orders: { id: number }[] }>().orders;
+    const [order] = (await server.app.inject({ method: 'POST', url: '/dev/orders', payload: { staffId: 1, status: 2, count: 1 } })).json<{
+      orders: { id: number }[];
+    }>().orders;
     const ids: string[] = [];
     for (let i = 0; i < 4; i++) {
       const body = multipartBody('imgFile', 'image.jpg', 'image/jpeg', pngOf(4 + i, 4));
-      const upload = await server.app.inject({ method: 'POST', url: '/api/upload.do', headers: { 'content-type': body.contentType, authorization: `Bearer ${server.token}` }, payload: body.payload });
+      const upload = await server.app.inject({
+        method: 'POST',
+        url: '/api/upload.do',
+        headers: { 'content-type': body.contentType, authorization: `Bearer ${server.token}` },
+        payload: body.payload,
+      });
       ids.push((upload.json<Envelope>().result as { id: string }).id);
     }
     const incomeBefore = (await get<Figures>('staff/getStaffUserBalance.do')).cumulativeIncome;

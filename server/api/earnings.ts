@@ -63,7 +63,9 @@ export function registerEarnings(api: ApiRouter, ctx: AppContext): void {
     const { index, size, offset } = paging(params, 15);
     const kindList = JSON.stringify(kinds);
     const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM balance_movements WHERE staff_id = ? AND kind IN (SELECT value FROM json_each(?))').get(staff.id, kindList) as { n: number }
+      db.prepare('SELECT COUNT(*) AS n FROM balance_movements WHERE staff_id = ? AND kind IN (SELECT value FROM json_each(?))').get(staff.id, kindList) as {
+        n: number;
+      }
     ).n;
     // The balance after each movement is the running sum of the whole ledger,
     // whatever the filter shows.
@@ -140,7 +142,9 @@ export function registerEarnings(api: ApiRouter, ctx: AppContext): void {
     const { index, size, offset } = paging(params, 20);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM pending_entries WHERE staff_id = ? AND movement_id IS NULL').get(staff.id) as { n: number }).n;
     const rows = db
-      .prepare('SELECT order_no, amount_cents, created_at FROM pending_entries WHERE staff_id = ? AND movement_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT order_no, amount_cents, created_at FROM pending_entries WHERE staff_id = ? AND movement_id IS NULL ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      )
       .all(staff.id, size, offset) as { order_no: string; amount_cents: number; created_at: number }[];
     return page(
       rows.map((r) => ({ no: r.order_no, payFeePay: yuanOf(r.amount_cents), createTime: formatDateTime(r.created_at) })),
@@ -150,7 +154,10 @@ export function registerEarnings(api: ApiRouter, ctx: AppContext): void {
     );
   });
 
-  api.get('user/getCustomerServiceTelephone.do', () => db.prepare('SELECT name, phone FROM service_phones ORDER BY id').all() as { name: string; phone: string }[]);
+  api.get(
+    'user/getCustomerServiceTelephone.do',
+    () => db.prepare('SELECT name, phone FROM service_phones ORDER BY id').all() as { name: string; phone: string }[],
+  );
 
   // Binds (or replaces) the Alipay account withdrawals are paid to; the code
   // must be one sent to that number for binding.

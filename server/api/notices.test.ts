@@ -54,7 +54,11 @@ describe('message centre', () => {
     expect(page.pages).toBe(1);
     expect(page.records.map((n) => n.messageChildType)).toEqual([7, 9, 8, 10, 1, 8]);
     expect(page.records.map((n) => n.readStatus)).toEqual([0, 0, 0, 1, 1, 1]);
-    expect(page.records[0]).toMatchObject({ messageType: 1, content: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) });
+    expect(page.records[0]).toMatchObject({
+      messageType: 1,
+      content: expect.any(String),
+      createTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    });
   });
 
   it('pages with index and size', async () => {

@@ -58,13 +58,23 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
     if (me.lat === null || me.lng === null) {
       // Without a known position there is no distance to tell: offer them all, newest first.
       const total = (
-        db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE order_status = ? AND staff_id IS NULL AND ${notDeclined}`).get(ORDER_OFFERED, staffId) as { n: number }
+        db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE order_status = ? AND staff_id IS NULL AND ${notDeclined}`).get(ORDER_OFFERED, staffId) as {
+          n: number;
+        }
       ).n;
       const rows = db
         .prepare(`SELECT * FROM orders WHERE order_status = ? AND staff_id IS NULL AND ${notDeclined} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(ORDER_OFFERED, staffId, size, (index - 1) * size) as OrderRow[];
-      const items = itemsByOrder(db, rows.map((r) => r.id));
-      return page(rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, index, size);
+      const items = itemsByOrder(
+        db,
+        rows.map((r) => r.id),
+      );
+      return page(
+        rows.map((r) => orderRecord(r, items.get(r.id) ?? [])),
+        total,
+        index,
+        size,
+      );
     }
     const at = { lat: me.lat, lng: me.lng };
     const box = boundingBox(at, OFFER_RADIUS_KM * 1000);
@@ -80,7 +90,10 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
     const nearest = pageOf(located, index, size);
     const km = new Map(nearest.records.map((o) => [o.id, o.km]));
     const rows = ordersByIds(nearest.records.map((o) => o.id));
-    const items = itemsByOrder(db, rows.map((r) => r.id));
+    const items = itemsByOrder(
+      db,
+      rows.map((r) => r.id),
+    );
     return { ...nearest, records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [], km.get(r.id))) };
   };
 
@@ -96,10 +109,22 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
       ) as { n: number }
     ).n;
     const arm = 'SELECT id, COALESCE(received_at, created_at) AS recent FROM orders WHERE staff_id = ? AND order_status = ?';
-    const ids = statement(db, `${statuses.map(() => arm).join(' UNION ALL ')} ORDER BY recent DESC, id DESC LIMIT ? OFFSET ?`).all(...statuses.flatMap((s) => [staffId, s]), size, (index - 1) * size) as { id: number }[];
+    const ids = statement(db, `${statuses.map(() => arm).join(' UNION ALL ')} ORDER BY recent DESC, id DESC LIMIT ? OFFSET ?`).all(
+      ...statuses.flatMap((s) => [staffId, s]),
+      size,
+      (index - 1) * size,
+    ) as { id: number }[];
     const rows = ordersByIds(ids.map((r) => r.id));
-    const items = itemsByOrder(db, rows.map((r) => r.id));
-    return page(rows.map((r) => orderRecord(r, items.get(r.id) ?? [])), total, index, size);
+    const items = itemsByOrder(
+      db,
+      rows.map((r) => r.id),
+    );
+    return page(
+      rows.map((r) => orderRecord(r, items.get(r.id) ?? [])),
+      total,
+      index,
+      size,
+    );
   };
 
   // Taking an offered order: only one the list offers this washer (on duty,
@@ -123,7 +148,11 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
   });
 
   const checkOfferedTo = (order: OrderRow, staffId: number): void => {
-    const me = db.prepare('SELECT is_work, last_lat AS lat, last_lng AS lng FROM staff WHERE id = ?').get(staffId) as { is_work: number; lat: number | null; lng: number | null };
+    const me = db.prepare('SELECT is_work, last_lat AS lat, last_lng AS lng FROM staff WHERE id = ?').get(staffId) as {
+      is_work: number;
+      lat: number | null;
+      lng: number | null;
+    };
     if (me.is_work !== 1) throw new ApiError('您尚未开工，无法接单');
     if (db.prepare('SELECT 1 FROM order_declines WHERE order_id = ? AND staff_id = ?').get(order.id, staffId)) throw new ApiError('您已取消过该订单，无法接单');
     if (me.lat === null || me.lng === null) throw new ApiError('无法获取您的位置，请稍后再试');

@@ -60,7 +60,10 @@ describe('order modification', () => {
       carType: '轿车',
       staffUpdateOrderMoney: '55.00',
     });
-    expect(await modify({ carTypeId: 1, money: '1', moneyType: 1, no: order.no, otherComment: '' })).toMatchObject({ code: 101, resultDes: '订单已修改过，不能再次修改' });
+    expect(await modify({ carTypeId: 1, money: '1', moneyType: 1, no: order.no, otherComment: '' })).toMatchObject({
+      code: 101,
+      resultDes: '订单已修改过，不能再次修改',
+    });
   });
 
   it('a subtraction becomes a fee to be returned; taking off all that was paid is allowed', async () => {
@@ -157,7 +160,10 @@ describe('after-sale detail', () => {
 
   it('refuses an order that is not in after-sale and another washer’s order', async () => {
     const waiting = await plainOrder();
-    expect(await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: waiting.id }, server.token)).toMatchObject({ code: 101, resultDes: '该订单没有售后信息' });
+    expect(await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: waiting.id }, server.token)).toMatchObject({
+      code: 101,
+      resultDes: '该订单没有售后信息',
+    });
     const other = await loginToken(server.app, '13800138003');
     expect(await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: (await rows(4))[0].id }, other)).toMatchObject({ resultDes: '订单不存在' });
   });
@@ -166,11 +172,17 @@ describe('after-sale detail', () => {
 describe('complaints', () => {
   async function upload(who = server.token): Promise<string> {
     const body = multipartBody('imgFile', 'image.jpg', 'image/jpeg', pngOf(4, 4));
-    const response = await server.app.inject({ method: 'POST', url: '/api/upload.do', headers: { 'content-type': body.contentType, authorization: `Bearer ${who}` }, payload: body.payload });
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/upload.do',
+      headers: { 'content-type': body.contentType, authorization: `Bearer ${who}` },
+      payload: body.payload,
+    });
     return (response.json<Envelope>().result as { id: string }).id;
   }
   const complain = (body: Record<string, unknown>, who = server.token) => apiPost(server.app, 'user/complaint.do', body, who);
-  const stored = async () => (await server.app.inject({ method: 'GET', url: '/dev/complaints' })).json<{ complaints: { userId: string; content: string; imgs: string }[] }>().complaints;
+  const stored = async () =>
+    (await server.app.inject({ method: 'GET', url: '/dev/complaints' })).json<{ complaints: { userId: string; content: string; imgs: string }[] }>().complaints;
 
   it('stores the complaint with its photos in order', async () => {
     const [a, b] = [await upload(), await upload()];

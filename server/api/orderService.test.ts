@@ -121,7 +121,11 @@ describe('starting and completing a service', () => {
   it('moves an order from waiting through in service to completed with the washer’s photos', async () => {
     const order = await waitingOrder();
     const before = await uploadPhotos(5);
-    expect(await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: before.join(',') }, server.token)).toEqual({ code: 100, resultDes: '', result: null });
+    expect(await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: before.join(',') }, server.token)).toEqual({
+      code: 100,
+      resultDes: '',
+      result: null,
+    });
     const started = (await detail(order.id)).result as { orderStatus: number; startTime: string };
     expect(started.orderStatus).toBe(2);
     expect(started.startTime).not.toBe('');
@@ -172,7 +176,9 @@ describe('starting and completing a service', () => {
   ])('refuses photos uploaded by %s', async (_case, make) => {
     const order = await waitingOrder();
     const ids = await make();
-    expect((await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: ids.join(',') }, server.token)).resultDes).toBe('照片不存在或不是您上传的');
+    expect((await apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: ids.join(',') }, server.token)).resultDes).toBe(
+      '照片不存在或不是您上传的',
+    );
   });
 
   it('refuses completion with a required slot empty', async () => {
@@ -202,7 +208,9 @@ describe('starting and completing a service', () => {
   it('starts a service once when confirmed twice at the same time', async () => {
     const order = await waitingOrder();
     const ids = await uploadPhotos(4);
-    const replies = await Promise.all([1, 2].map(() => apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: ids.join(',') }, server.token)));
+    const replies = await Promise.all(
+      [1, 2].map(() => apiPost(server.app, 'order/beginServer.do', { id: order.id, beforePhoto: ids.join(',') }, server.token)),
+    );
     expect(replies.map((r) => r.code).sort()).toEqual([100, 101]);
     const photos = (await server.app.inject({ method: 'GET', url: `/dev/orders/${order.id}/photos` })).json<{ before: string[] }>();
     expect(photos.before).toEqual(ids);
@@ -212,7 +220,9 @@ describe('starting and completing a service', () => {
 describe('console order tools', () => {
   it('puts an order into after-sale and gives it another fee', async () => {
     const order = await waitingOrder();
-    expect((await server.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/other-fee`, payload: { isOtherFeePay: 3, otherFeePay: '20' } })).json()).toEqual({ id: order.id, isOtherFeePay: 3, otherFeePay: '20.00' });
+    expect(
+      (await server.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/other-fee`, payload: { isOtherFeePay: 3, otherFeePay: '20' } })).json(),
+    ).toEqual({ id: order.id, isOtherFeePay: 3, otherFeePay: '20.00' });
     expect((await server.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/after-sale`, payload: {} })).statusCode).toBe(200);
     const d = (await detail(order.id)).result as { orderStatus: number; isRefundStatus: number; isOtherFeePay: number; otherFeePay: string };
     expect(d).toMatchObject({ orderStatus: 4, isRefundStatus: 1, isOtherFeePay: 3, otherFeePay: '20.00' });

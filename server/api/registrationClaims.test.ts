@@ -33,7 +33,15 @@ async function codesFor(cellphone: string): Promise<{ imgCode: string; smsCode: 
 }
 
 function register(cellphone: string, certId: string, codes: { imgCode: string; smsCode: string }): Promise<Envelope> {
-  return apiPost(server.app, 'approve/register.do', { certId, ...codes, openCityId: HANGZHOU, password: 'Fresh123', repetPassword: 'Fresh123', userName: '孙师傅', cellphone });
+  return apiPost(server.app, 'approve/register.do', {
+    certId,
+    ...codes,
+    openCityId: HANGZHOU,
+    password: 'Fresh123',
+    repetPassword: 'Fresh123',
+    userName: '孙师傅',
+    cellphone,
+  });
 }
 
 describe('photo ids', () => {

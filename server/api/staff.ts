@@ -92,7 +92,8 @@ export function registerStaff(api: ApiRouter, ctx: AppContext): void {
     const now = ctx.now();
     db.transaction(() => {
       const declined = db.prepare('INSERT OR IGNORE INTO order_declines (order_id, staff_id, declined_at) VALUES (?, ?, ?)').run(order.id, staff.id, now);
-      if (declined.changes === 1) addNotice(db, staff.id, 'orderCancelled', { content: `您已取消订单${order.no}，该订单不会再推送给您`, orderId: order.id, now });
+      if (declined.changes === 1)
+        addNotice(db, staff.id, 'orderCancelled', { content: `您已取消订单${order.no}，该订单不会再推送给您`, orderId: order.id, now });
     })();
   });
 

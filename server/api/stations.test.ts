@@ -34,7 +34,11 @@ async function page(query: Record<string, string | number>): Promise<StationPage
 
 function addStation(title: string, lat = 30.28, lng = 120.15): void {
   const db = new Database(join(server.dataDir, DATABASE_FILE));
-  db.prepare(`INSERT INTO stations (title, city, address, start_hour, end_hour, lat, lng) VALUES (?, '杭州市', '测试路1号', '08:00', '20:00', ?, ?)`).run(title, lat, lng);
+  db.prepare(`INSERT INTO stations (title, city, address, start_hour, end_hour, lat, lng) VALUES (?, '杭州市', '测试路1号', '08:00', '20:00', ?, ?)`).run(
+    title,
+    lat,
+    lng,
+  );
   db.close();
 }
 
@@ -109,7 +113,8 @@ describe('station detail', () => {
     expect(detail).toMatchObject({ ...first, address: expect.stringContaining('浙江省杭州市'), tel: expect.stringMatching(/^0571-\d{7,8}$/) });
     expect(detail.content).toContain('<li>');
 
-    const far = (await apiGet(server.app, 'station/selectById.do', { id: first.id, latitude: '31.2304', longitude: '121.5055' }, server.token)).result as Station;
+    const far = (await apiGet(server.app, 'station/selectById.do', { id: first.id, latitude: '31.2304', longitude: '121.5055' }, server.token))
+      .result as Station;
     expect(far.distance).toBeGreaterThan(100);
   });
 

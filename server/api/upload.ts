@@ -114,7 +114,18 @@ export function registerUpload(api: ApiRouter, ctx: AppContext): void {
         for (let tries = 0; ; tries++) {
           id = randomPhotoId();
           try {
-            insert.run(id, fileName, staff?.id ?? null, address, staff ? null : (cellphone ?? null), info.mime, info.width, info.height, bytes.length, ctx.now());
+            insert.run(
+              id,
+              fileName,
+              staff?.id ?? null,
+              address,
+              staff ? null : (cellphone ?? null),
+              info.mime,
+              info.width,
+              info.height,
+              bytes.length,
+              ctx.now(),
+            );
             return;
           } catch (error) {
             if (!isTakenId(error) || tries >= 3) throw error;

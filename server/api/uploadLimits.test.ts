@@ -64,7 +64,9 @@ describe('upload limits', () => {
     const token = await loginToken(server!.app);
     const now = server!.clock.time;
     withDb((db) => {
-      const insert = db.prepare("INSERT INTO photos (file_name, staff_id, uploader_address, mime, width, height, bytes, created_at) VALUES (?, 1, '127.0.0.1', 'image/png', 8, 8, ?, ?)");
+      const insert = db.prepare(
+        "INSERT INTO photos (file_name, staff_id, uploader_address, mime, width, height, bytes, created_at) VALUES (?, 1, '127.0.0.1', 'image/png', 8, 8, ?, ?)",
+      );
       for (let i = 0; i < count; i++) insert.run(`seeded-${i}.png`, bytes, now - 60_000);
     });
     expect(await upload(pngOf(8, 8), { token })).toEqual({ code: 101, resultDes: '今日上传的图片已达上限，请明天再试' });
@@ -94,7 +96,10 @@ describe('upload limits', () => {
   });
 
   it.each([
-    ['a body cut short', (b: { payload: Buffer; contentType: string }) => ({ payload: b.payload.subarray(0, b.payload.length - 40), contentType: b.contentType })],
+    [
+      'a body cut short',
+      (b: { payload: Buffer; contentType: string }) => ({ payload: b.payload.subarray(0, b.payload.length - 40), contentType: b.contentType }),
+    ],
     ['no boundary', (b: { payload: Buffer; contentType: string }) => ({ payload: b.payload, contentType: 'multipart/form-data' })],
     ['another boundary', (b: { payload: Buffer; contentType: string }) => ({ payload: b.payload, contentType: 'multipart/form-data; boundary=other' })],
     ['a body of noise', (b: { payload: Buffer; contentType: string }) => ({ payload: Buffer.from('garbage\r\n\r\n--x'), contentType: b.contentType })],

@@ -17,7 +17,9 @@ export function registerUser(api: ApiRouter, ctx: AppContext): void {
     const who = parseChatUserId(params.str('id'));
     const row = who
       ? (ctx.db
-          .prepare(who.kind === 'staff' ? 'SELECT user_name AS name, avatar_url FROM staff WHERE id = ?' : 'SELECT name, avatar_url FROM customers WHERE id = ?')
+          .prepare(
+            who.kind === 'staff' ? 'SELECT user_name AS name, avatar_url FROM staff WHERE id = ?' : 'SELECT name, avatar_url FROM customers WHERE id = ?',
+          )
           .get(who.id) as { name: string; avatar_url: string } | undefined)
       : undefined;
     if (!row) throw new ApiError('用户不存在');

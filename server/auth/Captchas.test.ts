@@ -21,7 +21,13 @@ async function newestText(key: string): Promise<string> {
 
 function askSms(randomStr: string, imgCode: string, remoteAddress = '127.0.0.1'): Promise<Envelope> {
   return server.app
-    .inject({ method: 'POST', url: '/api/approve/getSmsCode.do', remoteAddress, headers: { 'content-type': 'application/json' }, payload: { cellphone: WASHER, imgCode, randomStr, type: 1 } })
+    .inject({
+      method: 'POST',
+      url: '/api/approve/getSmsCode.do',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: { cellphone: WASHER, imgCode, randomStr, type: 1 },
+    })
     .then((r) => r.json<Envelope>());
 }
 

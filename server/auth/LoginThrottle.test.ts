@@ -67,7 +67,7 @@ describe('guessing at the logins', { timeout: 30_000 }, () => {
   });
 
   it('counts the password check of a logged-in washer with the logins', async () => {
-    const token = (((await smsLogin(KNOWN, (await sendSmsCode(server.app, KNOWN, 1)).code)).result) as { token: string }).token;
+    const token = ((await smsLogin(KNOWN, (await sendSmsCode(server.app, KNOWN, 1)).code)).result as { token: string }).token;
     const check = (password: string) => apiPost(server.app, 'user/validUserPass.do', { password }, token);
     const answers: string[] = [];
     for (let i = 0; i < 20; i++) answers.push((await check(`guess${i}`)).resultDes);

@@ -48,7 +48,10 @@ describe('codes kept per number and purpose', () => {
     const token = await loginToken(server.app, OTHER_APPROVED);
     await apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone: APPROVED }, token);
     const code = await latestCode(APPROVED);
-    expect(await apiPost(server.app, 'approve/smsLogin.do', { cellphone: APPROVED, smsCode: code })).toEqual({ code: 101, resultDes: '验证码已失效，请重新获取' });
+    expect(await apiPost(server.app, 'approve/smsLogin.do', { cellphone: APPROVED, smsCode: code })).toEqual({
+      code: 101,
+      resultDes: '验证码已失效，请重新获取',
+    });
   });
 
   it('limits the codes one washer asks for other numbers to five an hour', async () => {
@@ -67,7 +70,9 @@ describe('codes kept per number and purpose', () => {
     const sessions = await Promise.all(Array.from({ length: 25 }, () => loginToken(server.app)));
     const burst = await Promise.all(
       sessions.flatMap((token, s) =>
-        Array.from({ length: 10 }, (_, n) => apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone: `137${String(s * 10 + n).padStart(8, '0')}` }, token)),
+        Array.from({ length: 10 }, (_, n) =>
+          apiGet(server.app, 'approve/getNormalSmsCode.do', { cellphone: `137${String(s * 10 + n).padStart(8, '0')}` }, token),
+        ),
       ),
     );
     expect(burst.filter((r) => r.code === 100)).toHaveLength(5);
@@ -81,7 +86,10 @@ describe('codes kept per number and purpose', () => {
 describe('the code store', () => {
   it('holds at most ten thousand codes and drops expired ones', () => {
     let time = 0;
-    const codes = new SmsCodes(() => time, () => {});
+    const codes = new SmsCodes(
+      () => time,
+      () => {},
+    );
     for (let n = 0; n < 10_050; n++) codes.send(`139${String(n).padStart(8, '0')}`, 'login');
     expect(codes.size()).toBeLessThanOrEqual(10_000);
     time += 5 * 60_000 + 1;
@@ -90,7 +98,10 @@ describe('the code store', () => {
   });
 
   it('refuses a logged-in purpose without the washer who asks', () => {
-    const codes = new SmsCodes(() => 0, () => {});
+    const codes = new SmsCodes(
+      () => 0,
+      () => {},
+    );
     expect(() => codes.send('13700000000', 'phone')).toThrow();
     codes.send('13700000000', ['bind', 'phone'], { staff: { id: 1, cellphone: APPROVED } });
     expect(() => codes.check('13700000000', '000000', 'phone', 2)).toThrow('验证码已失效，请重新获取');

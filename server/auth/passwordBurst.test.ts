@@ -28,7 +28,9 @@ const LOCKED_TEXT = /^登录失败次数过多，请\d+分钟后再试$/;
 /** `size` logins sent at once, the right password at `rightAt`. */
 function burst(size: number, rightAt: number): Promise<Envelope[]> {
   return Promise.all(
-    Array.from({ length: size }, (_, i) => apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: KNOWN, password: i === rightAt ? 'Wash1234' : `guess${i}` })),
+    Array.from({ length: size }, (_, i) =>
+      apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: KNOWN, password: i === rightAt ? 'Wash1234' : `guess${i}` }),
+    ),
   );
 }
 
@@ -48,7 +50,9 @@ describe('a burst of password guesses', { timeout: 60_000 }, () => {
   });
 
   it('lets twenty right passwords sent at once all log in', async () => {
-    const replies = await Promise.all(Array.from({ length: 20 }, () => apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: KNOWN, password: 'Wash1234' })));
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => apiPost(server.app, 'approve/userNamePassLogin.do', { cellphone: KNOWN, password: 'Wash1234' })),
+    );
     expect(replies.map((r) => r.code)).toEqual(Array(20).fill(100));
   });
 

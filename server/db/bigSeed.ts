@@ -35,7 +35,12 @@ export function addBigData(db: Db, now: number): void {
     for (let n = 0; n < BIG_EXTRA_ORDERS; n++) {
       const car = cars[n % cars.length];
       const open = n < OPEN;
-      const at = open && n < OPEN_NEARBY ? offset(SEED_POSITION, 500 + randomInt(14_500), randomInt(360)) : open ? spread() : offset(SEED_POSITION, randomInt(20_000), randomInt(360));
+      const at =
+        open && n < OPEN_NEARBY
+          ? offset(SEED_POSITION, 500 + randomInt(14_500), randomInt(360))
+          : open
+            ? spread()
+            : offset(SEED_POSITION, randomInt(20_000), randomInt(360));
       // Past orders: the two approved washers, mostly completed, over two years.
       const staffId = open ? null : n % 3 === 0 ? 4 : 1;
       const status = open ? 0 : n % 50 === 1 ? 4 : n % 97 === 2 ? 1 : n % 89 === 3 ? 2 : 3;
@@ -44,8 +49,19 @@ export function addBigData(db: Db, now: number): void {
       const startedAt = status >= 2 ? createdAt + 40 * MINUTE : null;
       const completedAt = status >= 3 ? createdAt + 80 * MINUTE : null;
       const id = Number(
-        insertOrder.run(`${MARKER}${String(n).padStart(8, '0')}`, car.customer_id, car.id, staffId, status, at.lat, at.lng, createdAt, receivedAt, startedAt, completedAt)
-          .lastInsertRowid,
+        insertOrder.run(
+          `${MARKER}${String(n).padStart(8, '0')}`,
+          car.customer_id,
+          car.id,
+          staffId,
+          status,
+          at.lat,
+          at.lng,
+          createdAt,
+          receivedAt,
+          startedAt,
+          completedAt,
+        ).lastInsertRowid,
       );
       insertItem.run(id);
     }

@@ -24,7 +24,7 @@ async function migratedDump(now: number): Promise<{ userVersion: number; schema:
   try {
     const { from, to } = migrate(db);
     await seed(db, from, to, () => now);
-    const schema = db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name").all() as Row[];
+    const schema = db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name').all() as Row[];
     const tables: Record<string, Row[]> = {};
     for (const { name } of schema.filter((s) => s.type === 'table') as { name: string }[]) {
       const rows = db.prepare(`SELECT * FROM "${name}"`).all() as Row[];
@@ -35,7 +35,10 @@ async function migratedDump(now: number): Promise<{ userVersion: number; schema:
           row.password_hash = row.password_hash.split('$').slice(0, 4).join('$');
         }
       }
-      tables[name] = rows.map((r) => JSON.stringify(r)).sort().map((r) => JSON.parse(r) as Row);
+      tables[name] = rows
+        .map((r) => JSON.stringify(r))
+        .sort()
+        .map((r) => JSON.parse(r) as Row);
     }
     return { userVersion: db.pragma('user_version', { simple: true }) as number, schema, tables };
   } finally {
@@ -64,13 +67,15 @@ describe('migration files', () => {
   const files = readdirSync(dir).filter((f) => f.endsWith('.ts'));
 
   const specifiersOf = (file: string) =>
-    [...readFileSync(join(dir, file), 'utf8').matchAll(/(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] ?? m[2]);
+    [...readFileSync(join(dir, file), 'utf8').matchAll(/(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map(
+      (m) => m[1] ?? m[2],
+    );
 
   it('are all read by the scan', () => {
     expect(specifiersOf('index.ts').filter((s) => s.startsWith('./0'))).toHaveLength(files.length - 1);
   });
 
-  it.each(files)('%s imports nothing outside the database folder but Node\'s own modules', (file) => {
+  it.each(files)("%s imports nothing outside the database folder but Node's own modules", (file) => {
     const specifiers = specifiersOf(file);
     // Node's own modules do not change under a migration; the platform's code may.
     const outside = specifiers.filter((s) => !s.startsWith('node:') && (!s.startsWith('.') || !resolve(dir, s).startsWith(`${here}/`)));

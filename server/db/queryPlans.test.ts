@@ -80,7 +80,8 @@ describe('list queries', () => {
           const ownRows = scanned === undefined || scanned === 'json_each' || scanned === 'CONSTANT' || scanned.startsWith('(');
           if (!ownRows && !WHOLE_TABLE_ALLOWED.has(scanned)) scans.push(`${endpoint}: ${detail}\n  ${sql.replace(/\s+/g, ' ')}`);
           // A page of these lists comes off an index in order, not from sorting every matching row.
-          if (READ_IN_ORDER.some((path) => endpoint.startsWith(path)) && /\bLIMIT\b/i.test(sql) && /TEMP B-TREE FOR ORDER BY/.test(detail)) scans.push(`${endpoint}: sorts the whole list for one page\n  ${sql.replace(/\s+/g, ' ')}`);
+          if (READ_IN_ORDER.some((path) => endpoint.startsWith(path)) && /\bLIMIT\b/i.test(sql) && /TEMP B-TREE FOR ORDER BY/.test(detail))
+            scans.push(`${endpoint}: sorts the whole list for one page\n  ${sql.replace(/\s+/g, ' ')}`);
         }
       }
       // The endpoints did read something (the probe saw their statements).

@@ -70,7 +70,8 @@ export function registerChatDevRoutes(app: FastifyInstance, ctx: AppContext): vo
       if (!path) return badRequest(reply, 'photoId must name an uploaded picture');
       sent = Array.from({ length: count }, () => ctx.im.post(from, to, 'image', path));
     } else {
-      if (typeof b.text !== 'string' || b.text === '' || b.text.length > MAX_TEXT_LENGTH) return badRequest(reply, `text must be 1 to ${MAX_TEXT_LENGTH} characters`);
+      if (typeof b.text !== 'string' || b.text === '' || b.text.length > MAX_TEXT_LENGTH)
+        return badRequest(reply, `text must be 1 to ${MAX_TEXT_LENGTH} characters`);
       const text = b.text;
       sent = Array.from({ length: count }, (_v, i) => ctx.im.post(from, to, 'text', count === 1 ? text : `${text} ${i + 1}`));
     }
@@ -97,7 +98,13 @@ export function registerChatDevRoutes(app: FastifyInstance, ctx: AppContext): vo
     ctx.db.transaction(() => {
       for (let i = 0; i < count; i++) {
         const fromCustomer = (count - 1 - i) % 2 === 0;
-        insert.run(conversationKey(staff, customer), fromCustomer ? customer : staff, fromCustomer ? staff : customer, `历史消息 ${i + 1}`, endAt - (count - 1 - i) * stepMs);
+        insert.run(
+          conversationKey(staff, customer),
+          fromCustomer ? customer : staff,
+          fromCustomer ? staff : customer,
+          `历史消息 ${i + 1}`,
+          endAt - (count - 1 - i) * stepMs,
+        );
       }
     })();
     return { stored: count };

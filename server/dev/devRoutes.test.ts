@@ -16,7 +16,9 @@ describe('creating orders from the console', () => {
     const { orders } = response.json<{ orders: { no: string; distanceKm: number }[] }>();
     expect(orders).toHaveLength(3);
     for (const o of orders) expect(o.distanceKm).toBeLessThanOrEqual(2);
-    const offered = ((await apiGet(server.app, 'order/orderList.do', { status: 5, index: 1, size: 10 }, token)).result as { records: { no: string; isReserve: number }[] }).records;
+    const offered = (
+      (await apiGet(server.app, 'order/orderList.do', { status: 5, index: 1, size: 10 }, token)).result as { records: { no: string; isReserve: number }[] }
+    ).records;
     for (const o of orders) expect(offered.find((r) => r.no === o.no)?.isReserve).toBe(1);
   });
 

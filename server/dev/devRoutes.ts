@@ -134,11 +134,24 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       ),
     )();
     // An order made in after-sale comes with the customer's request.
-    if (status === 4) for (const { id } of created) openAfterSale(ctx.db, id, { status: 1, reason: '洗车后车身仍有明显污渍', photos: [`/pictures/car_${orderById(ctx.db, id)?.car_id ?? 1}.svg`], now: ctx.now() });
+    if (status === 4)
+      for (const { id } of created)
+        openAfterSale(ctx.db, id, {
+          status: 1,
+          reason: '洗车后车身仍有明显污渍',
+          photos: [`/pictures/car_${orderById(ctx.db, id)?.car_id ?? 1}.svg`],
+          now: ctx.now(),
+        });
     return {
       orders: created.map(({ id, no }) => {
         const row = orderById(ctx.db, id);
-        return { id, no, orderStatus: status, gps: row ? `${row.lat},${row.lng}` : '', distanceKm: row ? Math.round(distanceMetres(centre, row) / 10) / 100 : 0 };
+        return {
+          id,
+          no,
+          orderStatus: status,
+          gps: row ? `${row.lat},${row.lng}` : '',
+          distanceKm: row ? Math.round(distanceMetres(centre, row) / 10) / 100 : 0,
+        };
       }),
     };
   });
@@ -213,7 +226,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
          FROM complaints c LEFT JOIN complaint_photos p ON p.complaint_id = c.id GROUP BY c.id ORDER BY c.id DESC LIMIT 50`,
       )
       .all() as { id: number; staff_id: number; customer_id: number; content: string; created_at: number; imgs: string | null }[];
-    return { complaints: rows.map((r) => ({ id: r.id, staffId: r.staff_id, userId: String(r.customer_id), content: r.content, imgs: r.imgs ?? '', createdAt: r.created_at })) };
+    return {
+      complaints: rows.map((r) => ({
+        id: r.id,
+        staffId: r.staff_id,
+        userId: String(r.customer_id),
+        content: r.content,
+        imgs: r.imgs ?? '',
+        createdAt: r.created_at,
+      })),
+    };
   });
 
   function refundState(b: Json, fallback?: number): RefundState | string {

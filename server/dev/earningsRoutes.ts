@@ -102,7 +102,8 @@ export function registerEarningsDevRoutes(app: FastifyInstance, ctx: AppContext)
     const b = body(request.body);
     const minYuan = b.minYuan;
     const day = b.day;
-    if (typeof minYuan !== 'number' || !Number.isInteger(minYuan) || minYuan < 0 || minYuan > 100000) return badRequest(reply, 'minYuan must be an integer from 0 to 100000');
+    if (typeof minYuan !== 'number' || !Number.isInteger(minYuan) || minYuan < 0 || minYuan > 100000)
+      return badRequest(reply, 'minYuan must be an integer from 0 to 100000');
     if (typeof day !== 'number' || !Number.isInteger(day) || day < 1 || day > 31) return badRequest(reply, 'day must be an integer from 1 to 31');
     setRules(db, { minYuan, day });
     return rulesOf(db);

@@ -35,8 +35,10 @@ export function registerNoticeDevRoutes(app: FastifyInstance, ctx: AppContext): 
     if (id === undefined) return badRequest(reply, 'name the washer by staffId or cellphone');
     const kind = b.kind === undefined ? 'message' : b.kind;
     if (typeof kind !== 'string' || !NOTICE_KINDS.includes(kind as NoticeKind)) return badRequest(reply, `kind must be one of ${NOTICE_KINDS.join(', ')}`);
-    if (typeof b.content !== 'string' || b.content.trim() === '' || b.content.length > 500) return badRequest(reply, 'content must be a text of 1 to 500 characters');
-    if (b.title !== undefined && (typeof b.title !== 'string' || b.title.length > 40)) return badRequest(reply, 'title must be a text of at most 40 characters');
+    if (typeof b.content !== 'string' || b.content.trim() === '' || b.content.length > 500)
+      return badRequest(reply, 'content must be a text of 1 to 500 characters');
+    if (b.title !== undefined && (typeof b.title !== 'string' || b.title.length > 40))
+      return badRequest(reply, 'title must be a text of at most 40 characters');
     const noticeId = addNotice(ctx.db, id, kind as NoticeKind, { content: b.content, title: b.title as string | undefined, now: ctx.now() });
     return { id: noticeId };
   });

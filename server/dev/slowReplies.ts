@@ -20,7 +20,8 @@ export function registerSlowReplies(app: FastifyInstance): void {
   app.post('/dev/slow-replies', async (request, reply) => {
     const b = (request.body ?? {}) as { path?: unknown; ms?: unknown };
     if (typeof b.path !== 'string' || !API_PATH.test(b.path)) return badRequest(reply, 'path must be an endpoint path such as "order/staffOrders.do"');
-    if (typeof b.ms !== 'number' || !Number.isInteger(b.ms) || b.ms < 0 || b.ms > MAX_DELAY_MS) return badRequest(reply, `ms must be an integer from 0 to ${MAX_DELAY_MS}`);
+    if (typeof b.ms !== 'number' || !Number.isInteger(b.ms) || b.ms < 0 || b.ms > MAX_DELAY_MS)
+      return badRequest(reply, `ms must be an integer from 0 to ${MAX_DELAY_MS}`);
     const route = `/api/${b.path}`;
     if (b.ms === 0) delays.delete(route);
     else delays.set(route, b.ms);

@@ -11,7 +11,10 @@ export function drawerFigures(db: Db, staffId: number): { balance: string; recor
 }
 
 /** The balance page's "staff/getStaffUserBalance.do" figures. */
-export function balanceFigures(db: Db, staffId: number): { staffBanlance: string; recordedMoney: string; staffWithdrawMoney: string; cumulativeIncome: string } {
+export function balanceFigures(
+  db: Db,
+  staffId: number,
+): { staffBanlance: string; recordedMoney: string; staffWithdrawMoney: string; cumulativeIncome: string } {
   const f = figuresOf(db, staffId);
   return {
     staffBanlance: yuanOf(f.balanceCents),

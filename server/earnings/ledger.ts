@@ -67,9 +67,10 @@ export function addPendingIncome(db: Db, staffId: number, order: { id: number | 
 /** Credits a washer's pending entries to the balance; answers how many and how much. */
 export function settlePending(db: Db, staffId: number, now: number): { count: number; cents: number } {
   return db.transaction(() => {
-    const entries = db
-      .prepare('SELECT id, amount_cents FROM pending_entries WHERE staff_id = ? AND movement_id IS NULL ORDER BY id')
-      .all(staffId) as { id: number; amount_cents: number }[];
+    const entries = db.prepare('SELECT id, amount_cents FROM pending_entries WHERE staff_id = ? AND movement_id IS NULL ORDER BY id').all(staffId) as {
+      id: number;
+      amount_cents: number;
+    }[];
     const addMovement = db.prepare('INSERT INTO balance_movements (staff_id, kind, title, amount_cents, created_at) VALUES (?, ?, ?, ?, ?)');
     // The condition keeps an entry from being credited twice.
     const settle = db.prepare('UPDATE pending_entries SET movement_id = ? WHERE id = ? AND movement_id IS NULL');
@@ -96,10 +97,9 @@ export function rulesOf(db: Db): WithdrawalRules {
 }
 
 export function setRules(db: Db, rules: WithdrawalRules): void {
-  db.prepare('INSERT INTO withdrawal_rules (id, min_yuan, day) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET min_yuan = excluded.min_yuan, day = excluded.day').run(
-    rules.minYuan,
-    rules.day,
-  );
+  db.prepare(
+    'INSERT INTO withdrawal_rules (id, min_yuan, day) VALUES (1, ?, ?) ON CONFLICT (id) DO UPDATE SET min_yuan = excluded.min_yuan, day = excluded.day',
+  ).run(rules.minYuan, rules.day);
 }
 
 /** Whether withdrawals are made on the day that holds `now`; a day past a short month's end falls on its last day. */
@@ -117,8 +117,7 @@ export interface BoundAccount {
 
 export function boundAccountOf(db: Db, staffId: number): BoundAccount | undefined {
   const row = db.prepare('SELECT ali_account, ali_real_name, phone FROM withdrawal_accounts WHERE staff_id = ?').get(staffId) as
-    | { ali_account: string; ali_real_name: string; phone: string }
-    | undefined;
+    { ali_account: string; ali_real_name: string; phone: string } | undefined;
   return row && { aliAccount: row.ali_account, aliRealName: row.ali_real_name, phone: row.phone };
 }
 
@@ -147,7 +146,9 @@ export function withdraw(db: Db, staffId: number, request: { aliAccount: string;
     if (!isWithdrawalDay(rules, now)) throw new ApiError(`每月 ${rules.day} 日为提现日期，今日不能提现`);
 
     const repeated = db
-      .prepare('SELECT id FROM withdrawals WHERE staff_id = ? AND ali_account = ? AND amount_cents = ? AND status = ? AND created_at >= ? ORDER BY id DESC LIMIT 1')
+      .prepare(
+        'SELECT id FROM withdrawals WHERE staff_id = ? AND ali_account = ? AND amount_cents = ? AND status = ? AND created_at >= ? ORDER BY id DESC LIMIT 1',
+      )
       .get(staffId, account.aliAccount, request.cents, WITHDRAWAL_REVIEW, now - DUPLICATE_WINDOW_MS) as { id: number } | undefined;
     if (repeated) return { id: repeated.id, repeated: true };
 

@@ -40,7 +40,8 @@ function escapeHtml(text: string): string {
 export function registerReferralPages(app: FastifyInstance, ctx: AppContext): void {
   const staffOfCode = (code: string) =>
     CODE_PATTERN.test(code)
-      ? (ctx.db.prepare('SELECT s.user_name FROM referral_codes r JOIN staff s ON s.id = r.staff_id WHERE r.code = ?').get(code) as { user_name: string } | undefined)
+      ? (ctx.db.prepare('SELECT s.user_name FROM referral_codes r JOIN staff s ON s.id = r.staff_id WHERE r.code = ?').get(code) as
+          { user_name: string } | undefined)
       : undefined;
 
   app.get<{ Params: { file: string } }>('/qrcodes/:file', async (request, reply) => {

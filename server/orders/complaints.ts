@@ -47,7 +47,9 @@ export function fileComplaint(db: Db, c: Complaint): void {
       .get(c.staffId, customerId, startOfDay(c.now)) as { n: number };
     if (today.n >= COMPLAINTS_PER_DAY) throw new ApiError(TOO_MANY_COMPLAINTS_TEXT);
     const json = JSON.stringify(ids);
-    const own = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id = ? AND id IN (SELECT value FROM json_each(?))').get(c.staffId, json) as { n: number };
+    const own = db.prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id = ? AND id IN (SELECT value FROM json_each(?))').get(c.staffId, json) as {
+      n: number;
+    };
     if (own.n !== ids.length) throw new ApiError('照片不存在或不是您上传的');
     const used = db.prepare('SELECT 1 FROM complaint_photos WHERE photo_id IN (SELECT value FROM json_each(?)) LIMIT 1').get(json);
     if (used) throw new ApiError('照片已作为其他投诉的凭证，请重新上传');

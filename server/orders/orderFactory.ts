@@ -44,7 +44,8 @@ export function addressOf(at: LatLng): string {
 
 export function createOrder(db: Db, order: NewOrder): { id: number; no: string } {
   return db.transaction(() => {
-    const car = db.prepare('SELECT id FROM cars WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1').get(order.customerId) as { id: number } | undefined;
+    const car = db.prepare('SELECT id FROM cars WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1').get(order.customerId) as
+      { id: number } | undefined;
     if (!car) throw new Error(`customer ${order.customerId} has no car`);
     const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as { next: number }).next;
     const no = `XC${formatDateTime(order.createdAt).slice(0, 10).replaceAll('-', '')}${String(id).padStart(6, '0')}`;

@@ -62,7 +62,9 @@ function time(ms: number | null): string {
 export function itemsByOrder(db: Db, orderIds: readonly number[]): Map<number, Json[]> {
   const byOrder = new Map<number, Json[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return byOrder;
-  const rows = statement(db, `SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`).all(JSON.stringify(orderIds)) as ItemRow[];
+  const rows = statement(db, `SELECT * FROM order_items WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY id`).all(
+    JSON.stringify(orderIds),
+  ) as ItemRow[];
   for (const r of rows) byOrder.get(r.order_id)?.push({ id: r.id, projectTitle: r.project_title, priceMoney: r.price_money });
   return byOrder;
 }

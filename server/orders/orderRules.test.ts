@@ -17,7 +17,9 @@ const take = (no: string, who = server.token): Promise<Envelope> => apiPost(serv
 const onDuty = (who = server.token, gps = HERE): Promise<Envelope> => apiPost(server.app, 'staff/startOrder.do', { gps }, who);
 
 async function ownStatus(no: string): Promise<number | undefined> {
-  const page = (await apiGet(server.app, 'order/orderList.do', { status: 0, index: 1, size: 50 }, server.token)).result as { records: { no: string; orderStatus: number }[] };
+  const page = (await apiGet(server.app, 'order/orderList.do', { status: 0, index: 1, size: 50 }, server.token)).result as {
+    records: { no: string; orderStatus: number }[];
+  };
   return page.records.find((r) => r.no === no)?.orderStatus;
 }
 
@@ -32,10 +34,15 @@ describe('taking only an order offered to this washer', () => {
   it.each([
     ['off duty', async () => {}, { gps: HERE, withinMetres: 2000 }, '您尚未开工，无法接单'],
     ['out of the 10 km radius', () => onDuty(), { gps: '30.3741,120.1551', withinMetres: 300 }, '该订单不在您的接单范围内'],
-    ['declined before', async (no?: string) => {
-      await onDuty();
-      await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: no }, server.token);
-    }, { gps: HERE, withinMetres: 2000 }, '您已取消过该订单，无法接单'],
+    [
+      'declined before',
+      async (no?: string) => {
+        await onDuty();
+        await apiPost(server.app, 'staff/cancelOrder.do', { orderNum: no }, server.token);
+      },
+      { gps: HERE, withinMetres: 2000 },
+      '您已取消过该订单，无法接单',
+    ],
   ] as const)('refuses an order while %s', async (_case, prepare, where, text) => {
     const order = await newOrder(where);
     await prepare(order.no);
@@ -60,7 +67,12 @@ describe('photos as evidence of one order step', () => {
     const ids: string[] = [];
     for (let i = 0; i < count; i++) {
       const body = multipartBody('imgFile', 'car.png', 'image/png', pngOf(4 + i, 4));
-      const response = await server.app.inject({ method: 'POST', url: '/api/upload.do', headers: { 'content-type': body.contentType, authorization: `Bearer ${server.token}` }, payload: body.payload });
+      const response = await server.app.inject({
+        method: 'POST',
+        url: '/api/upload.do',
+        headers: { 'content-type': body.contentType, authorization: `Bearer ${server.token}` },
+        payload: body.payload,
+      });
       ids.push((response.json<Envelope>().result as { id: string }).id);
     }
     return ids.join(',');
@@ -70,7 +82,10 @@ describe('photos as evidence of one order step', () => {
     const [a, b] = [await newOrder({ status: 1 }), await newOrder({ status: 1 })];
     const before = await photos(4);
     expect((await apiPost(server.app, 'order/beginServer.do', { id: a.id, beforePhoto: before }, server.token)).code).toBe(100);
-    expect(await apiPost(server.app, 'order/beginServer.do', { id: b.id, beforePhoto: before }, server.token)).toEqual({ code: 101, resultDes: '照片已用于其他服务，请重新拍摄' });
+    expect(await apiPost(server.app, 'order/beginServer.do', { id: b.id, beforePhoto: before }, server.token)).toEqual({
+      code: 101,
+      resultDes: '照片已用于其他服务，请重新拍摄',
+    });
     expect(await ownStatus(b.no)).toBe(1);
   });
 
@@ -80,9 +95,12 @@ describe('photos as evidence of one order step', () => {
     const beforeB = await photos(4);
     await apiPost(server.app, 'order/beginServer.do', { id: a.id, beforePhoto: beforeA }, server.token);
     await apiPost(server.app, 'order/beginServer.do', { id: b.id, beforePhoto: beforeB }, server.token);
-    const mixed = `${beforeA.split(',')[0]},${(await photos(3))}`;
+    const mixed = `${beforeA.split(',')[0]},${await photos(3)}`;
     for (const afterPhoto of [beforeA, beforeB, mixed]) {
-      expect(await apiPost(server.app, 'order/endServer.do', { id: a.id, afterPhoto }, server.token)).toEqual({ code: 101, resultDes: '照片已用于其他服务，请重新拍摄' });
+      expect(await apiPost(server.app, 'order/endServer.do', { id: a.id, afterPhoto }, server.token)).toEqual({
+        code: 101,
+        resultDes: '照片已用于其他服务，请重新拍摄',
+      });
     }
     expect(await ownStatus(a.no)).toBe(2);
     expect((await apiPost(server.app, 'order/endServer.do', { id: a.id, afterPhoto: await photos(4) }, server.token)).code).toBe(100);

@@ -81,7 +81,19 @@ export function modifyOrder(db: Db, m: Modification): void {
     db.prepare(
       `INSERT INTO order_changes (order_id, staff_id, car_type_before, car_type_id_after, car_type_after, money, money_type, comment, total_before, total_after, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(order.id, m.staffId, carTypeOf(db, order).title, type.id, type.title, money, m.moneyType, m.comment, order.pay_fee_money, totalAfter(order.pay_fee_money, money, m.moneyType), m.now);
+    ).run(
+      order.id,
+      m.staffId,
+      carTypeOf(db, order).title,
+      type.id,
+      type.title,
+      money,
+      m.moneyType,
+      m.comment,
+      order.pay_fee_money,
+      totalAfter(order.pay_fee_money, money, m.moneyType),
+      m.now,
+    );
   })();
 }
 
@@ -130,7 +142,9 @@ export function syncChangeToFee(db: Db, orderId: number, now: number, comment = 
 /** The customer paid the fee, or got it back: 3 becomes 1, 4 becomes 2. */
 export function settleOtherFee(db: Db, orderId: number): number {
   const moved = db
-    .prepare(`UPDATE orders SET is_other_fee_pay = CASE is_other_fee_pay WHEN ${FEE_TO_PAY} THEN ${FEE_PAID} ELSE ${FEE_RETURNED} END WHERE id = ? AND is_other_fee_pay IN (${FEE_TO_PAY}, ${FEE_TO_RETURN})`)
+    .prepare(
+      `UPDATE orders SET is_other_fee_pay = CASE is_other_fee_pay WHEN ${FEE_TO_PAY} THEN ${FEE_PAID} ELSE ${FEE_RETURNED} END WHERE id = ? AND is_other_fee_pay IN (${FEE_TO_PAY}, ${FEE_TO_RETURN})`,
+    )
     .run(orderId);
   if (moved.changes !== 1) throw new ApiError('该订单没有待结算的其它费用');
   return (db.prepare('SELECT is_other_fee_pay AS s FROM orders WHERE id = ?').get(orderId) as { s: number }).s;

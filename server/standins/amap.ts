@@ -80,9 +80,7 @@ function nowhere(withExtensions: boolean): Json {
 export function regeocode(at: LatLng, withExtensions: boolean): Json {
   const d = nearestDistrict(at);
   if (!d) return nowhere(withExtensions);
-  const pois = d.pois
-    .map((poi) => ({ poi, metres: distanceMetres(at, poi.at) }))
-    .sort((a, b) => a.metres - b.metres);
+  const pois = d.pois.map((poi) => ({ poi, metres: distanceMetres(at, poi.at) })).sort((a, b) => a.metres - b.metres);
   const nearest = pois[0];
   const streetMetres = Math.min(nearest.metres, 180);
   const regeo: Json = {
@@ -98,7 +96,13 @@ export function regeocode(at: LatLng, withExtensions: boolean): Json {
       towncode: d.towncode,
       neighborhood: { name: [], type: [] },
       building: { name: [], type: [] },
-      streetNumber: { street: d.street, number: `${(Math.round(nearest.metres) % 300) + 1}号`, location: lngLat(nearest.poi.at), direction: direction(at, nearest.poi.at), distance: streetMetres.toFixed(4) },
+      streetNumber: {
+        street: d.street,
+        number: `${(Math.round(nearest.metres) % 300) + 1}号`,
+        location: lngLat(nearest.poi.at),
+        direction: direction(at, nearest.poi.at),
+        distance: streetMetres.toFixed(4),
+      },
       businessAreas: [...new Set(d.pois.map((p) => p.businessArea))].map((name) => ({ location: lngLat(d.centre), name, id: d.adcode })),
     },
   };

@@ -106,7 +106,12 @@ describe('messages', () => {
     server.clock.advance(1000);
     socket.send({ type: 'send', clientId: 9, targetId: 'user_1', kind: 'text', text: '<b>马上到</b>' });
     const sent = (await socket.next()) as { code: number; message: Record<string, unknown> };
-    expect(sent).toMatchObject({ type: 'sent', clientId: 9, code: 0, message: { senderId: 'staff_1', targetId: 'user_1', kind: 'text', text: '<b>马上到</b>', sentTime: server.clock.time } });
+    expect(sent).toMatchObject({
+      type: 'sent',
+      clientId: 9,
+      code: 0,
+      message: { senderId: 'staff_1', targetId: 'user_1', kind: 'text', text: '<b>马上到</b>', sentTime: server.clock.time },
+    });
     expect(await other.socket.next()).toEqual({ type: 'message', message: sent.message });
 
     const { json } = await dev('/dev/chat/history', { staffId: 1, customerId: 1, count: 30, endAt: server.clock.time - 1, stepMs: 1000 });

@@ -168,7 +168,9 @@ export class ImHub {
   /** A conversation's messages sent before `before`, newest first. */
   history(a: string, b: string, before: number, count: number, request?: FastifyRequest): ImMessage[] {
     const rows = this.db
-      .prepare('SELECT uid, sender_id, receiver_id, kind, content, sent_at FROM im_messages WHERE conversation = ? AND sent_at < ? ORDER BY sent_at DESC, id DESC LIMIT ?')
+      .prepare(
+        'SELECT uid, sender_id, receiver_id, kind, content, sent_at FROM im_messages WHERE conversation = ? AND sent_at < ? ORDER BY sent_at DESC, id DESC LIMIT ?',
+      )
       .all(conversationKey(a, b), before, count) as MessageRow[];
     return rows.map((row) => this.toMessage(row, request));
   }
@@ -246,7 +248,14 @@ export class ImHub {
           return;
         }
         const { targetId, before, count } = frame;
-        if (typeof targetId !== 'string' || !parseChatUserId(targetId) || !isClientNumber(before) || !isClientNumber(count) || count < 1 || count > MAX_HISTORY_COUNT) {
+        if (
+          typeof targetId !== 'string' ||
+          !parseChatUserId(targetId) ||
+          !isClientNumber(before) ||
+          !isClientNumber(count) ||
+          count < 1 ||
+          count > MAX_HISTORY_COUNT
+        ) {
           reply({ type: 'history', requestId: frame.requestId, code: IM_BAD_MESSAGE });
           return;
         }

@@ -57,18 +57,22 @@ describe('chat status', () => {
 });
 
 describe('send rate', () => {
-  it(`takes ${SENDS_PER_MINUTE} messages a minute from a washer over all its sockets, then refuses with a code; others are not held up`, { timeout: 30_000 }, async () => {
-    const session = await loginToken(server.app);
-    const [a, b] = [await washerSocket(session), await washerSocket(await loginToken(server.app))];
-    const codes: number[] = [];
-    for (let i = 0; i < SENDS_PER_MINUTE + 20; i++) codes.push(await send(i % 2 === 0 ? a : b, 'user_1', `第${i}条`));
-    expect(codes.slice(0, SENDS_PER_MINUTE)).toEqual(Array(SENDS_PER_MINUTE).fill(0));
-    expect(codes.slice(SENDS_PER_MINUTE)).toEqual(Array(20).fill(IM_SEND_TOO_OFTEN));
-    const stored = (await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=1&customerId=1&limit=500' })).json<{ messages: unknown[] }>();
-    expect(stored.messages).toHaveLength(SENDS_PER_MINUTE);
+  it(
+    `takes ${SENDS_PER_MINUTE} messages a minute from a washer over all its sockets, then refuses with a code; others are not held up`,
+    { timeout: 30_000 },
+    async () => {
+      const session = await loginToken(server.app);
+      const [a, b] = [await washerSocket(session), await washerSocket(await loginToken(server.app))];
+      const codes: number[] = [];
+      for (let i = 0; i < SENDS_PER_MINUTE + 20; i++) codes.push(await send(i % 2 === 0 ? a : b, 'user_1', `第${i}条`));
+      expect(codes.slice(0, SENDS_PER_MINUTE)).toEqual(Array(SENDS_PER_MINUTE).fill(0));
+      expect(codes.slice(SENDS_PER_MINUTE)).toEqual(Array(20).fill(IM_SEND_TOO_OFTEN));
+      const stored = (await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=1&customerId=1&limit=500' })).json<{ messages: unknown[] }>();
+      expect(stored.messages).toHaveLength(SENDS_PER_MINUTE);
 
-    expect(await send(await washerSocket(await loginToken(server.app, '13800138003')), 'user_2')).toBe(0);
-    server.clock.advance(60_000);
-    expect(await send(a, 'user_1')).toBe(0);
-  });
+      expect(await send(await washerSocket(await loginToken(server.app, '13800138003')), 'user_2')).toBe(0);
+      server.clock.advance(60_000);
+      expect(await send(a, 'user_1')).toBe(0);
+    },
+  );
 });

@@ -92,7 +92,11 @@ describe('IM service', () => {
     expect(await socket.next()).toEqual({ type: 'status', status: 'connected' });
   });
 
-  it.each([['an unknown token', 'nope'], ['a session token', 'SESSION'], ['a token of another type', 12]])('refuses %s with 31004', async (_case, given) => {
+  it.each([
+    ['an unknown token', 'nope'],
+    ['a session token', 'SESSION'],
+    ['a token of another type', 12],
+  ])('refuses %s with 31004', async (_case, given) => {
     const token = await loginToken(server.app);
     const socket = await server.socket('/standins/im');
     socket.send({ type: 'connect', token: given === 'SESSION' ? token : given });

@@ -54,7 +54,12 @@ export async function apiGet(app: FastifyInstance, path: string, query: Record<s
 }
 
 export async function apiPost(app: FastifyInstance, path: string, body: unknown = {}, token?: string): Promise<Envelope> {
-  const response = await app.inject({ method: 'POST', url: `/api/${path}`, headers: { ...headers(token), 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    headers: { ...headers(token), 'content-type': 'application/json' },
+    payload: JSON.stringify(body),
+  });
   if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} for ${path}`);
   return response.json<Envelope>();
 }

@@ -48,7 +48,11 @@ export const orderApi = {
   detail: (orderId: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<OrderDetail>> =>
     replyOf(showError ? prefetchedReplies.take(`detail:${orderId}`, () => requestDetail(orderId)) : requestDetail(orderId, false), readDetail),
   /** The relay number for calling the customer. */
-  customerPhone: (orderId: number): Promise<ApiReply<string>> => replyOf(prefetchedReplies.take(`phone:${orderId}`, () => requestPhone(orderId)), readPhone),
+  customerPhone: (orderId: number): Promise<ApiReply<string>> =>
+    replyOf(
+      prefetchedReplies.take(`phone:${orderId}`, () => requestPhone(orderId)),
+      readPhone,
+    ),
   /** Asks for a list's page ahead of the list that shows it. */
   prefetchList(status: number, index: number, size: number): void {
     prefetchedReplies.prefetch(listKey(status, index, size), () => requestList(status, index, size));

@@ -59,6 +59,5 @@ export const staffApi = {
   pendingEntries: (index: number, size: number): Promise<ApiReply<PageModel>> =>
     replyOf(HttpUtils.get('staff/recordedMoney.do', { params: { index, size } }), PageModel.fromJson),
   /** The address of the washer's QR code picture. */
-  qrCodeUrl: (): Promise<ApiReply<string>> =>
-    replyOf(HttpUtils.get('staff/getQrCodeImgUrl.do'), (result) => readString(asObject(result), 'url') ?? ''),
+  qrCodeUrl: (): Promise<ApiReply<string>> => replyOf(HttpUtils.get('staff/getQrCodeImgUrl.do'), (result) => readString(asObject(result), 'url') ?? ''),
 };

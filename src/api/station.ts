@@ -24,5 +24,8 @@ export const stationApi = {
       PageModel.fromJson,
     ),
   detail: (id: number, position: Position): Promise<ApiReply<StationDetailModel>> =>
-    replyOf(HttpUtils.get('station/selectById.do', { params: { id, latitude: position.latitude, longitude: position.longitude } }), StationDetailModel.fromJson),
+    replyOf(
+      HttpUtils.get('station/selectById.do', { params: { id, latitude: position.latitude, longitude: position.longitude } }),
+      StationDetailModel.fromJson,
+    ),
 };

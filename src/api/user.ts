@@ -50,8 +50,7 @@ export const userApi = {
       }),
       noRecord,
     ),
-  checkPassword: (password: string): Promise<ApiReply<void>> =>
-    replyOf(HttpUtils.post('user/validUserPass.do', undefined, { params: { password } }), noRecord),
+  checkPassword: (password: string): Promise<ApiReply<void>> => replyOf(HttpUtils.post('user/validUserPass.do', undefined, { params: { password } }), noRecord),
   changePhone: (cellphone: string, smsCode: string): Promise<ApiReply<void>> =>
     replyOf(HttpUtils.post('user/updateUserPhone.do', undefined, { params: { cellphone, smsCode } }), noRecord),
 };

@@ -65,7 +65,10 @@ export function Boot() {
       if (agreed) {
         // A returning washer goes on to home or login: the shell comes up under the
         // launch picture during the pause, fetching that page's code, and routes once it is over.
-        void loadShell().then((m) => m.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login), () => {});
+        void loadShell().then(
+          (m) => m.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login),
+          () => {},
+        );
         showShell({ kind: 'startup', after: pause });
         return;
       }

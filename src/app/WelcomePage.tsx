@@ -26,7 +26,9 @@ export default function WelcomePage() {
             </SwiperSlide>
           ))}
         </Swiper>
-        <button type="button" className="welcome-skip" onClick={leave}>跳过</button>
+        <button type="button" className="welcome-skip" onClick={leave}>
+          跳过
+        </button>
         {index < 2 ? (
           <div className="welcome-dots" aria-hidden="true">
             {PAGES.map((i) => (
@@ -34,7 +36,9 @@ export default function WelcomePage() {
             ))}
           </div>
         ) : (
-          <button type="button" className="welcome-start" onClick={leave}>立即开启</button>
+          <button type="button" className="welcome-start" onClick={leave}>
+            立即开启
+          </button>
         )}
       </IonContent>
     </IonPage>

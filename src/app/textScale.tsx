@@ -7,11 +7,7 @@ import type { ReactNode } from 'react';
  * off here for a cap of 1.
  */
 export function MaxScaleTextWidget({ maxScale, children }: { maxScale: number; children: ReactNode }) {
-  return (
-    <div className={maxScale <= 1 ? 'text-scale text-scale-capped' : 'text-scale'}>
-      {children}
-    </div>
-  );
+  return <div className={maxScale <= 1 ? 'text-scale text-scale-capped' : 'text-scale'}>{children}</div>;
 }
 
 export function NoScaleTextWidget({ children }: { children: ReactNode }) {

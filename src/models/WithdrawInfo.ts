@@ -14,6 +14,11 @@ export class WithdrawInfo {
 
   static fromJson(value: unknown): WithdrawInfo {
     const json = asObject(value);
-    return new WithdrawInfo(readString(json, 'balance') ?? '0.00', readString(json, 'aliAccount') ?? '', readInt(json, 'withdrMoney') ?? 0, readInt(json, 'withdrDay') ?? 1);
+    return new WithdrawInfo(
+      readString(json, 'balance') ?? '0.00',
+      readString(json, 'aliAccount') ?? '',
+      readInt(json, 'withdrMoney') ?? 0,
+      readInt(json, 'withdrDay') ?? 1,
+    );
   }
 }

@@ -36,7 +36,15 @@ describe('NoticeModel.fromJson', () => {
 
 describe('station records', () => {
   it('a detail reads the list keys and its own', () => {
-    const detail = StationDetailModel.fromJson({ id: 2, title: '站', gps: '120.15,30.28', distance: 0.45, address: '文三路1号', tel: '0571-1', content: '<p>x</p>' });
+    const detail = StationDetailModel.fromJson({
+      id: 2,
+      title: '站',
+      gps: '120.15,30.28',
+      distance: 0.45,
+      address: '文三路1号',
+      tel: '0571-1',
+      content: '<p>x</p>',
+    });
     expect(detail).toMatchObject({ id: 2, title: '站', gps: '120.15,30.28', distance: 0.45, address: '文三路1号', tel: '0571-1', content: '<p>x</p>' });
   });
 

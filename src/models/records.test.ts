@@ -44,7 +44,12 @@ describe('OrderModel.fromJson', () => {
   });
 
   it('keeps item prices in list order', () => {
-    const order = OrderModel.fromJson({ orderPriceVo: [{ projectTitle: '精洗', priceMoney: '30.00' }, { projectTitle: '打蜡', priceMoney: '0.10' }] });
+    const order = OrderModel.fromJson({
+      orderPriceVo: [
+        { projectTitle: '精洗', priceMoney: '30.00' },
+        { projectTitle: '打蜡', priceMoney: '0.10' },
+      ],
+    });
     expect(order.serverList).toEqual([new ServerModel('精洗', '30.00'), new ServerModel('打蜡', '0.10')]);
   });
 
@@ -64,8 +69,18 @@ describe('OrderModel.fromJson', () => {
   it('gives the defaults for an empty object', () => {
     const order = OrderModel.fromJson({});
     expect(order).toMatchObject({
-      id: null, no: '', address: '', isReserve: false, reserveStartTime: '', priceMoney: '',
-      orderStatus: null, isOtherFeePay: null, otherFeePay: '0.00', staffIncome: '', createTime: '', distance: '0.00',
+      id: null,
+      no: '',
+      address: '',
+      isReserve: false,
+      reserveStartTime: '',
+      priceMoney: '',
+      orderStatus: null,
+      isOtherFeePay: null,
+      otherFeePay: '0.00',
+      staffIncome: '',
+      createTime: '',
+      distance: '0.00',
     });
   });
 
@@ -80,11 +95,30 @@ describe('OrderModel.fromJson', () => {
 
   it('reads a full order', () => {
     const order = OrderModel.fromJson({
-      id: 9, no: 'N20261219001', address: '杭州市西湖区文三路', isReserve: 1, reserveStartTime: '2026-12-19 14:00',
-      reserveEndTime: '2026-12-19 15:00', priceMoney: '45.00', orderStatus: 1, isOtherFeePay: 3, otherFeePay: '5.50',
-      staffIncome: '30.00', createTime: '2026-12-19 10:00:00', distance: 0.456,
+      id: 9,
+      no: 'N20261219001',
+      address: '杭州市西湖区文三路',
+      isReserve: 1,
+      reserveStartTime: '2026-12-19 14:00',
+      reserveEndTime: '2026-12-19 15:00',
+      priceMoney: '45.00',
+      orderStatus: 1,
+      isOtherFeePay: 3,
+      otherFeePay: '5.50',
+      staffIncome: '30.00',
+      createTime: '2026-12-19 10:00:00',
+      distance: 0.456,
     });
-    expect(order).toMatchObject({ id: 9, no: 'N20261219001', isReserve: true, priceMoney: '45.00', isOtherFeePay: 3, otherFeePay: '5.50', distance: '0.46', statusText: '待服务' });
+    expect(order).toMatchObject({
+      id: 9,
+      no: 'N20261219001',
+      isReserve: true,
+      priceMoney: '45.00',
+      isOtherFeePay: 3,
+      otherFeePay: '5.50',
+      distance: '0.46',
+      statusText: '待服务',
+    });
   });
 });
 

@@ -135,11 +135,7 @@ describe('HttpUtils against a server', () => {
 
   it.each([
     ['a GET held without a reply', 'hold', () => HttpUtils.get('staff/getHome.do')],
-    [
-      'a POST whose reply never finishes',
-      'headersOnly',
-      () => HttpUtils.post('staff/heartbeat.do', undefined, { params: { city: '杭州市' } }),
-    ],
+    ['a POST whose reply never finishes', 'headersOnly', () => HttpUtils.post('staff/heartbeat.do', undefined, { params: { city: '杭州市' } })],
   ] as const)('the receive timeout turns %s into "网络请求超时"', async (_label, how, send) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     server.script(() => how);
@@ -305,9 +301,7 @@ describe('request log', () => {
     expect(lines).toContain('Prams: {"cellphone":"13800000000","smsCode":"***","password":"***"}');
     expect(lines).toContain('Response: {"code":100,"result":{"status":0,"token":"***","user":{"id":7}}}');
     expect(lines).toContain(`Url: ${server.baseUrl}approve/getImgCode.do?randomStr=r1&token=***`);
-    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([
-      expect.stringMatching(/^Error message: .*HTTP 500/),
-    ]);
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringMatching(/^Error message: .*HTTP 500/)]);
     const all = lines.join('\n');
     expect(lines).toContain('Prams: {"aliRealName":"张三","aliAccount":"zhang@example.com","phone":"13912345678","yzmCode":"***"}');
     for (const secret of ['246810', 'pw-secret-1', 'tok-secret-9', 'query-secret', 'err-secret', 'tok-1', '135790']) {

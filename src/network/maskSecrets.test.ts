@@ -10,11 +10,17 @@ describe('maskSecrets', () => {
     ['{"password":"n1","repetPassword":"n1","oldPassword":"o1"}', '{"password":"***","repetPassword":"***","oldPassword":"***"}'],
     ['{"cellphone":"138","imgCode":"a7k2","randomStr":"r1","type":1}', '{"cellphone":"138","imgCode":"***","randomStr":"r1","type":1}'],
     ['{"password":"with \\"quote\\" inside","x":1}', '{"password":"***","x":1}'],
-    ['{"code":100,"resultDes":"","result":{"status":0,"token":"tok-abc","user":{"id":7}}}', '{"code":100,"resultDes":"","result":{"status":0,"token":"***","user":{"id":7}}}'],
+    [
+      '{"code":100,"resultDes":"","result":{"status":0,"token":"tok-abc","user":{"id":7}}}',
+      '{"code":100,"resultDes":"","result":{"status":0,"token":"***","user":{"id":7}}}',
+    ],
     ['{"code":100,"data":{"token":"fresh"}}', '{"code":100,"data":{"token":"***"}}'],
     ['{ "token" : "spaced" }', '{ "token" : "***" }'],
     // the binding code of the withdrawal account
-    ['{"aliRealName":"张三","aliAccount":"a@b.cn","phone":"13912345678","yzmCode":"246810"}', '{"aliRealName":"张三","aliAccount":"a@b.cn","phone":"13912345678","yzmCode":"***"}'],
+    [
+      '{"aliRealName":"张三","aliAccount":"a@b.cn","phone":"13912345678","yzmCode":"246810"}',
+      '{"aliRealName":"张三","aliAccount":"a@b.cn","phone":"13912345678","yzmCode":"***"}',
+    ],
     ['{"yzmCode":246810}', '{"yzmCode":"***"}'],
     // query strings and form text
     ['http://h/api/a.do?cellphone=138&password=abc&x=1', 'http://h/api/a.do?cellphone=138&password=***&x=1'],

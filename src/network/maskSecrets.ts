@@ -4,8 +4,7 @@
 export const MASK = '***';
 
 /** Keys whose values are secrets: passwords, tokens, and the SMS, image and binding ("yzm") codes. */
-const SECRET_KEY =
-  /pass|pwd|token|secret|authorization|^(?:sms|img|image|verify|valid|auth|check|captcha|yzm)_?code$|^captcha$/i;
+const SECRET_KEY = /pass|pwd|token|secret|authorization|^(?:sms|img|image|verify|valid|auth|check|captcha|yzm)_?code$|^captcha$/i;
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
@@ -13,10 +12,7 @@ export function isSecretKey(key: string): boolean {
 
 const JSON_STRING = String.raw`"(?:[^"\\]|\\.)*"`;
 /** "key": value, where the value is a string, number, boolean or null. */
-const JSON_MEMBER = new RegExp(
-  String.raw`(${JSON_STRING})(\s*:\s*)(${JSON_STRING}|-?\d[\d.eE+-]*|true|false|null)`,
-  'g',
-);
+const JSON_MEMBER = new RegExp(String.raw`(${JSON_STRING})(\s*:\s*)(${JSON_STRING}|-?\d[\d.eE+-]*|true|false|null)`, 'g');
 /** key=value in a query string or form body. */
 const QUERY_PAIR = /(^|[?&;\s])([^=&?#\s"]+)=([^&#\s"]*)/g;
 const BEARER = /\bBearer\s+[^\s"',;}]+/gi;
@@ -39,11 +35,7 @@ function jsonKey(quoted: string): string {
 
 export function maskSecrets(text: string): string {
   return text
-    .replace(JSON_MEMBER, (whole, key: string, colon: string) =>
-      isSecretKey(jsonKey(key)) ? `${key}${colon}"${MASK}"` : whole,
-    )
-    .replace(QUERY_PAIR, (whole, lead: string, key: string) =>
-      isSecretKey(decodedKey(key)) ? `${lead}${key}=${MASK}` : whole,
-    )
+    .replace(JSON_MEMBER, (whole, key: string, colon: string) => (isSecretKey(jsonKey(key)) ? `${key}${colon}"${MASK}"` : whole))
+    .replace(QUERY_PAIR, (whole, lead: string, key: string) => (isSecretKey(decodedKey(key)) ? `${lead}${key}=${MASK}` : whole))
     .replace(BEARER, `Bearer ${MASK}`);
 }

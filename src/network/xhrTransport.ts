@@ -47,8 +47,7 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
       };
 
       xhr.onload = () => settle(() => resolve({ status: xhr.status, bodyText: xhr.responseText }));
-      xhr.onerror = () =>
-        settle(() => reject(new TransportError('connection', `${request.method} ${request.url}: connection failed`)));
+      xhr.onerror = () => settle(() => reject(new TransportError('connection', `${request.method} ${request.url}: connection failed`)));
       xhr.onabort = () => settle(() => reject(new TransportError('cancel', `${request.method} ${request.url}: cancelled`)));
       // Headers arriving prove the body went out, should the upload event not come.
       xhr.onreadystatechange = () => {

@@ -34,11 +34,7 @@ function CityPickerContainer({ provinces, close }: { provinces: readonly CityMod
         </p>
       )}
       <IonPicker className="kv-picker__wheel city-picker">
-        <IonPickerColumn
-          aria-label="省份"
-          value={selection.provinceIndex}
-          onIonChange={(e) => setSelection(turnProvince(provinces, Number(e.detail.value)))}
-        >
+        <IonPickerColumn aria-label="省份" value={selection.provinceIndex} onIonChange={(e) => setSelection(turnProvince(provinces, Number(e.detail.value)))}>
           {provinces.map((p, i) => (
             <IonPickerColumnOption key={p.id || `p${i}`} value={i}>
               {p.name}

@@ -32,7 +32,13 @@ describe('navigationUrl', () => {
     ['android', '120.1', '30.2', '西湖', `androidamap://navi?sourceApplication=${APP}&poiname=${WEST_LAKE}&lat=30.2&lon=120.1&dev=0`],
     ['ios', '120.1', '30.2', '西湖', `iosamap://navi?sourceApplication=${APP}&poiname=${WEST_LAKE}&poiid=BGVIS&lat=30.2&lon=120.1&dev=0`],
     ['android', '120.1', '30.2', 'A&lat=0&x=1', `androidamap://navi?sourceApplication=${APP}&poiname=A%26lat%3D0%26x%3D1&lat=30.2&lon=120.1&dev=0`],
-    ['android', '120.1', '30.2', '万达 广场#2', `androidamap://navi?sourceApplication=${APP}&poiname=%E4%B8%87%E8%BE%BE%20%E5%B9%BF%E5%9C%BA%232&lat=30.2&lon=120.1&dev=0`],
+    [
+      'android',
+      '120.1',
+      '30.2',
+      '万达 广场#2',
+      `androidamap://navi?sourceApplication=${APP}&poiname=%E4%B8%87%E8%BE%BE%20%E5%B9%BF%E5%9C%BA%232&lat=30.2&lon=120.1&dev=0`,
+    ],
     ['android', '120.1&dev=1', '30.2', 'x', `androidamap://navi?sourceApplication=${APP}&poiname=x&lat=30.2&lon=120.1%26dev%3D1&dev=0`],
     ['ios', '', '', '', `iosamap://navi?sourceApplication=${APP}&poiname=&poiid=BGVIS&lat=&lon=&dev=0`],
   ] as const)('%s lng=%s lat=%s name=%s', (platform, lng, lat, name, expected) => {
@@ -125,7 +131,11 @@ describe('packed pictures', () => {
     ['a JPEG with a copy', 'assets/images/common/launch_bg.jpg', '/built/launch_bg-77.webp'],
   ])('%s', (_case, path, expected) => {
     const tables = {
-      pictures: { '/assets/images/common/welcome_0.png': '/built/welcome_0-1a.png', '/assets/images/common/common_empty.png': '/built/common_empty-3c.png', '/assets/images/common/launch_bg.jpg': '/built/launch_bg-1a2b.jpg' },
+      pictures: {
+        '/assets/images/common/welcome_0.png': '/built/welcome_0-1a.png',
+        '/assets/images/common/common_empty.png': '/built/common_empty-3c.png',
+        '/assets/images/common/launch_bg.jpg': '/built/launch_bg-1a2b.jpg',
+      },
       webp: { '/assets/images/common/welcome_0.webp': '/built/welcome_0-9f.webp', '/assets/images/common/launch_bg.webp': '/built/launch_bg-77.webp' },
     };
     expect(pictureUrl(tables, path)).toBe(expected);

@@ -77,11 +77,7 @@ export class DbUtils {
   /** Saves the record, replacing any row with the same id. */
   static async setUserInfo(info: LMUserInfo): Promise<void> {
     const db = await database();
-    await db.exec(`INSERT OR REPLACE INTO ${TABLE_NAME} (userId, name, portraitUrl) VALUES (?, ?, ?)`, [
-      info.userId,
-      info.name,
-      info.portraitUrl,
-    ]);
+    await db.exec(`INSERT OR REPLACE INTO ${TABLE_NAME} (userId, name, portraitUrl) VALUES (?, ?, ?)`, [info.userId, info.name, info.portraitUrl]);
   }
 
   /**

@@ -39,11 +39,7 @@ async function presentOverlay<T>(overlay: Dismissible): Promise<{ data?: T; role
 
 export const DialogUtils = {
   /** The confirmation dialog titled "温馨提示"; the cancel button exists only with `cancelAction`. */
-  showAlertDialog(
-    okAction: () => void,
-    message: string,
-    opts: { btnOkText?: string; btnCancelText?: string; cancelAction?: () => void } = {},
-  ): void {
+  showAlertDialog(okAction: () => void, message: string, opts: { btnOkText?: string; btnCancelText?: string; cancelAction?: () => void } = {}): void {
     const { btnOkText = '确定', btnCancelText = '取消', cancelAction } = opts;
     defineAlert();
     void (async () => {

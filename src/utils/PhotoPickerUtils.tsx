@@ -53,13 +53,7 @@ function MultiPickSheet({ selected, close }: { selected: readonly GalleryAsset[]
       <div className="kv-multi-pick__title">全部图片</div>
       <div className="kv-multi-pick__grid">
         {assets.map((asset) => (
-          <button
-            key={asset.id}
-            type="button"
-            className="kv-multi-pick__cell"
-            aria-pressed={marked.has(asset.id)}
-            onClick={() => toggle(asset)}
-          >
+          <button key={asset.id} type="button" className="kv-multi-pick__cell" aria-pressed={marked.has(asset.id)} onClick={() => toggle(asset)}>
             <AssetThumb asset={asset} />
             <span className="kv-multi-pick__mark">{marked.has(asset.id) ? '✓' : ''}</span>
           </button>
@@ -92,7 +86,9 @@ export const PhotoPickerUtils = {
    * chosen in an action sheet; no wider than `maxWidth` when given. Nothing
    * when the washer backed out or the device failed (the failure goes to the console).
    */
-  async pickPhoto({ cameraOnly = false, imageQuality, maxWidth }: { cameraOnly?: boolean; imageQuality?: number; maxWidth?: number } = {}): Promise<File | undefined> {
+  async pickPhoto({ cameraOnly = false, imageQuality, maxWidth }: { cameraOnly?: boolean; imageQuality?: number; maxWidth?: number } = {}): Promise<
+    File | undefined
+  > {
     PhotoPickerUtils.maxWidth = maxWidth;
     PhotoPickerUtils.imageQuality = imageQuality;
     let source: PhotoSource;

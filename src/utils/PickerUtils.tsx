@@ -13,7 +13,15 @@ const CLOSE_ANIMATION_MS = 200;
 /** Closes the sheet: with a value from its bar, undefined for a tap beside it. */
 export type CloseSheet<T> = (value: T | undefined) => void;
 
-function SheetHost<T>({ render, onClose, register }: { render: (close: CloseSheet<T>) => ReactNode; onClose: CloseSheet<T>; register: (close: () => void) => void }) {
+function SheetHost<T>({
+  render,
+  onClose,
+  register,
+}: {
+  render: (close: CloseSheet<T>) => ReactNode;
+  onClose: CloseSheet<T>;
+  register: (close: () => void) => void;
+}) {
   const [closing, setClosing] = useState(false);
   useEffect(() => register(() => setClosing(true)), [register]);
   const close = (value: T | undefined) => {

@@ -89,18 +89,14 @@ export class SpUtil {
     const util = SpUtil.instance;
     if (!util) return Promise.resolve();
     util.values.set(key, value);
-    return util.persist(key, () =>
-      key === TOKEN_KEY ? util.stores.credentials.set(value) : util.stores.preferences.set(key, value),
-    );
+    return util.persist(key, () => (key === TOKEN_KEY ? util.stores.credentials.set(value) : util.stores.preferences.set(key, value)));
   }
 
   static remove(key: SpKey): Promise<void> {
     const util = SpUtil.instance;
     if (!util) return Promise.resolve();
     util.values.delete(key);
-    return util.persist(key, () =>
-      key === TOKEN_KEY ? util.stores.credentials.set('') : util.stores.preferences.remove(key),
-    );
+    return util.persist(key, () => (key === TOKEN_KEY ? util.stores.credentials.set('') : util.stores.preferences.remove(key)));
   }
 
   /** No caller waits for a write, so a failed one is reported here (by key only, never the value). */

@@ -55,7 +55,12 @@ export class WorkSnapshot {
   async saveOrders(rows: readonly JsonObject[]): Promise<void> {
     const working = rows.filter(isWorkingOrder);
     await this.write(ORDERS_KEY, { rows: working });
-    const kept = new Set(working.map(orderId).filter((id) => id !== undefined).map((id) => DETAIL_PREFIX + id));
+    const kept = new Set(
+      working
+        .map(orderId)
+        .filter((id) => id !== undefined)
+        .map((id) => DETAIL_PREFIX + id),
+    );
     const stale = (await this.store.keys()).filter((k) => k.startsWith(DETAIL_PREFIX) && !kept.has(k));
     await Promise.all(stale.map((k) => this.store.remove(k)));
   }

@@ -1,9 +1,4 @@
-import {
-  MessageDirection,
-  SentStatus,
-  type ImMessage,
-  type MessageContent,
-} from '../platform/im/ImPort';
+import { MessageDirection, SentStatus, type ImMessage, type MessageContent } from '../platform/im/ImPort';
 import type { ImMessageStore, NewStoredMessage, StoredMessageChanges } from '../platform/im/ImMessageStore';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite';
 

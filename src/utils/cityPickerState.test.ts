@@ -3,9 +3,23 @@ import { CityModel } from '../models/CityModel';
 import { chosenPlace, citiesOf, OPENING_SELECTION, turnCity, turnProvince } from './cityPickerState';
 
 const tree = CityModel.listFromJson([
-  { id: 33, name: '浙江省', child: [{ id: 3301, name: '杭州市' }, { id: 3302, name: '宁波市' }] },
+  {
+    id: 33,
+    name: '浙江省',
+    child: [
+      { id: 3301, name: '杭州市' },
+      { id: 3302, name: '宁波市' },
+    ],
+  },
   { id: 35, name: '福建省', child: [] },
-  { id: 32, name: '江苏省', child: [{ id: 3201, name: '南京市' }, { id: 3205, name: '苏州市' }] },
+  {
+    id: 32,
+    name: '江苏省',
+    child: [
+      { id: 3201, name: '南京市' },
+      { id: 3205, name: '苏州市' },
+    ],
+  },
 ]);
 
 describe('city picker selection', () => {
@@ -15,9 +29,30 @@ describe('city picker selection', () => {
 
   it.each([
     ['a turn to another province takes its first city', [['p', 2]], '江苏省南京市'],
-    ['the city wheel follows the province back to its first row', [['c', 1], ['p', 2]], '江苏省南京市'],
-    ['a turned city wheel takes that city', [['p', 2], ['c', 1]], '江苏省苏州市'],
-    ['a province without cities gives nothing to confirm', [['c', 1], ['p', 1]], undefined],
+    [
+      'the city wheel follows the province back to its first row',
+      [
+        ['c', 1],
+        ['p', 2],
+      ],
+      '江苏省南京市',
+    ],
+    [
+      'a turned city wheel takes that city',
+      [
+        ['p', 2],
+        ['c', 1],
+      ],
+      '江苏省苏州市',
+    ],
+    [
+      'a province without cities gives nothing to confirm',
+      [
+        ['c', 1],
+        ['p', 1],
+      ],
+      undefined,
+    ],
     ['a city row beyond the list gives nothing', [['c', 5]], undefined],
   ] as const)('%s', (_case, turns, expected) => {
     let s = OPENING_SELECTION;

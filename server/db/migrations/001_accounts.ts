@@ -50,10 +50,54 @@ CREATE TABLE agreements (
 const SEED_PASSWORD = 'Wash1234';
 
 const seedStaff = [
-  { id: 1, userName: '张师傅', cellphone: '13800138000', status: 2, dismissReason: '', avatarUrl: '/avatars/staff_1.svg', rating: '4.9', balance: '1286.50', recordedBalance: '356.00', withdrawnBalance: '5200.00' },
-  { id: 2, userName: '王师傅', cellphone: '13800138001', status: 1, dismissReason: '', avatarUrl: '', rating: '5.0', balance: '0.00', recordedBalance: '0.00', withdrawnBalance: '0.00' },
-  { id: 3, userName: '赵师傅', cellphone: '13800138002', status: 3, dismissReason: '身份证照片不清晰，请重新上传', avatarUrl: '', rating: '5.0', balance: '0.00', recordedBalance: '0.00', withdrawnBalance: '0.00' },
-  { id: 4, userName: '李师傅', cellphone: '13800138003', status: 2, dismissReason: '', avatarUrl: '', rating: '4.7', balance: '320.00', recordedBalance: '88.00', withdrawnBalance: '900.00' },
+  {
+    id: 1,
+    userName: '张师傅',
+    cellphone: '13800138000',
+    status: 2,
+    dismissReason: '',
+    avatarUrl: '/avatars/staff_1.svg',
+    rating: '4.9',
+    balance: '1286.50',
+    recordedBalance: '356.00',
+    withdrawnBalance: '5200.00',
+  },
+  {
+    id: 2,
+    userName: '王师傅',
+    cellphone: '13800138001',
+    status: 1,
+    dismissReason: '',
+    avatarUrl: '',
+    rating: '5.0',
+    balance: '0.00',
+    recordedBalance: '0.00',
+    withdrawnBalance: '0.00',
+  },
+  {
+    id: 3,
+    userName: '赵师傅',
+    cellphone: '13800138002',
+    status: 3,
+    dismissReason: '身份证照片不清晰，请重新上传',
+    avatarUrl: '',
+    rating: '5.0',
+    balance: '0.00',
+    recordedBalance: '0.00',
+    withdrawnBalance: '0.00',
+  },
+  {
+    id: 4,
+    userName: '李师傅',
+    cellphone: '13800138003',
+    status: 2,
+    dismissReason: '',
+    avatarUrl: '',
+    rating: '4.7',
+    balance: '320.00',
+    recordedBalance: '88.00',
+    withdrawnBalance: '900.00',
+  },
 ] as const;
 
 const seedCustomers = [

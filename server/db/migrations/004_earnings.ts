@@ -117,9 +117,7 @@ interface Story {
   days: number;
 }
 
-type Event =
-  | { at: number; kind: 'income'; cents: number }
-  | { at: number; kind: 'withdrawal'; cents: number; status: number; decidedAfter: number };
+type Event = { at: number; kind: 'income'; cents: number } | { at: number; kind: 'withdrawal'; cents: number; status: number; decidedAfter: number };
 
 /** `total` split into `parts` amounts that vary, each a multiple of 0.50 yuan except the last. */
 function splitCents(total: number, parts: number): number[] {
@@ -138,12 +136,21 @@ function timeline(balance: number, withdrawn: number, story: Story, now: number)
   const start = now - story.days * DAY;
   const span = story.days * DAY - 2 * HOUR;
   const incomeTotal = balance + withdrawn + story.reviewCents;
-  const incomes = splitCents(incomeTotal, story.incomes).map((cents, i, all): Event => ({ at: start + Math.round(((i + 0.5) / all.length) * span), kind: 'income', cents }));
-  const paid = splitCents(withdrawn, story.paidWithdrawals).map(
-    (cents, i, all): Event => ({ at: start + Math.round(((i + 1) / (all.length + 1)) * span * 0.9), kind: 'withdrawal', cents, status: WITHDRAWAL_PAID, decidedAfter: 2 * DAY }),
-  );
+  const incomes = splitCents(incomeTotal, story.incomes).map((cents, i, all): Event => ({
+    at: start + Math.round(((i + 0.5) / all.length) * span),
+    kind: 'income',
+    cents,
+  }));
+  const paid = splitCents(withdrawn, story.paidWithdrawals).map((cents, i, all): Event => ({
+    at: start + Math.round(((i + 1) / (all.length + 1)) * span * 0.9),
+    kind: 'withdrawal',
+    cents,
+    status: WITHDRAWAL_PAID,
+    decidedAfter: 2 * DAY,
+  }));
   const others: Event[] = [];
-  if (story.refusedCents > 0) others.push({ at: start + Math.round(span * 0.8), kind: 'withdrawal', cents: story.refusedCents, status: WITHDRAWAL_REFUSED, decidedAfter: DAY });
+  if (story.refusedCents > 0)
+    others.push({ at: start + Math.round(span * 0.8), kind: 'withdrawal', cents: story.refusedCents, status: WITHDRAWAL_REFUSED, decidedAfter: DAY });
   if (story.reviewCents > 0) others.push({ at: now - 3 * HOUR, kind: 'withdrawal', cents: story.reviewCents, status: WITHDRAWAL_REVIEW, decidedAfter: 0 });
 
   // A withdrawal never takes more than the balance held at its time: one that
@@ -213,7 +220,9 @@ function openingLedger(db: Db, now: number): void {
     // figure goes; what remains belongs to earlier orders.
     let pending = centsOf(s.recorded_balance);
     const orders = db
-      .prepare('SELECT id, no, staff_income, completed_at FROM orders WHERE staff_id = ? AND order_status >= 3 AND completed_at IS NOT NULL ORDER BY completed_at DESC')
+      .prepare(
+        'SELECT id, no, staff_income, completed_at FROM orders WHERE staff_id = ? AND order_status >= 3 AND completed_at IS NOT NULL ORDER BY completed_at DESC',
+      )
       .all(s.id) as { id: number; no: string; staff_income: string; completed_at: number }[];
     const entries: { orderId: number | null; no: string; cents: number; at: number }[] = [];
     for (const o of orders) {

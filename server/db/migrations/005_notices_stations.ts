@@ -12,8 +12,7 @@ const DAY = 24 * HOUR;
 function seedNotices(db: Db, now: number): void {
   const orderOf = (status: number) =>
     db.prepare('SELECT id, no, staff_income FROM orders WHERE staff_id = 1 AND order_status = ? ORDER BY id LIMIT 1').get(status) as
-      | { id: number; no: string; staff_income: string }
-      | undefined;
+      { id: number; no: string; staff_income: string } | undefined;
   const waiting = orderOf(1);
   const completed = orderOf(3);
   const demo: { childType: number; title: string; content: string; ago: number; read: boolean; orderId?: number }[] = [

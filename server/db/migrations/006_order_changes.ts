@@ -84,7 +84,15 @@ function seed(db: Db, now: number): void {
         `SELECT o.id, o.staff_id, o.is_other_fee_pay, o.other_fee_pay, o.pay_fee_money, c.type_id, c.type_title
          FROM orders o JOIN cars c ON c.id = o.car_id WHERE o.is_other_fee_pay != 0 ORDER BY o.id`,
       )
-      .all() as { id: number; staff_id: number | null; is_other_fee_pay: number; other_fee_pay: string; pay_fee_money: string; type_id: number; type_title: string }[];
+      .all() as {
+      id: number;
+      staff_id: number | null;
+      is_other_fee_pay: number;
+      other_fee_pay: string;
+      pay_fee_money: string;
+      type_id: number;
+      type_title: string;
+    }[];
     const change = db.prepare(
       `INSERT INTO order_changes (order_id, staff_id, car_type_before, car_type_id_after, car_type_after, money, money_type, comment, total_before, total_after, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, '现场核实车况后调整', ?, ?, ?)`,

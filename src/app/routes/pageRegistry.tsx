@@ -106,8 +106,9 @@ export const pages = {
     return NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} />);
   }) as Opener<[orderId: number, showMap: boolean]>,
   /** Service start (`isBegin`) or completion. */
-  orderAction: ((orderId: number, isBegin: boolean) =>
-    NavigatorUtils.showPage(<OrderActionPage orderId={orderId} isBegin={isBegin} />)) as Opener<[orderId: number, isBegin: boolean]>,
+  orderAction: ((orderId: number, isBegin: boolean) => NavigatorUtils.showPage(<OrderActionPage orderId={orderId} isBegin={isBegin} />)) as Opener<
+    [orderId: number, isBegin: boolean]
+  >,
 
   // ── Order changes ──
   /** The order modification; resolves with true when the order was changed. */
@@ -172,12 +173,9 @@ export const pages = {
   about: (() => NavigatorUtils.showPage(<AboutPage />)) as Opener,
 
   // ── Documents and photos ──
-  agreement: ((title: string, cid: number) => NavigatorUtils.showPage(<AgreementPage title={title} cid={cid} />)) as Opener<
-    [title: string, cid: number]
-  >,
+  agreement: ((title: string, cid: number) => NavigatorUtils.showPage(<AgreementPage title={title} cid={cid} />)) as Opener<[title: string, cid: number]>,
   /** The photos full screen, starting at `index`. */
   photoBrowser: ((photos: readonly string[], index = 0) => NavigatorUtils.showPage(<PhotoBrowser photos={photos} index={index} />)) as Opener<
     [photos: readonly string[], index?: number]
   >,
 };
-

@@ -243,7 +243,9 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       settled.current.delete(failed.messageId);
       const picture = failed.content.kind === 'image';
       if (picture) ToastUtils.showLoading('发送中...');
-      const message = await im.sendMessage(PRIVATE_CONVERSATION, userId, failed.content, { resend: failed.messageId }).finally(() => resending.current.delete(failed.messageId));
+      const message = await im
+        .sendMessage(PRIVATE_CONVERSATION, userId, failed.content, { resend: failed.messageId })
+        .finally(() => resending.current.delete(failed.messageId));
       if (!message) {
         if (picture) ToastUtils.dismiss();
         return;

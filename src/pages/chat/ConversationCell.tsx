@@ -25,7 +25,13 @@ function ChatPicture({ url, onOpen }: { url: string; onOpen: (url: string) => vo
   const [state, setState] = useState<{ url: string; status: 'loading' | 'loaded' | 'failed' }>({ url, status: 'loading' });
   const status = state.url === url ? state.status : 'loading';
   return (
-    <button type="button" className="chat-cell__bubble chat-cell__bubble--picture" aria-label="查看图片" data-state={url ? status : 'failed'} onClick={() => url && onOpen(url)}>
+    <button
+      type="button"
+      className="chat-cell__bubble chat-cell__bubble--picture"
+      aria-label="查看图片"
+      data-state={url ? status : 'failed'}
+      onClick={() => url && onOpen(url)}
+    >
       {url && status === 'loading' && <IonSpinner name="crescent" className="chat-cell__picture-spinner" />}
       {url && status !== 'failed' && (
         <img src={url} alt="" draggable={false} onLoad={() => setState({ url, status: 'loaded' })} onError={() => setState({ url, status: 'failed' })} />

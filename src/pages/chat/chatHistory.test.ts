@@ -72,7 +72,10 @@ describe('reading back and pulling', () => {
     // The local store: ids grow with time; a read gives up to `count` older than the anchor, newest first.
     const stored = Array.from({ length: 45 }, (_, i) => message(i + 1, (i + 1) * 1000));
     const read = (anchor: number, count: number) =>
-      stored.filter((m) => anchor === -1 || m.messageId < anchor).sort((a, b) => b.messageId - a.messageId).slice(0, count);
+      stored
+        .filter((m) => anchor === -1 || m.messageId < anchor)
+        .sort((a, b) => b.messageId - a.messageId)
+        .slice(0, count);
     let held: ImMessage[] = mergeMessages([], read(-1, HISTORY_BATCH));
     const batchSizes: number[] = [];
     for (let pulls = 0; canPullOlder(held) && pulls < 5; pulls++) {

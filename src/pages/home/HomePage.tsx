@@ -42,7 +42,6 @@ export default function HomePage() {
     return () => cancel(id);
   }, []);
 
-
   return (
     <IonPage className="home-page">
       <HomeDrawer contentId="home-main" ref={drawer} />

@@ -14,7 +14,14 @@ export function LocationSettingsLink() {
       <button
         type="button"
         onClick={() => void locationService.openSettings().catch(() => {})}
-        style={{ border: '1px solid var(--ion-color-primary)', color: 'var(--ion-color-primary)', background: 'none', borderRadius: 16, padding: '6px 16px', fontSize: 14 }}
+        style={{
+          border: '1px solid var(--ion-color-primary)',
+          color: 'var(--ion-color-primary)',
+          background: 'none',
+          borderRadius: 16,
+          padding: '6px 16px',
+          fontSize: 14,
+        }}
       >
         {OPEN_LOCATION_SETTINGS_TEXT}
       </button>

@@ -59,7 +59,12 @@ export default function NoticePage() {
       <PagedListView list={list} emptyText="暂无数据" className="notice-page__content">
         <div className="notice-page__rows" data-testid="notice-list">
           {list.records.map((notice, i) => (
-            <NoticeCell key={notice.id ?? `row-${i}`} notice={notice} read={reads.isRead(notice.id, notice.read)} onTap={() => void reads.tap(notice.id, notice.read)} />
+            <NoticeCell
+              key={notice.id ?? `row-${i}`}
+              notice={notice}
+              read={reads.isRead(notice.id, notice.read)}
+              onTap={() => void reads.tap(notice.id, notice.read)}
+            />
           ))}
         </div>
       </PagedListView>

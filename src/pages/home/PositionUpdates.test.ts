@@ -72,7 +72,9 @@ describe('PositionUpdates', () => {
     controller.updateLocation('定位失败');
     await updates.checkPermission();
     expect(controller.address).toBe('定位中...');
-    expect(service.enableBackgroundLocation).toHaveBeenCalledWith(expect.objectContaining({ title: '定位中...', text: '正在后台运行', channelId: 'channelId', channelName: '澜舟洗车员工端' }));
+    expect(service.enableBackgroundLocation).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '定位中...', text: '正在后台运行', channelId: 'channelId', channelName: '澜舟洗车员工端' }),
+    );
   });
 
   it.each([

@@ -91,9 +91,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   } else if (orders.length === 0) {
     body = ordersLoaded && <HomeEmptyWidget image="common_empty" text={RealTimePageTexts.noOrders} />;
   } else {
-    body = orders.map((order) => (
-      <RealTimeOrderCell key={order.no} order={order} onTake={() => void store.take(order)} onCancel={() => store.cancel(order)} />
-    ));
+    body = orders.map((order) => <RealTimeOrderCell key={order.no} order={order} onTake={() => void store.take(order)} onCancel={() => store.cancel(order)} />);
   }
 
   return (

@@ -16,7 +16,8 @@ const failure = (envelope: ResultData): ApiReply<never> =>
     throw new Error('a failure has no record');
   });
 const fail = (text = '订单已被其他洗车员接走') => failure(new ResultData(101, text));
-const orders = (...nos: string[]) => readReply(new ResultData(100, '', { pages: 1, total: nos.length, records: nos.map((no) => ({ no })) }), PageModel.fromJson);
+const orders = (...nos: string[]) =>
+  readReply(new ResultData(100, '', { pages: 1, total: nos.length, records: nos.map((no) => ({ no })) }), PageModel.fromJson);
 
 /** A deferred reply, to hold a request open. */
 function deferred<T>() {
@@ -288,10 +289,10 @@ describe('RealTimeStore after a request that got no reply', () => {
   const timeout = () => failure(new ResultData(102, '网络请求超时'));
 
   it.each([
-    ['the order is among the washer\'s own: it ends as a take does', orders('x', 'a'), true],
-    ['the order is not the washer\'s: nothing more', orders('x'), false],
-    ['the washer\'s orders cannot be read: nothing more', timeout(), false],
-  ])('a take without a reply reads the figures, the list and the washer\'s orders, and is not sent again; %s', async (_case, waiting, taken) => {
+    ["the order is among the washer's own: it ends as a take does", orders('x', 'a'), true],
+    ["the order is not the washer's: nothing more", orders('x'), false],
+    ["the washer's orders cannot be read: nothing more", timeout(), false],
+  ])("a take without a reply reads the figures, the list and the washer's orders, and is not sent again; %s", async (_case, waiting, taken) => {
     const getHome = vi.fn(async () => home({ isWork: 1, orderNumber: 1 }));
     const realTimeOrders = vi.fn().mockResolvedValueOnce(orders('a', 'b')).mockResolvedValueOnce(orders('b'));
     const waitingOrders = vi.fn(async () => waiting);
@@ -318,7 +319,10 @@ describe('RealTimeStore after a request that got no reply', () => {
     ['the server ended the duty', 0, false],
     ['the server kept the washer on duty', 1, true],
   ])('"收工" without a reply shows what the server holds: %s', async (_case, isWork, onDuty) => {
-    const getHome = vi.fn().mockResolvedValueOnce(home({ isWork: 1 })).mockResolvedValueOnce(home({ isWork }));
+    const getHome = vi
+      .fn()
+      .mockResolvedValueOnce(home({ isWork: 1 }))
+      .mockResolvedValueOnce(home({ isWork }));
     const { store, api } = setup({ getHome, stopOrder: vi.fn(async () => timeout()) });
     await store.homeLoad();
     await store.stopTaking();
@@ -367,7 +371,10 @@ describe('RealTimeStore without a link', () => {
 
   it('a start without network shows the kept duty state and figures, as not fresh', async () => {
     const kept = keptStore({ score: '4.9', flowToday: '155.00', orderNumber: 2, onlineTime: '3.5h', isWork: 1 });
-    const { store } = withKept(vi.fn(async () => unanswered), kept);
+    const { store } = withKept(
+      vi.fn(async () => unanswered),
+      kept,
+    );
     await store.homeLoad();
     expect(store.getSnapshot().home).toMatchObject({ isWork: true, flowToday: '155.00', orderNumber: '2' });
     expect(store.getSnapshot().homeStaleSince).toBe(1000);
@@ -403,14 +410,20 @@ describe('RealTimeStore without a link', () => {
 
   it('a refusal by the server is not a missing link: nothing is marked and nothing kept is shown', async () => {
     const kept = keptStore({ isWork: 1 });
-    const { store } = withKept(vi.fn(async () => fail('服务器繁忙')), kept);
+    const { store } = withKept(
+      vi.fn(async () => fail('服务器繁忙')),
+      kept,
+    );
     await store.homeLoad();
     expect(store.getSnapshot()).toMatchObject({ homeStaleSince: null, home: { isWork: false } });
   });
 
   it('going off duty is kept, so a restart offline does not show the washer on duty', async () => {
     const kept = keptStore(null);
-    const { store } = withKept(vi.fn(async () => home({ isWork: 1, flowToday: '10.00' })), kept);
+    const { store } = withKept(
+      vi.fn(async () => home({ isWork: 1, flowToday: '10.00' })),
+      kept,
+    );
     await store.homeLoad();
     await store.stopTaking();
     expect(kept.held()?.value).toMatchObject({ isWork: 0, flowToday: '10.00' });

@@ -42,10 +42,7 @@ function StationScreen({ location }: { location: LocationController }) {
   const [mapMade, setMapMade] = useState(false);
   const address = useSyncExternalStore(location.subscribe, location.getAddress);
 
-  const fetchPage = useCallback(
-    (index: number, size: number) => stationApi.page(splitPosition(location.gps), name, index, size),
-    [location, name],
-  );
+  const fetchPage = useCallback((index: number, size: number) => stationApi.page(splitPosition(location.gps), name, index, size), [location, name]);
   const list = usePagedList({ fetchPage, read: StationModel.fromJson, pageSize: PAGE_SIZE });
   // The detail's code comes once the first page is in, out of its way.
   const firstPageIn = list.status === 'loaded';

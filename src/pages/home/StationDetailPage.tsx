@@ -28,7 +28,9 @@ async function navigate(station: StationDetailModel): Promise<void> {
   sheetOpen = true;
   try {
     const { longitude, latitude } = stationGpsParts(station.gps);
-    await DialogUtils.showActionSheetDialog([{ label: '高德地图', value: 1, onPressed: () => void CommonUtils.navigationToLL(longitude, latitude, station.address) }]);
+    await DialogUtils.showActionSheetDialog([
+      { label: '高德地图', value: 1, onPressed: () => void CommonUtils.navigationToLL(longitude, latitude, station.address) },
+    ]);
   } finally {
     sheetOpen = false;
   }

@@ -89,9 +89,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
   // In this order, none waiting for the others.
   void store.homeLoad();
   installPushHandlers(push, { isIos: getPlatform() === 'ios', reload: () => void store.homeLoad() });
-  void positions
-    .startMapService({ androidKey: config.mapAndroidKey, iosKey: config.mapIosKey })
-    .then((ok) => store.setLocationOk(ok));
+  void positions.startMapService({ androidKey: config.mapAndroidKey, iosKey: config.mapIosKey }).then((ok) => store.setLocationOk(ok));
 
   return {
     controller,

@@ -8,8 +8,22 @@ const page = (records: unknown[]) => readReply(new ResultData(SUCCESS_CODE, '', 
 
 describe('hasUnreadNotices', () => {
   it.each([
-    ['every notice read', [{ id: 1, readStatus: 1 }, { id: 2, readStatus: 1 }], false],
-    ['one unread among read ones', [{ id: 1, readStatus: 1 }, { id: 2, readStatus: 0 }], true],
+    [
+      'every notice read',
+      [
+        { id: 1, readStatus: 1 },
+        { id: 2, readStatus: 1 },
+      ],
+      false,
+    ],
+    [
+      'one unread among read ones',
+      [
+        { id: 1, readStatus: 1 },
+        { id: 2, readStatus: 0 },
+      ],
+      true,
+    ],
     ['a notice without a read status counts as unread', [{ id: 3 }], true],
     ['no notices', [], false],
   ])('%s', async (_, records, expected) => {

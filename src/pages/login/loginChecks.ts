@@ -11,18 +11,11 @@ export const CheckTexts = {
 } as const;
 
 export function checkSmsLogin(form: { phone: string; imgCode: string; smsCode: string }): string | null {
-  return firstFailure([
-    phoneCheck(form.phone),
-    [form.imgCode === '', CheckTexts.imageCode],
-    [form.smsCode === '', CheckTexts.smsCode],
-  ]);
+  return firstFailure([phoneCheck(form.phone), [form.imgCode === '', CheckTexts.imageCode], [form.smsCode === '', CheckTexts.smsCode]]);
 }
 
 export function checkPwdLogin(form: { phone: string; password: string }): string | null {
-  return firstFailure([
-    phoneCheck(form.phone),
-    [form.password === '', CheckTexts.password],
-  ]);
+  return firstFailure([phoneCheck(form.phone), [form.password === '', CheckTexts.password]]);
 }
 
 export function checkResetPwd(form: { phone: string; imgCode: string; smsCode: string; password: string }): string | null {

@@ -11,12 +11,7 @@ describe('readLoginReply', () => {
     });
   });
 
-  it.each([
-    [null],
-    ['text'],
-    [{ status: 'pending', user: 'nobody', token: 5 }],
-    [{ user: { id: 1.5 } }],
-  ])('falls back to defaults for %j', (result) => {
+  it.each([[null], ['text'], [{ status: 'pending', user: 'nobody', token: 5 }], [{ user: { id: 1.5 } }]])('falls back to defaults for %j', (result) => {
     const reply = readLoginReply(result);
     expect(reply.status).toBe(0);
     expect(reply.userId).toBe(0);
@@ -35,8 +30,14 @@ describe('loginOutcome', () => {
       { status: 3, dismissReason: '照片不清晰' },
       { kind: 'rejected', message: '您的注册信息不符合平台规则，已被驳回，请重新填写注册信息。驳回原因：照片不清晰' },
     ],
-    [{ status: 2, token: 'tok' }, { kind: 'loggedIn', token: 'tok' }],
-    [{ status: 0, token: 'tok' }, { kind: 'loggedIn', token: 'tok' }],
+    [
+      { status: 2, token: 'tok' },
+      { kind: 'loggedIn', token: 'tok' },
+    ],
+    [
+      { status: 0, token: 'tok' },
+      { kind: 'loggedIn', token: 'tok' },
+    ],
   ])('%j → %j', (result, outcome) => {
     expect(loginOutcome(readLoginReply(result))).toEqual(outcome);
   });

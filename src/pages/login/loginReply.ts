@@ -13,10 +13,7 @@ export interface LoginReply {
   dismissReason: string;
 }
 
-export type LoginOutcome =
-  | { kind: 'underReview'; message: string }
-  | { kind: 'rejected'; message: string }
-  | { kind: 'loggedIn'; token: string };
+export type LoginOutcome = { kind: 'underReview'; message: string } | { kind: 'rejected'; message: string } | { kind: 'loggedIn'; token: string };
 
 function integer(value: unknown): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;

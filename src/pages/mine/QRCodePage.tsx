@@ -48,7 +48,9 @@ export default function QRCodePage() {
         <div className="qr-code-page__body">
           <div className="qr-code-page__card">
             <div className="qr-code-page__who">
-              <span className="qr-code-page__portrait">{user?.avatarImgUrl ? <KvNetworkImage url={user.avatarImgUrl} size={32} placeholder={portrait} /> : portrait}</span>
+              <span className="qr-code-page__portrait">
+                {user?.avatarImgUrl ? <KvNetworkImage url={user.avatarImgUrl} size={32} placeholder={portrait} /> : portrait}
+              </span>
               <strong>{user?.uname ?? ''}</strong>
             </div>
             {url !== '' && (

@@ -108,7 +108,9 @@ export default function WithdrawPage() {
         <div className="withdraw-page__body">
           <button type="button" className="withdraw-card withdraw-account" onClick={() => void openAccount()}>
             <KvLocalImage name="mine_alipay_icon" size={32} />
-            <span className={bound ? 'withdraw-account__name' : 'withdraw-account__name withdraw-account__name--none'}>{bound ? info.aliAccount : '未绑定支付宝账号'}</span>
+            <span className={bound ? 'withdraw-account__name' : 'withdraw-account__name withdraw-account__name--none'}>
+              {bound ? info.aliAccount : '未绑定支付宝账号'}
+            </span>
             <span className="withdraw-account__action">
               {bound ? '换绑' : '去绑定'}
               <KvLocalImage name="common_right_arrow" size={20} />

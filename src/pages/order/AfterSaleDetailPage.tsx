@@ -42,9 +42,7 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
 
   return (
     <IonPage className="after-sale-page" data-testid="after-sale-page">
-      {record && (
-        <PinnedBackBar collapsed={collapsed} background="linear-gradient(90deg, #4acbff, var(--app-blue))" light />
-      )}
+      {record && <PinnedBackBar collapsed={collapsed} background="linear-gradient(90deg, #4acbff, var(--app-blue))" light />}
       <IonContent
         className="after-sale__content"
         scrollEvents={record !== undefined}

@@ -29,7 +29,6 @@ export interface OrderDetailPageProps {
   showMap: boolean;
 }
 
-
 /** One order in full: customer and car, services and amounts, times, and the actions its status allows. */
 export default function OrderDetailPage({ orderId, showMap }: OrderDetailPageProps) {
   const [order, setOrder] = useState<OrderDetailModel | undefined>(undefined);
@@ -111,14 +110,8 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   return (
     <IonPage className="order-detail-page" data-testid="order-detail-page">
       {!showMap && <KvAppBar title="" />}
-      {showMap && (
-        <PinnedBackBar collapsed={collapsed} background="#f9fafb" />
-      )}
-      <IonContent
-        className="order-detail__content"
-        scrollEvents={showMap}
-        onIonScroll={(e) => setCollapsed(e.detail.scrollTop > window.innerWidth - 56 - 40)}
-      >
+      {showMap && <PinnedBackBar collapsed={collapsed} background="#f9fafb" />}
+      <IonContent className="order-detail__content" scrollEvents={showMap} onIonScroll={(e) => setCollapsed(e.detail.scrollTop > window.innerWidth - 56 - 40)}>
         {order && (
           <>
             {showMap && (
@@ -135,7 +128,11 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
             )}
             <div className="order-detail__list">
               {staleSince !== null && <StaleNote savedAt={staleSince} className="order-detail__stale" />}
-              {!showMap && <div className="order-detail__status" role="heading" aria-level={2}>{order.statusText}</div>}
+              {!showMap && (
+                <div className="order-detail__status" role="heading" aria-level={2}>
+                  {order.statusText}
+                </div>
+              )}
               <WashInfoCard
                 order={order}
                 phone={phone}

@@ -104,14 +104,7 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
             <div className="order-modify__amount-line">
               {toggle(true, '加')}
               {toggle(false, '减')}
-              <KvTextField
-                value={amount}
-                onChange={setAmount}
-                keyboardType="decimal"
-                placeholder="请输入增加或减少的金额"
-                textAlign="right"
-                fontSize={15}
-              />
+              <KvTextField value={amount} onChange={setAmount} keyboardType="decimal" placeholder="请输入增加或减少的金额" textAlign="right" fontSize={15} />
             </div>
           </div>
           <div className="order-change__card order-modify__second">

@@ -25,7 +25,13 @@ describe('modification amount', () => {
     [false, '15.5', 1],
     [true, 'abc', 0],
   ] as const)('adding %s with %s sends the amount as typed, moneyType %s', (adding, amount, moneyType) => {
-    expect(updateOrderBody({ amount, remark: '', carTypeId: 2, adding }, 'XC1')).toEqual({ carTypeId: 2, money: amount, moneyType, no: 'XC1', otherComment: '' });
+    expect(updateOrderBody({ amount, remark: '', carTypeId: 2, adding }, 'XC1')).toEqual({
+      carTypeId: 2,
+      money: amount,
+      moneyType,
+      no: 'XC1',
+      otherComment: '',
+    });
   });
 });
 
@@ -33,7 +39,17 @@ describe('other fee rows', () => {
   const rows = (json: Record<string, unknown>) => Object.fromEntries(otherFeeRows(OtherFeeModel.fromJson(json)).map((r) => [r.title, r.value]));
 
   it('shows the change and both totals with two decimals', () => {
-    expect(rows({ payFee: '100', staffUpdateOrderMoney: '120', otherFeePay: '20.00', carType: '轿车', staffUpdateCarType: 'SUV', otherComment: '车型不符', staffUpdateTime: '2026-05-20 10:00:00' })).toEqual({
+    expect(
+      rows({
+        payFee: '100',
+        staffUpdateOrderMoney: '120',
+        otherFeePay: '20.00',
+        carType: '轿车',
+        staffUpdateCarType: 'SUV',
+        otherComment: '车型不符',
+        staffUpdateTime: '2026-05-20 10:00:00',
+      }),
+    ).toEqual({
       变更内容: '2026-05-20 10:00:00',
       车辆种类: '轿车 -> SUV',
       其它: '加20.00元',
@@ -97,7 +113,10 @@ describe('after-sale record', () => {
 
 describe('car types', () => {
   it('reads a list in order, anything else as none', () => {
-    expect(CarPropertyModel.listFromJson([{ id: 2, title: 'SUV' }, { title: 'MPV' }])).toEqual([new CarPropertyModel(2, 'SUV'), new CarPropertyModel(null, 'MPV')]);
+    expect(CarPropertyModel.listFromJson([{ id: 2, title: 'SUV' }, { title: 'MPV' }])).toEqual([
+      new CarPropertyModel(2, 'SUV'),
+      new CarPropertyModel(null, 'MPV'),
+    ]);
     expect(CarPropertyModel.listFromJson({ id: 1 })).toEqual([]);
   });
 });

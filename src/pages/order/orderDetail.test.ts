@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { OrderDetailModel } from './OrderDetailModel';
 import { carDetailLine, hasToolbar, orderInfoRows, orUnfilled, toolbarButtons } from './orderDetailRules';
 
-const detail = (json: Record<string, unknown>) => OrderDetailModel.fromJson({ no: 'N1', createTime: 'c', receiveTime: 'r', startTime: 's', completeTime: 'e', ...json });
+const detail = (json: Record<string, unknown>) =>
+  OrderDetailModel.fromJson({ no: 'N1', createTime: 'c', receiveTime: 'r', startTime: 's', completeTime: 'e', ...json });
 
 describe('OrderDetailModel', () => {
   it('reads the list keys and its own, with its own defaults', () => {

@@ -83,7 +83,5 @@ export function confirmProblem(state: PhotoSlots): string | null {
  * leaves a trailing ",").
  */
 export function confirmParams(orderId: number, state: PhotoSlots, isBegin: boolean): Record<string, string | number> {
-  return isBegin
-    ? { id: orderId, beforePhoto: state.ids.filter((id) => id !== '').join(',') }
-    : { id: orderId, afterPhoto: state.ids.join(',') };
+  return isBegin ? { id: orderId, beforePhoto: state.ids.filter((id) => id !== '').join(',') } : { id: orderId, afterPhoto: state.ids.join(',') };
 }

@@ -19,7 +19,11 @@ function deps(detail = vi.fn(async (id: number) => asDetail(new ResultData(100, 
 describe('keepWorkOrders', () => {
   it('keeps the working rows of page 1 and fetches each missing detail once', async () => {
     const d = deps();
-    const reply = listReply([{ id: 1, orderStatus: 1 }, { id: 2, orderStatus: 2 }, { id: 3, orderStatus: 4 }]);
+    const reply = listReply([
+      { id: 1, orderStatus: 1 },
+      { id: 2, orderStatus: 2 },
+      { id: 3, orderStatus: 4 },
+    ]);
     await keepWorkOrders(1, reply, d);
     expect(d.detail.mock.calls.map((c) => c[0])).toEqual([1, 2]);
     expect((await d.snapshot.loadDetail(2))?.value.contact).toBe('王女士');
@@ -41,7 +45,14 @@ describe('keepWorkOrders', () => {
   it('stops fetching details at the first that fails', async () => {
     const detail = vi.fn(async () => asDetail(new ResultData(102, '网络连接错误')));
     const d = deps(detail);
-    await keepWorkOrders(1, listReply([{ id: 1, orderStatus: 1 }, { id: 2, orderStatus: 2 }]), d);
+    await keepWorkOrders(
+      1,
+      listReply([
+        { id: 1, orderStatus: 1 },
+        { id: 2, orderStatus: 2 },
+      ]),
+      d,
+    );
     expect(detail).toHaveBeenCalledTimes(1);
   });
 });

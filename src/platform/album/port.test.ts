@@ -6,7 +6,11 @@ import { createNativeAlbum } from './native';
 import { webAlbum } from './web';
 
 const media = vi.hoisted(() => {
-  const state = { albums: [] as { name: string; identifier: string }[], saved: [] as { path: string; albumIdentifier?: string; fileName?: string }[], fail: false };
+  const state = {
+    albums: [] as { name: string; identifier: string }[],
+    saved: [] as { path: string; albumIdentifier?: string; fileName?: string }[],
+    fail: false,
+  };
   return {
     state,
     Media: {

@@ -1,6 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketEvents, SocketFactory, SocketLink } from '../push/socketLink';
-import { IM_CHAT_CLOSED, IM_CONNECTION_FAILED, IM_LINK_DOWN, IM_NO_ANSWER, IM_SEND_TOO_OFTEN, IM_UPLOAD_FAILED, WebImClient, type UploadedPicture, type WebImOptions } from './web';
+import {
+  IM_CHAT_CLOSED,
+  IM_CONNECTION_FAILED,
+  IM_LINK_DOWN,
+  IM_NO_ANSWER,
+  IM_SEND_TOO_OFTEN,
+  IM_UPLOAD_FAILED,
+  WebImClient,
+  type UploadedPicture,
+  type WebImOptions,
+} from './web';
 import { createMemoryStore, type MemoryDatabaseStore } from '../sqlite/memory';
 import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from '../../utils/chatMessageStore';
 import type { ImMessageStore } from './ImMessageStore';
@@ -167,11 +177,25 @@ function messagingService(codes: number[] = []): (frame: Record<string, unknown>
       const code = codes.shift() ?? 0;
       if (code !== 0) return { type: 'sent', clientId: frame['clientId'], code };
       const kind = frame['kind'];
-      const message = { uid: `u${sentTime}`, senderId: 'staff_1', targetId: frame['targetId'], kind, sentTime: sentTime++, ...(kind === 'text' ? { text: frame['text'] } : { imageUrl: 'http://h/files/a.png' }) };
+      const message = {
+        uid: `u${sentTime}`,
+        senderId: 'staff_1',
+        targetId: frame['targetId'],
+        kind,
+        sentTime: sentTime++,
+        ...(kind === 'text' ? { text: frame['text'] } : { imageUrl: 'http://h/files/a.png' }),
+      };
       return { type: 'sent', clientId: frame['clientId'], code: 0, message };
     }
     if (frame['type'] === 'history') {
-      const messages = [3, 2, 1].map((n) => ({ uid: `h${n}`, senderId: n % 2 ? 'user_3' : 'staff_1', targetId: n % 2 ? 'staff_1' : 'user_3', kind: 'text', text: `旧${n}`, sentTime: n * 10 }));
+      const messages = [3, 2, 1].map((n) => ({
+        uid: `h${n}`,
+        senderId: n % 2 ? 'user_3' : 'staff_1',
+        targetId: n % 2 ? 'staff_1' : 'user_3',
+        kind: 'text',
+        text: `旧${n}`,
+        sentTime: n * 10,
+      }));
       return { type: 'history', requestId: frame['requestId'], code: 0, messages };
     }
     return knownTokens(frame);
@@ -203,7 +227,11 @@ describe('WebImClient messaging', () => {
     const sending = await client.sendMessage(1, 'user_3', textContent('马上到'));
     expect(sending).toMatchObject({ sentStatus: SentStatus.sending, messageDirection: MessageDirection.send, targetId: 'user_3' });
     expect(await events.next()).toEqual([sending!.messageId, SentStatus.sent, 0]);
-    expect(await client.getMessage(sending!.messageId)).toMatchObject({ sentStatus: SentStatus.sent, sentTime: 5000, content: { kind: 'text', text: '马上到' } });
+    expect(await client.getMessage(sending!.messageId)).toMatchObject({
+      sentStatus: SentStatus.sent,
+      sentTime: 5000,
+      content: { kind: 'text', text: '马上到' },
+    });
   });
 
   it('keeps a refused text as failed and sends it again under its own id; a sent one is never resent', async () => {
@@ -263,7 +291,12 @@ describe('WebImClient messaging', () => {
     const picture = (await client.sendMessage(1, 'user_3', imageContent('blob:local/1')))!;
     expect(await events.next()).toEqual([picture.messageId, SentStatus.sent, 0]);
     expect(services[0].sent.at(-1)).toMatchObject({ type: 'send', kind: 'image', photoId: '12' });
-    expect((await client.getMessage(picture.messageId))?.content).toEqual({ kind: 'image', localPath: 'blob:local/1', remoteUrl: 'http://h/files/a.png', burnDuration: 0 });
+    expect((await client.getMessage(picture.messageId))?.content).toEqual({
+      kind: 'image',
+      localPath: 'blob:local/1',
+      remoteUrl: 'http://h/files/a.png',
+      burnDuration: 0,
+    });
 
     upload = async () => undefined;
     const failed = (await client.sendMessage(1, 'user_3', imageContent('blob:local/2')))!;
@@ -277,7 +310,10 @@ describe('WebImClient messaging', () => {
     const received: ImMessage[] = [];
     client.setReceivedMessageHandler((m) => received.push(m));
     services[0].push({ type: 'message', message: { uid: 'a', senderId: 'user_3', targetId: 'staff_1', kind: 'text', text: '到了吗', sentTime: 10 } });
-    services[0].push({ type: 'message', message: { uid: 'b', senderId: 'user_9', targetId: 'staff_1', kind: 'image', imageUrl: 'http://h/x.png', sentTime: 11 } });
+    services[0].push({
+      type: 'message',
+      message: { uid: 'b', senderId: 'user_9', targetId: 'staff_1', kind: 'image', imageUrl: 'http://h/x.png', sentTime: 11 },
+    });
     services[0].push({ type: 'message', message: { uid: 'a', senderId: 'user_3', targetId: 'staff_1', kind: 'text', text: '到了吗', sentTime: 10 } });
     await vi.waitFor(() => expect(received).toHaveLength(3));
     expect(received.map((m) => [m.targetId, m.messageDirection, m.sentStatus])).toEqual([
@@ -294,9 +330,15 @@ describe('WebImClient messaging', () => {
     answer = messagingService();
     const client = newClient();
     await client.connect('im-good');
-    const remote = await new Promise<{ list: ImMessage[] | null; code: number }>((resolve) => client.getRemoteHistoryMessages(1, 'user_3', 100, 20, (list, code) => resolve({ list, code })));
+    const remote = await new Promise<{ list: ImMessage[] | null; code: number }>((resolve) =>
+      client.getRemoteHistoryMessages(1, 'user_3', 100, 20, (list, code) => resolve({ list, code })),
+    );
     expect(remote.code).toBe(0);
-    expect(remote.list?.map((m) => [m.sentTime, m.messageDirection])).toEqual([[30, 2], [20, 1], [10, 2]]);
+    expect(remote.list?.map((m) => [m.sentTime, m.messageDirection])).toEqual([
+      [30, 2],
+      [20, 1],
+      [10, 2],
+    ]);
     // Stored later than they were sent: older local reads go by sent time, not by id.
     const newest = await client.getHistoryMessages(1, 'user_3', -1, 2);
     expect(newest.map((m) => m.sentTime)).toEqual([30, 20]);
@@ -315,7 +357,18 @@ describe('WebImClient messaging', () => {
     await first.connect('im-good');
     // Nothing stored yet: nothing to catch up from (a chat reads the service's history instead).
     expect(syncs).toEqual([]);
-    await store.saveDelivered([{ uid: 'old', conversationType: 1, targetId: 'user_3', senderUserId: 'user_3', messageDirection: 2, sentTime: 50, sentStatus: SentStatus.received, content: textContent('早') }]);
+    await store.saveDelivered([
+      {
+        uid: 'old',
+        conversationType: 1,
+        targetId: 'user_3',
+        senderUserId: 'user_3',
+        messageDirection: 2,
+        sentTime: 50,
+        sentStatus: SentStatus.received,
+        content: textContent('早'),
+      },
+    ]);
 
     const later = newClient();
     const received: ImMessage[] = [];
@@ -328,7 +381,9 @@ describe('WebImClient messaging', () => {
 
   it('answers remote history with a non-zero code and no list when never connected', async () => {
     const client = newClient();
-    const remote = await new Promise<{ list: ImMessage[] | null; code: number }>((resolve) => client.getRemoteHistoryMessages(1, 'user_3', 100, 20, (list, code) => resolve({ list, code })));
+    const remote = await new Promise<{ list: ImMessage[] | null; code: number }>((resolve) =>
+      client.getRemoteHistoryMessages(1, 'user_3', 100, 20, (list, code) => resolve({ list, code })),
+    );
     expect(remote).toEqual({ list: null, code: IM_CONNECTION_FAILED });
   });
 });
@@ -379,7 +434,12 @@ describe('WebImClient after the link went', () => {
     opensAtOnce = false;
     services[0].drop();
     // Jitter at its smallest: half of each step.
-    for (const [pause, attempts] of [[500, 2], [1000, 3], [2000, 4], [2000, 5]] as const) {
+    for (const [pause, attempts] of [
+      [500, 2],
+      [1000, 3],
+      [2000, 4],
+      [2000, 5],
+    ] as const) {
       await vi.advanceTimersByTimeAsync(pause - 1);
       expect(services).toHaveLength(attempts - 1);
       await vi.advanceTimersByTimeAsync(1);
@@ -450,7 +510,12 @@ describe('WebImClient after the link went', () => {
     expect(await events.next()).toEqual([text.messageId, SentStatus.failed, IM_NO_ANSWER]);
 
     // The link lets the frame through at last; the service answers it.
-    services[0].push({ type: 'sent', clientId: held[0]['clientId'], code: 0, message: { uid: 's1', senderId: 'staff_1', targetId: 'user_3', kind: 'text', text: '到了', sentTime: 7000 } });
+    services[0].push({
+      type: 'sent',
+      clientId: held[0]['clientId'],
+      code: 0,
+      message: { uid: 's1', senderId: 'staff_1', targetId: 'user_3', kind: 'text', text: '到了', sentTime: 7000 },
+    });
     expect(await events.next()).toEqual([text.messageId, SentStatus.sent, 0]);
     expect(await client.getMessage(text.messageId)).toMatchObject({ sentStatus: SentStatus.sent, sentTime: 7000 });
     expect(await client.sendMessage(1, 'user_3', text.content, { resend: text.messageId })).toBeNull();

@@ -346,14 +346,24 @@ export class WebImClient implements ImPort {
 
   // ── History and incoming messages ───────────────────────────────────
 
-  private async remoteHistory(conversationType: number, targetId: string, recordTime: number, count: number): Promise<{ messages: ImMessage[] | null; code: number }> {
+  private async remoteHistory(
+    conversationType: number,
+    targetId: string,
+    recordTime: number,
+    count: number,
+  ): Promise<{ messages: ImMessage[] | null; code: number }> {
     if (conversationType !== PRIVATE_CONVERSATION) return { messages: null, code: IM_STORE_FAILED };
     const connected = await this.ensureConnected();
     if (connected !== 0) return { messages: null, code: connected };
     const requestId = this.nextRequestId++;
-    const answer = await this.ask({ type: 'history', requestId, targetId, before: recordTime, count }, 'history', this.options.historyAnswerMs ?? HISTORY_ANSWER_MS, {
-      matches: (f) => f['requestId'] === requestId,
-    });
+    const answer = await this.ask(
+      { type: 'history', requestId, targetId, before: recordTime, count },
+      'history',
+      this.options.historyAnswerMs ?? HISTORY_ANSWER_MS,
+      {
+        matches: (f) => f['requestId'] === requestId,
+      },
+    );
     if (answer === 'timeout') return { messages: null, code: IM_NO_ANSWER };
     if (answer === 'closed') return { messages: null, code: IM_CONNECTION_FAILED };
     const code = answer['code'];
@@ -447,7 +457,8 @@ export class WebImClient implements ImPort {
     try {
       const stored = await this.options.store.get(messageId);
       if (!stored || stored.messageDirection !== MessageDirection.send || stored.sentStatus !== SentStatus.failed) return;
-      const content = stored.content.kind === 'image' && sent.content.kind === 'image' ? { content: { ...stored.content, remoteUrl: sent.content.remoteUrl } } : {};
+      const content =
+        stored.content.kind === 'image' && sent.content.kind === 'image' ? { content: { ...stored.content, remoteUrl: sent.content.remoteUrl } } : {};
       await this.options.store.update(messageId, { sentStatus: SentStatus.sent, uid: sent.uid, sentTime: sent.sentTime, ...content });
     } catch (error) {
       devLogger.error(`IM late answer could not be stored: ${String(error)}`);

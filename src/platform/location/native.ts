@@ -16,7 +16,14 @@ type PermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale'
 /** The part of @capgo/background-geolocation this service uses. */
 export interface BackgroundGeolocationLike {
   start(
-    options: { backgroundMessage?: string; backgroundTitle?: string; requestPermissions?: boolean; stale?: boolean; distanceFilter?: number; minIntervalMs?: number },
+    options: {
+      backgroundMessage?: string;
+      backgroundTitle?: string;
+      requestPermissions?: boolean;
+      stale?: boolean;
+      distanceFilter?: number;
+      minIntervalMs?: number;
+    },
     callback: (position?: { latitude: number; longitude: number; time: number | null }, error?: { code?: string; message?: string }) => void,
   ): Promise<void>;
   stop(): Promise<void>;

@@ -9,7 +9,11 @@ const reply = (component: Record<string, unknown>, pois: unknown = [{ name: '西
 describe('readRegeo', () => {
   it.each([
     ['a city', reply({ province: '浙江省', city: '杭州市', district: '西湖区' }), { city: '杭州市', district: '西湖区', poiName: '西溪湿地' }],
-    ['a municipality, whose city is an empty list', reply({ province: '上海市', city: [], district: '浦东新区' }, []), { city: '上海市', district: '浦东新区', poiName: '' }],
+    [
+      'a municipality, whose city is an empty list',
+      reply({ province: '上海市', city: [], district: '浦东新区' }, []),
+      { city: '上海市', district: '浦东新区', poiName: '' },
+    ],
     ['no city anywhere', reply({ province: [], city: [], district: [] }, []), { city: '', district: '', poiName: '' }],
     ['a province without a city', reply({ province: '海南省', city: [], district: '五指山' }), { city: '', district: '五指山', poiName: '西溪湿地' }],
     ['a failed status', { status: '0', info: 'INVALID_USER_KEY' }, { city: '', district: '', poiName: '' }],

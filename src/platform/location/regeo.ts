@@ -39,12 +39,7 @@ export function readRegeo(body: unknown): RegeoAddress {
   return { city, district: textOf(component.district), poiName: textOf(asObject(pois[0]).name) };
 }
 
-export async function reverseGeocode(
-  baseUrl: string,
-  key: string,
-  c: Coordinate,
-  fetchFn: typeof fetch = fetch,
-): Promise<RegeoAddress> {
+export async function reverseGeocode(baseUrl: string, key: string, c: Coordinate, fetchFn: typeof fetch = fetch): Promise<RegeoAddress> {
   try {
     const res = await fetchFn(regeoUrl(baseUrl, key, c));
     if (!res.ok) return NO_ADDRESS;

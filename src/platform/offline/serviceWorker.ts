@@ -7,5 +7,7 @@ import { devLogger } from '../../network/devLogger';
 /** Registers the service worker once the app has started, so it never competes with the first screen. */
 export function registerServiceWorker(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator) || !import.meta.env.PROD) return;
-  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((error: unknown) => devLogger.error(`service worker registration failed: ${String(error)}`));
+  navigator.serviceWorker
+    .register('./sw.js', { scope: './' })
+    .catch((error: unknown) => devLogger.error(`service worker registration failed: ${String(error)}`));
 }

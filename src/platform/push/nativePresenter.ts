@@ -11,7 +11,15 @@ export const ORDER_CHANNEL_ID = 'new_orders';
 
 /** The parts of @capacitor/local-notifications the presenter uses. */
 export interface LocalNotificationsLike {
-  createChannel(channel: { id: string; name: string; description?: string; importance?: 1 | 2 | 3 | 4 | 5; visibility?: -1 | 0 | 1; vibration?: boolean; sound?: string }): Promise<void>;
+  createChannel(channel: {
+    id: string;
+    name: string;
+    description?: string;
+    importance?: 1 | 2 | 3 | 4 | 5;
+    visibility?: -1 | 0 | 1;
+    vibration?: boolean;
+    sound?: string;
+  }): Promise<void>;
   schedule(options: {
     notifications: { id: number; title: string; body: string; channelId?: string; extra?: unknown; sound?: string; autoCancel?: boolean }[];
   }): Promise<unknown>;
@@ -87,7 +95,9 @@ export function createNativePresenter(deps: NativePresenterDeps): NativePresente
       .then(() => deps.notifications())
       .then(({ plugin }) =>
         plugin.schedule({
-          notifications: [{ id, title: notification.title || '员工端', body: notification.content, channelId: ORDER_CHANNEL_ID, extra: notification, autoCancel: true }],
+          notifications: [
+            { id, title: notification.title || '员工端', body: notification.content, channelId: ORDER_CHANNEL_ID, extra: notification, autoCancel: true },
+          ],
         }),
       )
       .catch(() => {

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWebScreenAwake, type WakeLockHost } from './web';
 
 function setup() {
-  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState }) as unknown as Document & { visibilityState: DocumentVisibilityState };
+  const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState }) as unknown as Document & {
+    visibilityState: DocumentVisibilityState;
+  };
   const locks: { released: boolean; onRelease?: () => void }[] = [];
   const host: WakeLockHost = {
     wakeLock: {

@@ -12,7 +12,10 @@ export interface WakeLockHost {
   wakeLock?: { request(type: 'screen'): Promise<WakeLockLike> };
 }
 
-export function createWebScreenAwake(host: WakeLockHost | undefined = typeof navigator !== 'undefined' ? (navigator as WakeLockHost) : undefined, doc: Document | undefined = typeof document !== 'undefined' ? document : undefined): ScreenAwakePort {
+export function createWebScreenAwake(
+  host: WakeLockHost | undefined = typeof navigator !== 'undefined' ? (navigator as WakeLockHost) : undefined,
+  doc: Document | undefined = typeof document !== 'undefined' ? document : undefined,
+): ScreenAwakePort {
   let wanted = false;
   let lock: WakeLockLike | null = null;
   let requesting = false;

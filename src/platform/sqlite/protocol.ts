@@ -8,9 +8,7 @@ export type WorkerRequest =
   | { id: number; op: 'exec' | 'query'; handle: number; sql: string; bind: SqlValue[] }
   | { id: number; op: 'close'; handle: number };
 
-export type WorkerResponse =
-  | { id: number; ok: true; handle?: number; rows?: SqlRow[] }
-  | { id: number; ok: false; error: string };
+export type WorkerResponse = { id: number; ok: true; handle?: number; rows?: SqlRow[] } | { id: number; ok: false; error: string };
 
 /** A request before the client gives it its id. */
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;

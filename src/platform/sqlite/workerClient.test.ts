@@ -38,9 +38,7 @@ const quick = { retryDelaysMs: [0, 0], wait: async () => undefined };
 const createUsers = (db: SqlDatabase) => db.exec('CREATE TABLE users(id TEXT PRIMARY KEY, name TEXT)');
 
 function heldByAnotherTab() {
-  return vi.fn(() =>
-    Promise.reject(new DOMException('Access Handles cannot be created if there is another open Access Handle', 'NoModificationAllowedError')),
-  );
+  return vi.fn(() => Promise.reject(new DOMException('Access Handles cannot be created if there is another open Access Handle', 'NoModificationAllowedError')));
 }
 
 describe('database worker', () => {

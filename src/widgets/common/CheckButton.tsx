@@ -14,7 +14,18 @@ export function CheckButton({ checked, onClick }: CheckButtonProps) {
       role="checkbox"
       aria-checked={checked}
       onClick={onClick}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: 0, border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: 12, color: '#25292C', cursor: 'pointer' }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        fontFamily: 'inherit',
+        fontSize: 12,
+        color: '#25292C',
+        cursor: 'pointer',
+      }}
     >
       <KvLocalImage name={checked ? 'common_check_selected' : 'common_check_normal'} size={24} />
       我已经同意

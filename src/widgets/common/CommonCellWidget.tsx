@@ -18,9 +18,7 @@ export interface CommonCellWidgetProps {
 /** A settings row: title, right-aligned value, optional trailing view and arrow. */
 export function CommonCellWidget({ title, titleStyle, value = '', valueStyle, trailing, arrow = false, noDivider = false, onClick }: CommonCellWidgetProps) {
   const tappable = onClick !== undefined;
-  const className = ['common-cell', tappable ? 'common-cell--tappable ion-activatable' : '', noDivider ? '' : 'common-cell--divider']
-    .filter(Boolean)
-    .join(' ');
+  const className = ['common-cell', tappable ? 'common-cell--tappable ion-activatable' : '', noDivider ? '' : 'common-cell--divider'].filter(Boolean).join(' ');
   const content = (
     <>
       <span className="common-cell__title" style={titleStyle}>

@@ -12,11 +12,19 @@ const { RefreshController } = await import('./RefreshController');
 
 afterEach(cleanup);
 
-const list = <ul><li>第一单</li></ul>;
+const list = (
+  <ul>
+    <li>第一单</li>
+  </ul>
+);
 
 describe('CommonRefresher', () => {
   it('stands the empty view with its text in place of the list', () => {
-    render(<CommonRefresher controller={new RefreshController()} empty emptyText="暂无相关订单数据">{list}</CommonRefresher>);
+    render(
+      <CommonRefresher controller={new RefreshController()} empty emptyText="暂无相关订单数据">
+        {list}
+      </CommonRefresher>,
+    );
     expect(screen.getByText('暂无相关订单数据')).toBeTruthy();
     expect(screen.queryByText('第一单')).toBeNull();
     expect(document.querySelector('img')!.dataset.name).toBe('common_empty');
@@ -25,19 +33,31 @@ describe('CommonRefresher', () => {
   it('offers no pull-up without a load-more action, whatever the footer state', () => {
     const c = new RefreshController();
     c.setNoMore();
-    render(<CommonRefresher controller={c} onRefresh={() => {}}>{list}</CommonRefresher>);
+    render(
+      <CommonRefresher controller={c} onRefresh={() => {}}>
+        {list}
+      </CommonRefresher>,
+    );
     expect(document.querySelector('ion-infinite-scroll')).toBeNull();
     expect(screen.queryByText('拉到底啦，没有啦～')).toBeNull();
   });
 
   it('offers no pull-down when it is turned off', () => {
-    render(<CommonRefresher controller={new RefreshController()} enablePullDown={false}>{list}</CommonRefresher>);
+    render(
+      <CommonRefresher controller={new RefreshController()} enablePullDown={false}>
+        {list}
+      </CommonRefresher>,
+    );
     expect(document.querySelector('ion-refresher')).toBeNull();
   });
 
   it('shows the footer state the page sets through the controller', () => {
     const c = new RefreshController();
-    render(<CommonRefresher controller={c} onLoadMore={() => {}}>{list}</CommonRefresher>);
+    render(
+      <CommonRefresher controller={c} onLoadMore={() => {}}>
+        {list}
+      </CommonRefresher>,
+    );
     expect(screen.getByText('上拉加载更多')).toBeTruthy();
     act(() => {
       c.beginLoad();
@@ -49,7 +69,11 @@ describe('CommonRefresher', () => {
 
   it('the header follows the pull-down: refreshing, then its result', () => {
     const c = new RefreshController();
-    render(<CommonRefresher controller={c} onRefresh={() => {}}>{list}</CommonRefresher>);
+    render(
+      <CommonRefresher controller={c} onRefresh={() => {}}>
+        {list}
+      </CommonRefresher>,
+    );
     expect(screen.getByText('下拉刷新')).toBeTruthy();
     expect(screen.getByText('松开刷新')).toBeTruthy(); // shown by CSS once pulled far enough
     act(() => c.beginRefresh());

@@ -48,13 +48,7 @@ export function GetCodeBtn({ phoneText, onRequest, width = 90, phone, startAtOnc
 
   const counting = remaining >= 1;
   return (
-    <button
-      type="button"
-      className={counting ? 'get-code-btn get-code-btn--counting' : 'get-code-btn'}
-      style={{ width }}
-      onClick={tap}
-      aria-live="polite"
-    >
+    <button type="button" className={counting ? 'get-code-btn get-code-btn--counting' : 'get-code-btn'} style={{ width }} onClick={tap} aria-live="polite">
       {codeButtonLabel(remaining)}
     </button>
   );

@@ -47,11 +47,7 @@ export function KvAppBar({
     ) : null);
   const style = { '--kv-app-bar-background': backgroundColor, '--kv-app-bar-title-spacing': `${titleSpacing}px` } as CSSProperties;
   return (
-    <IonHeader
-      className={className ? `ion-no-border kv-app-bar ${className}` : 'ion-no-border kv-app-bar'}
-      style={style}
-      data-status-bar={systemOverlayStyle}
-    >
+    <IonHeader className={className ? `ion-no-border kv-app-bar ${className}` : 'ion-no-border kv-app-bar'} style={style} data-status-bar={systemOverlayStyle}>
       <IonToolbar className="kv-app-bar__toolbar">
         <div className="kv-app-bar__row">
           <div className="kv-app-bar__start">{start}</div>

@@ -24,7 +24,12 @@ export function PinnedBackBar({ collapsed, background, light = false, boxed = fa
   const style = { '--pinned-back-bar-background': background } as CSSProperties;
   return (
     <div className={`pinned-back-bar${collapsed ? ' pinned-back-bar--collapsed' : ''}`} style={style} data-status-bar={light ? 'light' : undefined}>
-      <button type="button" className={`pinned-back-bar__back${boxed ? ' pinned-back-bar__back--boxed' : ''}`} aria-label="返回" onClick={() => pageHandle.close()}>
+      <button
+        type="button"
+        className={`pinned-back-bar__back${boxed ? ' pinned-back-bar__back--boxed' : ''}`}
+        aria-label="返回"
+        onClick={() => pageHandle.close()}
+      >
         <KvLocalImage name={light ? 'navigation_back_white' : 'navigation_back'} size={24} />
       </button>
     </div>

@@ -50,7 +50,17 @@ export interface SwipeTabPage {
 }
 
 /** The swiped pages of `tabs`, one per tab, in order. */
-export function SwipeTabPages({ tabs, pages, className, pageClassName }: { tabs: SwipeTabs; pages: readonly SwipeTabPage[]; className?: string; pageClassName?: string }) {
+export function SwipeTabPages({
+  tabs,
+  pages,
+  className,
+  pageClassName,
+}: {
+  tabs: SwipeTabs;
+  pages: readonly SwipeTabPage[];
+  className?: string;
+  pageClassName?: string;
+}) {
   return (
     <Swiper className={className} onSwiper={tabs.pager.onSwiper} onSlideChange={tabs.pager.onSlideChange}>
       {pages.map((p) => (

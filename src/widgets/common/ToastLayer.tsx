@@ -19,7 +19,17 @@ const GLYPHS: Record<Exclude<ToastKind, 'loading'>, ReactNode> = {
 /** A ring with its glyph, drawn in the text colour. */
 function ToastIcon({ kind }: { kind: Exclude<ToastKind, 'loading'> }) {
   return (
-    <svg className="toast-icon" viewBox="0 0 36 36" fill="none" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-icon={kind}>
+    <svg
+      className="toast-icon"
+      viewBox="0 0 36 36"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="2.4"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      data-icon={kind}
+    >
       <circle cx="18" cy="18" r="15.5" />
       {GLYPHS[kind]}
     </svg>

@@ -3,7 +3,12 @@ import { PageModel } from '../../models/PageModel';
 import { applyPage as apply, initialPaging, nextPage, type PagingState } from './paging';
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
-const reply = (pages: number, total: number, records: number[]) => new PageModel(pages, total, records.map((n) => ({ n })));
+const reply = (pages: number, total: number, records: number[]) =>
+  new PageModel(
+    pages,
+    total,
+    records.map((n) => ({ n })),
+  );
 const applyPage = (s: PagingState<number>, page: number, r: PageModel) => apply(s, page, r, (json) => json.n as number);
 
 describe('list paging', () => {

@@ -24,9 +24,8 @@ export interface ImageFormCodeRequest {
  */
 export async function requestImageFormSmsCode(request: ImageFormCodeRequest, onFailed: () => void): Promise<void> {
   if (request.imgCode === '') ToastUtils.showInfo('请输入图形验证码');
-  await approveApi.imageFormSmsCode(
-    { cellphone: request.cellphone, imgCode: request.imgCode, randomStr: request.randomStr, type: request.type },
-    () => onFailed(),
+  await approveApi.imageFormSmsCode({ cellphone: request.cellphone, imgCode: request.imgCode, randomStr: request.randomStr, type: request.type }, () =>
+    onFailed(),
   );
 }
 

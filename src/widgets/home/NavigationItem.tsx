@@ -13,7 +13,15 @@ export interface NavigationItemProps {
 
 /** A small app-bar button. */
 export function NavigationItem({ title = '', color = '#333333', image, imageSize = 24, onClick, dot }: NavigationItemProps) {
-  const base = { border: 'none', background: 'none', minWidth: 44, minHeight: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' } as const;
+  const base = {
+    border: 'none',
+    background: 'none',
+    minWidth: 44,
+    minHeight: 44,
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   if (image) {
     return (
       <button type="button" aria-label={title || image} onClick={onClick} style={{ ...base, padding: 0, position: 'relative' }}>

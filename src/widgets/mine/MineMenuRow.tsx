@@ -8,7 +8,17 @@ export function MineMenuRow({ icon, label, onClick }: { icon: string; label: str
       className="mine-menu-row"
       disabled={!onClick}
       onClick={onClick}
-      style={{ border: 'none', background: 'none', display: 'flex', alignItems: 'center', gap: 12, padding: '14px 0', fontSize: 15, color: '#25292c', opacity: 1 }}
+      style={{
+        border: 'none',
+        background: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 0',
+        fontSize: 15,
+        color: '#25292c',
+        opacity: 1,
+      }}
     >
       <KvLocalImage name={icon} size={24} />
       <span>{label}</span>

@@ -29,7 +29,16 @@ export function chartBars(days: readonly DayIncome[], width: number, height: num
   const total = amounts.reduce((t, a) => t.plus(a), new Decimal(0)).toFixed(2);
   const slot = width / Math.max(1, days.length);
   const bars = days.map((d, i) => {
-    const h = most.isZero() || amounts[i].isZero() ? 0 : Math.max(STUB, amounts[i].dividedBy(most).times(height - STUB).toNumber());
+    const h =
+      most.isZero() || amounts[i].isZero()
+        ? 0
+        : Math.max(
+            STUB,
+            amounts[i]
+              .dividedBy(most)
+              .times(height - STUB)
+              .toNumber(),
+          );
     const shown = h === 0 ? STUB : h;
     return { ...d, x: i * slot + GAP / 2, y: height - shown, width: Math.max(1, slot - GAP), height: h };
   });

@@ -16,12 +16,7 @@ export interface OrderActionBtnProps {
 /** The small button of the order detail's bottom bar. */
 export function OrderActionBtn({ title, type, onPressed, width = 80, height = 28, fontSize = 12, marginLeft = 10 }: OrderActionBtnProps) {
   return (
-    <button
-      type="button"
-      className={`order-action-btn order-action-btn--${type} hit-area`}
-      style={{ width, height, fontSize, marginLeft }}
-      onClick={onPressed}
-    >
+    <button type="button" className={`order-action-btn order-action-btn--${type} hit-area`} style={{ width, height, fontSize, marginLeft }} onClick={onPressed}>
       {title}
     </button>
   );

@@ -10,8 +10,12 @@ export function OrderInfoCard({ order }: { order: OrderDetailModel }) {
       <div className="detail-card__divider detail-card__divider--thin" />
       {orderInfoRows(order).map((row) => (
         <div key={row.label} className="info-card__row">
-          <span className="info-card__label" role="term">{row.label}</span>
-          <span className="info-card__value" role="definition">{row.value}</span>
+          <span className="info-card__label" role="term">
+            {row.label}
+          </span>
+          <span className="info-card__value" role="definition">
+            {row.value}
+          </span>
         </div>
       ))}
     </div>

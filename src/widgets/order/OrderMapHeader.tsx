@@ -61,7 +61,12 @@ export function OrderMapHeader({ carGps, washerGps, statusText, onNoPosition, on
         return;
       }
       if (car) {
-        void map.addMarker({ position: car, icon: { kind: 'image', url: localImageUrl('common_marker'), width: CAR_MARKER_SIZE, height: CAR_MARKER_SIZE }, anchorX: 0.5, anchorY: 0 });
+        void map.addMarker({
+          position: car,
+          icon: { kind: 'image', url: localImageUrl('common_marker'), width: CAR_MARKER_SIZE, height: CAR_MARKER_SIZE },
+          anchorX: 0.5,
+          anchorY: 0,
+        });
       }
       const metres = car ? mapService.distance(car, washer) : 0;
       washerMarker?.remove();

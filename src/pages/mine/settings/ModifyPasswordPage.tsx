@@ -44,7 +44,14 @@ export default function ModifyPasswordPage() {
         <div className="settings-form">
           <h2 className="settings-form__heading">修改密码</h2>
           <div style={{ height: 50 }} />
-          <DividerInputView placeholder="请输入原密码" obscure value={oldPassword} onChange={setOldPassword} inputRef={oldField} autoComplete="current-password" />
+          <DividerInputView
+            placeholder="请输入原密码"
+            obscure
+            value={oldPassword}
+            onChange={setOldPassword}
+            inputRef={oldField}
+            autoComplete="current-password"
+          />
           <DividerInputView placeholder="请输入新密码" obscure value={password} onChange={setPassword} autoComplete="new-password" />
           <DividerInputView placeholder="请再次输入新密码" obscure value={repetPassword} onChange={setRepetPassword} autoComplete="new-password" />
         </div>

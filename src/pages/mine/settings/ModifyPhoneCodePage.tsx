@@ -53,7 +53,16 @@ export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }
           <h2 className="settings-form__heading">输入验证码</h2>
           <div style={{ height: 80 }} />
           <div className="settings-form__code-row">
-            <KvTextField placeholder="请输入验证码" keyboardType="number" maxLength={6} fontSize={24} value={code} onChange={setCode} inputRef={codeField} autoComplete="one-time-code" />
+            <KvTextField
+              placeholder="请输入验证码"
+              keyboardType="number"
+              maxLength={6}
+              fontSize={24}
+              value={code}
+              onChange={setCode}
+              inputRef={codeField}
+              autoComplete="one-time-code"
+            />
             <GetCodeBtn phone={cellphone} width={90} startAtOnce onRequest={(reset) => void requestNormalSmsCode(cellphone, reset)} />
           </div>
         </div>

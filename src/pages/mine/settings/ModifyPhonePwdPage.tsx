@@ -40,7 +40,15 @@ export default function ModifyPhonePwdPage() {
         <div className="settings-form">
           <h2 className="settings-form__heading">验证密码</h2>
           <div style={{ height: 80 }} />
-          <KvTextField className="settings-form__big-field" placeholder="输入密码" obscure fontSize={24} value={password} onChange={setPassword} inputRef={field} />
+          <KvTextField
+            className="settings-form__big-field"
+            placeholder="输入密码"
+            obscure
+            fontSize={24}
+            value={password}
+            onChange={setPassword}
+            inputRef={field}
+          />
         </div>
       </IonContent>
       <SettingsFormFooter text="下一步" onClick={next} />

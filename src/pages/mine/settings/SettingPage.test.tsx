@@ -3,7 +3,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 const platform = vi.hoisted(() => ({ current: 'android' }));
-const pages = vi.hoisted(() => ({ modifyPassword: vi.fn(async () => undefined), accountSafe: vi.fn(async () => undefined), modifyPhonePwd: vi.fn(), about: vi.fn() }));
+const pages = vi.hoisted(() => ({
+  modifyPassword: vi.fn(async () => undefined),
+  accountSafe: vi.fn(async () => undefined),
+  modifyPhonePwd: vi.fn(),
+  about: vi.fn(),
+}));
 
 vi.mock('../../../platform/app-info', () => ({ getPlatform: () => platform.current }));
 vi.mock('../../../app/routes/pageRegistry', () => ({ pages }));
