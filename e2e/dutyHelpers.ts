@@ -3,6 +3,7 @@ import { expect, type ServerFixture } from './fixtures';
 import { loginToken } from './session';
 import { realTimePage } from './locators';
 import { openHomeWith } from './support/home';
+import { swipeDown } from './support/gestures';
 
 /** A spot in Hangzhou's 西湖区, as a browser reports it (WGS-84). */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -56,15 +57,7 @@ export async function pullDown(page: Page): Promise<void> {
   await realTimePage(page).evaluate((el) => (el.closest('ion-content') as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
   // From the figures band at the top.
   const box = (await page.getByRole('group', { name: '服务评分' }).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 10);
-  for (let i = 1; i <= 20; i += 1) await touch('touchMove', box.y + 10 + i * 15);
-  await touch('touchEnd', 0);
-  await cdp.detach();
+  await swipeDown(page, { x: box.x + box.width / 2, y: box.y + 10 }, 300, { emulateTouch: true });
   // Let the header show its result and close before anything else is tapped.
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 }

@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { cells, createOrders, loadUntil, openOrderTabs, openPending, scrollToEnd, setOtherFee, visibleList } from './orderSupport';
 import { orderPage } from './locators';
+import { swipeDown } from './support/gestures';
 
 // The order lists: paging, the empty list, what a row shows and offers.
 
@@ -124,15 +125,11 @@ test('pulling down reloads from page 1', async ({ page, context, server }) => {
   page.on('request', (r) => {
     if (r.url().includes('order/orderList.do') && r.url().includes('status=6')) asked.push(new URL(r.url()).searchParams.get('index') ?? '');
   });
-  // A finger dragging the list down from its first row.
-  const box = (await cells(page, 6).first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', box.y + 10);
-  for (let i = 1; i <= 20; i++) await touch('touchMove', box.y + 10 + i * 13);
-  await touch('touchEnd');
+  // A finger dragging the list down from its first row, once the tab has slid in.
+  const first = cells(page, 6).first();
+  await first.click({ trial: true });
+  const box = (await first.boundingBox())!;
+  await swipeDown(page, { x: box.x + box.width / 2, y: box.y + 10 }, 260);
   await expect(visibleList(page, 6).locator(`[data-order-id="${added.id}"]`)).toBeVisible();
   await expect(cells(page, 6)).toHaveCount(2);
   expect(asked).toEqual(['1']);
