@@ -48,6 +48,15 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
     return ids.flatMap((id) => byId.get(id) ?? []);
   };
 
+  // The list records of some order rows, their services read in one query; with the washer's distance to each when known.
+  const recordsOf = (rows: readonly OrderRow[], km?: ReadonlyMap<number, number>): Record<string, unknown>[] => {
+    const items = itemsByOrder(
+      db,
+      rows.map((r) => r.id),
+    );
+    return rows.map((r) => orderRecord(r, items.get(r.id) ?? [], km?.get(r.id)));
+  };
+
   // Offered orders the washer has not declined. With a known position: those
   // within the offer radius, nearest first, found through the position index
   // (a box around the washer) before the exact distance is worked out; only
@@ -65,16 +74,7 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
       const rows = db
         .prepare(`SELECT * FROM orders WHERE order_status = ? AND staff_id IS NULL AND ${notDeclined} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(ORDER_OFFERED, staffId, size, (index - 1) * size) as OrderRow[];
-      const items = itemsByOrder(
-        db,
-        rows.map((r) => r.id),
-      );
-      return page(
-        rows.map((r) => orderRecord(r, items.get(r.id) ?? [])),
-        total,
-        index,
-        size,
-      );
+      return page(recordsOf(rows), total, index, size);
     }
     const at = { lat: me.lat, lng: me.lng };
     const box = boundingBox(at, OFFER_RADIUS_KM * 1000);
@@ -90,11 +90,7 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
     const nearest = pageOf(located, index, size);
     const km = new Map(nearest.records.map((o) => [o.id, o.km]));
     const rows = ordersByIds(nearest.records.map((o) => o.id));
-    const items = itemsByOrder(
-      db,
-      rows.map((r) => r.id),
-    );
-    return { ...nearest, records: rows.map((r) => orderRecord(r, items.get(r.id) ?? [], km.get(r.id))) };
+    return { ...nearest, records: recordsOf(rows, km) };
   };
 
   // One page of the washer's own orders in some statuses, newest taken first.
@@ -115,16 +111,7 @@ export function registerOrder(api: ApiRouter, ctx: AppContext): void {
       (index - 1) * size,
     ) as { id: number }[];
     const rows = ordersByIds(ids.map((r) => r.id));
-    const items = itemsByOrder(
-      db,
-      rows.map((r) => r.id),
-    );
-    return page(
-      rows.map((r) => orderRecord(r, items.get(r.id) ?? [])),
-      total,
-      index,
-      size,
-    );
+    return page(recordsOf(rows), total, index, size);
   };
 
   // Taking an offered order: only one the list offers this washer (on duty,
