@@ -289,6 +289,8 @@ test('after a reload the conversation is read from the local store, also with th
   await chatInput(page).fill('我到了');
   await chatInput(page).press('Enter');
   await expect(chatRows(page).filter({ hasText: '我到了' })).toHaveCount(1);
+  // The customer answers once the text has reached the service: the stored order is the service's.
+  await expect.poll(async () => (await storedAtService(server)).map((m) => m.text)).toEqual(['我到了']);
   await customerSays(server, '马上下来');
   await expect(chatRows(page).filter({ hasText: '马上下来' })).toHaveCount(1);
 
