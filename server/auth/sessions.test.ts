@@ -14,6 +14,15 @@ async function opens(token: string): Promise<boolean> {
   return reply.code === 100;
 }
 
+function sessionRows(): number {
+  const db = new Database(join(server.dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    return (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
 function setStatus(cellphone: string, status: number): void {
   const db = new Database(join(server.dataDir, DATABASE_FILE));
   try {
@@ -42,6 +51,17 @@ describe('sessions end', () => {
       expect(await opens(busy)).toBe(true);
     }
     expect(await opens(idle)).toBe(false);
+  });
+
+  it('a token idle past 30 days gets 401 and its row is gone; one idle exactly 30 days still opens', async () => {
+    const edge = await loginToken(server.app);
+    const past = await loginToken(server.app);
+    server.clock.advance(30 * DAY);
+    expect(await opens(edge)).toBe(true);
+    const before = sessionRows();
+    server.clock.advance(1);
+    expect((await apiGet(server.app, 'user/rongToken.do', {}, past)).code).toBe(401);
+    expect(sessionRows()).toBe(before - 1);
   });
 
   it.each([
