@@ -158,6 +158,30 @@ describe('after-sale detail', () => {
     expect(((await apiGet(server.app, 'order/getDetail.do', { orderId: order.id }, server.token)).result as { isRefundStatus: number }).isRefundStatus).toBe(0);
   });
 
+  it('lists the customer’s photos in the order given', async () => {
+    const order = (await rows(2))[0];
+    const photos = ['/pictures/car_3.svg', '/pictures/car_1.svg', '/pictures/car_2.svg'];
+    await dev(`/dev/orders/${order.id}/after-sale`, { status: 1, photos });
+    const reply = await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: order.id }, server.token);
+    const listed = (reply.result as { photoList: { photo: string }[] }).photoList.map(({ photo }) => new URL(photo).pathname);
+    expect(listed).toEqual(photos);
+  });
+
+  it.each([
+    ['waiting', 1, undefined, 1, undefined],
+    ['running', 2, undefined, 1, undefined],
+    ['running with an amount given', 2, '12.50', 1, '12.50'],
+    ['refused', 3, undefined, 0, undefined],
+  ])('a refund %s: under way or not, and an amount only once one is given', async (_name, status, refundFeeMoney, underWay, shown) => {
+    const order = (await rows(2))[0];
+    await dev(`/dev/orders/${order.id}/after-sale`, { status: 1, photos: [] });
+    await dev(`/dev/orders/${order.id}/refund`, { status, ...(refundFeeMoney ? { refundFeeMoney } : {}), ...(status === 3 ? { refuseReason: '不符合' } : {}) });
+    const detail = (await apiGet(server.app, 'order/getDetail.do', { orderId: order.id }, server.token)).result as { isRefundStatus: number };
+    expect(detail.isRefundStatus).toBe(underWay);
+    const sale = (await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: order.id }, server.token)).result as Record<string, unknown>;
+    expect(sale.refundFeeMoney).toBe(shown);
+  });
+
   it('refuses an order that is not in after-sale and another washer’s order', async () => {
     const waiting = await plainOrder();
     expect(await apiGet(server.app, 'order/washerOrderDetail.do', { orderId: waiting.id }, server.token)).toMatchObject({
@@ -209,6 +233,12 @@ describe('complaints', () => {
     server.clock.advance(24 * 60 * 60_000);
     expect(await complain({ content: '第二天', userId: '1', imgs: photos[31] })).toMatchObject({ code: 100 });
     expect(await stored()).toHaveLength(COMPLAINTS_PER_DAY + 2);
+  });
+
+  it('takes three photos, the most a complaint carries', async () => {
+    const ids = [await upload(), await upload(), await upload()];
+    expect(await complain({ content: '态度恶劣', userId: '1', imgs: ids.join(',') })).toMatchObject({ code: 100 });
+    expect(await stored()).toEqual([expect.objectContaining({ imgs: ids.join(',') })]);
   });
 
   const refusals: [string, Record<string, unknown>, string][] = [
