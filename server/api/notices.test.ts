@@ -135,6 +135,16 @@ describe('notices left by order events', () => {
     expect(waiting.records.map((o) => o.id)).not.toContain(order.id);
   });
 
+  it('a customer cancelling an offer nobody took succeeds and tells no washer', async () => {
+    const before = (await notices()).total;
+    const [offer] = await newOrders({ staffId: 1 });
+    const response = await server.app.inject({ method: 'POST', url: `/dev/orders/${offer.id}/customer-cancel` });
+    expect(response.statusCode).toBe(200);
+    expect((await notices()).total).toBe(before);
+    const offered = (await apiGet(server.app, 'order/orderList.do', { status: 5, index: 1, size: 50 }, server.token)).result as { records: { id: number }[] };
+    expect(offered.records.map((o) => o.id)).not.toContain(offer.id);
+  });
+
   it('an order in service cannot be cancelled by the customer', async () => {
     const [order] = await newOrders({ staffId: 1, status: 2 });
     const response = await server.app.inject({ method: 'POST', url: `/dev/orders/${order.id}/customer-cancel` });
