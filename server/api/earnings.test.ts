@@ -175,6 +175,15 @@ describe('withdrawal', () => {
     expect(reply.resultDes).toBe(takes ? '' : `每月 ${day} 日为提现日期，今日不能提现`);
   });
 
+  it('with no minimum set, a withdrawal of nothing is still refused and a cent is taken', async () => {
+    await setRules(0, 31);
+    server.clock.time = new Date(2026, 2, 31, 9, 0, 0).getTime();
+    const token = await loginToken(server.app);
+    for (const money of ['0', '0.00'])
+      expect(await withdrawText(money, DEMO_ALIPAY.aliAccount, token)).toEqual({ code: 101, resultDes: '最低提现额度为：0元' });
+    await ok(withdrawText('0.01', DEMO_ALIPAY.aliAccount, token));
+  });
+
   it('of two sent at once that the balance cannot both cover, makes one', async () => {
     const amounts = ['700.00', '650.00'];
     const replies = await Promise.all(amounts.map((m) => withdrawText(m)));
