@@ -118,6 +118,22 @@ describe('order modification', () => {
     expect((await feeDetail(order.id)).result).toMatchObject({ otherFeePay: '5.00', staffUpdateOrderMoney: '30.00' });
   });
 
+  it('an order in service can be changed like a waiting one', async () => {
+    const created = await dev('/dev/orders', { staffId: 1, status: 2 });
+    const [order] = (created.json as { orders: { id: number; no: string }[] }).orders;
+    expect(await modify({ carTypeId: 2, money: '15', moneyType: 0, no: order.no, otherComment: '实际为SUV' })).toMatchObject({ code: 100 });
+    expect((await feeDetail(order.id)).result).toMatchObject({ otherFeePay: '15.00', staffUpdateCarType: 'SUV' });
+  });
+
+  it.each([
+    ['returned', 2],
+    ['to be returned', 4],
+  ])('a fee set in the console as %s lowers the total', async (_name, isOtherFeePay) => {
+    const order = await plainOrder();
+    await dev(`/dev/orders/${order.id}/other-fee`, { isOtherFeePay, otherFeePay: '10.00' });
+    expect((await feeDetail(order.id)).result).toMatchObject({ otherFeePay: '10.00', payFee: '35.00', staffUpdateOrderMoney: '25.00' });
+  });
+
   it('seeded and console-set fees come with the change behind them', async () => {
     const seeded = (await rows(1)).find((r) => r.isOtherFeePay === 3)!;
     expect((await feeDetail(seeded.id)).result).toMatchObject({ otherFeePay: seeded.otherFeePay });
