@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type Envelope } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
-import { CODES_PER_KEY, WRONG_TEXTS_PER_ADDRESS } from './Captchas';
+import { MINUTE } from '../time';
+import { Captchas, CODES_PER_KEY, WRONG_TEXTS_PER_ADDRESS } from './Captchas';
 
 // Keys are 0 to 9999, so anyone can draw a washer's key: what others do with
 // that key must leave the washer's code valid until it is used or expires.
@@ -84,5 +85,17 @@ describe("a washer's image code", () => {
     for (let i = 0; i < WRONG_TEXTS_PER_ADDRESS; i++) await askSms(String(i), 'zzzz', '10.4.0.1');
     expect((await askSms('31', right, '10.4.0.1')).resultDes).toBe('图形验证码错误');
     expect((await askSms('31', right, '10.4.0.2')).code).toBe(100);
+  });
+
+  it('forgets an address’s wrong texts once they are five minutes old', () => {
+    let now = 1_000_000;
+    const captchas = new Captchas(() => now);
+    for (let i = 0; i < WRONG_TEXTS_PER_ADDRESS; i++) captchas.check(String(i), 'zzzz', '10.4.0.9');
+    now += 5 * MINUTE - 1;
+    captchas.draw('77');
+    const right = captchas.peek('77') ?? '';
+    expect(captchas.check('77', right, '10.4.0.9')).toBe(false);
+    now += 1;
+    expect(captchas.check('77', right, '10.4.0.9')).toBe(true);
   });
 });
