@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserWakeSource, RECONNECT_DELAYS_MS, reconnectDelay } from './reconnect';
+import { browserWakeSource, RECONNECT_DELAYS_MS, ReconnectSchedule, reconnectDelay } from './reconnect';
 
 describe('reconnectDelay', () => {
   it.each([
@@ -47,5 +47,95 @@ describe('browserWakeSource', () => {
     win.dispatchEvent(new Event('online'));
     doc.dispatchEvent(new Event('visibilitychange'));
     expect(wake).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('ReconnectSchedule', () => {
+  // Pauses of 1, 2, 4 s with no jitter (random 1 takes the whole step), and a wake the test pulls.
+  function schedule() {
+    vi.useFakeTimers();
+    let wake = () => {};
+    const attempt = vi.fn();
+    const check = vi.fn();
+    const plan = new ReconnectSchedule({
+      attempt,
+      check,
+      random: () => 1,
+      delays: [1000, 2000, 4000],
+      wakeSource: (w) => {
+        wake = w;
+        return () => (wake = () => {});
+      },
+    });
+    return { plan, attempt, check, wake: () => wake() };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('a loss plans one attempt after the pause, however often it is reported; the pause grows once per planned attempt', () => {
+    const { plan, attempt } = schedule();
+    plan.lost();
+    plan.lost();
+    vi.advanceTimersByTime(999);
+    expect(attempt).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(attempt).toHaveBeenCalledTimes(1);
+    plan.lost();
+    vi.advanceTimersByTime(1999);
+    expect(attempt).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(attempt).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['stopped (the token was refused)', (plan: ReconnectSchedule) => plan.stop()],
+    ['connected meanwhile', (plan: ReconnectSchedule) => plan.succeeded()],
+  ])('a planned attempt never fires once %s', (_name, end) => {
+    const { plan, attempt } = schedule();
+    plan.lost();
+    end(plan);
+    vi.advanceTimersByTime(60_000);
+    expect(attempt).not.toHaveBeenCalled();
+  });
+
+  it('a wake while a retry waits tries at once; should that fail, the pauses go on growing', () => {
+    const { plan, attempt, wake } = schedule();
+    plan.lost();
+    plan.lost();
+    vi.advanceTimersByTime(1000);
+    plan.lost();
+    wake();
+    expect(attempt).toHaveBeenCalledTimes(2);
+    plan.lost();
+    vi.advanceTimersByTime(3999);
+    expect(attempt).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    expect(attempt).toHaveBeenCalledTimes(3);
+  });
+
+  it('a wake during an attempt makes its failure retry at once, once; then the pauses resume', () => {
+    const { plan, attempt, wake } = schedule();
+    plan.lost();
+    vi.advanceTimersByTime(1000);
+    wake();
+    plan.lost();
+    vi.advanceTimersByTime(0);
+    expect(attempt).toHaveBeenCalledTimes(2);
+    plan.lost();
+    vi.advanceTimersByTime(1999);
+    expect(attempt).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    expect(attempt).toHaveBeenCalledTimes(3);
+  });
+
+  it('woken while connected it checks the link instead of connecting; stopped, a wake does nothing', () => {
+    const { plan, attempt, check, wake } = schedule();
+    plan.succeeded();
+    wake();
+    expect(check).toHaveBeenCalledTimes(1);
+    plan.stop();
+    wake();
+    vi.advanceTimersByTime(60_000);
+    expect([attempt.mock.calls.length, check.mock.calls.length]).toEqual([0, 1]);
   });
 });
