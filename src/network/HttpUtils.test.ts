@@ -169,6 +169,19 @@ describe('HttpUtils against a server', () => {
     }
   });
 
+  it('a timeout leaves an app that is on line on line: a slow reply is not a lost link', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      connectivity.reached();
+      server.script(() => 'hold');
+      const data = await HttpUtils.get('staff/getHome.do', { showError: false });
+      expect(data.resultDes).toBe('网络请求超时');
+      expect(connectivity.isOnline()).toBe(true);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
   it('a refused connection takes the app off line; the next reply of any kind, or a timeout, is told apart', async () => {
     const back = vi.fn();
     const stop = connectivity.onReturn(back);
