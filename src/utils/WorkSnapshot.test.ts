@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesStore } from '../platform/preferences/memory';
 import { staleText, WorkSnapshot } from './WorkSnapshot';
 
@@ -45,6 +45,28 @@ describe('WorkSnapshot', () => {
   ])('a kept value that is %s reads as nothing', async (_, text) => {
     const { work } = snapshot({ WorkHome: text });
     expect(await work.loadHome()).toBeNull();
+  });
+
+  it('gives back the figures it kept, with the time they arrived', async () => {
+    const { work } = snapshot();
+    const home = { isWork: 1, orderNumber: 3, todayMoney: '88.00' };
+    await work.saveHome(home);
+    expect(await work.loadHome()).toEqual({ savedAt: AT, value: home });
+    expect(await work.loadOrders()).toBeNull();
+  });
+
+  it('the app’s own copy is gone once the session ends, so the next washer starts clean', async () => {
+    vi.resetModules();
+    const store = new MemoryPreferencesStore({ Phone: '13800138000' });
+    vi.doMock('../platform/preferences', () => ({ preferences: store }));
+    const { workSnapshot } = await import('./WorkSnapshot');
+    const { SessionEvents } = await import('../event/SessionEvents');
+    await workSnapshot.saveHome({ isWork: 1 });
+    await workSnapshot.saveOrders([row(1, 1)]);
+    await workSnapshot.saveDetail(row(1, 1));
+    SessionEvents.fireEnded();
+    await vi.waitFor(async () => expect(await store.keys()).toEqual(['Phone']));
+    vi.doUnmock('../platform/preferences');
   });
 
   it('clears its own keys and nothing else', async () => {
