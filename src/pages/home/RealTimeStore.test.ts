@@ -275,6 +275,35 @@ describe('RealTimeStore orders', () => {
     expect(deps.toast.showSuccess).toHaveBeenCalledWith('取消成功');
   });
 
+  it('a second confirmed cancel of an order while the first is under way sends nothing', async () => {
+    const reply = deferred<ApiReply<void>>();
+    const { store, api, confirmOk } = setup({ cancelOrder: vi.fn(() => reply.promise) });
+    await store.loadOrders();
+    store.cancel(order('b'));
+    confirmOk();
+    store.cancel(order('b'));
+    confirmOk();
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1);
+    reply.resolve(ok());
+    await vi.waitFor(() => expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a']));
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1);
+  });
+
+  it('a subscriber hears each change: the load, a take, the stop', async () => {
+    const { store } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })) });
+    const heard = vi.fn();
+    const stop = store.subscribe(heard);
+    await store.homeLoad();
+    const afterLoad = heard.mock.calls.length;
+    expect(afterLoad).toBeGreaterThan(0);
+    await store.take(order('a'));
+    const afterTake = heard.mock.calls.length;
+    expect(afterTake).toBeGreaterThan(afterLoad);
+    stop();
+    await store.stopTaking();
+    expect(heard.mock.calls.length).toBe(afterTake);
+  });
+
   it('a failed cancel keeps the order', async () => {
     const { store, confirmOk, api } = setup({ cancelOrder: vi.fn(async () => fail('订单不存在')) });
     await store.loadOrders();
@@ -393,6 +422,48 @@ describe('RealTimeStore without a link', () => {
     expect(store.getSnapshot().homeStaleSince).toEqual(expect.any(Number));
     expect(kept.loadHome).not.toHaveBeenCalled();
     await store.homeLoad();
+    expect(store.getSnapshot().homeStaleSince).toBeNull();
+  });
+
+  it('a figures reply that lands after the page went is neither shown nor kept for the next start', async () => {
+    const kept = keptStore(null);
+    const late = deferred<ApiReply<HomeModel>>();
+    const { store } = withKept(
+      vi.fn(() => late.promise),
+      kept,
+    );
+    const heard = vi.fn();
+    store.subscribe(heard);
+    const load = store.homeLoad();
+    store.dispose();
+    late.resolve(home({ flowToday: '99.00', isWork: 1 }));
+    await load;
+    expect(store.getSnapshot().home.flowToday).not.toBe('99.00');
+    expect(kept.saveHome).not.toHaveBeenCalled();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('fresh figures that land while the kept copy is read win over it', async () => {
+    const keptRead = deferred<{ value: Record<string, unknown>; savedAt: number } | null>();
+    const kept = { ...keptStore(null), loadHome: vi.fn(() => keptRead.promise) };
+    const getHome = vi.fn<HomeApi['getHome']>(async () => unanswered);
+    const { store } = withKept(getHome, kept);
+    const offline = store.loadFigures();
+    getHome.mockResolvedValueOnce(home({ flowToday: '120.00', isWork: 0 }));
+    await store.loadFigures();
+    keptRead.resolve({ value: { flowToday: '10.00', isWork: 1 }, savedAt: 1000 });
+    await offline;
+    expect(store.getSnapshot().home).toMatchObject({ flowToday: '120.00', isWork: false });
+    expect(store.getSnapshot().homeStaleSince).toBeNull();
+  });
+
+  it('a first load with no answer and nothing kept leaves the plain figures, not fresh but not stale either', async () => {
+    const { store } = withKept(
+      vi.fn(async () => unanswered),
+      keptStore(null),
+    );
+    await expect(store.homeLoad()).resolves.toBeUndefined();
+    expect(store.getSnapshot().home).toEqual(new HomeModel());
     expect(store.getSnapshot().homeStaleSince).toBeNull();
   });
 

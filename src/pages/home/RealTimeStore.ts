@@ -79,6 +79,8 @@ export class RealTimeStore {
   private homeReadAt: number | null = null;
   /** The last read of the figures got no reply. */
   private figuresUnanswered = false;
+  /** Counts the fresh figures shown, so a slower read that failed can tell a newer one stands. */
+  private freshFigures = 0;
   private disposed = false;
   /** Only the reply to the newest list request is used. */
   private listRequest = 0;
@@ -135,12 +137,14 @@ export class RealTimeStore {
     this.figuresUnanswered = reply.isUnanswered;
     if (reply.isSuccess) {
       const home = reply.data;
+      this.freshFigures++;
       this.homeReadAt = Date.now();
       this.update({ home, homeStaleSince: null });
       this.keep(home);
       return home;
     }
     if (!reply.isUnanswered) return undefined;
+    const freshBefore = this.freshFigures;
     if (this.homeReadAt === null) {
       const kept = await this.deps.kept?.loadHome();
       if (this.disposed) return undefined;
@@ -149,6 +153,8 @@ export class RealTimeStore {
         this.update({ home: HomeModel.fromJson(kept.value) });
       }
     }
+    // Fresh figures that arrived while the kept copy was read stand, unmarked.
+    if (this.freshFigures !== freshBefore) return undefined;
     if (this.homeReadAt !== null) this.update({ homeStaleSince: this.homeReadAt });
     return undefined;
   }
