@@ -150,4 +150,62 @@ describe('usePagedList', () => {
     linkBack();
     expect(server.calls.map((c) => c.index)).toEqual([1, 2]);
   });
+
+  it('rows still shown after a failed pull-down are read again from page 1 when the link comes back', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(page(1, 2, [1, 2]));
+    void act(() => void result.current.refresh());
+    await server.calls[1].answer(failure);
+    linkBack();
+    expect(server.calls.map((c) => c.index)).toEqual([1, 1, 1]);
+    await server.calls[2].answer(page(1, 3, [1, 2, 3]));
+    expect(result.current).toMatchObject({ records: [1, 2, 3], staleSince: null });
+  });
+
+  it('after the source changed, a pull-down and the link’s return ask the new source', async () => {
+    const old = heldServer();
+    const fresh = heldServer();
+    const { result, rerender } = renderHook(({ fetchPage }) => usePagedList({ fetchPage, read }), { initialProps: { fetchPage: old.fetchPage } });
+    await old.calls[0].answer(page(1, 1, [1]));
+    rerender({ fetchPage: fresh.fetchPage });
+    await fresh.calls[0].answer(failure);
+    void act(() => void result.current.refresh());
+    await fresh.calls[1].answer(failure);
+    linkBack();
+    expect([old.calls.length, fresh.calls.length]).toEqual([1, 3]);
+  });
+
+  it('a failed first page, then another source: the list shows it is loading, not the failure', async () => {
+    const server = heldServer();
+    const other = heldServer();
+    const { result, rerender } = renderHook(({ fetchPage }) => usePagedList({ fetchPage, read }), { initialProps: { fetchPage: server.fetchPage } });
+    await server.calls[0].answer(failure);
+    expect(result.current.status).toBe('failed');
+    rerender({ fetchPage: other.fetchPage });
+    expect(result.current.status).toBe('loading');
+  });
+
+  it('the footer says there is no more once every record is held, not before', async () => {
+    const server = heldServer();
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read }));
+    await server.calls[0].answer(page(2, 12, ids(1, 10)));
+    expect(result.current.controller.footer).not.toBe('noMore');
+    void act(() => void result.current.loadMore());
+    await server.calls[1].answer(page(2, 12, ids(11, 2)));
+    expect(result.current.records).toEqual(ids(1, 12));
+    expect(result.current.controller.footer).toBe('noMore');
+  });
+
+  it('rows that arrive while the kept rows are read are not replaced by them', async () => {
+    const server = heldServer();
+    let handOut: (v: { records: { id: number }[]; savedAt: number }) => void = () => {};
+    const saved = () => new Promise<{ records: { id: number }[]; savedAt: number }>((resolve) => (handOut = resolve));
+    const { result } = renderHook(() => usePagedList({ fetchPage: server.fetchPage, read, saved }));
+    void act(() => void result.current.refresh());
+    await server.calls[0].answer(failure);
+    await server.calls[1].answer(page(1, 2, [1, 2]));
+    await act(async () => handOut({ records: [{ id: 7 }], savedAt: 1 }));
+    expect(result.current).toMatchObject({ records: [1, 2], staleSince: null });
+  });
 });

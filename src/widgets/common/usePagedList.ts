@@ -62,6 +62,8 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }
   const latest = useRef(held);
   const live = useRef(true);
   const generation = useRef(0);
+  /** Counts the page 1 replies applied, so a failure that waited on the kept rows can tell a newer page 1 stands. */
+  const firstPages = useRef(0);
   const controller = useRefreshController();
   const readRef = useRef(read);
   readRef.current = read;
@@ -76,8 +78,11 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }
       if (mine !== generation.current) return;
       if (!reply.isSuccess) {
         controller.pageFailed();
+        const firstPagesBefore = firstPages.current;
         const kept = latest.current.paging.records.length === 0 ? await savedRef.current?.() : null;
         if (mine !== generation.current) return;
+        // A page 1 that arrived while the kept rows were read stands, fresh.
+        if (firstPages.current !== firstPagesBefore) return;
         if (kept && latest.current.paging.records.length === 0) {
           const model = new PageModel(1, kept.records.length, kept.records);
           latest.current = { paging: applyPage(initialPaging<T>(), 1, model, readRef.current), status: 'loaded', readAt: kept.savedAt, stale: true };
@@ -91,6 +96,7 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }
       } else {
         const model = reply.data;
         const paging = applyPage(latest.current.paging, page, model, readRef.current);
+        if (page === 1) firstPages.current += 1;
         latest.current = page === 1 ? { paging, status: 'loaded', readAt: Date.now(), stale: false } : { ...latest.current, paging, status: 'loaded' };
         controller.pageLoaded({ page, held: paging.records.length, total: model.total });
       }
@@ -102,8 +108,12 @@ export function usePagedList<T>({ fetchPage, read, pageSize = PAGE_SIZE, saved }
   useEffect(() => {
     live.current = true;
     generation.current += 1;
-    // Another source: what is on screen stays until its first page arrives.
-    if (latest.current.status === 'failed') latest.current = { ...latest.current, status: 'loading' };
+    // Another source: what is on screen stays until its first page arrives,
+    // but the old source's failure is no longer what the screen says.
+    if (latest.current.status === 'failed') {
+      latest.current = { ...latest.current, status: 'loading' };
+      setHeld(latest.current);
+    }
     void load('refresh');
     return () => {
       live.current = false;
