@@ -5,7 +5,7 @@
 import { config } from '../../config';
 import { LocationController } from '../../controller/LocationController';
 import { getPlatform } from '../../platform/app-info';
-import { locationService } from '../../platform/location';
+import { fixRequestTransport, locationService } from '../../platform/location';
 import { push } from '../../platform/push';
 import { screenAwake } from '../../platform/screen';
 import { DialogUtils } from '../../utils/DialogUtils';
@@ -30,7 +30,8 @@ const homeApi: HomeApi = {
   getHome: () => staffApi.getHome(),
   startOrder: (gps) => staffApi.startOrder(gps),
   stopOrder: () => staffApi.stopOrder(),
-  heartbeat: (gps) => staffApi.heartbeat(gps),
+  // Native HTTP on the phones: it goes on behind a locked screen, the WebView's requests do not.
+  heartbeat: (gps) => staffApi.heartbeat(gps, { transport: fixRequestTransport }),
   realTimeOrders: (index) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE),
   takeOrder: (no) => orderApi.takeOrder(no),
   waitingOrders: () => orderApi.orderList(WAITING_STATUS, 1, WAITING_PAGE_SIZE, { showError: false }),
@@ -54,6 +55,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
       });
     },
     showRefused: (text) => ToastUtils.showError(text),
+    onLocationOk: (ok) => store.setLocationOk(ok),
   });
   const store = new RealTimeStore({
     api: homeApi,

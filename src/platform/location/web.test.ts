@@ -56,8 +56,8 @@ describe('WebLocationService', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['granted', true],
-    ['denied', false],
+    ['granted', 'granted'],
+    ['denied', 'denied'],
   ] as const)('permission %s answers %s', async (state, granted) => {
     expect(await service(state).requestPermission()).toBe(granted);
   });
@@ -67,7 +67,7 @@ describe('WebLocationService', () => {
     const answer = s.requestPermission();
     await vi.waitFor(() => expect(geo.pending).toHaveLength(1));
     geo.refuse();
-    expect(await answer).toBe(false);
+    expect(await answer).toBe('denied');
   });
 
   it('delivers the first position at once, then one fix per 10 s, converted to GCJ-02', async () => {

@@ -3,8 +3,6 @@
 // the washer is shown it, and opening it reaches the page's handler and brings
 // the real-time page forward. The web client shows its banner; the phones'
 // client a local notification (the plugin modules mocked here).
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ORDER_SMALL_ICON } from './nativePresenter';
 import type { PushPort } from './PushPort';
@@ -132,11 +130,8 @@ const sides: [string, Side][] = [
 
 /** The drawables the Android project really holds. */
 function projectDrawables(): Set<string> {
-  const res = 'android/app/src/main/res';
-  const names = readdirSync(res)
-    .filter((dir) => dir.startsWith('drawable'))
-    .flatMap((dir) => readdirSync(join(res, dir)).map((file) => file.replace(/\.(png|xml)$/, '')));
-  return new Set(names);
+  const files = Object.keys(import.meta.glob('/android/app/src/main/res/drawable*/*.{png,xml}'));
+  return new Set(files.map((file) => file.replace(/^.*\/|\.(png|xml)$/g, '')));
 }
 
 beforeEach(() => {
