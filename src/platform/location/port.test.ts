@@ -438,6 +438,18 @@ describe('native location service on a phone', () => {
     expect(phone.geo.prompts).toBe(prompts);
   });
 
+  it('a service left running by the page before a reload is replaced by this one, not reported as a failure', async () => {
+    Object.assign(phone.bg, { started: true, service: { title: 'Using your location', text: '', channel: 'Background Tracking', networkFallback: false } });
+    const p = await started();
+    p.service.setOnDuty(true);
+    await settle();
+    expect(phone.bg.service).toMatchObject({ title: '定位中...', networkFallback: true });
+    phone.gpsFix(...HANGZHOU_WGS);
+    await settle();
+    expect(p.heartbeats).toHaveLength(1);
+    expect(p.toasts).toEqual([]);
+  });
+
   it('logout or a 401 (the page disposed) on duty stops the service', async () => {
     const { service, updates } = await started();
     service.setOnDuty(true);
