@@ -5,13 +5,14 @@
 import { config } from '../../config';
 import { LocationController } from '../../controller/LocationController';
 import { getPlatform } from '../../platform/app-info';
-import { fixRequestTransport, locationService } from '../../platform/location';
+import { locationService } from '../../platform/location';
 import { push } from '../../platform/push';
 import { screenAwake } from '../../platform/screen';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from '../../api/order';
 import { staffApi } from '../../api/staff';
+import { sendHeartbeat } from './heartbeat';
 import { PositionUpdates } from './PositionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore, type HomeApi } from './RealTimeStore';
@@ -30,8 +31,7 @@ const homeApi: HomeApi = {
   getHome: () => staffApi.getHome(),
   startOrder: (gps) => staffApi.startOrder(gps),
   stopOrder: () => staffApi.stopOrder(),
-  // Native HTTP on the phones: it goes on behind a locked screen, the WebView's requests do not.
-  heartbeat: (gps) => staffApi.heartbeat(gps, { transport: fixRequestTransport }),
+  heartbeat: (gps) => sendHeartbeat(gps),
   realTimeOrders: (index) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE),
   takeOrder: (no) => orderApi.takeOrder(no),
   waitingOrders: () => orderApi.orderList(WAITING_STATUS, 1, WAITING_PAGE_SIZE, { showError: false }),
