@@ -122,10 +122,16 @@ describe('WebLocationService', () => {
     expect(geo.watchers.size).toBe(0);
   });
 
-  it('starts a new browser watcher after a refusal', async () => {
+  it('starts a new browser watcher after a refusal, which the stream reports once', async () => {
     const s = service();
-    s.listen((f) => fixes.push(f));
+    const failures: string[] = [];
+    s.listen(
+      (f) => fixes.push(f),
+      (failure) => failures.push(failure),
+    );
     geo.refuse();
+    geo.refuse();
+    expect(failures).toEqual(['permission']);
     expect(geo.watchers.size).toBe(0);
     s.listen((f) => fixes.push(f));
     geo.move(30.2741, 120.1551);
