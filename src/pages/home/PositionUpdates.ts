@@ -48,6 +48,8 @@ export class PositionUpdates {
   /** The last check failed or the stream stopped: the look-out tries again. */
   private failed = false;
   private looking = false;
+  /** The failure last told since the last fix: a retry failing the same way says nothing new. */
+  private told: LocationFailure | LocationPermission | null = null;
   private readonly stopWatchingReturn: () => void;
   private readonly recheck: ReturnType<typeof setInterval>;
 
@@ -109,7 +111,8 @@ export class PositionUpdates {
     this.stopStream = null;
     this.failed = true;
     // Refused only because the app was behind: the next return mends it, nothing to tell.
-    if (failure !== 'serviceStartRefused') this.deps.showRefused(toastFor(failure));
+    if (failure !== 'serviceStartRefused' && failure !== this.told) this.deps.showRefused(toastFor(failure));
+    this.told = failure;
     this.deps.controller.updateLocation(LOCATION_FAILED_TEXT);
     this.deps.onLocationOk?.(false);
   }
@@ -141,6 +144,7 @@ export class PositionUpdates {
 
   private accept(fix: LocationFix): void {
     if (this.disposed || !fix.city) return;
+    this.told = null;
     const gps = gpsText(fix.latitude, fix.longitude);
     this.deps.controller.updateLocation(`${fix.city}${fix.district}${fix.poiName}`, { gps });
     this.deps.heartbeat(gps);

@@ -393,6 +393,24 @@ describe('native location service on a phone', () => {
     expect(p.ok).toEqual([false]);
   });
 
+  it('a start that keeps failing the same way is told once, not at every retry', async () => {
+    const p = await started();
+    // The service cannot bind (rejectServiceStartFailure, BackgroundGeolocation.java line 839).
+    const start = vi.spyOn(phone.BackgroundGeolocation, 'start').mockImplementation((_options, callback) => {
+      queueMicrotask(() => callback(null, { message: 'Failed to start background location service: binder died' }));
+      return 'bg-failing';
+    });
+    try {
+      p.service.setOnDuty(true);
+      await vi.advanceTimersByTimeAsync(35_000);
+      expect(start.mock.calls.length).toBeGreaterThan(2);
+      expect(p.controller.address).toBe('定位失败');
+      expect(p.toasts).toEqual([LOCATION_REFUSED_TOAST]);
+    } finally {
+      start.mockRestore();
+    }
+  });
+
   it('duty begun behind the screen: the refused service is started again when the app comes to the front', async () => {
     const p = await started();
     phone.toFront(false);
