@@ -67,10 +67,10 @@ export class WebLocationService implements LocationPort {
     });
   }
 
-  /** Undecided counts as granted here: the browser asks when the watcher starts. */
+  /** Only a permission given counts: starting a watcher while undecided would bring up the browser's prompt. */
   async permission(): Promise<LocationPermission> {
     if (!this.geolocation) return 'denied';
-    return (await this.permissionState()) === 'denied' ? 'denied' : 'granted';
+    return (await this.permissionState()) === 'granted' ? 'granted' : 'denied';
   }
 
   private async permissionState(): Promise<PermissionState | 'unknown'> {
