@@ -63,6 +63,35 @@ test.describe('location', () => {
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
   });
 
+  test('taken away while the page runs: "定位失败" within 10 s and no heartbeat; given back, the position returns without a pull', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await locate(context, server, HANGZHOU);
+    await page.clock.install();
+    const beats = countRequests(page, 'staff/heartbeat.do');
+    await openHome(page, server);
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
+    await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+    await pauseClock(page);
+
+    await context.clearPermissions();
+    await page.clock.runFor(FIX_INTERVAL_MS);
+    await expect(page.getByTestId('home-address')).toHaveText('定位失败');
+    await expect(page.getByText('请先开启应用的定位权限')).toBeVisible();
+    await expect(page.getByRole('slider')).toHaveCount(0);
+    const sent = beats.count();
+    await page.clock.runFor(3 * FIX_INTERVAL_MS);
+    expect(beats.count()).toBe(sent);
+
+    await locate(context, server);
+    await page.clock.runFor(FIX_INTERVAL_MS);
+    await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
+    await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+    await expect.poll(() => beats.count()).toBeGreaterThan(sent);
+  });
+
   test('a fix every 10 s: exactly one heartbeat per fix, carrying the latest position', async ({ page, context, server }) => {
     await locate(context, server, HANGZHOU);
     await page.clock.install();

@@ -36,3 +36,22 @@ export function splashSvg(width: number, height: number): string {
   </g>
 </svg>`;
 }
+
+/**
+ * The status-bar icon of the app's notifications on a 24×24 canvas: the drop
+ * and its sparkle in white on nothing, the drop's highlight cut out. Android
+ * draws such an icon from its alpha alone; any colour would show as a box.
+ */
+export function statusIconSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  <defs>
+    <mask id="cut">
+      <rect width="64" height="64" fill="#fff"/>
+      <path d="M24 38a8 8 0 0 0 8 8" fill="none" stroke="#000" stroke-width="4" stroke-linecap="round"/>
+    </mask>
+  </defs>
+  <g mask="url(#cut)" transform="translate(32 32) scale(1.15) translate(-32 -32)">
+    ${dropSvg('#fff', 'none')}
+  </g>
+</svg>`;
+}

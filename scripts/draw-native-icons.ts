@@ -2,8 +2,9 @@
 // own mark (npm run assets:native). Run it after `cap add`; the pictures are
 // committed with the projects.
 import { Resvg } from '@resvg/resvg-js';
-import { writeFileSync } from 'node:fs';
-import { BLUE, iconSvg, splashSvg } from './appIcon';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { BLUE, iconSvg, splashSvg, statusIconSvg } from './appIcon';
+import { STATUS_ICON } from './nativeNotifications';
 
 function png(svg: string, width: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
@@ -27,6 +28,14 @@ write(
   `${res}/values/ic_launcher_background.xml`,
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${BLUE.toUpperCase()}</color>\n</resources>\n`,
 );
+
+// The notifications' status-bar icon (24 dp), white on nothing: the order
+// alerts and the location notice name it.
+const statusSizes = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 } as const;
+for (const [density, size] of Object.entries(statusSizes)) {
+  mkdirSync(`${res}/drawable-${density}`, { recursive: true });
+  write(`${res}/drawable-${density}/${STATUS_ICON}.png`, png(statusIconSvg(), size));
+}
 
 const splashes: [string, number, number][] = [
   ['drawable', 480, 320],

@@ -2,6 +2,7 @@
 // Duty and home figures, earnings, withdrawals and the QR code. Each goes
 // through the request layer, which shows a failure's text unless told not to.
 import { HttpUtils } from '../network/HttpUtils';
+import type { HttpTransport } from '../network/httpTypes';
 import { asObject, readString } from '../models/json';
 import { HomeModel } from '../models/HomeModel';
 import { PageModel } from '../models/PageModel';
@@ -36,8 +37,8 @@ export const staffApi = {
   /** Goes off duty; `showError: false` for a logout, which goes on whatever the answer. */
   stopOrder: ({ showError }: { showError?: boolean } = {}): Promise<ApiReply<void>> =>
     replyOf(HttpUtils.post('staff/stopOrder.do', undefined, { showError }), noRecord),
-  heartbeat: (gps: string): Promise<ApiReply<void>> =>
-    replyOf(HttpUtils.post('staff/heartbeat.do', undefined, { params: { gps }, showError: false }), noRecord),
+  heartbeat: (gps: string, { transport }: { transport?: HttpTransport } = {}): Promise<ApiReply<void>> =>
+    replyOf(HttpUtils.post('staff/heartbeat.do', undefined, { params: { gps }, showError: false, transport }), noRecord),
   /** Declines a real-time offer. */
   cancelOrder: (no: string): Promise<ApiReply<void>> => replyOf(HttpUtils.post('staff/cancelOrder.do', undefined, { params: { orderNum: no } }), noRecord),
   /** The drawer's figures. */

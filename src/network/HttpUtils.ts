@@ -1,7 +1,7 @@
 import { ToastUtils } from '../utils/ToastUtils';
 import { connectivity } from './Connectivity';
 import { httpClientConfig } from './HttpClientConfig';
-import { TransportError, type HttpReply, type HttpRequest } from './httpTypes';
+import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './httpTypes';
 import type { Interceptor } from './Interceptor';
 import { LogoutInterceptor } from './LogoutInterceptor';
 import { LogsInterceptors } from './LogsInterceptors';
@@ -25,6 +25,8 @@ export interface RequestCallbacks {
   showError?: boolean;
   /** Progress of an upload's body, 0 to 1. */
   onUploadProgress?: (fraction: number) => void;
+  /** Another way out than the configured transport (the phones' native HTTP for the heartbeat). */
+  transport?: HttpTransport;
 }
 
 export interface GetOptions extends RequestCallbacks {
@@ -75,7 +77,7 @@ function parseJson(text: string): unknown {
   }
 }
 
-async function exchange(request: HttpRequest): Promise<ResultData> {
+async function exchange(request: HttpRequest, transport: HttpTransport = httpClientConfig.transport): Promise<ResultData> {
   // Every request gets its own interceptors, in this order.
   const logs = new LogsInterceptors();
   const interceptors: Interceptor[] = [logs, new TokenIntercxeptor(), new LogoutInterceptor()];
@@ -83,7 +85,7 @@ async function exchange(request: HttpRequest): Promise<ResultData> {
 
   let raw: HttpReply;
   try {
-    raw = await httpClientConfig.transport.send(request);
+    raw = await transport.send(request);
     connectivity.reached();
     if (raw.status < 200 || raw.status >= 300) {
       throw new TransportError('badStatus', `${request.method} ${request.url}: HTTP ${raw.status}`, raw.status);
@@ -121,9 +123,9 @@ export const HttpUtils = {
     path: string,
     method: RequestMethod,
     params: RequestParams | FormData | undefined,
-    { onSuccess, onError, showError = true, onUploadProgress }: RequestCallbacks = {},
+    { onSuccess, onError, showError = true, onUploadProgress, transport }: RequestCallbacks = {},
   ): Promise<ResultData> {
-    const result = await exchange({ ...buildRequest(path, method, params), onUploadProgress });
+    const result = await exchange({ ...buildRequest(path, method, params), onUploadProgress }, transport);
     if (result.isSuccess) {
       onSuccess?.(result);
     } else {

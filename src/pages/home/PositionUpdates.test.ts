@@ -8,8 +8,11 @@ function fakeService(opts: { granted?: boolean; enabled?: boolean } = {}) {
   const streams = new Set<(fix: LocationFix) => void>();
   const service: LocationPort & { emit(fix: LocationFix): void; live(): number } = {
     initialize: vi.fn(async () => {}),
-    requestPermission: vi.fn(async () => opts.granted ?? true),
+    requestPermission: vi.fn(async () => ((opts.granted ?? true) ? 'granted' : 'denied')),
+    permission: vi.fn(async () => ((opts.granted ?? true) ? 'granted' : 'denied')),
     isServiceEnabled: vi.fn(async () => opts.enabled ?? true),
+    onReturn: () => () => {},
+    isActive: () => true,
     stopLocation: vi.fn(() => streams.clear()),
     enableBackgroundLocation: vi.fn(),
     setOnDuty: vi.fn(),
@@ -72,9 +75,7 @@ describe('PositionUpdates', () => {
     controller.updateLocation('定位失败');
     await updates.checkPermission();
     expect(controller.address).toBe('定位中...');
-    expect(service.enableBackgroundLocation).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '定位中...', text: '正在后台运行', channelId: 'channelId', channelName: '澜舟洗车员工端' }),
-    );
+    expect(service.enableBackgroundLocation).toHaveBeenCalledWith({ title: '定位中...', text: '正在后台运行' });
   });
 
   it.each([

@@ -93,6 +93,15 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   } else {
     body = orders.map((order) => <RealTimeOrderCell key={order.no} order={order} onTake={() => void store.take(order)} onCancel={() => store.cancel(order)} />);
   }
+  // On duty the list stays; where location failed the way to mend it shows above it.
+  if (home.isWork && !locationOk) {
+    body = (
+      <>
+        <LocationSettingsLink />
+        {body}
+      </>
+    );
+  }
 
   return (
     <div className="realtime-page">

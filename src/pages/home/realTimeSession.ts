@@ -12,6 +12,7 @@ import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from '../../api/order';
 import { staffApi } from '../../api/staff';
+import { sendHeartbeat } from './heartbeat';
 import { PositionUpdates } from './PositionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore, type HomeApi } from './RealTimeStore';
@@ -30,7 +31,7 @@ const homeApi: HomeApi = {
   getHome: () => staffApi.getHome(),
   startOrder: (gps) => staffApi.startOrder(gps),
   stopOrder: () => staffApi.stopOrder(),
-  heartbeat: (gps) => staffApi.heartbeat(gps),
+  heartbeat: (gps) => sendHeartbeat(gps),
   realTimeOrders: (index) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE),
   takeOrder: (no) => orderApi.takeOrder(no),
   waitingOrders: () => orderApi.orderList(WAITING_STATUS, 1, WAITING_PAGE_SIZE, { showError: false }),
@@ -54,6 +55,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
       });
     },
     showRefused: (text) => ToastUtils.showError(text),
+    onLocationOk: (ok) => store.setLocationOk(ok),
   });
   const store = new RealTimeStore({
     api: homeApi,

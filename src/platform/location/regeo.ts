@@ -3,6 +3,7 @@
 // {"status":"1","regeocode":{"addressComponent":{…},"pois":[{"name":…}]}}.
 
 import { asObject } from '../../models/json';
+import type { HttpTransport } from '../../network/httpTypes';
 import type { Coordinate } from './LocationPort';
 
 export interface RegeoAddress {
@@ -44,6 +45,17 @@ export async function reverseGeocode(baseUrl: string, key: string, c: Coordinate
     const res = await fetchFn(regeoUrl(baseUrl, key, c));
     if (!res.ok) return NO_ADDRESS;
     return readRegeo(await res.json());
+  } catch {
+    return NO_ADDRESS;
+  }
+}
+
+/** The same lookup over a request transport (the phones' native HTTP, which goes on in the background). */
+export async function reverseGeocodeOver(transport: HttpTransport, baseUrl: string, key: string, c: Coordinate): Promise<RegeoAddress> {
+  try {
+    const reply = await transport.send({ method: 'GET', url: regeoUrl(baseUrl, key, c), headers: {} });
+    if (reply.status < 200 || reply.status >= 300) return NO_ADDRESS;
+    return readRegeo(JSON.parse(reply.bodyText) as unknown);
   } catch {
     return NO_ADDRESS;
   }

@@ -56,8 +56,8 @@ describe('WebLocationService', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['granted', true],
-    ['denied', false],
+    ['granted', 'granted'],
+    ['denied', 'denied'],
   ] as const)('permission %s answers %s', async (state, granted) => {
     expect(await service(state).requestPermission()).toBe(granted);
   });
@@ -67,7 +67,7 @@ describe('WebLocationService', () => {
     const answer = s.requestPermission();
     await vi.waitFor(() => expect(geo.pending).toHaveLength(1));
     geo.refuse();
-    expect(await answer).toBe(false);
+    expect(await answer).toBe('denied');
   });
 
   it('delivers the first position at once, then one fix per 10 s, converted to GCJ-02', async () => {
@@ -122,10 +122,16 @@ describe('WebLocationService', () => {
     expect(geo.watchers.size).toBe(0);
   });
 
-  it('starts a new browser watcher after a refusal', async () => {
+  it('starts a new browser watcher after a refusal, which the stream reports once', async () => {
     const s = service();
-    s.listen((f) => fixes.push(f));
+    const failures: string[] = [];
+    s.listen(
+      (f) => fixes.push(f),
+      (failure) => failures.push(failure),
+    );
     geo.refuse();
+    geo.refuse();
+    expect(failures).toEqual(['permission']);
     expect(geo.watchers.size).toBe(0);
     s.listen((f) => fixes.push(f));
     geo.move(30.2741, 120.1551);

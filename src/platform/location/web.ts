@@ -4,7 +4,7 @@
 // geocoded and delivered at once when it first arrives, then every 10 seconds.
 
 import { distanceMetres, wgs84ToGcj02 } from './coordinates';
-import type { BackgroundLocationNotice, Coordinate, LocationFix, LocationPort } from './LocationPort';
+import type { BackgroundLocationNotice, Coordinate, LocationFailure, LocationFix, LocationPermission, LocationPort } from './LocationPort';
 import { NO_ADDRESS, reverseGeocode, type RegeoAddress } from './regeo';
 import { devLogger } from '../../network/devLogger';
 
@@ -20,6 +20,7 @@ export interface WebLocationOptions {
 }
 
 type Listener = (fix: LocationFix) => void;
+type FailureListener = (failure: LocationFailure) => void;
 
 export class WebLocationService implements LocationPort {
   private readonly geolocation: Geolocation | undefined;
@@ -31,6 +32,7 @@ export class WebLocationService implements LocationPort {
   private latest: Coordinate | null = null;
   private lastGeocoded: { at: Coordinate; address: RegeoAddress } | null = null;
   private listener: Listener | null = null;
+  private onFailure: FailureListener | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
   private logging = false;
   private disposed = false;
@@ -47,22 +49,28 @@ export class WebLocationService implements LocationPort {
     this.disposed = false;
   }
 
-  async requestPermission(): Promise<boolean> {
-    if (!this.geolocation) return false;
+  async requestPermission(): Promise<LocationPermission> {
+    if (!this.geolocation) return 'denied';
     const state = await this.permissionState();
-    if (state === 'granted') return true;
-    if (state === 'denied') return false;
+    if (state === 'granted') return 'granted';
+    if (state === 'denied') return 'denied';
     // Not decided yet: asking for a position brings up the browser's prompt.
-    return new Promise<boolean>((resolve) => {
+    return new Promise<LocationPermission>((resolve) => {
       this.geolocation!.getCurrentPosition(
         (pos) => {
           this.latest = { latitude: pos.coords.latitude, longitude: pos.coords.longitude };
-          resolve(true);
+          resolve('granted');
         },
-        (err) => resolve(err.code !== err.PERMISSION_DENIED),
+        (err) => resolve(err.code !== err.PERMISSION_DENIED ? 'granted' : 'denied'),
         { timeout: 15_000, maximumAge: this.intervalMs },
       );
     });
+  }
+
+  /** Only a permission given counts: starting a watcher while undecided would bring up the browser's prompt. */
+  async permission(): Promise<LocationPermission> {
+    if (!this.geolocation) return 'denied';
+    return (await this.permissionState()) === 'granted' ? 'granted' : 'denied';
   }
 
   private async permissionState(): Promise<PermissionState | 'unknown'> {
@@ -79,6 +87,7 @@ export class WebLocationService implements LocationPort {
 
   stopLocation(): void {
     this.listener = null;
+    this.onFailure = null;
     clearInterval(this.timer);
     this.timer = undefined;
   }
@@ -94,10 +103,24 @@ export class WebLocationService implements LocationPort {
 
   async openSettings(): Promise<void> {}
 
-  listen(onFix: Listener): () => void {
+  onReturn(listener: () => void): () => void {
+    if (typeof document === 'undefined') return () => {};
+    const onVisible = (): void => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }
+
+  isActive(): boolean {
+    return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+  }
+
+  listen(onFix: Listener, onFailure?: FailureListener): () => void {
     this.stopLocation();
     if (this.disposed) return () => {};
     this.listener = onFix;
+    this.onFailure = onFailure ?? null;
     this.ensureWatcher();
     if (this.latest) void this.emit(onFix);
     this.timer = setInterval(() => {
@@ -134,6 +157,9 @@ export class WebLocationService implements LocationPort {
         if (err.code === err.PERMISSION_DENIED && this.watchId !== null) {
           this.geolocation?.clearWatch(this.watchId);
           this.watchId = null;
+          const onFailure = this.onFailure;
+          this.onFailure = null;
+          onFailure?.('permission');
         }
       },
       { enableHighAccuracy: false, maximumAge: this.intervalMs },

@@ -8,6 +8,14 @@ import { playOrderChime } from './orderChime';
 import type { NotificationPresenter } from './presentNotification';
 
 export const ORDER_CHANNEL_ID = 'new_orders';
+/**
+ * The order notification's status-bar icon: the app's drop in white on
+ * nothing, drawn into the Android project's drawable folders
+ * (npm run assets:native). Android shows a colour icon there as a grey box.
+ */
+export const ORDER_SMALL_ICON = 'ic_stat_app';
+/** The app's blue, which Android lays under the icon in the notification shade. */
+export const ORDER_ICON_COLOR = '#00a2ff';
 
 /** The parts of @capacitor/local-notifications the presenter uses. */
 export interface LocalNotificationsLike {
@@ -21,7 +29,19 @@ export interface LocalNotificationsLike {
     sound?: string;
   }): Promise<void>;
   schedule(options: {
-    notifications: { id: number; title: string; body: string; channelId?: string; extra?: unknown; sound?: string; autoCancel?: boolean }[];
+    notifications: {
+      id: number;
+      title: string;
+      body: string;
+      channelId?: string;
+      extra?: unknown;
+      sound?: string;
+      autoCancel?: boolean;
+      smallIcon?: string;
+      iconColor?: string;
+      /** Android: true (the plugin's default) sends the washer to "Alarms & reminders" first when exact alarms are not granted. */
+      isExactNotification?: boolean;
+    }[];
   }): Promise<unknown>;
   addListener(
     event: 'localNotificationActionPerformed',
@@ -96,7 +116,19 @@ export function createNativePresenter(deps: NativePresenterDeps): NativePresente
       .then(({ plugin }) =>
         plugin.schedule({
           notifications: [
-            { id, title: notification.title || '员工端', body: notification.content, channelId: ORDER_CHANNEL_ID, extra: notification, autoCancel: true },
+            {
+              id,
+              title: notification.title || '员工端',
+              body: notification.content,
+              channelId: ORDER_CHANNEL_ID,
+              extra: notification,
+              autoCancel: true,
+              smallIcon: ORDER_SMALL_ICON,
+              iconColor: ORDER_ICON_COLOR,
+              // Shown now: no alarm at all, and so no exact-alarm grant (which a
+              // new install on Android 14 does not have) and no settings screen.
+              isExactNotification: false,
+            },
           ],
         }),
       )

@@ -4,17 +4,36 @@
 // the real-time page forward. The web client shows its banner; the phones'
 // client a local notification (the plugin modules mocked here).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ORDER_SMALL_ICON } from './nativePresenter';
 import type { PushPort } from './PushPort';
 import { NativePushClient } from './native';
 import { onNotificationOpened } from './notificationOpened';
 import type { SocketEvents, SocketFactory } from './socketLink';
 import { WebPushClient } from './web';
 
+// @capacitor/local-notifications as its Android code runs on a fresh install
+// on Android 14 (no exact-alarm grant):
+// - schedule(): LocalNotificationsPlugin.kt doSchedule (lines 104-134) sends the
+//   washer to the "Alarms & reminders" screen first when any notification has
+//   isExactNotification true, which LocalNotification.kt line 185 makes the
+//   default. From the background that screen cannot open, so the call never
+//   comes back and nothing is posted.
+// - the notification is built on its channel (LocalNotificationManager.kt
+//   lines 148-155); Android posts nothing on a channel that was never created.
+// - smallIcon names a drawable; a name without one falls back to the default
+//   icon (LocalNotification.kt lines 79-84), here read from the project's res.
+// - createChannel() without an importance makes a default one
+//   (NotificationChannelManager.kt line 48).
 const plugins = vi.hoisted(() => {
   type Action = { actionId: string; notification: { id: number; extra?: unknown } };
+  type Scheduled = { id: number; title: string; body: string; channelId?: string; extra?: unknown; smallIcon?: string; isExactNotification?: boolean };
   const state = {
-    scheduled: [] as { id: number; title: string; body: string; channelId?: string; extra?: unknown }[],
+    scheduled: [] as (Scheduled & { icon: string })[],
     channels: [] as { id: string; importance?: number; vibration?: boolean }[],
+    exactAlarmsGranted: false,
+    alarmSettingsOpened: 0,
+    /** Drawables the app project holds, by name. */
+    drawables: new Set<string>(),
     tap: null as null | ((action: Action) => void),
     cleared: 0,
     permissionAsks: 0,
@@ -24,8 +43,18 @@ const plugins = vi.hoisted(() => {
   return {
     state,
     LocalNotifications: {
-      createChannel: async (c: (typeof state.channels)[number]) => void state.channels.push(c),
-      schedule: async (o: { notifications: typeof state.scheduled }) => void state.scheduled.push(...o.notifications),
+      createChannel: async (c: (typeof state.channels)[number]) => void state.channels.push({ importance: 3, ...c }),
+      schedule: (o: { notifications: Scheduled[] }) => {
+        if (!state.exactAlarmsGranted && o.notifications.some((n) => n.isExactNotification ?? true)) {
+          state.alarmSettingsOpened += 1;
+          return new Promise<never>(() => {});
+        }
+        for (const n of o.notifications) {
+          if (!state.channels.some((c) => c.id === (n.channelId ?? 'default'))) continue;
+          state.scheduled.push({ ...n, icon: n.smallIcon && state.drawables.has(n.smallIcon) ? n.smallIcon : 'the launcher icon' });
+        }
+        return Promise.resolve({ notifications: o.notifications.map((n) => ({ id: n.id })) });
+      },
       addListener: async (_: string, listener: (action: Action) => void) => {
         state.tap = listener;
         return { remove: async () => {} };
@@ -99,9 +128,25 @@ const sides: [string, Side][] = [
   ],
 ];
 
+/** The drawables the Android project really holds. */
+function projectDrawables(): Set<string> {
+  const files = Object.keys(import.meta.glob('/android/app/src/main/res/drawable*/*.{png,xml}'));
+  return new Set(files.map((file) => file.replace(/^.*\/|\.(png|xml)$/g, '')));
+}
+
 beforeEach(() => {
   socketEvents = null;
-  Object.assign(plugins.state, { scheduled: [], channels: [], tap: null, cleared: 0, permissionAsks: 0, ticks: 0 });
+  Object.assign(plugins.state, {
+    scheduled: [],
+    channels: [],
+    exactAlarmsGranted: false,
+    alarmSettingsOpened: 0,
+    drawables: projectDrawables(),
+    tap: null,
+    cleared: 0,
+    permissionAsks: 0,
+    ticks: 0,
+  });
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -150,6 +195,19 @@ describe('native push client', () => {
     await vi.waitFor(() => expect(banner()).not.toBeNull());
     await vi.waitFor(() => expect(plugins.state.ticks).toBe(1));
     expect(plugins.state.scheduled).toEqual([]);
+  });
+
+  it("in the background posts the order at once on Android 14 without the exact-alarm grant, with the app's own small icon", async () => {
+    const client = new NativePushClient(options);
+    await vi.waitFor(() => expect(plugins.state.appState).not.toBeNull());
+    plugins.state.appState?.({ isActive: false });
+    client.setup({ appKey: 'k', channel: 'App Store', production: false, debug: true });
+    deliver(NEW_ORDER);
+    await vi.waitFor(() => expect(plugins.state.scheduled).toHaveLength(1));
+    expect(plugins.state.alarmSettingsOpened).toBe(0);
+    expect(plugins.state.scheduled[0].icon).toBe(ORDER_SMALL_ICON);
+    // The channel came first, loud enough to show over other apps.
+    expect(plugins.state.channels[0].importance).toBeGreaterThanOrEqual(4);
   });
 
   it('puts new orders on a loud channel: top importance, vibration', async () => {
