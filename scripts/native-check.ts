@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { CAPACITOR_CORE_PACKAGES, checkAndroidManifest, checkInfoPlist, checkOneVersion } from './nativeDeclarations';
+import { checkNativePushClient } from './nativePushClient';
 
 const require = createRequire(import.meta.url);
 const problems: string[] = [];
@@ -54,6 +55,7 @@ const pluginManifests = [packageDir('@capgo/background-geolocation')]
   .map((path) => readFileSync(path, 'utf8'));
 problems.push(...checkAndroidManifest(readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8'), pluginManifests));
 problems.push(...checkInfoPlist(readFileSync('ios/App/App/Info.plist', 'utf8')));
+problems.push(...checkNativePushClient());
 
 if (problems.length) {
   console.error(`native check failed:\n- ${problems.join('\n- ')}`);
