@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { onNotificationOpened } from '../notificationOpened';
 import { installPushHandlers } from '../../../pages/home/pushHandlers';
-import { JPushClient, payloadOf } from './JPushClient';
+import { JPushClient, payloadOf, PLUGIN_WAIT_MS } from './JPushClient';
 import { JPUSH_EVENTS, type JPushAliasParams, type JPushPluginApi } from './JPushPluginApi';
 
 /** The plugin's JavaScript module as www/JPushPlugin.js has it: each call goes to the native side; here it is recorded. */
@@ -34,9 +34,12 @@ let events: EventTarget;
 let fake: ReturnType<typeof fakePlugin>;
 let permissionAsks: number;
 
-function client(platform: 'android' | 'ios', plugin: JPushPluginApi | undefined = fake.plugin): JPushClient {
-  return new JPushClient({ plugin: () => plugin, events, platform, requestPermission: async () => void (permissionAsks += 1) });
+function client(platform: 'android' | 'ios', plugin: () => JPushPluginApi | undefined = () => fake.plugin): JPushClient {
+  return new JPushClient({ plugin, events, platform, requestPermission: async () => void (permissionAsks += 1) });
 }
+
+/** The plugin's calls are made once its script is there: after the current step. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   events = new EventTarget();
@@ -45,19 +48,34 @@ beforeEach(() => {
 });
 
 describe('JPushClient', () => {
-  it('starts the SDK with debug on at set-up, and asks for the permission', () => {
+  it('starts the SDK with debug on at set-up, and asks for the permission', async () => {
     const push = client('ios');
     push.setup({ appKey: '5f3c9a1e7b2d4c6e8a0f1b3d', channel: 'App Store', production: false, debug: true });
     push.applyPushAuthority({ sound: true, alert: true, badge: true });
+    await settled();
     expect(fake.calls).toEqual([['init'], ['setDebugMode', true]]);
     expect(permissionAsks).toBe(1);
   });
 
-  it('sets the alias "wash_" + id at login and deletes it later, each with its own sequence', () => {
+  it("waits for Cordova's deviceready when the plugin's script is not there yet, then calls in order", async () => {
+    let installed: JPushPluginApi | undefined;
+    const push = client('android', () => installed);
+    push.setup({ appKey: 'k', channel: 'App Store', production: false, debug: true });
+    push.setAlias('wash_3');
+    await settled();
+    expect(fake.calls).toEqual([]);
+    installed = fake.plugin;
+    events.dispatchEvent(new Event('deviceready'));
+    await settled();
+    expect(fake.calls).toEqual([['init'], ['setDebugMode', true], ['setAlias', { sequence: 1, alias: 'wash_3' }]]);
+  });
+
+  it('sets the alias "wash_" + id at login and deletes it later, each with its own sequence', async () => {
     const push = client('android');
     push.setup({ appKey: 'k', channel: 'App Store', production: false, debug: true });
     push.setAlias('wash_17');
     push.deleteAlias();
+    await settled();
     expect(fake.calls.slice(2)).toEqual([
       ['setAlias', { sequence: 1, alias: 'wash_17' }],
       ['deleteAlias', { sequence: 2 }],
@@ -73,8 +91,9 @@ describe('JPushClient', () => {
       ],
     ],
     ['android', [['clearAllNotification']]],
-  ] as const)('clears the badge on %s', (platform, calls) => {
+  ] as const)('clears the badge on %s', async (platform, calls) => {
     client(platform).setBadge(0);
+    await settled();
     expect(fake.calls).toEqual(calls);
   });
 
@@ -120,20 +139,27 @@ describe('JPushClient', () => {
     const reload = vi.fn();
     installPushHandlers(push, { isIos: false, reload });
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    await settled();
     expect(fake.calls).toEqual([['clearAllNotification']]);
   });
 
-  it('without a key or without the plugin does nothing and throws nothing', () => {
+  it('without a key does nothing; without the plugin gives up after the wait and throws nothing', async () => {
     const keyless = client('android');
     keyless.setup({ appKey: '', channel: 'App Store', production: false, debug: true });
     keyless.setAlias('wash_1');
+    await settled();
     expect(fake.calls).toEqual([]);
-    const missing = client('ios', undefined);
-    expect(() => {
+    vi.useFakeTimers();
+    try {
+      const missing = client('ios', () => undefined);
       missing.setup({ appKey: 'k', channel: 'App Store', production: false, debug: true });
       missing.setAlias('wash_1');
       missing.setBadge(0);
-    }).not.toThrow();
+      await vi.advanceTimersByTimeAsync(PLUGIN_WAIT_MS);
+      expect(fake.calls).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads a payload from the keys the event carries, not the event itself', () => {

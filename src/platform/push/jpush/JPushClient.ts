@@ -9,8 +9,11 @@ import type { PushHandlers, PushPort } from '../PushPort';
 import { notificationOpened } from '../notificationOpened';
 import { JPUSH_EVENTS, type JPushPluginApi } from './JPushPluginApi';
 
+/** How long the client waits for Cordova's "deviceready" before it gives the plugin up. */
+export const PLUGIN_WAIT_MS = 10_000;
+
 export interface JPushClientDeps {
-  /** The plugin's instance; undefined when the build carries none. */
+  /** The plugin's instance; undefined until Cordova has loaded the plugins' scripts, or when the build carries none. */
   plugin: () => JPushPluginApi | undefined;
   /** Where the plugin fires its events (the document). */
   events: Pick<EventTarget, 'addEventListener'>;
@@ -39,6 +42,7 @@ export class JPushClient implements PushPort {
   private launch: Record<string, unknown> | null = null;
   private sequence = 0;
   private ready = false;
+  private loaded: Promise<JPushPluginApi | undefined> | null = null;
 
   constructor(private readonly deps: JPushClientDeps) {
     // Listening from the start: the plugin may report the tap that launched the app before any page is up.
@@ -47,17 +51,35 @@ export class JPushClient implements PushPort {
     deps.events.addEventListener(JPUSH_EVENTS.receiveMessage, (e) => this.handle('onReceiveMessage', payloadOf(e)));
   }
 
+  /** The plugin once Cordova has loaded the plugins' scripts ("deviceready"); the calls wait for it, in order. */
+  private plugin(): Promise<JPushPluginApi | undefined> {
+    this.loaded ??= new Promise((resolve) => {
+      const now = this.deps.plugin();
+      if (now) {
+        resolve(now);
+        return;
+      }
+      const timer = setTimeout(() => resolve(this.deps.plugin()), PLUGIN_WAIT_MS);
+      this.deps.events.addEventListener('deviceready', () => {
+        clearTimeout(timer);
+        resolve(this.deps.plugin());
+      });
+    });
+    return this.loaded;
+  }
+
   private call(what: string, action: (plugin: JPushPluginApi) => void): void {
-    const plugin = this.deps.plugin();
-    if (!plugin) {
-      devLogger.debug(`push client missing: ${what} skipped`);
-      return;
-    }
-    try {
-      action(plugin);
-    } catch (error) {
-      devLogger.debug(`push ${what} failed`, error);
-    }
+    void this.plugin().then((plugin) => {
+      if (!plugin) {
+        devLogger.debug(`push client missing: ${what} skipped`);
+        return;
+      }
+      try {
+        action(plugin);
+      } catch (error) {
+        devLogger.debug(`push ${what} failed`, error);
+      }
+    });
   }
 
   /**
