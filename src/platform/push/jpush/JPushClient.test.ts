@@ -58,13 +58,13 @@ describe('JPushClient', () => {
   });
 
   it("waits for Cordova's deviceready when the plugin's script is not there yet, then calls in order", async () => {
-    let installed: JPushPluginApi | undefined;
-    const push = client('android', () => installed);
+    const page: { plugin?: JPushPluginApi } = {};
+    const push = client('android', () => page.plugin);
     push.setup({ appKey: 'k', channel: 'App Store', production: false, debug: true });
     push.setAlias('wash_3');
     await settled();
     expect(fake.calls).toEqual([]);
-    installed = fake.plugin;
+    page.plugin = fake.plugin;
     events.dispatchEvent(new Event('deviceready'));
     await settled();
     expect(fake.calls).toEqual([['init'], ['setDebugMode', true], ['setAlias', { sequence: 1, alias: 'wash_3' }]]);
