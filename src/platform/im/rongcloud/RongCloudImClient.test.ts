@@ -114,6 +114,18 @@ describe('RongCloudImClient', () => {
     expect(await status).toEqual(attempts ? [message.messageId, SentStatus.sent, 0] : [message.messageId, SentStatus.failed, 31004]);
   });
 
+  it('connects again after a new login as the new washer, replacing the link the SDK holds', async () => {
+    vi.useFakeTimers();
+    service.tokens.set('im-other', 'staff_2');
+    const client = newClient();
+    await client.connect('im-good');
+    await expect(client.connect('im-other')).resolves.toEqual({ code: 0, userId: 'staff_2' });
+    expect(service.calls.map((c) => c.name)).toEqual(['connect', 'disconnect', 'connect']);
+    // Its own disconnect is no loss to make good.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(connects()).toBe(2);
+  });
+
   it('reports the connection as the SDK has it', async () => {
     const client = newClient();
     await client.connect('im-good');

@@ -35,6 +35,8 @@ export const RONG_UPLOAD_FAILED = 30003;
 /** The message could not be kept in the local store, or the call failed inside the SDK. */
 export const RONG_STORE_FAILED = 30004;
 
+/** The DISCONNECT of the app's own disconnect (ErrorCode.ACTIVE_DISCONNECT). */
+const ACTIVE_DISCONNECT = 2;
 const TEXT_MESSAGE = 'RC:TxtMsg';
 const IMAGE_MESSAGE = 'RC:ImgMsg';
 
@@ -129,6 +131,11 @@ export class RongCloudImClient implements ImPort {
     let userId = '';
     try {
       const sdk = await this.sdk();
+      // A second connect (the home shell made again after a new login) replaces the link the SDK holds, which it would refuse (34001 RC_CONNECTION_EXIST).
+      if (sdk.getConnectionStatus() !== sdk.RCConnectionStatus.DISCONNECTED) {
+        this.userId = '';
+        await sdk.disconnect();
+      }
       const result = await sdk.connect(token);
       code = result.code;
       userId = result.data?.userId ?? '';
@@ -336,6 +343,8 @@ export class RongCloudImClient implements ImPort {
 
   /** The SDK gave the link up without coming back by itself. */
   private onDisconnect(code: number): void {
+    // This client's own disconnect, on its way to a new connect.
+    if (code === ACTIVE_DISCONNECT) return;
     if (endsSession(code)) {
       this.token = '';
       this.reconnect.stop();

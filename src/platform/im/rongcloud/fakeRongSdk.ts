@@ -112,6 +112,8 @@ export function createFakeRongService(now: () => number = () => 5000): FakeRongS
     },
     connect: async (token) => {
       service.calls.push({ name: 'connect', args: [token] });
+      // "连接已存在" (RC_CONNECTION_EXIST): one link at a time.
+      if (status === RCConnectionStatus.CONNECTED || status === RCConnectionStatus.SUSPENDED) return result<{ userId: string }>(34001);
       if (!service.network) return result(30002);
       const id = service.tokens.get(token);
       if (!id) {
@@ -123,6 +125,13 @@ export function createFakeRongService(now: () => number = () => 5000): FakeRongS
       emit(Events.CONNECTED);
       queueMicrotask(handOn);
       return result(0, { userId: id });
+    },
+    disconnect: async () => {
+      service.calls.push({ name: 'disconnect', args: [] });
+      status = RCConnectionStatus.DISCONNECTED;
+      userId = '';
+      // ACTIVE_DISCONNECT: the app's own.
+      emit(Events.DISCONNECT, 2);
     },
     getConnectionStatus: () => status,
     addEventListener: (event, listener) => {

@@ -8,6 +8,8 @@ type Sdk = typeof RongIMLib;
 export interface RongSdk {
   init: Sdk['init'];
   connect: Sdk['connect'];
+  /** The SDK wraps this call for its monitors; the plain call is what the app needs. */
+  disconnect: Sdk['disconnect']['original'];
   getConnectionStatus: Sdk['getConnectionStatus'];
   addEventListener: Sdk['addEventListener'];
   /** The SDK wraps this call for its monitors; the plain call is what the app needs. */
@@ -30,6 +32,7 @@ export async function loadRongSdk(): Promise<RongSdk> {
   return {
     init: sdk.init,
     connect: sdk.connect,
+    disconnect: () => sdk.disconnect(),
     getConnectionStatus: sdk.getConnectionStatus,
     addEventListener: sdk.addEventListener,
     sendMessage: (conversation, message, options) => sdk.sendMessage(conversation, message, options),
