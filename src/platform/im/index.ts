@@ -23,5 +23,5 @@ async function uploadPicture(localPath: string): Promise<UploadedPicture | undef
 // socket. The SDK loads on first use, and only in builds that choose it.
 export const im: ImPort =
   IM_CLIENT === 'rongcloud'
-    ? new RongCloudImClient({ sdk: loadRongSdk, store: DbUtils.messageStore, uploadPicture })
+    ? new RongCloudImClient({ sdk: loadRongSdk, store: DbUtils.messageStore, uploadPicture, quiet: !config.isDev })
     : new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });

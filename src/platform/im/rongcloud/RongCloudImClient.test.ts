@@ -62,6 +62,11 @@ describe('RongCloudImClient', () => {
     expect(service.inits).toEqual([{ appkey: 'abcdefghij123' }]);
   });
 
+  it('in a release build lets the SDK write only its errors', async () => {
+    await newClient({ quiet: true }).connect('im-good');
+    expect(service.inits).toEqual([{ appkey: 'abcdefghij123', logOutputLevel: 1 }]);
+  });
+
   it('sends a text to the private conversation with its local id as extra, and no push text or data of its own', async () => {
     const client = newClient();
     await client.connect('im-good');
@@ -101,7 +106,7 @@ describe('RongCloudImClient', () => {
     ['kicked by another login', 31010, 0],
     ['token expired', 31020, 0],
     ['link lost beyond the SDK’s own reconnect', 30011, 1],
-  ])('after a disconnect (%s) tries again %i times', async (_case, code, attempts) => {
+  ])('after a disconnect (%s, code %i) tries again %i times', async (_case, code, attempts) => {
     vi.useFakeTimers();
     const client = newClient();
     await client.connect('im-good');

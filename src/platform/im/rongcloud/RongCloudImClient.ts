@@ -51,6 +51,8 @@ export interface RongImOptions {
   /** Uploads the picture at a local path through the platform; undefined when it failed. */
   uploadPicture: (localPath: string) => Promise<RongUploadedPicture | undefined>;
   now?: () => number;
+  /** Release builds: the SDK writes only its errors to the console (it has no level below that). */
+  quiet?: boolean;
   reconnectDelaysMs?: readonly number[];
   random?: () => number;
   wakeSource?: WakeSource;
@@ -104,7 +106,7 @@ export class RongCloudImClient implements ImPort {
 
   private sdk(): Promise<RongSdk> {
     this.loading ??= this.options.sdk().then((sdk) => {
-      sdk.init({ appkey: this.appKey });
+      sdk.init({ appkey: this.appKey, ...(this.options.quiet ? { logOutputLevel: sdk.LogL.ERROR } : {}) });
       sdk.addEventListener(sdk.Events.MESSAGES, ({ messages }) => this.onMessages(messages));
       sdk.addEventListener(sdk.Events.DISCONNECT, (code) => this.onDisconnect(code));
       this.loaded = sdk;

@@ -15,6 +15,7 @@
 //   messages sent before `timestamp`, newest first, at most `count`.
 import {
   ConversationType,
+  LogL,
   Events,
   ImageMessage,
   RCConnectionStatus,
@@ -48,7 +49,7 @@ export interface FakeRongService {
   /** Calls the app made, by name, with their arguments. */
   calls: { name: string; args: unknown[] }[];
   /** What the SDK was set up with. */
-  inits: { appkey: string }[];
+  inits: { appkey: string; logOutputLevel?: number }[];
   /** The chat user ids of the tokens it knows. */
   tokens: Map<string, string>;
   /** Codes for the next sends, in turn (0 when the list runs out). */
@@ -108,7 +109,7 @@ export function createFakeRongService(now: () => number = () => 5000): FakeRongS
 
   const sdk = {
     init: (options) => {
-      service.inits.push({ appkey: options.appkey });
+      service.inits.push({ appkey: options.appkey, ...(options.logOutputLevel !== undefined ? { logOutputLevel: options.logOutputLevel } : {}) });
     },
     connect: async (token) => {
       service.calls.push({ name: 'connect', args: [token] });
@@ -170,6 +171,7 @@ export function createFakeRongService(now: () => number = () => 5000): FakeRongS
     Events,
     ConversationType,
     RCConnectionStatus,
+    LogL,
   } satisfies RongSdk;
 
   const service: FakeRongService = {

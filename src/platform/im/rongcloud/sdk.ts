@@ -20,6 +20,7 @@ export interface RongSdk {
   Events: Pick<Sdk['Events'], 'CONNECTED' | 'CONNECTING' | 'DISCONNECT' | 'SUSPEND' | 'MESSAGES'>;
   ConversationType: Pick<Sdk['ConversationType'], 'PRIVATE'>;
   RCConnectionStatus: Sdk['RCConnectionStatus'];
+  LogL: Pick<Sdk['LogL'], 'ERROR'>;
 }
 
 export type RongMessage = RongIMLib.IAReceivedMessage;
@@ -42,5 +43,6 @@ export async function loadRongSdk(): Promise<RongSdk> {
     Events: sdk.Events,
     ConversationType: sdk.ConversationType,
     RCConnectionStatus: sdk.RCConnectionStatus,
+    LogL: sdk.LogL,
   };
 }
