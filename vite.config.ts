@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bundleReport } from './scripts/bundleReport';
 import { BUILD_SOURCES_FILE, contentSourcesOf } from './server/contentSources';
 import { precompress } from './scripts/precompress';
+import { assertReleaseSettings, RELEASE_MODE } from './scripts/releaseSettings';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 // The build number of a web build: set by the release build, 1 otherwise.
@@ -75,8 +76,21 @@ function buildSources(settings: Record<string, string>) {
   };
 }
 
+// ── Release profile: the real push and IM services ──
+// `vite build --mode release` (npm run build:release) reads .env.release and
+// stops unless both services are chosen with keys of their own (not .env's demo keys).
+function releaseSettings(mode: string) {
+  return {
+    name: 'release-settings',
+    buildStart() {
+      if (mode === RELEASE_MODE) assertReleaseSettings(loadEnv(mode, process.cwd(), 'VITE_'), process.cwd());
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
+    releaseSettings(mode),
     react(),
     ionicSideEffectFree,
     pwa,

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { CAPACITOR_CORE_PACKAGES, checkAndroidManifest, checkInfoPlist, checkOneVersion } from './nativeDeclarations';
 import { checkNotificationResources, projectNotificationSources } from './nativeNotifications';
+import { checkNativePushClient } from './nativePushClient';
 
 const require = createRequire(import.meta.url);
 const problems: string[] = [];
@@ -56,6 +57,7 @@ const pluginManifests = [packageDir('@capgo/background-geolocation')]
 problems.push(...checkAndroidManifest(readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8'), pluginManifests));
 problems.push(...checkInfoPlist(readFileSync('ios/App/App/Info.plist', 'utf8')));
 problems.push(...checkNotificationResources(projectNotificationSources()));
+problems.push(...checkNativePushClient());
 
 if (problems.length) {
   console.error(`native check failed:\n- ${problems.join('\n- ')}`);

@@ -36,7 +36,7 @@ describe('a missing declaration is named', () => {
   it.each([
     ['an English usage text', plist.replace('保存二维码图片到相册时需要写入相册', 'Saves pictures'), 'NSPhotoLibraryAddUsageDescription'],
     ['no query schemes', plist.replace('<string>iosamap</string>', ''), 'LSApplicationQueriesSchemes'],
-    ['no background location', plist.replace(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>location<\/string>\s*<\/array>/, ''), 'UIBackgroundModes'],
+    ['no background location', plist.replace(/<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*?<\/array>/, ''), 'UIBackgroundModes'],
   ])('iOS: %s', (_, xml, expected) => {
     expect(checkInfoPlist(xml).join('\n')).toContain(expected);
   });

@@ -33,14 +33,19 @@ function unique(values: (string | undefined)[]): string[] {
   return [...new Set(values.filter((v): v is string => v !== undefined))];
 }
 
+/** The IM service's own hosts (its navigation servers and sockets), for a build whose chat uses its web SDK. */
+export const IM_SERVICE_SOURCES = ['https://*.ronghub.com', 'wss://*.ronghub.com'];
+
 export function contentSourcesOf(settings: Record<string, string | undefined>): ContentSources {
+  const imService = settings.VITE_IM_CLIENT === 'rongcloud';
   return {
     img: unique([sourceOf(settings.VITE_MAP_TILE_URL)]),
     connect: unique([
       sourceOf(settings.VITE_API_BASE_URL),
       sourceOf(settings.VITE_REGEO_BASE_URL),
       sourceOf(settings.VITE_PUSH_CHANNEL_URL),
-      sourceOf(settings.VITE_IM_SERVICE_URL),
+      imService ? undefined : sourceOf(settings.VITE_IM_SERVICE_URL),
+      ...(imService ? IM_SERVICE_SOURCES : []),
     ]),
   };
 }

@@ -33,3 +33,14 @@ export const config = {
   /** Development builds log request lines; release builds write nothing. */
   isDev: env.DEV,
 } as const;
+
+// ── Outside services: the dev server's stand-ins or the services' own clients ──
+// One build setting per service, read as a constant so that a build keeps
+// only the client it uses (the other one's SDK is not even in its chunks).
+// "standin" is the default of every development build, test and CI run; the
+// release profile (.env.release, see README "Release builds") sets the services.
+
+/** Chat: "rongcloud" for the IM service's web SDK, else the stand-in's socket. */
+export const IM_CLIENT: 'standin' | 'rongcloud' = import.meta.env.VITE_IM_CLIENT === 'rongcloud' ? 'rongcloud' : 'standin';
+/** Push on the phones: "jpush" for the push service's own client, else the stand-in's channel. */
+export const PUSH_CLIENT: 'standin' | 'jpush' = import.meta.env.VITE_PUSH_CLIENT === 'jpush' ? 'jpush' : 'standin';

@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_PUSH_CHANNEL_URL?: string;
   readonly VITE_IM_SERVICE_URL?: string;
+  /** "standin" (default) or "rongcloud". */
+  readonly VITE_IM_CLIENT?: string;
+  /** "standin" (default) or "jpush". */
+  readonly VITE_PUSH_CLIENT?: string;
 }
 
 /** The app's version name, from package.json at build time. */

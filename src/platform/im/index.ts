@@ -1,8 +1,10 @@
-import { config } from '../../config';
+import { config, IM_CLIENT } from '../../config';
 import { UploadUtils } from '../../network/UploadUtils';
 import { DbUtils } from '../../utils/DbUtils';
 import type { ImPort } from './ImPort';
 import { localPicture } from './localPictures';
+import { RongCloudImClient } from './rongcloud/RongCloudImClient';
+import { loadRongSdk } from './rongcloud/sdk';
 import { WebImClient, type UploadedPicture } from './web';
 
 export * from './ImPort';
@@ -16,6 +18,10 @@ async function uploadPicture(localPath: string): Promise<UploadedPicture | undef
   return photo?.id ? { photoId: photo.id, url: photo.imgUrl } : undefined;
 }
 
-// The phones get a client over the IM service's own SDK (see README.md); until
-// it is added every platform uses the web build's socket.
-export const im: ImPort = new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });
+// The build chooses the client (config.ts): the IM service's web SDK, which
+// runs in the browser and in the phones' web views alike, or the stand-in's
+// socket. The SDK loads on first use, and only in builds that choose it.
+export const im: ImPort =
+  IM_CLIENT === 'rongcloud'
+    ? new RongCloudImClient({ sdk: loadRongSdk, store: DbUtils.messageStore, uploadPicture, quiet: !config.isDev })
+    : new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import { config } from '../../config';
+import { config, PUSH_CLIENT } from '../../config';
 import type { PushPort } from './PushPort';
+import { JPushClient } from './jpush/JPushClient';
+import { installedJPushPlugin } from './jpush/JPushPluginApi';
 import { NativePushClient } from './native';
 import { unlockChimeOnFirstGesture } from './orderChime';
 import { WebPushClient } from './web';
@@ -13,8 +15,26 @@ const channel = { url: () => config.pushChannelUrl(), sessionToken: () => sessio
 
 unlockChimeOnFirstGesture();
 
-/** The push channel; on the phones a notification in the background becomes a local one. */
-export const push: PushPort = Capacitor.isNativePlatform() ? new NativePushClient(channel) : new WebPushClient(channel);
+/**
+ * A phone build with the push service (a build setting, config.ts) and its key
+ * uses the service's own client; the web, and any build without it, the
+ * stand-in's channel (on the phones a notification in the background becomes
+ * a local one).
+ */
+function choosePush(): PushPort {
+  if (!Capacitor.isNativePlatform()) return new WebPushClient(channel);
+  if (PUSH_CLIENT === 'jpush' && config.pushAppKey) {
+    return new JPushClient({
+      plugin: installedJPushPlugin,
+      events: document,
+      platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      requestPermission: () => import('@capacitor/local-notifications').then(({ LocalNotifications }) => LocalNotifications.requestPermissions()),
+    });
+  }
+  return new NativePushClient(channel);
+}
+
+export const push: PushPort = choosePush();
 
 /**
  * Where the push channel reads the washer's session token, which it presents
