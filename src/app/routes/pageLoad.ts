@@ -17,9 +17,32 @@ export class PageLoadError extends Error {
   }
 }
 
-/** Loads, and once more if the first attempt fails. */
+/**
+ * The address of the code a failed dynamic import names, where the browser
+ * says it (Chromium and its web views: "Failed to fetch dynamically imported
+ * module: <url>"; Firefox: "error loading dynamically imported module: <url>").
+ */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return /dynamically imported module:?\s+([a-z][\w+.-]*:\/\/\S+?\.m?js)(?=$|[\s?#])/i.exec(message)?.[1];
+}
+
+let retries = 0;
+
+/**
+ * Loads, and once more if the first attempt fails. Chromium keeps a module
+ * whose code failed to arrive as failed for the page's whole life, so asking
+ * again for the same address never reaches the network: the second attempt
+ * asks for it under a fresh fragment, which is a new module to the browser
+ * but the same request to the server.
+ */
 export function loadWithRetry<T>(load: () => Promise<T>): Promise<T> {
-  return load().catch(() => load());
+  return load().catch((error: unknown) => {
+    const url = failedModuleUrl(error);
+    if (!url) return load();
+    retries += 1;
+    return import(/* @vite-ignore */ `${url}#retry-${retries}`) as Promise<T>;
+  });
 }
 
 /**
