@@ -178,11 +178,10 @@ test('served apart from its server, as on a phone: log in, go on duty, take a pu
   await expect(cell).toBeInViewport();
   await pageSettled(cell);
   const chat = page.getByTestId('order-detail-page').last().getByRole('button', { name: '聊天' });
-  // Right after the take the shell may still be busy and let the first tap go: tapped again, as a washer would.
-  await expect(async () => {
-    await cell.click();
-    await expect(chat).toBeVisible({ timeout: 3_000 });
-  }).toPass({ timeout: 30_000 });
+  // Tapped once "接单成功" has gone: a tap on the row while it shows opens nothing yet.
+  await expect(toast(page, '接单成功')).toBeHidden();
+  await cell.click();
+  await expect(chat).toBeVisible();
   await pageSettled(chat);
   await chat.click();
   await expect(chatInput(page)).toBeVisible({ timeout: 30_000 });
