@@ -6,6 +6,7 @@ import { bundleReport } from './scripts/bundleReport';
 import { BUILD_SOURCES_FILE, contentSourcesOf } from './server/contentSources';
 import { precompress } from './scripts/precompress';
 import { assertReleaseSettings, RELEASE_MODE } from './scripts/releaseSettings';
+import { PHONE_BUILD_FILE, cleartextHosts, phoneServerProblems, serverSettings, type PhoneBuildRecord } from './src/platformServer';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 // The build number of a web build: set by the release build, 1 otherwise.
@@ -88,9 +89,34 @@ function releaseSettings(mode: string) {
   };
 }
 
+// A phone build (npm run build:phone, Vite's mode "phone") has no page origin
+// to lean on: its server must be named absolutely, and the build stops here
+// when it is not. It records its addresses beside its files for the native
+// projects (the debug build's cleartext host) and npm run native:check.
+// PHONE_DEV_HOST (set by npm run phone:lan) is the one machine a debug build
+// may reach over plain http.
+function phoneBuild(settings: Record<string, string>) {
+  const server = serverSettings(settings);
+  const devHost = process.env.PHONE_DEV_HOST?.trim() || undefined;
+  const problems = phoneServerProblems(server, devHost);
+  if (problems.length) {
+    console.error(`\nA phone build needs a server it can reach:\n- ${problems.join('\n- ')}\n`);
+    process.exit(1);
+  }
+  return {
+    name: 'phone-build',
+    generateBundle(this: { emitFile: (file: { type: 'asset'; fileName: string; source: string }) => void }) {
+      const record: PhoneBuildRecord = { settings: server, ...(devHost ? { devHost } : {}), cleartextHosts: cleartextHosts(server) };
+      this.emitFile({ type: 'asset', fileName: PHONE_BUILD_FILE, source: `${JSON.stringify(record, null, 2)}\n` });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     releaseSettings(mode),
+    // A release build goes on the phones: it is a phone build too.
+    ...(mode === 'phone' || mode === RELEASE_MODE ? [phoneBuild(loadEnv(mode, process.cwd(), 'VITE_'))] : []),
     react(),
     ionicSideEffectFree,
     pwa,

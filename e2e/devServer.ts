@@ -42,12 +42,15 @@ async function ended(child: ChildProcess, signal: NodeJS.Signals): Promise<void>
   await exited;
 }
 
-/** Starts the platform dev server on a free port with its own fresh data folder; `env` adds settings (SEED_BIG). */
-export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
+/**
+ * Starts the platform dev server on a free port (or `port`, for an app built
+ * against it) with its own fresh data folder; `env` adds settings (SEED_BIG).
+ */
+export async function startDevServer(env: Record<string, string> = {}, port = 0): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'staff-e2e-'));
-  let running = launch(0, dataDir, env);
+  let running = launch(port, dataDir, env);
   const baseURL = await running.baseURL;
-  const port = Number(new URL(baseURL).port);
+  const listening = Number(new URL(baseURL).port);
   return {
     baseURL,
     dataDir,
@@ -60,7 +63,7 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     },
     async restart() {
       await ended(running.child, 'SIGKILL');
-      running = launch(port, dataDir, env);
+      running = launch(listening, dataDir, env);
       const again = await running.baseURL;
       if (again !== baseURL) throw new Error(`dev server came back at ${again}, not ${baseURL}`);
     },

@@ -5,7 +5,20 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { CAPACITOR_CORE_PACKAGES, checkAndroidManifest, checkInfoPlist, checkOneVersion } from './nativeDeclarations';
+import { loadEnv } from 'vite';
+import { PHONE_BUILD_FILE, serverSettings } from '../src/platformServer';
+import {
+  CAPACITOR_CORE_PACKAGES,
+  checkAndroidManifest,
+  checkCapacitorConfig,
+  checkCleartext,
+  checkDataExtractionRules,
+  checkInfoPlist,
+  checkOneVersion,
+  checkPhoneServer,
+  checkXcodeProject,
+  readPhoneBuildRecord,
+} from './nativeDeclarations';
 import { checkNotificationResources, projectNotificationSources } from './nativeNotifications';
 import { checkNativePushClient } from './nativePushClient';
 
@@ -28,6 +41,15 @@ const versions = Object.fromEntries(
   }),
 );
 problems.push(...checkOneVersion(versions));
+
+// What npm run build:phone would build from this checkout's settings, and the
+// phone build in dist/ when there is one. A web build there (relative server)
+// is only noted: the sync copies it, but a phone build is made with build:phone.
+problems.push(...checkPhoneServer(serverSettings(loadEnv('phone', process.cwd(), 'VITE_')), undefined, 'npm run build:phone'));
+const phoneBuildFile = join('dist', PHONE_BUILD_FILE);
+const phoneBuild = existsSync(phoneBuildFile) ? readPhoneBuildRecord(readFileSync(phoneBuildFile, 'utf8')) : undefined;
+if (phoneBuild) problems.push(...checkPhoneServer(phoneBuild.settings, phoneBuild.devHost, phoneBuildFile));
+else if (existsSync('dist/index.html')) console.warn('native check: dist/ holds a web build, not a phone build (npm run build:phone makes one)');
 
 // The sync copies the web build into the projects (those copies are ignored by
 // git); without a build it still needs a web folder to copy.
@@ -58,6 +80,20 @@ problems.push(...checkAndroidManifest(readFileSync('android/app/src/main/Android
 problems.push(...checkInfoPlist(readFileSync('ios/App/App/Info.plist', 'utf8')));
 problems.push(...checkNotificationResources(projectNotificationSources()));
 problems.push(...checkNativePushClient());
+
+const text = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : undefined);
+const mainManifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
+const rulesName = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(mainManifest)?.[1];
+problems.push(...checkDataExtractionRules(mainManifest, rulesName ? text(`android/app/src/main/res/xml/${rulesName}.xml`) : undefined));
+const targetSdk = /targetSdkVersion\s*=\s*(\d+)/.exec(readFileSync('android/variables.gradle', 'utf8'))?.[1];
+problems.push(
+  ...checkCleartext(
+    { main: mainManifest, debug: text('android/app/src/debug/AndroidManifest.xml'), release: text('android/app/src/release/AndroidManifest.xml') },
+    targetSdk ? Number(targetSdk) : undefined,
+  ),
+);
+problems.push(...checkCapacitorConfig(readFileSync('capacitor.config.json', 'utf8')));
+problems.push(...checkXcodeProject(readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8')));
 
 if (problems.length) {
   console.error(`native check failed:\n- ${problems.join('\n- ')}`);

@@ -42,6 +42,7 @@ import { recordRoutes } from './routeList';
 import { loggerOptions, logRequests, SMS_FIELD, type LogSettings } from './logging';
 import { decoratePublicUrl, publicOrigin } from './publicUrl';
 import { contentSecurityPolicy, readBuildSources, registerSecurityHeaders } from './securityHeaders';
+import { registerCors } from './cors';
 
 export interface ServerOptions {
   dataDir: string;
@@ -58,6 +59,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Timers of the stand-in sockets' deadlines; tests pass their own to move time by hand. */
   schedule?: Schedule;
+  /** Origins besides the phone apps' that may call the server from a page (CORS_ORIGINS; see cors.ts). */
+  corsOrigins?: string[];
   /** Adds years of orders and heartbeats to the database (SEED_BIG=1), to measure cost against data. */
   bigData?: boolean;
 }
@@ -134,6 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
   const buildSources = readBuildSources(distDir);
   registerSecurityHeaders(app, () => contentSecurityPolicy(buildSources, publicOrigin(app)));
+  registerCors(app, opts.corsOrigins);
   const indexHtml = distDir ? join(distDir, 'index.html') : undefined;
   app.setNotFoundHandler((request, reply) => {
     if (isApi(request.url)) return reply.code(200).send(fail('接口不存在'));

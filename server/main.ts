@@ -6,8 +6,11 @@
 //   SEED_BIG=1 adds 10,000 orders and 100,000 heartbeats (for npm run bench:server),
 //   PUBLIC_URL (default the listening address) is where phones reach this server:
 //   the base of the picture addresses in replies.
+//   CORS_ORIGINS (comma-separated) are origins that may call the server from a
+//   page besides the phone apps' https://localhost and capacitor://localhost.
 import { resolve } from 'node:path';
 import { buildServer } from './app';
+import { parseCorsOrigins } from './cors';
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
 const host = process.env.HOST || '127.0.0.1';
@@ -28,6 +31,7 @@ const app = await buildServer({
   logger: { pretty: !production, everyRequest: process.env.LOG_REQUESTS === '1' },
   publicUrl: publicUrlSetting,
   bigData: process.env.SEED_BIG === '1',
+  corsOrigins: parseCorsOrigins(process.env.CORS_ORIGINS),
 });
 await app.listen({ port, host });
 

@@ -1,34 +1,35 @@
 // Build settings, read once from the build environment (see .env). Nothing here
 // is configured at run time.
+import { serverSettings, type ServerSettings } from './platformServer';
 
 function setting(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
-function sameOriginWs(path: string): string {
-  if (typeof location === 'undefined') return path;
-  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${location.host}${path}`;
-}
-
 const env = import.meta.env;
+
+// The platform server and the stand-ins beside it (see platformServer.ts):
+// empty settings follow the API base, or the page's origin for a relative one.
+function server(): ServerSettings {
+  return serverSettings(env, typeof location === 'undefined' ? undefined : location.href);
+}
 
 export const config = {
   /** Base URL of the platform server; every endpoint path is relative to it. */
-  apiBaseUrl: setting(env.VITE_API_BASE_URL) || '/api/',
+  apiBaseUrl: server().apiBaseUrl,
   pushAppKey: setting(env.VITE_PUSH_APP_KEY),
   imAppKey: setting(env.VITE_IM_APP_KEY),
   mapAndroidKey: setting(env.VITE_MAP_ANDROID_KEY),
   mapIosKey: setting(env.VITE_MAP_IOS_KEY),
   mapWebKey: setting(env.VITE_MAP_WEB_KEY),
-  /** Reverse geocoder base URL; empty means the dev server's stand-in. */
-  regeoBaseUrl: setting(env.VITE_REGEO_BASE_URL) || '/standins/amap/',
+  /** Reverse geocoder base URL; empty means the dev server's stand-in beside the API. */
+  regeoBaseUrl: server().regeoBaseUrl,
   mapTileUrl: setting(env.VITE_MAP_TILE_URL),
   pushChannelUrl(): string {
-    return setting(env.VITE_PUSH_CHANNEL_URL) || sameOriginWs('/standins/push');
+    return server().pushChannelUrl;
   },
   imServiceUrl(): string {
-    return setting(env.VITE_IM_SERVICE_URL) || sameOriginWs('/standins/im');
+    return server().imServiceUrl;
   },
   /** Development builds log request lines; release builds write nothing. */
   isDev: env.DEV,

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { SpUtil } from '../utils/SpUtil';
+import { ToastUtils } from '../utils/ToastUtils';
 import { ToastLayer } from '../widgets/common/ToastLayer';
 import { MainAgreementDialog } from './MainAgreementDialog';
 import { Routes } from './routes/Routes';
@@ -15,6 +16,9 @@ import '../widgets/common/OverlayHost.css';
 // start, so the first screen waits for nothing it does not draw.
 
 const LAUNCH_PAUSE_MS = 1000;
+
+/** Shown when the stored session could not be read and the washer logs in again. */
+export const STORE_UNREADABLE_TEXT = '登录信息读取失败，请重新登录';
 
 type ShellModule = typeof import('./Shell');
 
@@ -58,10 +62,13 @@ export function Boot() {
       if (unknownRequestedRoute()) return showShell({ kind: 'none' });
       // The second counts from the picture on screen, so it runs while the code still loads.
       const shown = launchPictureShown();
-      await SpUtil.getInstance();
+      // An unreadable store starts the app logged out rather than leaving it on the launch picture.
+      const readable = await SpUtil.openOrStartClean();
       const agreed = SpUtil.getBool('Agreement');
       const shownAt = await shown;
       const pause = new Promise<void>((r) => setTimeout(r, remainingPause(shownAt, LAUNCH_PAUSE_MS, performance.now())));
+      // Said once the next screen is up, so the washer knows why the login is asked again.
+      if (!readable) void pause.then(() => ToastUtils.showError(STORE_UNREADABLE_TEXT));
       if (agreed) {
         // A returning washer goes on to home or login: the shell comes up under the
         // launch picture during the pause, fetching that page's code, and routes once it is over.

@@ -156,3 +156,52 @@ describe('SpUtil', () => {
     expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-token-value');
   });
 });
+
+describe('a store that cannot be read starts the app clean and logged out', () => {
+  const stored = { LoginState: 'true', Agreement: 'true', BundleVersion: '1.0.0', Phone: '13800138000', IMUserID: 'u1' };
+
+  it.each([
+    ['the secure storage fails (a key the system dropped)', 'credentials', { Agreement: true, BundleVersion: '1.0.0', Phone: '13800138000' }],
+    ['every preference fails', 'preferences', { Agreement: false, BundleVersion: '', Phone: '' }],
+  ] as const)('%s', async (_, broken, kept) => {
+    for (const [k, v] of Object.entries(stored)) prefs.values.set(k, v);
+    creds.token = 'stored-token';
+    const failure = () => Promise.reject(new Error('KeyStoreException: key permanently invalidated'));
+    if (broken === 'credentials') creds.get.mockImplementation(failure);
+    else vi.spyOn(prefs, 'get').mockImplementation(failure);
+    const SpUtil = await freshSpUtil();
+
+    await expect(SpUtil.openOrStartClean()).resolves.toBe(false);
+
+    expect(SpUtil.getBool('LoginState')).toBe(false);
+    expect(SpUtil.getString('UserToken')).toBe('');
+    expect(SpUtil.getBool('Agreement')).toBe(kept.Agreement);
+    expect(SpUtil.getString('BundleVersion')).toBe(kept.BundleVersion);
+    expect(SpUtil.getString('Phone')).toBe(kept.Phone);
+    // The stored session is cleared too, so the next start does not stumble on it again.
+    expect(creds.set).toHaveBeenCalledWith('');
+    expect(prefs.values.has('LoginState')).toBe(false);
+    // Later callers get the same clean store instead of a second failure.
+    await SpUtil.putBool('LoginState', true);
+    expect((await SpUtil.getInstance()) && SpUtil.getBool('LoginState')).toBe(true);
+  });
+
+  it('a store that reads opens as before', async () => {
+    for (const [k, v] of Object.entries(stored)) prefs.values.set(k, v);
+    creds.token = 'stored-token';
+    const SpUtil = await freshSpUtil();
+    await expect(SpUtil.openOrStartClean()).resolves.toBe(true);
+    expect(SpUtil.getBool('LoginState')).toBe(true);
+    expect(SpUtil.getString('UserToken')).toBe('stored-token');
+    expect(creds.set).not.toHaveBeenCalled();
+  });
+
+  it('a store that fails even to clear still starts', async () => {
+    creds.get.mockRejectedValue(new Error('read'));
+    creds.set.mockRejectedValue(new Error('write'));
+    vi.spyOn(prefs, 'remove').mockRejectedValue(new Error('write'));
+    const SpUtil = await freshSpUtil();
+    await expect(SpUtil.openOrStartClean()).resolves.toBe(false);
+    expect(SpUtil.getBool('LoginState')).toBe(false);
+  });
+});

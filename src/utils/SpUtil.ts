@@ -51,6 +51,36 @@ export class SpUtil {
     return SpUtil.initializing;
   }
 
+  /**
+   * Opens the store for the launch. When it cannot be read (the system dropped
+   * the secure storage's key, the preferences file is broken) the app starts
+   * clean and logged out instead of waiting on the launch picture for good:
+   * whatever plain preference still reads is kept (the consent, the version
+   * seen, the last number), the session is dropped and its stored copies are
+   * cleared where the stores still allow it. Resolves false in that case.
+   */
+  static async openOrStartClean(): Promise<boolean> {
+    try {
+      await SpUtil.getInstance();
+      return true;
+    } catch (error) {
+      devLogger.error('Reading the preferences failed: starting logged out', error instanceof Error ? error.message : '');
+    }
+    const stores: Stores = { preferences, credentials };
+    const util = new SpUtil(stores);
+    await Promise.all(
+      [...BOOL_KEYS, ...PLAIN_STRING_KEYS]
+        .filter((key) => key !== 'LoginState')
+        .map(async (key) => {
+          const value = await stores.preferences.get(key).catch(() => null);
+          if (value !== null) util.values.set(key, (BOOL_KEYS as readonly SpKey[]).includes(key) ? value === 'true' : value);
+        }),
+    );
+    SpUtil.instance ??= util;
+    await Promise.all([util.persist(TOKEN_KEY, () => stores.credentials.set('')), util.persist('LoginState', () => stores.preferences.remove('LoginState'))]);
+    return false;
+  }
+
   private static async create(stores: Stores): Promise<SpUtil> {
     const util = new SpUtil(stores);
     const [token, bools, strings] = await Promise.all([

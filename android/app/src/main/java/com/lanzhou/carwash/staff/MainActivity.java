@@ -1,5 +1,22 @@
 package com.lanzhou.carwash.staff;
 
+import android.content.pm.ApplicationInfo;
+import android.webkit.WebSettings;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void load() {
+        super.load();
+        // A debug build made by npm run phone:lan talks to the development machine
+        // over plain http from its https://localhost page, which the WebView blocks as
+        // mixed content. Debug builds lift that block; the network security config
+        // still lets plain http reach only that machine. Release builds keep the
+        // WebView's default, and Android refuses their cleartext anyway.
+        boolean debuggable = (getApplicationInfo().flags & ApplicationInfo.FLAG_DEBUGGABLE) != 0;
+        if (debuggable && bridge != null) {
+            bridge.getWebView().getSettings().setMixedContentMode(WebSettings.MIXED_CONTENT_ALWAYS_ALLOW);
+        }
+    }
+}

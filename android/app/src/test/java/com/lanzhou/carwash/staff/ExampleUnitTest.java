@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.lanzhou.carwash.staff;
 
 import static org.junit.Assert.*;
 
