@@ -1,4 +1,5 @@
 import { config } from '../../config';
+import { SessionEvents } from '../../event/SessionEvents';
 import { UploadUtils } from '../../network/UploadUtils';
 import { DbUtils } from '../../utils/DbUtils';
 import type { ImPort } from './ImPort';
@@ -19,3 +20,7 @@ async function uploadPicture(localPath: string): Promise<UploadedPicture | undef
 // The phones get a client over the IM service's own SDK (see README.md); until
 // it is added every platform uses the web build's socket.
 export const im: ImPort = new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });
+
+// A session that ends (logout, a refused login, the account cancelled) takes
+// its IM connection and the washer's messages on this phone with it.
+SessionEvents.onEnded(() => void im.logout());
