@@ -130,7 +130,7 @@ export function createChatMessageStore(database: () => Promise<SqlDatabase>): Im
         if (!m.clientId || m.messageDirection !== MessageDirection.send) continue;
         const remoteUrl = m.content.kind === 'image' ? m.content.remoteUrl : '';
         await db.exec(
-          `UPDATE ${MESSAGE_TABLE} SET uid = ?, sentTime = ?, sentStatus = ?, remoteUrl = CASE WHEN kind = 'image' AND ? <> '' THEN ? ELSE remoteUrl END
+          `UPDATE OR IGNORE ${MESSAGE_TABLE} SET uid = ?, sentTime = ?, sentStatus = ?, remoteUrl = CASE WHEN kind = 'image' AND ? <> '' THEN ? ELSE remoteUrl END
            WHERE ownerId = ? AND clientId = ? AND uid IS NULL`,
           [m.uid, m.sentTime, SentStatus.sent, remoteUrl, remoteUrl, m.ownerId, m.clientId],
         );
