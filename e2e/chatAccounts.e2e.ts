@@ -73,6 +73,21 @@ const endings: [string, (page: Page, server: ServerFixture) => Promise<void>][] 
     },
   ],
   [
+    'his account is cancelled',
+    async (page) => {
+      // He still has orders to finish, which the platform would decline: its answer here is the one for a washer without.
+      await page.route('**/user/washUserLogout.do', (route) => route.fulfill({ json: { code: 100, resultDes: '', result: true } }));
+      await backHome(page);
+      await openDrawerRow(page, '账户设置');
+      await screen(page, '账号设置').getByRole('button', { name: '账号安全' }).click();
+      await screen(page, '账号安全')
+        .getByRole('button', { name: /注销账号/ })
+        .click();
+      await page.getByRole('button', { name: '确认注销' }).click();
+      await expect(loginPage(page)).toBeVisible();
+    },
+  ],
+  [
     'the server refuses his session (his password was changed elsewhere)',
     async (page, server) => {
       const elsewhere = await tokenFor(server, ZHANG);
