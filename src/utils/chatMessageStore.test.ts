@@ -110,7 +110,8 @@ describe('chat message store', () => {
     expect(await store.before('staff_1', 1, 'user_2', -1, 20)).toEqual([]);
 
     await store.saveDelivered([delivered('staff_4', 'u2', '', '车停在B2层 17 号', 20, true)]);
-    await store.release('staff_4');
+    // Released by a client that never learnt whose session it was: the noted washer's messages go too.
+    await store.release('');
     expect(await store.currentOwner()).toBe('');
     expect(await store.before('staff_4', 1, 'user_2', -1, 20)).toEqual([]);
   });

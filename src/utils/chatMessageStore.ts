@@ -234,7 +234,7 @@ export function createChatMessageStore(database: () => Promise<SqlDatabase>): Im
 
     async release(ownerId) {
       const db = await database();
-      await db.exec(`DELETE FROM ${MESSAGE_TABLE} WHERE ownerId = ?`, [ownerId]);
+      await db.exec(`DELETE FROM ${MESSAGE_TABLE} WHERE ownerId = ? OR ownerId IN (SELECT ownerId FROM ${OWNER_TABLE})`, [ownerId]);
       await db.exec(`DELETE FROM ${OWNER_TABLE}`);
     },
   };

@@ -46,6 +46,6 @@ export interface ImMessageStore {
   currentOwner(): Promise<string>;
   /** The washer's session starts on this device: noted as the current owner, and every other washer's messages are forgotten. */
   claim(ownerId: string): Promise<void>;
-  /** The washer's session has ended: its messages are forgotten, and the device holds no one's session. */
+  /** The washer's session has ended: its messages (and the noted washer's) are forgotten, and the device holds no one's session. */
   release(ownerId: string): Promise<void>;
 }

@@ -242,7 +242,8 @@ export class WebImClient implements ImPort {
   }
 
   async logout(): Promise<void> {
-    const leaving = this.userId || this.owner || (this.loggedOut ? '' : await this.storedOwner());
+    // The store also forgets the washer it notes, should this client not know them yet.
+    const leaving = this.userId || this.owner;
     this.token = '';
     this.userId = '';
     this.owner = '';
