@@ -79,12 +79,16 @@ class DatabaseWorker {
     });
   }
 
+  /** Reads of the chat user table (the same database also keeps the chat's messages) for this user. */
   async lookupsOf(userId: string): Promise<Exchange[]> {
-    return (await this.exchanges()).filter((e) => e.request.op === 'query' && /^\s*SELECT/i.test(e.request.sql ?? '') && e.request.bind?.includes(userId));
+    return (await this.exchanges()).filter(
+      (e) => e.request.op === 'query' && /^\s*SELECT\b.*\bFROM lm_user_info\b/is.test(e.request.sql ?? '') && e.request.bind?.includes(userId),
+    );
   }
 
+  /** Writes to the chat user table. */
   async writes(): Promise<Exchange[]> {
-    return (await this.exchanges()).filter((e) => e.request.op === 'exec' && /^\s*INSERT/i.test(e.request.sql ?? ''));
+    return (await this.exchanges()).filter((e) => e.request.op === 'exec' && /^\s*INSERT\b.*\binto lm_user_info\b/is.test(e.request.sql ?? ''));
   }
 
   /** Runs a query on the app's own connection, inside the worker. */

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures';
 import { chatInput, chatRows, customerSays, homeConnected, openChatFromDetail, sends, storedAtService, watchIm } from './chatSupport';
 import { toast } from './support/toasts';
 import { pauseClock } from './clock';
+import { openPending } from './orderSupport';
 
 // The chat through a bad link: the IM connection comes back by itself (after
 // its pause, or at once when the network returns) and catches up with what
@@ -117,4 +118,70 @@ test('the network returns: the chat reconnects at once, not after its pause, and
   await context.setOffline(false);
   await expect(chatRows(page).filter({ hasText: '门口等你' })).toHaveCount(1);
   expect(traffic.sent.filter((f) => f.type === 'sync')).toHaveLength(syncsBefore + 1);
+});
+
+/**
+ * The app's IM socket through a link that can lose the service's answer to
+ * the next send (dropping at that moment: the service has stored the text,
+ * the app never hears so) and the answers to catch-ups.
+ */
+async function lossyLink(page: Page): Promise<{ loseNextSentAnswer: boolean; loseCatchUps: boolean; connects: number; catchUps: number }> {
+  const link = { loseNextSentAnswer: false, loseCatchUps: false, connects: 0, catchUps: 0 };
+  await page.routeWebSocket(/\/standins\/im/, (ws) => {
+    const service = ws.connectToServer();
+    ws.onMessage((m) => service.send(m));
+    service.onMessage((m) => {
+      const frame = JSON.parse(String(m)) as Record<string, unknown>;
+      if (frame.type === 'connected' && frame.code === 0) link.connects += 1;
+      if (frame.type === 'sent' && frame.code === 0 && link.loseNextSentAnswer) {
+        link.loseNextSentAnswer = false;
+        void ws.close();
+        void service.close();
+        return;
+      }
+      if (frame.type === 'sync') {
+        link.catchUps += 1;
+        if (link.loseCatchUps) return;
+      }
+      ws.send(m);
+    });
+  });
+  return link;
+}
+
+test.describe('a text whose answer the link lost', () => {
+  for (const [name, tapped] of [
+    ['the catch-up after the reconnect makes it sent: shown once, held once at the service', false],
+    ['its mark sends it again under its own id: shown once, held once at the service', true],
+  ] as const) {
+    test(name, async ({ page, context, server }) => {
+      await page.clock.install();
+      const link = await lossyLink(page);
+      await openPending(page, context, server);
+      await expect.poll(() => link.connects).toBe(1);
+      await openChatFromDetail(page);
+      await expect(chatInput(page)).toBeVisible();
+
+      link.loseNextSentAnswer = true;
+      link.loseCatchUps = tapped;
+      await chatInput(page).fill('钥匙在前台');
+      await chatInput(page).press('Enter');
+      const text = chatRows(page).filter({ hasText: '钥匙在前台' });
+      await expect(failedMark(text)).toBeVisible();
+      await expect.poll(async () => (await storedAtService(server)).map((m) => m.text)).toEqual(['钥匙在前台']);
+
+      // The reconnect comes within its first pause, and catches up.
+      await page.clock.runFor(1000);
+      await expect.poll(() => link.catchUps).toBe(1);
+      if (tapped) await failedMark(text).click();
+      await expect(failedMark(text)).toHaveCount(0);
+      await expect(text.getByLabel('发送中')).toHaveCount(0);
+      await expect(text).toHaveCount(1);
+      await expect(text).toHaveClass(/chat-cell--mine/);
+      expect((await storedAtService(server)).map((m) => m.text)).toEqual(['钥匙在前台']);
+      // The customer's answer follows it, once each.
+      await customerSays(server, '好的');
+      await expect(chatRows(page)).toHaveText([/钥匙在前台/, /好的/]);
+    });
+  }
 });

@@ -141,8 +141,10 @@ export async function watchStore(page: Page): Promise<{ rows(): Promise<number> 
     scope.addEventListener('message', (event) => {
       const r = event.data;
       const sql = r.sql ?? '';
-      if (r.op === 'exec' && /^\s*INSERT INTO lm_chat_message/.test(sql)) scope.__chatRows = (scope.__chatRows ?? 0) + (r.bind?.length ?? 0) / 11;
-      if (r.op === 'query' && /FROM lm_chat_message WHERE uid IN/.test(sql)) scope.__chatReadBack = (scope.__chatReadBack ?? 0) + (r.bind?.length ?? 0);
+      if (r.op === 'exec' && /^\s*INSERT INTO lm_chat_message/.test(sql)) scope.__chatRows = (scope.__chatRows ?? 0) + (r.bind?.length ?? 0) / 13;
+      // Read back by washer and service ids: the first value is the washer's.
+      if (r.op === 'query' && /FROM lm_chat_message WHERE ownerId = \? AND uid IN/.test(sql))
+        scope.__chatReadBack = (scope.__chatReadBack ?? 0) + Math.max(0, (r.bind?.length ?? 0) - 1);
     });
   });
   return {

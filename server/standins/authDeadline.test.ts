@@ -98,8 +98,8 @@ describe('sockets that do not authenticate', () => {
     timers.advance(AUTH_DEADLINE_MS);
     await waitUntil(() => silent.closedWith() !== undefined && refused.closedWith() !== undefined, 'the idle sockets to close');
     expect([silent.closedWith(), refused.closedWith()]).toEqual([CLOSE_UNAUTHENTICATED, CLOSE_UNAUTHENTICATED]);
-    washer.socket.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'text', text: '到了' });
-    expect(await washer.socket.next()).toMatchObject({ type: 'sent', clientId: 1, code: 0 });
+    washer.socket.send({ type: 'send', clientId: 'c1', targetId: 'user_1', kind: 'text', text: '到了' });
+    expect(await washer.socket.next()).toMatchObject({ type: 'sent', clientId: 'c1', code: 0 });
     expect(washer.closedWith()).toBeUndefined();
     // Nothing is left waiting for the sockets that did authenticate or are gone.
     expect(timers.pending()).toBe(0);

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { apiGet, loginToken } from '../testing/testServer';
+import { apiGet, apiPost, loginToken, sendSmsCode } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
 import { TestSocket } from '../testing/wsClient';
 import { multipartBody, pngOf } from '../testing/images';
@@ -78,8 +78,8 @@ describe('IM tokens', () => {
       db.prepare('DELETE FROM sessions').run();
       expect(imTokenRows()).toBe(0);
       expect((await connect(token)).reply).toEqual({ type: 'connected', code: 31004 });
-      socket.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'text', text: '在吗' });
-      expect(await socket.next()).toEqual({ type: 'sent', clientId: 1, code: 31004 });
+      socket.send({ type: 'send', clientId: 'c1', targetId: 'user_1', kind: 'text', text: '在吗' });
+      expect(await socket.next()).toEqual({ type: 'sent', clientId: 'c1', code: 31004 });
       socket.send({ type: 'history', requestId: 2, targetId: 'user_1', before: Date.now(), count: 20 });
       expect(await socket.next()).toEqual({ type: 'history', requestId: 2, code: 31004 });
     } finally {
@@ -92,8 +92,8 @@ describe('messages', () => {
   it('a socket that never connected gets nothing and sends nothing', async () => {
     const { socket: staffSocket } = await washer();
     const stranger = await server.socket('/standins/im');
-    stranger.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'text', text: 'hi' });
-    expect(await stranger.next()).toEqual({ type: 'sent', clientId: 1, code: 31004 });
+    stranger.send({ type: 'send', clientId: 'c1', targetId: 'user_1', kind: 'text', text: 'hi' });
+    expect(await stranger.next()).toEqual({ type: 'sent', clientId: 'c1', code: 31004 });
     await dev('/dev/chat/send', { staffId: 1, customerId: 1, text: '到了吗' });
     expect(await staffSocket.next()).toMatchObject({ type: 'message', message: { senderId: 'user_1', text: '到了吗' } });
     expect(stranger.pending()).toEqual([]);
@@ -104,11 +104,11 @@ describe('messages', () => {
     const other = await connect(await imToken(await loginToken(server.app)));
     expect(other.reply).toMatchObject({ code: 0 });
     server.clock.advance(1000);
-    socket.send({ type: 'send', clientId: 9, targetId: 'user_1', kind: 'text', text: '<b>马上到</b>' });
+    socket.send({ type: 'send', clientId: 'c9', targetId: 'user_1', kind: 'text', text: '<b>马上到</b>' });
     const sent = (await socket.next()) as { code: number; message: Record<string, unknown> };
     expect(sent).toMatchObject({
       type: 'sent',
-      clientId: 9,
+      clientId: 'c9',
       code: 0,
       message: { senderId: 'staff_1', targetId: 'user_1', kind: 'text', text: '<b>马上到</b>', sentTime: server.clock.time },
     });
@@ -136,8 +136,8 @@ describe('messages', () => {
     ['a picture that is not an upload of this washer', { kind: 'image', photoId: '1' }, 30017],
   ])('refuses %s and stores nothing', async (_case, frame, code) => {
     const { socket } = await washer();
-    socket.send({ type: 'send', clientId: 3, targetId: 'user_1', ...frame });
-    expect(await socket.next()).toEqual({ type: 'sent', clientId: 3, code });
+    socket.send({ type: 'send', clientId: 'c3', targetId: 'user_1', ...frame });
+    expect(await socket.next()).toEqual({ type: 'sent', clientId: 'c3', code });
     const listed = await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=1&customerId=1' });
     expect(listed.json()).toEqual({ messages: [] });
   });
@@ -152,7 +152,7 @@ describe('messages', () => {
       payload: body.payload,
     });
     const photoId = (uploaded.json() as { result: { id: string } }).result.id;
-    socket.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'image', photoId });
+    socket.send({ type: 'send', clientId: 'c1', targetId: 'user_1', kind: 'image', photoId });
     const sent = (await socket.next()) as { code: number; message: { kind: string; imageUrl: string } };
     expect(sent.code).toBe(0);
     expect(sent.message.kind).toBe('image');
@@ -164,12 +164,126 @@ describe('messages', () => {
     const { socket } = await washer();
     expect((await dev('/dev/chat/fail-next', { staffId: 1, code: 0 })).status).toBe(400);
     expect((await dev('/dev/chat/fail-next', { staffId: 1, code: -1 })).status).toBe(200);
-    socket.send({ type: 'send', clientId: 1, targetId: 'user_1', kind: 'text', text: '一' });
-    expect(await socket.next()).toEqual({ type: 'sent', clientId: 1, code: -1 });
-    socket.send({ type: 'send', clientId: 2, targetId: 'user_1', kind: 'text', text: '二' });
-    expect(await socket.next()).toMatchObject({ type: 'sent', clientId: 2, code: 0 });
+    socket.send({ type: 'send', clientId: 'c1', targetId: 'user_1', kind: 'text', text: '一' });
+    expect(await socket.next()).toEqual({ type: 'sent', clientId: 'c1', code: -1 });
+    socket.send({ type: 'send', clientId: 'c2', targetId: 'user_1', kind: 'text', text: '二' });
+    expect(await socket.next()).toMatchObject({ type: 'sent', clientId: 'c2', code: 0 });
     const listed = (await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=1&customerId=1' })).json<{ messages: { text: string }[] }>();
     expect(listed.messages.map((m) => m.text)).toEqual(['二']);
+  });
+});
+
+describe('a socket whose session has ended', () => {
+  /** Ends the session behind the washer's socket from elsewhere, as the platform lets it end. */
+  const endings: [string, (session: string) => Promise<void>][] = [
+    [
+      'the password changed from another session',
+      async () => {
+        const other = await loginToken(server.app);
+        const change = { oldPassword: 'Wash1234', password: 'Newer123', repetPassword: 'Newer123' };
+        expect((await apiPost(server.app, 'user/updateUserPass.do', change, other)).code).toBe(100);
+      },
+    ],
+    [
+      'the password recovered',
+      async () => {
+        const { code } = await sendSmsCode(server.app, '13800138000', 2);
+        expect((await apiPost(server.app, 'approve/findPass.do', { cellphone: '13800138000', smsCode: code, password: 'New-pass9' })).code).toBe(100);
+      },
+    ],
+    [
+      'the account cancelled',
+      async (session) => {
+        const db = platformDb();
+        try {
+          // Cancelling needs no order left to finish.
+          db.prepare('UPDATE orders SET order_status = 3 WHERE staff_id = 1 AND order_status IN (1, 2)').run();
+        } finally {
+          db.close();
+        }
+        expect((await apiPost(server.app, 'user/washUserLogout.do', {}, session)).result).toBe(true);
+      },
+    ],
+  ];
+
+  it.each(endings)("after %s, gets not the customer's next message, nor sends", async (_case, end) => {
+    const { session, socket } = await washer();
+    await dev('/dev/chat/send', { staffId: 1, customerId: 1, text: '在吗' });
+    expect(await socket.next()).toMatchObject({ type: 'message', message: { text: '在吗' } });
+
+    await end(session);
+    expect((await apiGet(server.app, 'user/userDetail.do', {}, session)).code).toBe(401);
+    await dev('/dev/chat/send', { staffId: 1, customerId: 1, text: '门禁密码 4321' });
+    // Frames come in order: had the message been delivered, it would come before this answer.
+    socket.send({ type: 'status' });
+    expect(await socket.next()).toEqual({ type: 'status', status: 'disconnected' });
+    socket.send({ type: 'send', clientId: 'after-end', targetId: 'user_1', kind: 'text', text: '好的' });
+    expect(await socket.next()).toEqual({ type: 'sent', clientId: 'after-end', code: 31004 });
+    expect(socket.pending()).toEqual([]);
+  });
+
+  it("keeps delivering to the washer's sockets whose session goes on", async () => {
+    const ended = await washer();
+    const kept = await washer();
+    const change = { oldPassword: 'Wash1234', password: 'Newer123', repetPassword: 'Newer123' };
+    expect((await apiPost(server.app, 'user/updateUserPass.do', change, kept.session)).code).toBe(100);
+    await dev('/dev/chat/send', { staffId: 1, customerId: 1, text: '到了' });
+    expect(await kept.socket.next()).toMatchObject({ type: 'message', message: { text: '到了' } });
+    ended.socket.send({ type: 'status' });
+    expect(await ended.socket.next()).toEqual({ type: 'status', status: 'disconnected' });
+  });
+});
+
+describe('client ids', () => {
+  it('stores a text sent again under its client id once, answers the stored message and delivers it once', async () => {
+    const { socket } = await washer();
+    const other = await washer();
+    const frame = { type: 'send', clientId: 'a1b2-c3', targetId: 'user_1', kind: 'text', text: '钥匙在前台' };
+    socket.send(frame);
+    const first = (await socket.next()) as { code: number; message: Record<string, unknown> };
+    expect(first).toMatchObject({ type: 'sent', clientId: 'a1b2-c3', code: 0, message: { clientId: 'a1b2-c3', text: '钥匙在前台' } });
+    expect(await other.socket.next()).toEqual({ type: 'message', message: first.message });
+
+    // The answer was lost: the app sends the same message again, later.
+    server.clock.advance(5000);
+    socket.send(frame);
+    expect(await socket.next()).toEqual({ type: 'sent', clientId: 'a1b2-c3', code: 0, message: first.message });
+    other.socket.send({ type: 'status' });
+    expect(await other.socket.next()).toEqual({ type: 'status', status: 'connected' });
+
+    const listed = (await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=1&customerId=1' })).json<{ messages: unknown[] }>();
+    expect(listed.messages).toEqual([first.message]);
+    // The catch-up carries the client id, by which the app merges it into its store.
+    socket.send({ type: 'sync', requestId: 1, after: 0 });
+    expect(await socket.next()).toEqual({ type: 'sync', requestId: 1, code: 0, messages: [first.message] });
+  });
+
+  it("keeps each sender's client ids apart, and a refused send leaves its id free", async () => {
+    const zhang = await washer();
+    // 李师傅, whose open order is with customer 2.
+    const li = await washer('13800138003');
+    await dev('/dev/chat/fail-next', { staffId: 1, code: 5 });
+    zhang.socket.send({ type: 'send', clientId: 'same', targetId: 'user_1', kind: 'text', text: '一' });
+    expect(await zhang.socket.next()).toEqual({ type: 'sent', clientId: 'same', code: 5 });
+    zhang.socket.send({ type: 'send', clientId: 'same', targetId: 'user_1', kind: 'text', text: '一' });
+    expect(await zhang.socket.next()).toMatchObject({ type: 'sent', code: 0, message: { senderId: 'staff_1', text: '一' } });
+
+    li.socket.send({ type: 'send', clientId: 'same', targetId: 'user_2', kind: 'text', text: '二' });
+    expect(await li.socket.next()).toMatchObject({ type: 'sent', code: 0, message: { senderId: 'staff_4', text: '二' } });
+  });
+
+  it.each([
+    ['a number', 7],
+    ['an empty text', ''],
+    ['a text of 65 characters', 'x'.repeat(65)],
+    ['a text with a blank', 'a b'],
+  ])('ignores a send whose client id is %s', async (_case, clientId) => {
+    const { socket } = await washer();
+    socket.send({ type: 'send', clientId, targetId: 'user_1', kind: 'text', text: '你好' });
+    socket.send({ type: 'status' });
+    expect(await socket.next()).toEqual({ type: 'status', status: 'connected' });
+    const listed = (await server.app.inject({ method: 'GET', url: '/dev/chat/messages?staffId=1&customerId=1' })).json<{ messages: unknown[] }>();
+    expect(listed.messages).toEqual([]);
   });
 });
 

@@ -5,14 +5,21 @@
  * user/rongToken.do and connects with it; the service answers with the chat
  * user id of the washer. Every frame is one JSON object. Only a socket that
  * connected with a live token (its login session still exists, its washer is
- * approved) gets or sends anything; the token is checked again on every frame.
+ * approved) gets or sends anything; the token is checked again on every frame
+ * and before every delivery, so a socket whose session ended (logout, a
+ * password changed elsewhere or recovered, the account cancelled) gets
+ * nothing more.
  *
  * Client → server
  *   {"type":"connect","token":"<IM token>"}
  *   {"type":"status"}
- *   {"type":"send","clientId":7,"targetId":"user_3","kind":"text","text":"你好"}
- *   {"type":"send","clientId":8,"targetId":"user_3","kind":"image","photoId":"12"}
- *        a picture is uploaded first (upload.do, by this washer); the message carries its served URL
+ *   {"type":"send","clientId":"k3f…","targetId":"user_3","kind":"text","text":"你好"}
+ *   {"type":"send","clientId":"9ab…","targetId":"user_3","kind":"image","photoId":"12"}
+ *        a picture is uploaded first (upload.do, by this washer); the message carries its served URL.
+ *        clientId (1 to 64 letters, digits, "-" or "_") is the app's own id for the message, made
+ *        once and kept on every resend: the service holds one message per sender and client id,
+ *        and a send with a client id it already holds is answered with that message, which is
+ *        neither stored nor delivered again
  *   {"type":"history","requestId":3,"targetId":"user_3","before":<ms>,"count":20}
  *        the conversation's messages sent before that time, newest first, at most count (1 to 100)
  *   {"type":"sync","requestId":4,"after":<ms>}
@@ -23,8 +30,8 @@
  *   {"type":"connected","code":0,"userId":"staff_1"}   the token is live; this socket now speaks for staff_1
  *   {"type":"connected","code":31004}                   the token is unknown or no longer live (no userId)
  *   {"type":"status","status":"connected"|"disconnected"}
- *   {"type":"sent","clientId":7,"code":0,"message":M}  the send was stored and delivered
- *   {"type":"sent","clientId":7,"code":<non-zero>}     refused: 31004 not connected, 30016 a malformed
+ *   {"type":"sent","clientId":"k3f…","code":0,"message":M}  the send was stored and delivered (or had been)
+ *   {"type":"sent","clientId":"k3f…","code":<non-zero>}     refused: 31004 not connected, 30016 a malformed
  *                                                       message, 30017 an unknown receiver or picture,
  *                                                       405 a customer the chat status does not allow
  *                                                       (no open order between them), 20604 more than
@@ -35,7 +42,8 @@
  *   {"type":"sync","requestId":4,"code":0,"messages":[M,…]}      likewise
  *
  *   M = {"uid":"…","senderId":"user_3","targetId":"staff_1","kind":"text","text":"…","sentTime":<ms>}
- *       (a picture has "kind":"image" and "imageUrl" instead of "text")
+ *       (a picture has "kind":"image" and "imageUrl" instead of "text"; a message an app sent
+ *       also has its "clientId", by which the app merges what it catches up with into its store)
  *
  * Every message is stored in im_messages. Malformed frames are ignored.
  * A socket that has not connected with a live token within 30 seconds of
@@ -71,6 +79,7 @@ export type ImKind = 'text' | 'image';
 
 interface MessageRow {
   uid: string;
+  client_id: string | null;
   sender_id: string;
   receiver_id: string;
   kind: ImKind;
@@ -80,6 +89,8 @@ interface MessageRow {
 
 export interface ImMessage {
   uid: string;
+  /** The sending app's own id for the message; absent for the console's. */
+  clientId?: string;
   senderId: string;
   targetId: string;
   kind: ImKind;
@@ -104,6 +115,14 @@ export function conversationKey(a: string, b: string): string {
 function isClientNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
+
+const CLIENT_ID = /^[\w-]{1,64}$/;
+
+function isClientId(value: unknown): value is string {
+  return typeof value === 'string' && CLIENT_ID.test(value);
+}
+
+const MESSAGE_COLUMNS = 'uid, client_id, sender_id, receiver_id, kind, content, sent_at';
 
 export class ImHub {
   private readonly peers = new Map<WebSocket, Peer>();
@@ -150,27 +169,43 @@ export class ImHub {
   }
 
   /**
-   * Stores a message and hands it to every connected socket of both parties
-   * (the sender's other sockets see what it sent). Returns it as delivered.
+   * Stores a message and hands it to every socket of both parties whose
+   * session is still live (the sender's other sockets see what it sent).
+   * Returns it as delivered.
    */
-  post(senderId: string, targetId: string, kind: ImKind, content: string, except?: WebSocket): ImMessage {
-    const row: MessageRow = { uid: randomUUID(), sender_id: senderId, receiver_id: targetId, kind, content, sent_at: this.now() };
+  post(senderId: string, targetId: string, kind: ImKind, content: string, except?: WebSocket, clientId?: string): ImMessage {
+    const row: MessageRow = {
+      uid: randomUUID(),
+      client_id: clientId ?? null,
+      sender_id: senderId,
+      receiver_id: targetId,
+      kind,
+      content,
+      sent_at: this.now(),
+    };
     this.db
-      .prepare('INSERT INTO im_messages (uid, conversation, sender_id, receiver_id, kind, content, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(row.uid, conversationKey(senderId, targetId), row.sender_id, row.receiver_id, row.kind, row.content, row.sent_at);
+      .prepare('INSERT INTO im_messages (uid, client_id, conversation, sender_id, receiver_id, kind, content, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(row.uid, row.client_id, conversationKey(senderId, targetId), row.sender_id, row.receiver_id, row.kind, row.content, row.sent_at);
     for (const [socket, peer] of this.peers) {
       if (socket === except || (peer.userId !== senderId && peer.userId !== targetId)) continue;
+      // A socket whose session has ended since it connected gets nothing more.
+      if (this.liveStaffId(peer) === undefined || socket.readyState !== socket.OPEN) continue;
       socket.send(JSON.stringify({ type: 'message', message: this.toMessage(row, peer.request) }));
     }
     return this.toMessage(row, except ? this.peers.get(except)?.request : undefined);
   }
 
+  /** The message this sender already sent under this client id, if any. */
+  private sentBefore(senderId: string, clientId: string, request: FastifyRequest | undefined): ImMessage | undefined {
+    const row = this.db.prepare(`SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE sender_id = ? AND client_id = ?`).get(senderId, clientId) as
+      MessageRow | undefined;
+    return row ? this.toMessage(row, request) : undefined;
+  }
+
   /** A conversation's messages sent before `before`, newest first. */
   history(a: string, b: string, before: number, count: number, request?: FastifyRequest): ImMessage[] {
     const rows = this.db
-      .prepare(
-        'SELECT uid, sender_id, receiver_id, kind, content, sent_at FROM im_messages WHERE conversation = ? AND sent_at < ? ORDER BY sent_at DESC, id DESC LIMIT ?',
-      )
+      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE conversation = ? AND sent_at < ? ORDER BY sent_at DESC, id DESC LIMIT ?`)
       .all(conversationKey(a, b), before, count) as MessageRow[];
     return rows.map((row) => this.toMessage(row, request));
   }
@@ -178,9 +213,7 @@ export class ImHub {
   /** A user's messages of every conversation sent after `after`, oldest first (the newest MAX_SYNC_COUNT). */
   since(userId: string, after: number, request?: FastifyRequest): ImMessage[] {
     const rows = this.db
-      .prepare(
-        'SELECT uid, sender_id, receiver_id, kind, content, sent_at FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND sent_at > ? ORDER BY sent_at DESC, id DESC LIMIT ?',
-      )
+      .prepare(`SELECT ${MESSAGE_COLUMNS} FROM im_messages WHERE (sender_id = ? OR receiver_id = ?) AND sent_at > ? ORDER BY sent_at DESC, id DESC LIMIT ?`)
       .all(userId, userId, after, MAX_SYNC_COUNT) as MessageRow[];
     return rows.reverse().map((row) => this.toMessage(row, request));
   }
@@ -197,7 +230,14 @@ export class ImHub {
   }
 
   private toMessage(row: MessageRow, request: FastifyRequest | undefined): ImMessage {
-    const base = { uid: row.uid, senderId: row.sender_id, targetId: row.receiver_id, kind: row.kind, sentTime: row.sent_at };
+    const base: ImMessage = {
+      uid: row.uid,
+      ...(row.client_id !== null ? { clientId: row.client_id } : {}),
+      senderId: row.sender_id,
+      targetId: row.receiver_id,
+      kind: row.kind,
+      sentTime: row.sent_at,
+    };
     if (row.kind === 'text') return { ...base, text: row.content };
     return { ...base, imageUrl: request ? publicUrl(request, row.content) : row.content };
   }
@@ -234,7 +274,7 @@ export class ImHub {
         reply({ type: 'status', status: this.liveStaffId(peer) === undefined ? 'disconnected' : 'connected' });
         return;
       case 'send': {
-        if (!isClientNumber(frame.clientId)) return;
+        if (!isClientId(frame.clientId)) return;
         const code = this.send(socket, peer, frame);
         if (typeof code === 'number') reply({ type: 'sent', clientId: frame.clientId, code });
         else reply({ type: 'sent', clientId: frame.clientId, code: 0, message: code });
@@ -282,6 +322,10 @@ export class ImHub {
   private send(socket: WebSocket, peer: Peer, frame: Record<string, unknown>): ImMessage | number {
     const staffId = this.liveStaffId(peer);
     if (staffId === undefined) return IM_TOKEN_INCORRECT;
+    // Sent again after its answer was lost: the service has it already.
+    const clientId = frame.clientId as string;
+    const earlier = this.sentBefore(peer.userId, clientId, peer.request);
+    if (earlier) return earlier;
     const target = typeof frame.targetId === 'string' ? parseChatUserId(frame.targetId) : undefined;
     if (!target) return IM_BAD_MESSAGE;
     let content: string;
@@ -307,7 +351,7 @@ export class ImHub {
       this.forcedFailures.delete(peer.userId);
       return forced;
     }
-    return this.post(peer.userId, frame.targetId as string, frame.kind, content, socket);
+    return this.post(peer.userId, frame.targetId as string, frame.kind, content, socket, clientId);
   }
 
   /** Counts a send of the washer over all its sockets; false when the minute's allowance is spent. */

@@ -21,10 +21,10 @@ let clientIds = 0;
 
 /** Sends a text and answers the code of its "sent" frame (skipping deliveries to this socket). */
 async function send(socket: TestSocket, targetId: string, text = '你好'): Promise<number> {
-  const clientId = ++clientIds;
+  const clientId = `c${++clientIds}`;
   socket.send({ type: 'send', clientId, targetId, kind: 'text', text });
   for (;;) {
-    const frame = (await socket.next()) as { type: string; clientId?: number; code?: number };
+    const frame = (await socket.next()) as { type: string; clientId?: string; code?: number };
     if (frame.type === 'sent' && frame.clientId === clientId) return frame.code!;
   }
 }

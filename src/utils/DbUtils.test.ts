@@ -29,9 +29,48 @@ describe('DbUtils', () => {
 
     expect(await DbUtils.getUserInfo('staff_1')).toEqual([new LMUserInfo('staff_1', '张师傅', '')]);
     expect(db.created).toEqual(MESSAGE_SCHEMA_SQL);
-    expect(await DbUtils.messageStore.before(1, 'user_1', -1, 20)).toEqual([]);
+    expect(await DbUtils.messageStore.before('staff_1', 1, 'user_1', -1, 20)).toEqual([]);
     const reopened = await store.open(DbUtils.DB_NAME, DbUtils.DB_VERSION, async () => undefined);
-    expect(await readSchemaVersion(reopened)).toBe(2);
+    expect(await readSchemaVersion(reopened)).toBe(3);
+  });
+
+  it('upgrades a database whose messages were kept by customer only: its users stay, those messages go, each washer then keeps their own', async () => {
+    // The second version's message table, as it was made, holding a message whose washer cannot be told.
+    const old = await store.open(DbUtils.DB_NAME, 2, async (fresh) => {
+      await fresh.exec(DbUtils.CREATE_TABLE_SQL);
+      await fresh.exec(`CREATE TABLE lm_chat_message (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT UNIQUE, conversationType INTEGER NOT NULL, targetId TEXT NOT NULL,
+        senderUserId TEXT NOT NULL, direction INTEGER NOT NULL, sentTime INTEGER NOT NULL, sentStatus INTEGER NOT NULL,
+        kind TEXT NOT NULL, text TEXT NOT NULL DEFAULT '', localPath TEXT NOT NULL DEFAULT '', remoteUrl TEXT NOT NULL DEFAULT '')`);
+    });
+    await old.exec(`INSERT INTO ${DbUtils.TABLE_NAME} (userId, name, portraitUrl) VALUES (?, ?, ?)`, ['user_1', '林女士', '']);
+    await old.exec(
+      "INSERT INTO lm_chat_message (uid, conversationType, targetId, senderUserId, direction, sentTime, sentStatus, kind, text) VALUES ('u1', 1, 'user_1', 'user_1', 2, 5, 50, 'text', '小区门禁密码 4321')",
+    );
+    await old.close();
+
+    expect(await DbUtils.getUserInfo('user_1')).toEqual([new LMUserInfo('user_1', '林女士', '')]);
+    for (const washer of ['staff_1', 'staff_4', '']) {
+      expect(await DbUtils.messageStore.before(washer, 1, 'user_1', -1, 20)).toEqual([]);
+      expect(await DbUtils.messageStore.latestServiceTime(washer)).toBe(0);
+    }
+    const saved = await DbUtils.messageStore.saveDelivered([
+      {
+        ownerId: 'staff_4',
+        uid: 'u1',
+        clientId: '',
+        conversationType: 1,
+        targetId: 'user_1',
+        senderUserId: 'user_1',
+        messageDirection: 2,
+        sentTime: 5,
+        sentStatus: 50,
+        content: { kind: 'text', text: '车停在B2层 17 号', burnDuration: 0 },
+      },
+    ]);
+    expect(saved.map((m) => m.content)).toEqual([{ kind: 'text', text: '车停在B2层 17 号', burnDuration: 0 }]);
+    const reopened = await store.open(DbUtils.DB_NAME, DbUtils.DB_VERSION, async () => undefined);
+    expect(await readSchemaVersion(reopened)).toBe(3);
   });
 
   it('finds a saved user by id and lists every user for an empty id', async () => {

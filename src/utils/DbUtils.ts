@@ -1,15 +1,15 @@
 import { LMUserInfo } from '../models/LMUserInfo';
 import { openDatabase, type DatabaseOpener, type SqlDatabase, type SqlRow } from '../platform/sqlite';
 import type { ImMessageStore } from '../platform/im/ImMessageStore';
-import { createChatMessageStore, MESSAGE_SCHEMA_SQL } from './chatMessageStore';
+import { createChatMessageStore, MESSAGE_SCHEMA_SQL, MESSAGE_UPGRADE_FROM_2_SQL } from './chatMessageStore';
 
 // The app's chat database: a table of chat users, one row per chat user id,
-// and (from schema version 2) the chat's local message store. Every value
-// reaches SQLite as a bound parameter.
+// and (from schema version 2) the chat's local message store, kept by washer
+// from version 3. Every value reaches SQLite as a bound parameter.
 
 const DB_NAME = 'lm_chat_users.db';
 const TABLE_NAME = 'lm_user_info';
-const DB_VERSION = 2;
+const DB_VERSION = 3;
 const CREATE_TABLE_SQL = 'CREATE TABLE ' + TABLE_NAME + '(userId TEXT PRIMARY KEY, name TEXT, portraitUrl TEXT) ';
 
 let opener: DatabaseOpener = openDatabase;
@@ -26,8 +26,12 @@ function fromRow(row: SqlRow): LMUserInfo {
   return new LMUserInfo(textColumn(row, 'userId'), textColumn(row, 'name'), textColumn(row, 'portraitUrl'));
 }
 
-async function createMessageSchema(db: SqlDatabase): Promise<void> {
-  for (const statement of MESSAGE_SCHEMA_SQL) await db.exec(statement);
+async function run(db: SqlDatabase, statements: readonly string[]): Promise<void> {
+  for (const statement of statements) await db.exec(statement);
+}
+
+function createMessageSchema(db: SqlDatabase): Promise<void> {
+  return run(db, MESSAGE_SCHEMA_SQL);
 }
 
 async function createSchema(db: SqlDatabase): Promise<void> {
@@ -35,9 +39,13 @@ async function createSchema(db: SqlDatabase): Promise<void> {
   await createMessageSchema(db);
 }
 
-/** Version 1 held the chat users only; its rows stay as they are. */
+/**
+ * Version 1 held the chat users only; version 2 added messages kept by
+ * customer alone. The chat users stay as they are in every upgrade.
+ */
 async function upgradeSchema(db: SqlDatabase, fromVersion: number): Promise<void> {
   if (fromVersion < 2) await createMessageSchema(db);
+  else if (fromVersion < 3) await run(db, MESSAGE_UPGRADE_FROM_2_SQL);
 }
 
 function database(): Promise<SqlDatabase> {

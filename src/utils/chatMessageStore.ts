@@ -3,15 +3,22 @@ import type { ImMessageStore, NewStoredMessage, StoredMessageChanges } from '../
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite';
 
 // The chat's local message store: one table in the app's database, read back
-// by conversation and sent time. Every value is a bound parameter.
+// by washer, conversation and sent time. Every row belongs to one washer (its
+// owner, a chat user id): each washer on a shared phone reads only their own,
+// and the device notes whose session it holds (lm_chat_owner) so a restart
+// without a connection still reads the right washer's messages. Every value
+// is a bound parameter.
 
 export const MESSAGE_TABLE = 'lm_chat_message';
+export const OWNER_TABLE = 'lm_chat_owner';
 
-/** Schema of the message table, created with the database or by the upgrade from version 1. */
+/** Schema of the message store, created with the database or by an upgrade. */
 export const MESSAGE_SCHEMA_SQL = [
   `CREATE TABLE ${MESSAGE_TABLE} (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
-    uid TEXT UNIQUE,
+    ownerId TEXT NOT NULL,
+    uid TEXT,
+    clientId TEXT,
     conversationType INTEGER NOT NULL,
     targetId TEXT NOT NULL,
     senderUserId TEXT NOT NULL,
@@ -21,12 +28,22 @@ export const MESSAGE_SCHEMA_SQL = [
     kind TEXT NOT NULL,
     text TEXT NOT NULL DEFAULT '',
     localPath TEXT NOT NULL DEFAULT '',
-    remoteUrl TEXT NOT NULL DEFAULT ''
+    remoteUrl TEXT NOT NULL DEFAULT '',
+    UNIQUE (ownerId, uid),
+    UNIQUE (ownerId, clientId)
   )`,
-  `CREATE INDEX ${MESSAGE_TABLE}_by_conversation ON ${MESSAGE_TABLE} (conversationType, targetId, sentTime, id)`,
+  `CREATE INDEX ${MESSAGE_TABLE}_by_conversation ON ${MESSAGE_TABLE} (ownerId, conversationType, targetId, sentTime, id)`,
+  `CREATE TABLE ${OWNER_TABLE} (slot INTEGER PRIMARY KEY CHECK (slot = 1), ownerId TEXT NOT NULL)`,
 ];
 
-const COLUMNS = 'id, uid, conversationType, targetId, senderUserId, direction, sentTime, sentStatus, kind, text, localPath, remoteUrl';
+/**
+ * From the store of schema version 2, whose messages were kept by customer
+ * only: whose phone session each belonged to cannot be told, so they go (the
+ * service still holds them, and a chat reads them back from there).
+ */
+export const MESSAGE_UPGRADE_FROM_2_SQL = [`DROP TABLE ${MESSAGE_TABLE}`, ...MESSAGE_SCHEMA_SQL];
+
+const COLUMNS = 'id, uid, clientId, conversationType, targetId, senderUserId, direction, sentTime, sentStatus, kind, text, localPath, remoteUrl';
 const SENT_STATUSES = new Set<number>(Object.values(SentStatus));
 /** Rows per insert statement: well under SQLite's limit of bound parameters. */
 const ROWS_PER_INSERT = 50;
@@ -56,6 +73,7 @@ function fromRow(row: SqlRow): ImMessage {
   const status = integer(row, 'sentStatus');
   return {
     messageId: integer(row, 'id'),
+    clientId: text(row, 'clientId'),
     conversationType: integer(row, 'conversationType'),
     targetId: text(row, 'targetId'),
     senderUserId: text(row, 'senderUserId'),
@@ -74,15 +92,26 @@ function contentColumns(content: MessageContent): [string, string, string, strin
 }
 
 function rowValues(m: NewStoredMessage): SqlValue[] {
-  return [m.uid, m.conversationType, m.targetId, m.senderUserId, m.messageDirection, m.sentTime, m.sentStatus, ...contentColumns(m.content)];
+  return [
+    m.ownerId,
+    m.uid,
+    m.clientId || null,
+    m.conversationType,
+    m.targetId,
+    m.senderUserId,
+    m.messageDirection,
+    m.sentTime,
+    m.sentStatus,
+    ...contentColumns(m.content),
+  ];
 }
 
-const INSERT_COLUMNS = 'uid, conversationType, targetId, senderUserId, direction, sentTime, sentStatus, kind, text, localPath, remoteUrl';
-const ROW_PLACEHOLDERS = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const INSERT_COLUMNS = 'ownerId, uid, clientId, conversationType, targetId, senderUserId, direction, sentTime, sentStatus, kind, text, localPath, remoteUrl';
+const ROW_PLACEHOLDERS = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 export function createChatMessageStore(database: () => Promise<SqlDatabase>): ImMessageStore {
-  const byId = async (db: SqlDatabase, messageId: number): Promise<ImMessage | null> => {
-    const rows = await db.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE id = ?`, [messageId]);
+  const byId = async (db: SqlDatabase, ownerId: string, messageId: number): Promise<ImMessage | null> => {
+    const rows = await db.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE ownerId = ? AND id = ?`, [ownerId, messageId]);
     return rows.length > 0 ? fromRow(rows[0]) : null;
   };
 
@@ -96,23 +125,40 @@ export function createChatMessageStore(database: () => Promise<SqlDatabase>): Im
     async saveDelivered(messages) {
       if (messages.length === 0) return [];
       const db = await database();
+      // One this device sent whose answer it never got: the service's copy makes it sent, in its place.
+      for (const m of messages) {
+        if (!m.clientId || m.messageDirection !== MessageDirection.send) continue;
+        const remoteUrl = m.content.kind === 'image' ? m.content.remoteUrl : '';
+        await db.exec(
+          `UPDATE OR IGNORE ${MESSAGE_TABLE} SET uid = ?, sentTime = ?, sentStatus = ?, remoteUrl = CASE WHEN kind = 'image' AND ? <> '' THEN ? ELSE remoteUrl END
+           WHERE ownerId = ? AND clientId = ? AND uid IS NULL`,
+          [m.uid, m.sentTime, SentStatus.sent, remoteUrl, remoteUrl, m.ownerId, m.clientId],
+        );
+      }
       for (let start = 0; start < messages.length; start += ROWS_PER_INSERT) {
         const chunk = messages.slice(start, start + ROWS_PER_INSERT);
         await db.exec(
-          `INSERT INTO ${MESSAGE_TABLE} (${INSERT_COLUMNS}) VALUES ${chunk.map(() => ROW_PLACEHOLDERS).join(', ')} ON CONFLICT (uid) DO NOTHING`,
+          `INSERT INTO ${MESSAGE_TABLE} (${INSERT_COLUMNS}) VALUES ${chunk.map(() => ROW_PLACEHOLDERS).join(', ')} ON CONFLICT DO NOTHING`,
           chunk.flatMap(rowValues),
         );
       }
       const stored = new Map<string, ImMessage>();
-      for (let start = 0; start < messages.length; start += ROWS_PER_INSERT) {
-        const uids = messages.slice(start, start + ROWS_PER_INSERT).map((m) => m.uid);
-        const rows = await db.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE uid IN (${uids.map(() => '?').join(', ')})`, uids);
-        for (const row of rows) stored.set(text(row, 'uid'), fromRow(row));
+      const key = (ownerId: string, uid: string) => `${ownerId}\n${uid}`;
+      for (const ownerId of new Set(messages.map((m) => m.ownerId))) {
+        const uids = messages.filter((m) => m.ownerId === ownerId).map((m) => m.uid);
+        for (let start = 0; start < uids.length; start += ROWS_PER_INSERT) {
+          const chunk = uids.slice(start, start + ROWS_PER_INSERT);
+          const rows = await db.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE ownerId = ? AND uid IN (${chunk.map(() => '?').join(', ')})`, [
+            ownerId,
+            ...chunk,
+          ]);
+          for (const row of rows) stored.set(key(ownerId, text(row, 'uid')), fromRow(row));
+        }
       }
-      return messages.map((m) => stored.get(m.uid)).filter((m): m is ImMessage => m !== undefined);
+      return messages.map((m) => stored.get(key(m.ownerId, m.uid))).filter((m): m is ImMessage => m !== undefined);
     },
 
-    async update(messageId, changes: StoredMessageChanges) {
+    async update(ownerId, messageId, changes: StoredMessageChanges) {
       const sets: string[] = [];
       const values: SqlValue[] = [];
       const set = (column: string, value: SqlValue) => {
@@ -129,42 +175,67 @@ export function createChatMessageStore(database: () => Promise<SqlDatabase>): Im
       }
       if (sets.length === 0) return;
       const db = await database();
-      await db.exec(`UPDATE ${MESSAGE_TABLE} SET ${sets.join(', ')} WHERE id = ?`, [...values, messageId]);
+      await db.exec(`UPDATE ${MESSAGE_TABLE} SET ${sets.join(', ')} WHERE ownerId = ? AND id = ?`, [...values, ownerId, messageId]);
     },
 
-    async get(messageId) {
-      return byId(await database(), messageId);
+    async get(ownerId, messageId) {
+      return byId(await database(), ownerId, messageId);
     },
 
-    async before(conversationType, targetId, oldestMessageId, count) {
+    async byClientId(ownerId, clientId) {
+      if (!clientId) return null;
+      const db = await database();
+      const rows = await db.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE ownerId = ? AND clientId = ?`, [ownerId, clientId]);
+      return rows.length > 0 ? fromRow(rows[0]) : null;
+    },
+
+    async before(ownerId, conversationType, targetId, oldestMessageId, count) {
       const db = await database();
       const limit = Math.max(0, Math.trunc(count));
       if (oldestMessageId === -1) {
         const rows = await db.query(
-          `SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE conversationType = ? AND targetId = ? ORDER BY sentTime DESC, id DESC LIMIT ?`,
-          [conversationType, targetId, limit],
+          `SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE ownerId = ? AND conversationType = ? AND targetId = ? ORDER BY sentTime DESC, id DESC LIMIT ?`,
+          [ownerId, conversationType, targetId, limit],
         );
         return rows.map(fromRow);
       }
       // Older than the anchor message in the conversation's own order: by sent time, then by id.
       const rows = await db.query(
-        `SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE conversationType = ?1 AND targetId = ?2
-           AND (sentTime, id) < (SELECT sentTime, id FROM ${MESSAGE_TABLE} WHERE id = ?3)
+        `SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE ownerId = ?5 AND conversationType = ?1 AND targetId = ?2
+           AND (sentTime, id) < (SELECT sentTime, id FROM ${MESSAGE_TABLE} WHERE ownerId = ?5 AND id = ?3)
          ORDER BY sentTime DESC, id DESC LIMIT ?4`,
-        [conversationType, targetId, oldestMessageId, limit],
+        [conversationType, targetId, oldestMessageId, limit, ownerId],
       );
       return rows.map(fromRow);
     },
 
-    async latestServiceTime() {
+    async latestServiceTime(ownerId) {
       const db = await database();
-      const rows = await db.query(`SELECT MAX(sentTime) AS latest FROM ${MESSAGE_TABLE} WHERE uid IS NOT NULL`);
+      const rows = await db.query(`SELECT MAX(sentTime) AS latest FROM ${MESSAGE_TABLE} WHERE ownerId = ? AND uid IS NOT NULL`, [ownerId]);
       return integer(rows[0] ?? {}, 'latest');
     },
 
-    async failUnsent() {
+    async failUnsent(ownerId) {
       const db = await database();
-      await db.exec(`UPDATE ${MESSAGE_TABLE} SET sentStatus = ? WHERE sentStatus = ?`, [SentStatus.failed, SentStatus.sending]);
+      await db.exec(`UPDATE ${MESSAGE_TABLE} SET sentStatus = ? WHERE ownerId = ? AND sentStatus = ?`, [SentStatus.failed, ownerId, SentStatus.sending]);
+    },
+
+    async currentOwner() {
+      const db = await database();
+      const rows = await db.query(`SELECT ownerId FROM ${OWNER_TABLE} WHERE slot = 1`);
+      return text(rows[0] ?? {}, 'ownerId');
+    },
+
+    async claim(ownerId) {
+      const db = await database();
+      await db.exec(`DELETE FROM ${MESSAGE_TABLE} WHERE ownerId <> ?`, [ownerId]);
+      await db.exec(`INSERT INTO ${OWNER_TABLE} (slot, ownerId) VALUES (1, ?) ON CONFLICT (slot) DO UPDATE SET ownerId = excluded.ownerId`, [ownerId]);
+    },
+
+    async release(ownerId) {
+      const db = await database();
+      await db.exec(`DELETE FROM ${MESSAGE_TABLE} WHERE ownerId = ? OR ownerId IN (SELECT ownerId FROM ${OWNER_TABLE})`, [ownerId]);
+      await db.exec(`DELETE FROM ${OWNER_TABLE}`);
     },
   };
 }

@@ -5,6 +5,7 @@ import { afterLocalBatch, canPullOlder, HISTORY_BATCH, inConversation, mergeMess
 function message(messageId: number, sentTime: number, over: Partial<ImMessage> = {}): ImMessage {
   return {
     messageId,
+    clientId: '',
     conversationType: 1,
     targetId: 'user_3',
     senderUserId: 'user_3',

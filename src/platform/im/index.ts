@@ -1,4 +1,5 @@
 import { config, IM_CLIENT } from '../../config';
+import { SessionEvents } from '../../event/SessionEvents';
 import { UploadUtils } from '../../network/UploadUtils';
 import { DbUtils } from '../../utils/DbUtils';
 import type { ImPort } from './ImPort';
@@ -25,3 +26,7 @@ export const im: ImPort =
   IM_CLIENT === 'rongcloud'
     ? new RongCloudImClient({ sdk: loadRongSdk, store: DbUtils.messageStore, uploadPicture, quiet: !config.isDev })
     : new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });
+
+// A session that ends (logout, a refused login, the account cancelled) takes
+// its IM connection and the washer's messages on this phone with it.
+SessionEvents.onEnded(() => void im.logout());

@@ -64,7 +64,10 @@ const openSocket: SocketFactory = (_url, events) => {
 
 function knownTokens(frame: Record<string, unknown>): unknown {
   if (frame['type'] === 'connect') {
-    return frame['token'] === 'im-good' ? { type: 'connected', code: 0, userId: 'staff_1' } : { type: 'connected', code: 31004 };
+    // 张师傅's token, and 李师傅's.
+    if (frame['token'] === 'im-good') return { type: 'connected', code: 0, userId: 'staff_1' };
+    if (frame['token'] === 'im-li') return { type: 'connected', code: 0, userId: 'staff_4' };
+    return { type: 'connected', code: 31004 };
   }
   if (frame['type'] === 'status') return { type: 'status', status: 'connected' };
   return undefined;
@@ -359,6 +362,8 @@ describe('WebImClient messaging', () => {
     expect(syncs).toEqual([]);
     await store.saveDelivered([
       {
+        ownerId: 'staff_1',
+        clientId: '',
         uid: 'old',
         conversationType: 1,
         targetId: 'user_3',
@@ -533,5 +538,148 @@ describe('WebImClient after the link went', () => {
     expect(taps.filter((m) => m !== null)).toHaveLength(1);
     expect(await events.next()).toEqual([failed.messageId, SentStatus.sent, 0]);
     expect(services[0].sent.filter((f) => f['type'] === 'send')).toHaveLength(2);
+  });
+});
+
+describe('WebImClient with two washers on one device', () => {
+  const fromCustomer = (uid: string, to: string, text: string, sentTime: number) => ({
+    type: 'message',
+    message: { uid, senderId: 'user_3', targetId: to, kind: 'text', text, sentTime },
+  });
+  const texts = (list: readonly ImMessage[]) => list.map((m) => (m.content.kind === 'text' ? m.content.text : '?'));
+
+  it("reads and catches up with the connected washer's messages only, also without a logout in between", async () => {
+    const syncs: Record<string, unknown>[] = [];
+    answer = (frame) => {
+      if (frame['type'] === 'sync') {
+        syncs.push(frame);
+        return { type: 'sync', requestId: frame['requestId'], code: 0, messages: [] };
+      }
+      return messagingService()(frame);
+    };
+    const zhang = newClient();
+    await zhang.connect('im-good');
+    const events = statusEvents(zhang);
+    const received: ImMessage[] = [];
+    zhang.setReceivedMessageHandler((m) => received.push(m));
+    services[0].push(fromCustomer('z1', 'staff_1', '小区门禁密码 4321', 40));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    const sent = (await zhang.sendMessage(1, 'user_3', textContent('钥匙在前台')))!;
+    expect((await events.next())[2]).toBe(0);
+
+    // The same phone, the next washer: the app did not get to log the first one out.
+    const li = newClient();
+    await li.connect('im-li');
+    expect(await store.currentOwner()).toBe('staff_4');
+    expect(await li.getHistoryMessages(1, 'user_3', -1, 20)).toEqual([]);
+    expect(await li.getMessage(sent.messageId)).toBeNull();
+    // Nothing of his stored: no catch-up from the first washer's newest message.
+    expect(services[1].sent.filter((f) => f['type'] === 'sync')).toEqual([]);
+    services[1].push(fromCustomer('l1', 'staff_4', '车停在B2层 17 号', 50));
+    await vi.waitFor(async () => expect(texts(await li.getHistoryMessages(1, 'user_3', -1, 20))).toEqual(['车停在B2层 17 号']));
+    expect((await li.getHistoryMessages(1, 'user_3', -1, 20))[0]).toMatchObject({ messageDirection: MessageDirection.receive });
+    // What the first washer kept is gone from the device.
+    expect(await store.before('staff_1', 1, 'user_3', -1, 20)).toEqual([]);
+  });
+
+  it('a logout closes the socket for good, keeps nothing that still comes, and forgets the washer on the device', async () => {
+    vi.useFakeTimers();
+    const client = newClient({ reconnectDelaysMs: [1000] });
+    await client.connect('im-good');
+    const received: ImMessage[] = [];
+    client.setReceivedMessageHandler((m) => received.push(m));
+    services[0].push(fromCustomer('z1', 'staff_1', '小区门禁密码 4321', 40));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+
+    await client.logout();
+    expect(services[0].closed).toBe(true);
+    services[0].push(fromCustomer('z2', 'staff_1', '钥匙在前台', 41));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(services).toHaveLength(1);
+    expect(received).toHaveLength(1);
+    expect(await client.getHistoryMessages(1, 'user_3', -1, 20)).toEqual([]);
+    await expect(client.getConnectionStatus()).resolves.toBe('disconnected');
+    expect(await store.currentOwner()).toBe('');
+    expect(await store.before('staff_1', 1, 'user_3', -1, 20)).toEqual([]);
+    // A restart after it reads no one's messages.
+    expect(await newClient().getHistoryMessages(1, 'user_3', -1, 20)).toEqual([]);
+
+    // The next washer connects on the same client.
+    await client.connect('im-li');
+    services[1].push(fromCustomer('l1', 'staff_4', '车停在B2层 17 号', 50));
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    expect(texts(await client.getHistoryMessages(1, 'user_3', -1, 20))).toEqual(['车停在B2层 17 号']);
+  });
+
+  it('after a restart without a connection, reads the messages of the washer whose session the device holds', async () => {
+    const client = newClient();
+    await client.connect('im-good');
+    const received: ImMessage[] = [];
+    client.setReceivedMessageHandler((m) => received.push(m));
+    services[0].push(fromCustomer('z1', 'staff_1', '我在门口', 40));
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+
+    const restarted = newClient();
+    expect(texts(await restarted.getHistoryMessages(1, 'user_3', -1, 20))).toEqual(['我在门口']);
+    await restarted.logout();
+    expect(await newClient().getHistoryMessages(1, 'user_3', -1, 20)).toEqual([]);
+  });
+});
+
+describe('WebImClient client ids', () => {
+  it('sends each new message under a client id of its own, and a resend under the same one', async () => {
+    answer = messagingService([5]);
+    const client = newClient();
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    const first = (await client.sendMessage(1, 'user_3', textContent('一')))!;
+    await events.next();
+    await client.sendMessage(1, 'user_3', first.content, { resend: first.messageId });
+    await events.next();
+    const second = (await client.sendMessage(1, 'user_3', textContent('二')))!;
+    await events.next();
+    const ids = services[0].sent.filter((f) => f['type'] === 'send').map((f) => f['clientId']);
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids).toEqual([first.clientId, first.clientId, second.clientId]);
+    expect(second.clientId).not.toBe(first.clientId);
+  });
+
+  it("merges the service's copy of a text whose answer was lost into it: one message, sent, under its own id", async () => {
+    vi.useFakeTimers();
+    const stored: Record<string, unknown>[] = [];
+    answer = (frame) => {
+      // The service stores the send; its answer never comes back.
+      if (frame['type'] === 'send') return void stored.push(frame);
+      if (frame['type'] === 'sync') {
+        const messages = stored.map((f, i) => ({
+          uid: `s${i}`,
+          clientId: f['clientId'],
+          senderId: 'staff_1',
+          targetId: f['targetId'],
+          kind: 'text',
+          text: f['text'],
+          sentTime: 2000 + i,
+        }));
+        return { type: 'sync', requestId: frame['requestId'], code: 0, messages };
+      }
+      return knownTokens(frame);
+    };
+    const client = newClient({ reconnectDelaysMs: [1000], random: () => 1, now: () => 50 * 60_000 });
+    await client.connect('im-good');
+    const events = statusEvents(client);
+    const received: ImMessage[] = [];
+    client.setReceivedMessageHandler((m) => received.push(m));
+    const text = (await client.sendMessage(1, 'user_3', textContent('钥匙在前台')))!;
+    await vi.advanceTimersByTimeAsync(0);
+    services[0].drop();
+    expect(await events.next()).toEqual([text.messageId, SentStatus.failed, IM_LINK_DOWN]);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toMatchObject({ messageId: text.messageId, clientId: text.clientId, sentStatus: SentStatus.sent, sentTime: 2000 });
+    expect(await client.getHistoryMessages(1, 'user_3', -1, 20)).toEqual([received[0]]);
+    // Sent now: its mark sends nothing more.
+    expect(await client.sendMessage(1, 'user_3', text.content, { resend: text.messageId })).toBeNull();
+    expect(stored).toHaveLength(1);
   });
 });

@@ -2,6 +2,7 @@ import { devLogger } from '../../network/devLogger';
 import { openWebSocket, type SocketFactory, type SocketLink } from '../push/socketLink';
 import {
   MessageDirection,
+  newClientId,
   PRIVATE_CONVERSATION,
   SentStatus,
   type ImPort,
@@ -28,7 +29,11 @@ import { ReconnectSchedule, type WakeSource } from './reconnect';
 //                   {"type":"message","message"}
 //
 // Every message sent, received or read from the service's history is kept in
-// the local store, so the conversation is there after a reload and offline.
+// the local store, under the washer this client connected as, so the
+// conversation is there after a reload and offline, and only for that washer.
+// A send carries the message's client id, kept on a resend; the service
+// answers a repeated one with the message it already holds, and what the
+// client catches up with is merged into the stored message by it.
 // A connection that goes comes back by itself (see reconnect.ts) and catches
 // up with what was sent meanwhile; a send whose socket has gone reconnects
 // with the last token first. Frames of other types go to the subscribers.
@@ -106,6 +111,8 @@ function asFrame(text: string): ImFrame | null {
 /** A message of the service, as its frames carry it. */
 interface ServiceMessage {
   uid: string;
+  /** The sending app's id for it; empty when it has none. */
+  clientId: string;
   senderId: string;
   targetId: string;
   sentTime: number;
@@ -115,14 +122,14 @@ interface ServiceMessage {
 function readServiceMessage(value: unknown): ServiceMessage | null {
   if (typeof value !== 'object' || value === null) return null;
   const m = value as Record<string, unknown>;
-  const { uid, senderId, targetId, sentTime, kind } = m;
+  const { uid, senderId, targetId, sentTime, kind, clientId } = m;
   if (typeof uid !== 'string' || uid === '' || typeof senderId !== 'string' || typeof targetId !== 'string') return null;
   if (typeof sentTime !== 'number' || !Number.isFinite(sentTime)) return null;
   let content: MessageContent;
   if (kind === 'text' && typeof m['text'] === 'string') content = { kind: 'text', text: m['text'], burnDuration: 0 };
   else if (kind === 'image' && typeof m['imageUrl'] === 'string') content = { kind: 'image', localPath: '', remoteUrl: m['imageUrl'], burnDuration: 0 };
   else content = { kind: 'unknown' };
-  return { uid, senderId, targetId, sentTime, content };
+  return { uid, clientId: typeof clientId === 'string' ? clientId : '', senderId, targetId, sentTime, content };
 }
 
 export class WebImClient implements ImPort {
@@ -142,7 +149,20 @@ export class WebImClient implements ImPort {
   private readonly arrived: (NewStoredMessage & { uid: string })[] = [];
   private storing = false;
   private nextRequestId = 1;
-  private unsentChecked = false;
+  /** Washers whose sends left "sending" by an earlier run have been failed. */
+  private readonly unsentChecked = new Set<string>();
+  /**
+   * The washer whose messages this client reads and keeps: the one it last
+   * connected as, or (before any connect of this run) the one whose session
+   * the store notes. Empty after a logout until the next connect.
+   */
+  private owner = '';
+  private loggedOut = false;
+  /** Counts sockets opened: frames and closes of a socket given up are ignored. */
+  private socketGeneration = 0;
+  private settleOpening: ((open: boolean) => void) | null = null;
+  /** Claims and releases of the store, one after another, so a logout's release is never overtaken by the claim before it. */
+  private ownership: Promise<void> = Promise.resolve();
   /** When this client first connected (0: not yet); a floor for catching up with an empty store. */
   private firstConnectedAt = 0;
   /** Failed messages whose resend has started: a second tap sends nothing more. */
@@ -200,9 +220,15 @@ export class WebImClient implements ImPort {
       if (typeof code !== 'number') return { code: IM_CONNECTION_FAILED };
       if (code === 0 && typeof userId === 'string' && userId !== '') {
         this.userId = userId;
-        this.checkUnsent();
-        void this.catchUp(this.firstConnectedAt > 0 ? this.firstConnectedAt - CATCH_UP_MARGIN_MS : 0);
+        this.owner = userId;
+        this.loggedOut = false;
+        const floor = this.firstConnectedAt > 0 ? this.firstConnectedAt - CATCH_UP_MARGIN_MS : 0;
         this.firstConnectedAt ||= (this.options.now ?? Date.now)();
+        // The store is this washer's before anything is read or kept for them.
+        await this.changeOwnership('claimed', () => this.options.store.claim(userId));
+        if (this.userId !== userId) return { code: IM_CONNECTION_FAILED };
+        this.checkUnsent(userId);
+        void this.catchUp(userId, floor);
         return { code, userId };
       }
       // The service refused the token: it will not be tried again.
@@ -212,6 +238,42 @@ export class WebImClient implements ImPort {
     } catch (error) {
       devLogger.error(`IM connect failed: ${String(error)}`);
       return { code: IM_CONNECTION_FAILED };
+    }
+  }
+
+  async logout(): Promise<void> {
+    // The store also forgets the washer it notes, should this client not know them yet.
+    const leaving = this.userId || this.owner;
+    this.token = '';
+    this.userId = '';
+    this.owner = '';
+    this.loggedOut = true;
+    this.firstConnectedAt = 0;
+    this.arrived.length = 0;
+    this.reconnect.stop();
+    this.drop();
+    await this.changeOwnership('released', () => this.options.store.release(leaving));
+  }
+
+  private changeOwnership(what: string, change: () => Promise<void>): Promise<void> {
+    this.ownership = this.ownership.then(change).catch((error: unknown) => devLogger.error(`IM store could not be ${what}: ${String(error)}`));
+    return this.ownership;
+  }
+
+  /** The washer whose messages are read and kept now; "" when there is none. */
+  private async currentOwner(): Promise<string> {
+    if (this.userId) return this.userId;
+    if (this.owner || this.loggedOut) return this.owner;
+    this.owner = await this.storedOwner();
+    return this.owner;
+  }
+
+  private async storedOwner(): Promise<string> {
+    try {
+      return await this.options.store.currentOwner();
+    } catch (error) {
+      devLogger.error(`IM store owner unreadable: ${String(error)}`);
+      return '';
     }
   }
 
@@ -229,8 +291,9 @@ export class WebImClient implements ImPort {
     this.sendStatusHandler = handler;
   }
 
-  getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
-    return this.options.store.before(conversationType, targetId, oldestMessageId, count);
+  async getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
+    const owner = await this.currentOwner();
+    return owner ? this.options.store.before(owner, conversationType, targetId, oldestMessageId, count) : [];
   }
 
   getRemoteHistoryMessages(conversationType: number, targetId: string, recordTime: number, count: number, callback: RemoteHistoryCallback): void {
@@ -246,60 +309,65 @@ export class WebImClient implements ImPort {
   async sendMessage(conversationType: number, targetId: string, content: MessageContent, options: SendOptions = {}): Promise<ImMessage | null> {
     const now = (this.options.now ?? Date.now)();
     let message: ImMessage | null;
+    const owner = await this.currentOwner();
     try {
       if (options.resend !== undefined) {
         // Only a failed message of this device goes again, and once: anything else would be sent twice.
         if (this.resending.has(options.resend)) return null;
         this.resending.add(options.resend);
         try {
-          const earlier = await this.options.store.get(options.resend);
+          const earlier = await this.options.store.get(owner, options.resend);
           if (!earlier || earlier.messageDirection !== MessageDirection.send || earlier.sentStatus !== SentStatus.failed) return null;
-          await this.options.store.update(earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
+          // Under its own client id: should the service hold it already, it is not stored twice.
+          await this.options.store.update(owner, earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
           message = { ...earlier, sentStatus: SentStatus.sending, sentTime: now };
         } finally {
           this.resending.delete(options.resend);
         }
       } else {
         const fresh: NewStoredMessage = {
+          ownerId: owner,
           uid: null,
+          clientId: newClientId(),
           conversationType,
           targetId,
-          senderUserId: this.userId,
+          senderUserId: this.userId || owner,
           messageDirection: MessageDirection.send,
           sentTime: now,
           sentStatus: SentStatus.sending,
           content,
         };
-        message = { ...fresh, messageId: await this.options.store.insert(fresh) };
+        const { ownerId: _owner, uid: _uid, ...shown } = fresh;
+        message = { ...shown, messageId: await this.options.store.insert(fresh) };
       }
     } catch (error) {
       devLogger.error(`IM message could not be stored: ${String(error)}`);
       return null;
     }
-    void this.deliver(message);
+    void this.deliver(owner, message);
     return message;
   }
 
-  getMessage(messageId: number): Promise<ImMessage | null> {
-    return this.options.store.get(messageId);
+  async getMessage(messageId: number): Promise<ImMessage | null> {
+    return this.options.store.get(await this.currentOwner(), messageId);
   }
 
   // ── Sending ─────────────────────────────────────────────────────────
 
-  private async deliver(message: ImMessage): Promise<void> {
-    const code = await this.trySend(message).catch((error: unknown) => {
+  private async deliver(owner: string, message: ImMessage): Promise<void> {
+    const code = await this.trySend(owner, message).catch((error: unknown) => {
       devLogger.error(`IM send failed: ${String(error)}`);
       return IM_STORE_FAILED;
     });
     if (code !== 0) {
-      await this.options.store.update(message.messageId, { sentStatus: SentStatus.failed }).catch(() => undefined);
+      await this.options.store.update(owner, message.messageId, { sentStatus: SentStatus.failed }).catch(() => undefined);
     }
     this.sendStatusHandler?.(message.messageId, code === 0 ? SentStatus.sent : SentStatus.failed, code);
   }
 
   /** 0 once the service holds the message (and the store says so), else the reason it does not. */
-  private async trySend(message: ImMessage): Promise<number> {
-    const frame: Record<string, unknown> = { type: 'send', clientId: message.messageId, targetId: message.targetId };
+  private async trySend(owner: string, message: ImMessage): Promise<number> {
+    const frame: Record<string, unknown> = { type: 'send', clientId: message.clientId, targetId: message.targetId };
     const { content } = message;
     if (content.kind === 'text') {
       frame['kind'] = 'text';
@@ -309,15 +377,17 @@ export class WebImClient implements ImPort {
       if (!picture) return IM_UPLOAD_FAILED;
       frame['kind'] = 'image';
       frame['photoId'] = picture.photoId;
-      await this.options.store.update(message.messageId, { content: { ...content, remoteUrl: picture.url } });
+      await this.options.store.update(owner, message.messageId, { content: { ...content, remoteUrl: picture.url } });
     } else {
       return IM_STORE_FAILED;
     }
     const connected = await this.ensureConnected();
     // With a token still held the session is fine: only the link is down.
     if (connected !== 0) return connected === IM_CONNECTION_FAILED && this.token ? IM_LINK_DOWN : connected;
+    // Another washer's connection never sends this washer's message.
+    if (this.userId !== owner) return IM_CONNECTION_FAILED;
     const answer = await this.ask(frame, 'sent', this.options.sendAnswerMs ?? SEND_ANSWER_MS, {
-      matches: (f) => f['clientId'] === message.messageId,
+      matches: (f) => f['clientId'] === message.clientId,
     });
     if (answer === 'timeout') return IM_NO_ANSWER;
     if (answer === 'closed') return IM_LINK_DOWN;
@@ -325,7 +395,7 @@ export class WebImClient implements ImPort {
     if (typeof code !== 'number') return IM_CONNECTION_FAILED;
     if (code !== 0) return code;
     const sent = readServiceMessage(answer['message']);
-    await this.options.store.update(message.messageId, {
+    await this.options.store.update(owner, message.messageId, {
       sentStatus: SentStatus.sent,
       ...(sent ? { uid: sent.uid, sentTime: sent.sentTime } : {}),
       ...(sent && sent.content.kind === 'image' && content.kind === 'image' ? { content: { ...content, remoteUrl: sent.content.remoteUrl } } : {}),
@@ -377,7 +447,9 @@ export class WebImClient implements ImPort {
   private toStored(m: ServiceMessage): NewStoredMessage & { uid: string } {
     const mine = m.senderId === this.userId;
     return {
+      ownerId: this.userId,
       uid: m.uid,
+      clientId: m.clientId,
       conversationType: PRIVATE_CONVERSATION,
       targetId: mine ? m.targetId : m.senderId,
       senderUserId: m.senderId,
@@ -400,7 +472,9 @@ export class WebImClient implements ImPort {
     this.storing = true;
     try {
       while (this.arrived.length > 0) {
-        const batch = this.arrived.splice(0);
+        // What came for a washer whose session has ended since is not kept.
+        const batch = this.arrived.splice(0).filter((m) => m.ownerId !== '' && m.ownerId === this.userId);
+        if (batch.length === 0) continue;
         let stored: ImMessage[] = [];
         try {
           stored = await this.options.store.saveDelivered(batch);
@@ -426,16 +500,16 @@ export class WebImClient implements ImPort {
    * none reads its history from the service when a chat opens instead; on a
    * reconnect it catches up from `floor`.
    */
-  private async catchUp(floor: number): Promise<void> {
+  private async catchUp(owner: string, floor: number): Promise<void> {
     try {
-      const stored = await this.options.store.latestServiceTime();
+      const stored = await this.options.store.latestServiceTime(owner);
       const after = stored > 0 ? stored : floor;
       if (after <= 0) return;
       const requestId = this.nextRequestId++;
       const answer = await this.ask({ type: 'sync', requestId, after }, 'sync', this.options.historyAnswerMs ?? HISTORY_ANSWER_MS, {
         matches: (f) => f['requestId'] === requestId,
       });
-      if (typeof answer === 'string' || answer['code'] !== 0 || !Array.isArray(answer['messages'])) return;
+      if (typeof answer === 'string' || answer['code'] !== 0 || !Array.isArray(answer['messages']) || this.userId !== owner) return;
       for (const value of answer['messages']) {
         const message = readServiceMessage(value);
         if (message) this.arrived.push(this.toStored(message));
@@ -451,15 +525,18 @@ export class WebImClient implements ImPort {
    * back): a message the service took after all is sent, not to be sent again.
    */
   private async onLateSent(frame: ImFrame): Promise<void> {
-    const messageId = frame['clientId'];
+    const clientId = frame['clientId'];
     const sent = readServiceMessage(frame['message']);
-    if (frame['code'] !== 0 || typeof messageId !== 'number' || !sent) return;
+    const owner = this.userId;
+    if (frame['code'] !== 0 || typeof clientId !== 'string' || !sent || !owner) return;
+    let messageId: number;
     try {
-      const stored = await this.options.store.get(messageId);
+      const stored = await this.options.store.byClientId(owner, clientId);
       if (!stored || stored.messageDirection !== MessageDirection.send || stored.sentStatus !== SentStatus.failed) return;
+      messageId = stored.messageId;
       const content =
         stored.content.kind === 'image' && sent.content.kind === 'image' ? { content: { ...stored.content, remoteUrl: sent.content.remoteUrl } } : {};
-      await this.options.store.update(messageId, { sentStatus: SentStatus.sent, uid: sent.uid, sentTime: sent.sentTime, ...content });
+      await this.options.store.update(owner, messageId, { sentStatus: SentStatus.sent, uid: sent.uid, sentTime: sent.sentTime, ...content });
     } catch (error) {
       devLogger.error(`IM late answer could not be stored: ${String(error)}`);
       return;
@@ -467,10 +544,10 @@ export class WebImClient implements ImPort {
     this.sendStatusHandler?.(messageId, SentStatus.sent, 0);
   }
 
-  private checkUnsent(): void {
-    if (this.unsentChecked) return;
-    this.unsentChecked = true;
-    this.options.store.failUnsent().catch((error: unknown) => devLogger.error(`IM store check failed: ${String(error)}`));
+  private checkUnsent(owner: string): void {
+    if (this.unsentChecked.has(owner)) return;
+    this.unsentChecked.add(owner);
+    this.options.store.failUnsent(owner).catch((error: unknown) => devLogger.error(`IM store check failed: ${String(error)}`));
   }
 
   // ── The socket ──────────────────────────────────────────────────────
@@ -479,14 +556,23 @@ export class WebImClient implements ImPort {
     if (this.isOpen) return Promise.resolve(true);
     this.opening ??= new Promise<boolean>((resolve) => {
       const openSocket = this.options.openSocket ?? openWebSocket;
+      const generation = ++this.socketGeneration;
+      const current = () => generation === this.socketGeneration;
+      this.settleOpening = resolve;
       this.link = openSocket(this.options.url(), {
         onOpen: () => {
+          if (!current()) return;
           this.isOpen = true;
           this.opening = null;
+          this.settleOpening = null;
           resolve(true);
         },
-        onText: (text) => this.receive(text),
+        onText: (text) => {
+          if (current()) this.receive(text);
+        },
         onClose: () => {
+          if (!current()) return;
+          this.settleOpening = null;
           this.isOpen = false;
           this.link = null;
           this.opening = null;
@@ -564,10 +650,16 @@ export class WebImClient implements ImPort {
     for (const waiter of [...this.waiters]) waiter.answer('closed');
   }
 
+  /** Gives the socket up (also one still opening): nothing it brings later counts. */
   private drop(): void {
+    this.socketGeneration += 1;
     this.link?.close();
     this.link = null;
     this.isOpen = false;
+    this.opening = null;
+    const settle = this.settleOpening;
+    this.settleOpening = null;
+    settle?.(false);
     this.failWaiters();
   }
 }

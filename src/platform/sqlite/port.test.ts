@@ -128,16 +128,18 @@ describe.each([
     DbUtils.setOpener(open);
     expect(await DbUtils.getUserInfo('staff_1')).toEqual([new LMUserInfo('staff_1', '张师傅', '')]);
     const id = await DbUtils.messageStore.insert({
+      ownerId: 'staff_1',
+      uid: null,
+      clientId: 'c1',
       conversationType: 1,
       targetId: 'user_2',
       senderUserId: 'staff_1',
       messageDirection: 1,
       sentStatus: 10,
       sentTime: 1_700_000_000_000,
-      objectName: 'RC:TxtMsg',
-      content: { content: '你好' },
-    } as never);
-    expect((await DbUtils.messageStore.get(id))?.targetId).toBe('user_2');
+      content: { kind: 'text', text: '你好', burnDuration: 0 },
+    });
+    expect((await DbUtils.messageStore.get('staff_1', id))?.targetId).toBe('user_2');
     const check = await open(DbUtils.DB_NAME, DbUtils.DB_VERSION, async () => undefined);
     expect(await readSchemaVersion(check)).toBe(DbUtils.DB_VERSION);
   });

@@ -67,7 +67,7 @@ describe('RongCloudImClient', () => {
     expect(service.inits).toEqual([{ appkey: 'abcdefghij123', logOutputLevel: 1 }]);
   });
 
-  it('sends a text to the private conversation with its local id as extra, and no push text or data of its own', async () => {
+  it('sends a text to the private conversation with its client id as extra, and no push text or data of its own', async () => {
     const client = newClient();
     await client.connect('im-good');
     const status = nextStatus(client);
@@ -76,10 +76,40 @@ describe('RongCloudImClient', () => {
     const [conversation, message, options] = service.calls.find((c) => c.name === 'sendMessage')!.args;
     expect(conversation).toEqual({ conversationType: 1, targetId: 'user_3' });
     expect(message).toBeInstanceOf(TextMessage);
-    expect((message as TextMessage).content).toEqual({ content: '马上到', extra: JSON.stringify({ clientId: String(sent.messageId) }) });
+    expect((message as TextMessage).content).toEqual({ content: '马上到', extra: JSON.stringify({ clientId: sent.clientId }) });
+    expect(sent.clientId).toMatch(/^[0-9a-f]{32}$/);
     expect(options).toBeUndefined();
     // The service's id and time are what the store keeps.
     expect(await client.getMessage(sent.messageId)).toMatchObject({ sentStatus: SentStatus.sent, sentTime: service.held[0].sentTime });
+  });
+
+  it('a resend carries the same client id, so the service can tell it is one message', async () => {
+    const client = newClient();
+    await client.connect('im-good');
+    service.sendCodes.push(405);
+    const failed = nextStatus(client);
+    const first = (await client.sendMessage(1, 'user_3', textContent('到了')))!;
+    expect((await failed)[1]).toBe(SentStatus.failed);
+    const sent = nextStatus(client);
+    await client.sendMessage(1, 'user_3', textContent('到了'), { resend: first.messageId });
+    expect((await sent)[1]).toBe(SentStatus.sent);
+    const extras = service.calls.filter((c) => c.name === 'sendMessage').map((c) => (c.args[1] as TextMessage).content.extra);
+    expect(extras).toEqual([JSON.stringify({ clientId: first.clientId }), JSON.stringify({ clientId: first.clientId })]);
+  });
+
+  it('a logout closes the link for good and leaves the next washer none of the messages', async () => {
+    const client = newClient();
+    await client.connect('im-good');
+    const sent = nextStatus(client);
+    await client.sendMessage(1, 'user_3', textContent('门禁密码 4321'));
+    await sent;
+    await client.logout();
+    expect(service.calls.some((c) => c.name === 'disconnect')).toBe(true);
+    await expect(client.getConnectionStatus()).resolves.toBe('disconnected');
+    await expect(client.getHistoryMessages(1, 'user_3', -1, 20)).resolves.toEqual([]);
+    service.tokens.set('im-other', 'staff_9');
+    await client.connect('im-other');
+    await expect(client.getHistoryMessages(1, 'user_3', -1, 20)).resolves.toEqual([]);
   });
 
   it('tries a connect refused for want of a network again, and stops for a wrong token', async () => {

@@ -14,6 +14,7 @@
 import { devLogger } from '../../../network/devLogger';
 import {
   MessageDirection,
+  newClientId,
   PRIVATE_CONVERSATION,
   SentStatus,
   type ImConnectResult,
@@ -58,9 +59,23 @@ export interface RongImOptions {
   wakeSource?: WakeSource;
 }
 
-/** What a message carries beside its content: this device's id for it, so a resend is known as the same message. */
-function extraOf(messageId: number): string {
-  return JSON.stringify({ clientId: String(messageId) });
+/** What a message carries beside its content: this app's id for it, so a resend is known as the same message. */
+function extraOf(clientId: string): string {
+  return JSON.stringify({ clientId });
+}
+
+/** The client id a message of this app carries in its extra; "" for any other. */
+function clientIdOf(message: RongMessage): string {
+  const body: unknown = message.content;
+  const extra = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['extra'] : undefined;
+  if (typeof extra !== 'string') return '';
+  try {
+    const parsed: unknown = JSON.parse(extra);
+    const id = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>)['clientId'] : undefined;
+    return typeof id === 'string' ? id : '';
+  } catch {
+    return '';
+  }
 }
 
 function contentOf(message: RongMessage): MessageContent {
@@ -86,7 +101,17 @@ export class RongCloudImClient implements ImPort {
   private sendStatusHandler: SendStatusHandler | null = null;
   private readonly arrived: (NewStoredMessage & { uid: string })[] = [];
   private storing = false;
-  private unsentChecked = false;
+  /** Washers whose sends left "sending" by an earlier run have been failed. */
+  private readonly unsentChecked = new Set<string>();
+  /**
+   * The washer whose messages this client reads and keeps: the one it last
+   * connected as, or (before any connect of this run) the one whose session
+   * the store notes. Empty after a logout until the next connect.
+   */
+  private owner = '';
+  private loggedOut = false;
+  /** Claims and releases of the store, one after another, so a logout's release is never overtaken by the claim before it. */
+  private ownership: Promise<void> = Promise.resolve();
   private readonly resending = new Set<number>();
   private readonly reconnect: ReconnectSchedule;
 
@@ -147,7 +172,12 @@ export class RongCloudImClient implements ImPort {
     }
     if (code === 0 && userId) {
       this.userId = userId;
-      this.checkUnsent();
+      this.owner = userId;
+      this.loggedOut = false;
+      // The store is this washer's before anything is read or kept for them.
+      await this.changeOwnership('claimed', () => this.options.store.claim(userId));
+      if (this.userId !== userId) return { code: IM_SESSION_ENDED };
+      this.checkUnsent(userId);
       this.reconnect.succeeded();
       return { code, userId };
     }
@@ -161,6 +191,39 @@ export class RongCloudImClient implements ImPort {
     return { code: code === 0 ? RONG_STORE_FAILED : code };
   }
 
+  async logout(): Promise<void> {
+    // The store also forgets the washer it notes, should this client not know them yet.
+    const leaving = this.userId || this.owner;
+    this.token = '';
+    this.userId = '';
+    this.owner = '';
+    this.loggedOut = true;
+    this.arrived.length = 0;
+    this.reconnect.stop();
+    const sdk = this.loaded;
+    if (sdk && sdk.getConnectionStatus() !== sdk.RCConnectionStatus.DISCONNECTED) {
+      await sdk.disconnect().catch((error: unknown) => devLogger.error(`IM disconnect failed: ${String(error)}`));
+    }
+    await this.changeOwnership('released', () => this.options.store.release(leaving));
+  }
+
+  private changeOwnership(what: string, change: () => Promise<void>): Promise<void> {
+    this.ownership = this.ownership.then(change).catch((error: unknown) => devLogger.error(`IM store could not be ${what}: ${String(error)}`));
+    return this.ownership;
+  }
+
+  /** The washer whose messages are read and kept now; "" when there is none. */
+  private async currentOwner(): Promise<string> {
+    if (this.userId) return this.userId;
+    if (this.owner || this.loggedOut) return this.owner;
+    try {
+      this.owner = await this.options.store.currentOwner();
+    } catch (error) {
+      devLogger.error(`IM store owner unreadable: ${String(error)}`);
+    }
+    return this.owner;
+  }
+
   setReceivedMessageHandler(handler: ReceivedMessageHandler | null): void {
     this.receivedHandler = handler;
   }
@@ -169,8 +232,9 @@ export class RongCloudImClient implements ImPort {
     this.sendStatusHandler = handler;
   }
 
-  getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
-    return this.options.store.before(conversationType, targetId, oldestMessageId, count);
+  async getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
+    const owner = await this.currentOwner();
+    return owner ? this.options.store.before(owner, conversationType, targetId, oldestMessageId, count) : [];
   }
 
   getRemoteHistoryMessages(conversationType: number, targetId: string, recordTime: number, count: number, callback: RemoteHistoryCallback): void {
@@ -186,68 +250,75 @@ export class RongCloudImClient implements ImPort {
   async sendMessage(conversationType: number, targetId: string, content: MessageContent, options: SendOptions = {}): Promise<ImMessage | null> {
     const now = (this.options.now ?? Date.now)();
     let message: ImMessage;
+    const owner = await this.currentOwner();
     try {
       if (options.resend !== undefined) {
         if (this.resending.has(options.resend)) return null;
         this.resending.add(options.resend);
         try {
-          const earlier = await this.options.store.get(options.resend);
+          const earlier = await this.options.store.get(owner, options.resend);
           if (!earlier || earlier.messageDirection !== MessageDirection.send || earlier.sentStatus !== SentStatus.failed) return null;
-          await this.options.store.update(earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
+          await this.options.store.update(owner, earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
           message = { ...earlier, sentStatus: SentStatus.sending, sentTime: now };
         } finally {
           this.resending.delete(options.resend);
         }
       } else {
         const fresh: NewStoredMessage = {
+          ownerId: owner,
           uid: null,
+          clientId: newClientId(),
           conversationType,
           targetId,
-          senderUserId: this.userId,
+          senderUserId: this.userId || owner,
           messageDirection: MessageDirection.send,
           sentTime: now,
           sentStatus: SentStatus.sending,
           content,
         };
-        message = { ...fresh, messageId: await this.options.store.insert(fresh) };
+        const { ownerId: _owner, uid: _uid, ...shown } = fresh;
+        message = { ...shown, messageId: await this.options.store.insert(fresh) };
       }
     } catch (error) {
       devLogger.error(`IM message could not be stored: ${String(error)}`);
       return null;
     }
-    void this.deliver(message);
+    void this.deliver(owner, message);
     return message;
   }
 
-  getMessage(messageId: number): Promise<ImMessage | null> {
-    return this.options.store.get(messageId);
+  async getMessage(messageId: number): Promise<ImMessage | null> {
+    const owner = await this.currentOwner();
+    return owner ? this.options.store.get(owner, messageId) : null;
   }
 
   // ── Sending ─────────────────────────────────────────────────────────
 
-  private async deliver(message: ImMessage): Promise<void> {
-    const code = await this.trySend(message).catch((error: unknown) => {
+  private async deliver(owner: string, message: ImMessage): Promise<void> {
+    const code = await this.trySend(owner, message).catch((error: unknown) => {
       devLogger.error(`IM send failed: ${String(error)}`);
       return RONG_STORE_FAILED;
     });
-    if (code !== 0) await this.options.store.update(message.messageId, { sentStatus: SentStatus.failed }).catch(() => undefined);
+    if (code !== 0) await this.options.store.update(owner, message.messageId, { sentStatus: SentStatus.failed }).catch(() => undefined);
     this.sendStatusHandler?.(message.messageId, code === 0 ? SentStatus.sent : SentStatus.failed, code);
   }
 
-  private async trySend(message: ImMessage): Promise<number> {
+  private async trySend(owner: string, message: ImMessage): Promise<number> {
     const { content } = message;
     let picture: RongUploadedPicture | undefined;
     if (content.kind === 'image') {
       picture = await this.options.uploadPicture(content.localPath);
       if (!picture) return RONG_UPLOAD_FAILED;
-      await this.options.store.update(message.messageId, { content: { ...content, remoteUrl: picture.url } });
+      await this.options.store.update(owner, message.messageId, { content: { ...content, remoteUrl: picture.url } });
     } else if (content.kind !== 'text') {
       return RONG_STORE_FAILED;
     }
     const connected = await this.ensureConnected();
     if (connected !== 0) return connected;
+    // Another washer's session took the connection meanwhile.
+    if (this.userId !== owner) return IM_SESSION_ENDED;
     const sdk = await this.sdk();
-    const extra = extraOf(message.messageId);
+    const extra = extraOf(message.clientId);
     const body =
       content.kind === 'text'
         ? new sdk.TextMessage({ content: content.text, extra })
@@ -256,7 +327,7 @@ export class RongCloudImClient implements ImPort {
     const result = await sdk.sendMessage({ conversationType: sdk.ConversationType.PRIVATE, targetId: message.targetId }, body);
     if (result.code !== 0) return sendCode(result.code);
     const sent = result.data;
-    await this.options.store.update(message.messageId, {
+    await this.options.store.update(owner, message.messageId, {
       sentStatus: SentStatus.sent,
       ...(sent ? { uid: sent.messageUId, sentTime: sent.sentTime } : {}),
     });
@@ -300,7 +371,9 @@ export class RongCloudImClient implements ImPort {
   private toStored(m: RongMessage): NewStoredMessage & { uid: string } {
     const mine = m.senderUserId === this.userId;
     return {
+      ownerId: this.userId,
       uid: m.messageUId,
+      clientId: mine ? clientIdOf(m) : '',
       conversationType: PRIVATE_CONVERSATION,
       targetId: m.targetId,
       senderUserId: m.senderUserId,
@@ -323,7 +396,8 @@ export class RongCloudImClient implements ImPort {
     this.storing = true;
     try {
       while (this.arrived.length > 0) {
-        const batch = this.arrived.splice(0);
+        // What arrived for a washer whose session has ended since is not kept.
+        const batch = this.arrived.splice(0).filter((m) => m.ownerId !== '' && m.ownerId === this.userId);
         let stored: ImMessage[] = [];
         try {
           stored = await this.options.store.saveDelivered(batch);
@@ -355,9 +429,9 @@ export class RongCloudImClient implements ImPort {
     if (this.token) this.reconnect.lost();
   }
 
-  private checkUnsent(): void {
-    if (this.unsentChecked) return;
-    this.unsentChecked = true;
-    this.options.store.failUnsent().catch((error: unknown) => devLogger.error(`IM store check failed: ${String(error)}`));
+  private checkUnsent(owner: string): void {
+    if (this.unsentChecked.has(owner)) return;
+    this.unsentChecked.add(owner);
+    this.options.store.failUnsent(owner).catch((error: unknown) => devLogger.error(`IM store check failed: ${String(error)}`));
   }
 }
