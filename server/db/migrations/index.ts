@@ -11,6 +11,7 @@ import { security } from './008_security';
 import { chat } from './009_chat';
 import { claims } from './010_claims';
 import { listIndexes } from './011_list_indexes';
+import { unclaimedPhotos } from './012_unclaimed_photos';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -32,4 +33,5 @@ export const migrations: readonly Migration[] = [
   chat,
   claims,
   listIndexes,
+  unclaimedPhotos,
 ];
