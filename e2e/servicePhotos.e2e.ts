@@ -227,6 +227,41 @@ test('a camera photo goes up 750 pixels wide, a fraction of its bytes at quality
     { source: photo.toString('base64'), uploaded: new URL(upload.imgUrl).pathname },
   );
   expect(upload.bytes).toBeLessThan(measured.fullBytes / 2);
-  // Mean difference per channel, 0 to 255: a photo re-encoded this way stays within a few steps.
-  expect(measured.meanError).toBeLessThan(6);
+  // Mean difference per channel, 0 to 255: grain and edges stay (quality 100 gives about 1, quality 80 about 2.3).
+  expect(measured.meanError).toBeLessThan(4);
 });
+
+test('a photo no wider than 750 pixels, saved small already, goes up no larger than it was', async ({ page, context, server }) => {
+  await openStep(page, context, server);
+  const photo = await grainyJpeg(page, 750, 562, 0.5);
+  await takePhoto(page, 0, photo);
+  const [upload] = await uploads(server);
+  expect([upload.width, upload.height]).toEqual([750, 562]);
+  expect(upload.bytes).toBeLessThanOrEqual(photo.length);
+});
+
+/** A picture with a fine grain, as JPEG at `quality` (0 to 1). */
+async function grainyJpeg(page: Page, width: number, height: number, quality: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    async ({ width, height, quality }) => {
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [width, height];
+      const g = canvas.getContext('2d')!;
+      const pixels = g.createImageData(width, height);
+      let seed = 7;
+      for (let i = 0; i < pixels.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const grain = (seed >>> 16) % 64;
+        pixels.data.set([60 + grain, 110 + grain, 165 + grain, 255], i);
+      }
+      g.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', quality));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { width, height, quality },
+  );
+  return Buffer.from(base64, 'base64');
+}
