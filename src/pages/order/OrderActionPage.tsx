@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
@@ -7,30 +7,14 @@ import { settleStateChange } from '../../network/stateChange';
 import { orderApi } from '../../api/order';
 import { stepWentThrough } from './serviceStep';
 import { SERVICE_PHOTO_QUALITY, UPLOAD_MAX_WIDTH, UploadUtils } from '../../network/UploadUtils';
-import { connectivity } from '../../network/Connectivity';
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
-import { PhotoRetry } from './PhotoRetry';
+import { useHeldPhotos, useKeptPhotos } from './useServicePhotos';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PhotoSlot } from '../../widgets/order/PhotoSlot';
-import {
-  canDelete,
-  confirmParams,
-  confirmProblem,
-  deleteSlot,
-  dropHeld,
-  fillSlot,
-  holdSlot,
-  initialSlots,
-  isWaiting,
-  restoreSlots,
-  settleHeld,
-  SLOT_LABELS,
-  uploadedPhotos,
-  type PhotoSlots,
-} from './photoSlots';
+import { canDelete, confirmParams, confirmProblem, deleteSlot, fillSlot, initialSlots, isWaiting, SLOT_LABELS, type PhotoSlots } from './photoSlots';
 import './OrderActionPage.css';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
@@ -41,11 +25,6 @@ export interface OrderActionPageProps {
 }
 
 /** Car photos before or after the service, then the confirmation that moves the order on. */
-/** Whether the order is still where the step starts: waiting for service (start), in service (completion). */
-function stepOpen(isBegin: boolean, status: number | null): boolean {
-  return status === null || status === (isBegin ? 1 : 2);
-}
-
 export default function OrderActionPage({ orderId, isBegin }: OrderActionPageProps) {
   const [slots, setSlots] = useState<PhotoSlots>(initialSlots);
   // Upload progress (0 to 1) of the slots whose upload is running, by position: several may overlap.
@@ -53,80 +32,20 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
   const done = useRef(false);
   // A confirmation under way: a second tap sends nothing.
   const sending = useRef(false);
-  // The photos kept from an earlier visit are in (or there were none): from then on the slots are kept as they change.
-  const [restored, setRestored] = useState(false);
+  // The washer has changed the slots: photos kept from an earlier visit no longer replace them.
   const touched = useRef(false);
-  const retry = useRef<PhotoRetry | null>(null);
   const pageHandle = usePageHandle();
   const title = isBegin ? '开始服务' : '完成服务';
+  const held = useHeldPhotos(setSlots);
+  useKeptPhotos(orderId, isBegin, slots, setSlots, { touched, finished: done });
+  // The slots as last drawn, for what a tap's late result replaces.
+  const shown = useRef(slots);
+  shown.current = slots;
 
   const change = (next: (old: PhotoSlots) => PhotoSlots) => {
     touched.current = true;
     setSlots(next);
   };
-
-  // Photos taken while the link was down go up when it is back; each is shown from the phone meanwhile.
-  const localUrls = useRef(new Set<string>());
-  const release = (url: string) => {
-    if (localUrls.current.delete(url)) URL.revokeObjectURL(url);
-  };
-  const unhold = (state: PhotoSlots, position: number) => {
-    if (!isWaiting(state, position)) return;
-    const url = state.urls[position] ?? '';
-    retry.current?.forget(url);
-    release(url);
-  };
-  useEffect(() => {
-    const urls = localUrls.current;
-    const queue = new PhotoRetry(
-      {
-        send: (file) => UploadUtils.sendPhoto(file, { showError: false }),
-        onLinkReturn: (listener) => connectivity.onReturn(listener),
-        setTimer: (run, ms) => window.setTimeout(run, ms),
-        clearTimer: (handle) => window.clearTimeout(handle as number),
-      },
-      (url, photo) => {
-        setSlots((old) => settleHeld(old, url, photo));
-        if (urls.delete(url)) URL.revokeObjectURL(url);
-      },
-      (url, text) => {
-        setSlots((old) => dropHeld(old, url));
-        ToastUtils.showError(text);
-        if (urls.delete(url)) URL.revokeObjectURL(url);
-      },
-    );
-    retry.current = queue;
-    return () => {
-      queue.stop();
-      retry.current = null;
-      for (const url of urls) URL.revokeObjectURL(url);
-      urls.clear();
-    };
-  }, []);
-
-  // The photos of an unconfirmed start or completion come back after the app was closed, unless the order moved on.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      const kept = await keptServicePhotos.load(orderId, isBegin);
-      if (!live) return;
-      if (kept.length > 0 && !touched.current) setSlots(restoreSlots(kept));
-      setRestored(true);
-      if (kept.length === 0) return;
-      const detail = await orderApi.detail(orderId, { showError: false });
-      if (!live || !detail.isSuccess || stepOpen(isBegin, detail.data.order.orderStatus)) return;
-      await keptServicePhotos.forget(orderId, isBegin);
-      if (live && !touched.current) setSlots(initialSlots());
-    })();
-    return () => {
-      live = false;
-    };
-  }, [orderId, isBegin]);
-
-  useEffect(() => {
-    if (!restored || done.current) return;
-    void keptServicePhotos.save(orderId, isBegin, uploadedPhotos(slots));
-  }, [restored, slots, orderId, isBegin]);
 
   const mark = (position: number, fraction: number | undefined) =>
     setUploading((old) => {
@@ -148,20 +67,12 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
     // Whatever the upload showed goes with its end; a refused slot stays as it was for another tap.
     ToastUtils.dismiss();
     if (outcome.kind === 'sent') {
-      change((old) => {
-        // A photo held in the slot before is replaced: it is not sent any more.
-        unhold(old, position);
-        return fillSlot(old, position, outcome.photo);
-      });
-    } else if (outcome.kind === 'unanswered' && retry.current) {
+      // A photo held in the slot before is replaced: it is not sent any more.
+      held.drop(shown.current, position);
+      change((old) => fillSlot(old, position, outcome.photo));
+    } else if (outcome.kind === 'unanswered') {
       // No reply: the photo stays on the phone, in its slot, and goes up once the link is back.
-      const localUrl = URL.createObjectURL(file);
-      localUrls.current.add(localUrl);
-      change((old) => {
-        unhold(old, position);
-        return holdSlot(old, position, localUrl);
-      });
-      retry.current.hold(localUrl, file);
+      change(held.hold(shown.current, position, file));
     }
   };
 
@@ -213,12 +124,10 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
                 progress={uploading.get(i)}
                 onTap={() => void takePhoto(i)}
                 waiting={isWaiting(slots, i)}
-                onDelete={() =>
-                  change((old) => {
-                    unhold(old, i);
-                    return deleteSlot(old, i);
-                  })
-                }
+                onDelete={() => {
+                  held.drop(slots, i);
+                  change((old) => deleteSlot(old, i));
+                }}
               />
             ))}
           </div>
