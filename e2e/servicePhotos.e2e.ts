@@ -74,38 +74,27 @@ test('over a link that is off 1.5 s and on 2.5 s in turn, every photo reaches th
   test.setTimeout(120_000);
   const order = await openStep(page, context, server);
   const photo = await jpeg(page);
-  // The link's own rhythm (not a wait for the app): each phase announces itself.
+  // The link's own rhythm (not a wait for the app); a test step can wait for the next drop or return.
   let flapping = true;
-  const phases: Array<{ offline: boolean; began: () => void; started: Promise<void> }> = [];
-  const next = () => {
-    let began = () => {};
-    const started = new Promise<void>((r) => (began = r));
-    const phase = { offline: phases.length % 2 === 0, began, started };
-    phases.push(phase);
-    return phase;
-  };
+  const waiters: { offline: boolean; resolve: () => void }[] = [];
+  const nextPhase = (offline: boolean) => new Promise<void>((resolve) => waiters.push({ offline, resolve }));
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const flapper = (async () => {
-    while (flapping) {
-      const phase = next();
-      await context.setOffline(phase.offline);
-      phase.began();
-      await sleep(phase.offline ? 1_500 : 2_500);
+    for (let offline = true; flapping; offline = !offline) {
+      await context.setOffline(offline);
+      for (const w of waiters.filter((w) => w.offline === offline)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve();
+      }
+      await sleep(offline ? 1_500 : 2_500);
     }
     await context.setOffline(false);
-  })();
-  const phaseStarted = async (offline: boolean) => {
-    for (;;) {
-      const current = phases[phases.length - 1];
-      if (current && current.offline === offline) return current.started;
-      await (current?.started ?? Promise.resolve());
-      await expect.poll(() => phases.length).toBeGreaterThan(phases.indexOf(current) + 1);
-    }
-  };
+    // A test that failed meanwhile has closed the context: the rhythm just ends.
+  })().catch(() => undefined);
 
   // Two photos as the link drops, two while it is up.
   for (let i = 0; i < 4; i++) {
-    await phaseStarted(i % 2 === 0);
+    await nextPhase(i % 2 === 0);
     await shoot(page, i, photo);
     await expect(slots(page).nth(i).locator('xpath=self::*[@data-filled="true" or @data-waiting]')).toHaveCount(1, { timeout: 10_000 });
   }
