@@ -1,6 +1,7 @@
 import { SessionEvents } from '../event/SessionEvents';
 import { preferences, type PreferencesPort } from '../platform/preferences';
 import { SpUtil } from './SpUtil';
+import { devLogger } from '../network/devLogger';
 
 // Whose session the phone holds: the washer's id from the login, kept through
 // the preferences store, so that what the app keeps per washer finds its owner
@@ -19,9 +20,14 @@ export class WasherIdentity {
     private readonly session: () => { loggedIn: boolean; phone: string } = () => ({ loggedIn: SpUtil.getBool('LoginState'), phone: SpUtil.getString('Phone') }),
   ) {}
 
-  remember(id: number): Promise<void> {
+  /** Never fails: a store that cannot write leaves the id known until the app ends. */
+  async remember(id: number): Promise<void> {
     this.known = String(id);
-    return this.store.set(KEY, this.known);
+    try {
+      await this.store.set(KEY, this.known);
+    } catch (error) {
+      devLogger.error('Saving the washer id failed', error instanceof Error ? error.message : '');
+    }
   }
 
   /** The key of the washer whose session this is; '' when no one is logged in. */
