@@ -218,7 +218,7 @@ test('on slow 3G a service starts and finishes with full-size camera photos, eac
   for (const upload of uploads) expect(upload).toMatchObject({ mime: 'image/jpeg', width: 750, height: 562 });
 });
 
-test('an upload that goes quiet gives up after 3 s of silence: its toast goes with it, the slot stays empty', async ({ page, context, server }) => {
+test('an upload that goes quiet gives up after 3 s of silence: its toast goes with it, the photo waits in its slot', async ({ page, context, server }) => {
   await page.clock.install();
   await openPending(page, context, server);
   await cells(page, 6).first().getByRole('button', { name: '开始服务' }).click();
@@ -238,8 +238,9 @@ test('an upload that goes quiet gives up after 3 s of silence: its toast goes wi
   await expect(toast(page, '上传中...')).toBeVisible();
   await expect(slots(page).nth(0)).toHaveAttribute('data-uploading');
   await page.clock.runFor(100);
-  // The upload has given up: its toast is cleared as the upload ends, and the slot is free again.
+  // The upload has given up: its toast is cleared as the upload ends; the photo stays on the phone to be sent again.
   await expect(slots(page).nth(0)).not.toHaveAttribute('data-uploading');
   await expect(slots(page).nth(0)).toHaveAttribute('data-filled', 'false');
+  await expect(slots(page).nth(0).getByRole('status')).toHaveText('网络恢复后自动上传');
   await expect(toast(page, '上传中...')).toHaveCount(0);
 });

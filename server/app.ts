@@ -31,7 +31,7 @@ import { registerOrderChanges } from './api/orderChanges';
 import { registerAccount } from './api/account';
 import { registerChat } from './api/chat';
 import { registerAmapStandin } from './standins/amap';
-import { registerUpload, MAX_UPLOAD_BYTES } from './api/upload';
+import { registerUpload, MAX_UPLOAD_BYTES, removeExpiredPhotos } from './api/upload';
 import { photoFiles } from './api/photoFiles';
 import { registerPictures } from './pictures';
 import { registerReferralPages } from './earnings/referral';
@@ -107,6 +107,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     push: new PushHub((token) => sessionForToken(db, token, now())?.staff.id, opts.schedule),
     im: new ImHub(db, now, opts.schedule),
   };
+  // Registration photos left unclaimed while the server was down go now (uploads sweep later ones).
+  while ((await removeExpiredPhotos(ctx)) > 0);
   app.addHook('onClose', async () => {
     ctx.push.closeAll();
     db.close();

@@ -5,10 +5,15 @@
 // address, and tied to the mobile number sent in the field "cellphone" before
 // the file: only a registration of that number can name the photo.
 // Photo ids are random (53 bits), so one upload's id tells nothing of another's.
+// Uploads without a session are also capped all together (a spread of
+// addresses cannot fill the disk), and such a photo that no registration has
+// claimed a day after its upload is removed, row and file.
+// A photo the disk or the database cannot take is answered as the server
+// being busy, and the cause (ENOSPC, SQLITE_FULL, …) goes to the log.
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { ApiError } from '../envelope';
+import { ApiError, SERVER_ERROR_TEXT } from '../envelope';
 import { requireCellphone } from '../Params';
 import { photoFiles } from './photoFiles';
 import { imageInfo } from '../imageInfo';
@@ -19,6 +24,14 @@ import '@fastify/multipart';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const ANONYMOUS_UPLOADS_PER_HOUR = 20;
+/** Without a session, from all addresses together: this many photos an hour… */
+export const ANONYMOUS_UPLOADS_PER_HOUR_TOTAL = 200;
+/** …and this many bytes held for registrations that have not claimed them yet. */
+export const ANONYMOUS_BYTES_HELD = 200 * 1024 * 1024;
+/** A photo uploaded without a session and claimed by no registration is removed this long after its upload. */
+export const UNCLAIMED_PHOTO_LIFETIME = DAY;
+/** Expired photos removed per upload, so that no upload waits long for the sweep. */
+const SWEEP_BATCH = 100;
 /** A washer's quota over any 24 hours: this many photos, or this many bytes. */
 export const WASHER_UPLOADS_PER_DAY = 200;
 export const WASHER_UPLOAD_BYTES_PER_DAY = 500 * 1024 * 1024;
@@ -32,14 +45,27 @@ function isTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
 }
 
-/** Throws when the uploader may store no more now. Run inside the transaction that stores the photo. */
-function checkAllowance(ctx: AppContext, staffId: number | undefined, address: string): void {
+/** A photo uploaded without a session that no washer names as a certificate. */
+const UNCLAIMED = 'staff_id IS NULL AND NOT EXISTS (SELECT 1 FROM staff s WHERE s.cert_photo_id = photos.id)';
+
+/**
+ * Throws when the uploader may store no more now; `bytes` is the size of the
+ * photo about to be stored (0 before it is read). Run inside the transaction
+ * that stores the photo.
+ */
+function checkAllowance(ctx: AppContext, staffId: number | undefined, address: string, bytes = 0): void {
   const now = ctx.now();
   if (staffId === undefined) {
     const recent = ctx.db
       .prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id IS NULL AND uploader_address = ? AND created_at > ?')
       .get(address, now - HOUR) as { n: number };
     if (recent.n >= ANONYMOUS_UPLOADS_PER_HOUR) throw new ApiError(TOO_OFTEN_TEXT);
+    const all = ctx.db.prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id IS NULL AND created_at > ?').get(now - HOUR) as { n: number };
+    if (all.n >= ANONYMOUS_UPLOADS_PER_HOUR_TOTAL) throw new ApiError(TOO_OFTEN_TEXT);
+    const held = ctx.db
+      .prepare(`SELECT COALESCE(SUM(bytes), 0) AS bytes FROM photos WHERE ${UNCLAIMED} AND created_at > ?`)
+      .get(now - UNCLAIMED_PHOTO_LIFETIME) as { bytes: number };
+    if (held.bytes + bytes > ANONYMOUS_BYTES_HELD) throw new ApiError(TOO_OFTEN_TEXT);
     return;
   }
   const day = ctx.db
@@ -85,6 +111,50 @@ export function randomPhotoId(): number {
   }
 }
 
+/**
+ * Removes the photos uploaded without a session that no registration claimed
+ * within their lifetime: the rows in one step, then their files. Removes at
+ * most a batch; answers how many it removed.
+ */
+export async function removeExpiredPhotos(ctx: AppContext): Promise<number> {
+  const cutoff = ctx.now() - UNCLAIMED_PHOTO_LIFETIME;
+  const expired = ctx.db.transaction(() => {
+    const rows = ctx.db
+      .prepare(`SELECT id, file_name FROM photos WHERE ${UNCLAIMED} AND created_at <= ? ORDER BY created_at LIMIT ?`)
+      .all(cutoff, SWEEP_BATCH) as { id: number; file_name: string }[];
+    const remove = ctx.db.prepare('DELETE FROM photos WHERE id = ?');
+    for (const row of rows) remove.run(row.id);
+    return rows;
+  })();
+  for (const row of expired) await photoFiles.remove(ctx.uploadsDir, row.file_name);
+  if (expired.length > 0) ctx.log.info(`removed ${expired.length} unclaimed registration photo(s)`);
+  return expired.length;
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : undefined;
+}
+
+const CAUSES: Record<string, string> = {
+  ENOSPC: 'no space left on the disk',
+  EDQUOT: 'the disk quota is used up',
+  EROFS: 'the disk is read-only',
+  EACCES: 'no permission to write',
+  SQLITE_FULL: 'the database is full',
+};
+
+/**
+ * What an upload that the disk or the database did not take answers: the
+ * washer is told the server is busy; the log says why.
+ */
+function storageFailure(request: FastifyRequest, error: unknown, what: 'file' | 'row', bytes: number): ApiError {
+  const code = errorCode(error) ?? 'unknown';
+  const cause = CAUSES[code] ?? (error instanceof Error ? error.message : String(error));
+  request.log.error({ err: error, cause: code, bytes }, `upload.do: the photo's ${what} could not be stored: ${cause} (${code})`);
+  return new ApiError(SERVER_ERROR_TEXT);
+}
+
 function isTakenId(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
@@ -93,6 +163,7 @@ export function registerUpload(api: ApiRouter, ctx: AppContext): void {
   api.openPost('upload.do', async ({ request, staff }) => {
     if (!request.isMultipart()) throw new ApiError('请选择要上传的图片');
     const address = request.ip;
+    await removeExpiredPhotos(ctx);
     // Refuse early what would be refused anyway, before reading megabytes.
     checkAllowance(ctx, staff?.id, address);
     const { bytes, cellphone } = await readPhoto(request);
@@ -101,13 +172,17 @@ export function registerUpload(api: ApiRouter, ctx: AppContext): void {
     if (info.width * info.height > MAX_PIXELS) throw new ApiError('图片尺寸过大');
     const fileName = `${randomBytes(16).toString('hex')}.${info.extension}`;
     // The file first, the row after: a row never names a file that is not whole.
-    await photoFiles.write(ctx.uploadsDir, fileName, bytes);
+    try {
+      await photoFiles.write(ctx.uploadsDir, fileName, bytes);
+    } catch (error) {
+      throw storageFailure(request, error, 'file', bytes.length);
+    }
     let id = 0;
     try {
       // Counting and recording in one transaction: parallel uploads cannot all
       // pass the count before any of them is recorded.
       ctx.db.transaction(() => {
-        checkAllowance(ctx, staff?.id, address);
+        checkAllowance(ctx, staff?.id, address, bytes.length);
         const insert = ctx.db.prepare(
           'INSERT INTO photos (id, file_name, staff_id, uploader_address, for_cellphone, mime, width, height, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         );
@@ -134,7 +209,8 @@ export function registerUpload(api: ApiRouter, ctx: AppContext): void {
       })();
     } catch (error) {
       await photoFiles.remove(ctx.uploadsDir, fileName);
-      throw error;
+      if (error instanceof ApiError) throw error;
+      throw storageFailure(request, error, 'row', bytes.length);
     }
     return { id: String(id), imgUrl: publicUrl(request, `/files/${fileName}`) };
   });

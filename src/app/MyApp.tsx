@@ -14,6 +14,8 @@ import { OverlayHost } from '../widgets/common/OverlayHost';
 import { NoScaleTextWidget } from './textScale';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { devLogger } from '../network/devLogger';
+// What is kept on the phone per washer goes when a session ends, whichever pages ran.
+import '../utils/KeptServicePhotos';
 
 /** The route the address asks for: an unknown one shows the error page at once. */
 function initialRoute(): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryAsset } from '../platform/camera/CameraPort';
 import { ToastUtils } from '../utils/ToastUtils';
-import type { HttpReply, HttpRequest } from './httpTypes';
+import { TransportError, type HttpReply, type HttpRequest } from './httpTypes';
 
 vi.mock('../platform/push', () => ({ push: { deleteAlias: vi.fn() } }));
 vi.mock('../platform/preferences', async () => {
@@ -24,7 +24,9 @@ configureHttpClient({
       received.push({ url: request.url, file, fields: [...(request.body as FormData).entries()].map(([k, v]) => (typeof v === 'string' ? `${k}=${v}` : k)) });
       request.onUploadProgress?.(0.5);
       request.onUploadProgress?.(1);
-      return { status: 200, bodyText: JSON.stringify(answer(received.length)) };
+      const reply = answer(received.length);
+      if (reply instanceof TransportError) throw reply;
+      return { status: 200, bodyText: JSON.stringify(reply) };
     },
   },
 });
@@ -87,6 +89,23 @@ describe('uploadPhoto', () => {
     const photo = await UploadUtils.uploadPhoto(new File(['x'], 'a.txt'));
     expect(photo).toBeUndefined();
     expect(ToastUtils.current()).toMatchObject({ kind: 'error', text: '只能上传图片' });
+  });
+});
+
+describe('sendPhoto', () => {
+  it.each([
+    ['the link is down', () => new TransportError('connection', 'offline'), { kind: 'unanswered' }],
+    ['the reply never comes', () => new TransportError('receiveTimeout', 'silence'), { kind: 'unanswered' }],
+    ['the server refuses it', () => ({ code: 101, resultDes: '图片不能超过10MB' }), { kind: 'refused', text: '图片不能超过10MB' }],
+    [
+      'it went up',
+      (n: number) => ({ code: 100, result: { id: `p${n}`, imgUrl: `/img/p${n}.jpg` } }),
+      { kind: 'sent', photo: new PhotoModel('p1', '/img/p1.jpg') },
+    ],
+  ])('tells how it ended when %s, without a toast when asked', async (_case, reply, outcome) => {
+    answer = reply;
+    expect(await UploadUtils.sendPhoto(new File(['jpeg'], 'car.jpg'), { showError: false })).toEqual(outcome);
+    expect(ToastUtils.current()).toBeNull();
   });
 });
 

@@ -15,6 +15,14 @@ import { devLogger } from './devLogger';
 
 const UPLOAD_PATH = 'upload.do';
 export const UPLOAD_MAX_WIDTH = 750;
+/**
+ * JPEG quality of the service's car photos at that width: scratches and the
+ * plate stay legible, at a fraction of the bytes quality 100 takes.
+ */
+export const SERVICE_PHOTO_QUALITY = 80;
+
+/** How one upload ended: the stored photo, no reply at all (the link), or the server's refusal with its text. */
+export type UploadOutcome = { kind: 'sent'; photo: PhotoModel } | { kind: 'unanswered' } | { kind: 'refused'; text: string };
 
 /** The reply to one upload: the stored picture's id and address. */
 export class PhotoModel {
@@ -42,14 +50,21 @@ function fileName(file: File): string {
   return file.name.split(/[\\/]/).pop() || 'image.jpg';
 }
 
-async function send(blob: Blob, name: string, onProgress?: (fraction: number) => void, cellphone?: string): Promise<PhotoModel | undefined> {
+interface SendOptions {
+  onProgress?: (fraction: number) => void;
+  cellphone?: string;
+  /** false: no toast at all, the caller tells the outcome its own way. */
+  showError?: boolean;
+}
+
+async function send(blob: Blob, name: string, { onProgress, cellphone, showError = true }: SendOptions): Promise<UploadOutcome> {
   const form = new FormData();
   if (cellphone !== undefined) form.append('cellphone', cellphone);
   form.append('imgFile', new File([blob], name, { type: 'image/jpeg' }));
-  const reply = await HttpUtils.request(UPLOAD_PATH, 'upload', form, { onUploadProgress: onProgress });
-  if (reply.isSuccess) return PhotoModel.fromJson(reply.result);
-  ToastUtils.showError(reply.resultDes || '未知错误');
-  return undefined;
+  const reply = await HttpUtils.request(UPLOAD_PATH, 'upload', form, { onUploadProgress: onProgress, showError });
+  if (reply.isSuccess) return { kind: 'sent', photo: PhotoModel.fromJson(reply.result) };
+  if (showError) ToastUtils.showError(reply.resultDes || '未知错误');
+  return reply.isUnanswered ? { kind: 'unanswered' } : { kind: 'refused', text: reply.resultDes || '未知错误' };
 }
 
 export const UploadUtils = {
@@ -58,9 +73,22 @@ export const UploadUtils = {
    * failed. `onProgress` follows the bytes sent, 0 to 1. `cellphone`: the
    * number a photo uploaded without a login is for.
    */
-  uploadPhoto(file: File, { onProgress, cellphone }: { onProgress?: (fraction: number) => void; cellphone?: string } = {}): Promise<PhotoModel | undefined> {
+  async uploadPhoto(
+    file: File,
+    { onProgress, cellphone }: { onProgress?: (fraction: number) => void; cellphone?: string } = {},
+  ): Promise<PhotoModel | undefined> {
+    const outcome = await UploadUtils.sendPhoto(file, { onProgress, cellphone });
+    return outcome.kind === 'sent' ? outcome.photo : undefined;
+  },
+
+  /**
+   * Uploads one photo file as it is and tells how it ended, so that a photo
+   * whose upload got no reply can be kept and sent again. Toasts as
+   * `uploadPhoto` does, unless `showError` is false.
+   */
+  sendPhoto(file: File, options: SendOptions = {}): Promise<UploadOutcome> {
     devLogger.debug('upload', fileName(file));
-    return send(file, fileName(file), onProgress, cellphone);
+    return send(file, fileName(file), options);
   },
 
   /** Uploads a picture as it is, without a toast: the caller tells a failure its own way. */

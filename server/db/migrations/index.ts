@@ -12,6 +12,7 @@ import { chat } from './009_chat';
 import { claims } from './010_claims';
 import { listIndexes } from './011_list_indexes';
 import { chatClientIds } from './012_chat_client_ids';
+import { unclaimedPhotos } from './013_unclaimed_photos';
 import type { Db } from '../database';
 
 export interface Migration {
@@ -34,4 +35,5 @@ export const migrations: readonly Migration[] = [
   claims,
   listIndexes,
   chatClientIds,
+  unclaimedPhotos,
 ];

@@ -7,6 +7,7 @@ import { Routes } from '../../app/routes/Routes';
 import { pages } from '../../app/routes/pageRegistry';
 import { loginOutcome, pushAliasFor, type LoginReply } from './loginReply';
 import { staffApi } from '../../api/staff';
+import { washerIdentity } from '../../utils/WasherIdentity';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
 function blurFocus(): void {
@@ -47,7 +48,7 @@ export async function _loginSuccess(login: LoginReply, phone: string): Promise<v
       // replies come during it (the session token is in the store already).
       NavigatorUtils.preloadRoute(Routes.home);
       staffApi.prefetchHome();
-      const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), tokenSaved];
+      const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), tokenSaved, washerIdentity.remember(login.userId)];
       await Promise.all([...saved, delay(CLOSE_DELAY_MS)]);
       await NavigatorUtils.push(Routes.home);
     }

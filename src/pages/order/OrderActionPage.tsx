@@ -6,13 +6,15 @@ import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { settleStateChange } from '../../network/stateChange';
 import { orderApi } from '../../api/order';
 import { stepWentThrough } from './serviceStep';
-import { UPLOAD_MAX_WIDTH, UploadUtils } from '../../network/UploadUtils';
+import { SERVICE_PHOTO_QUALITY, UPLOAD_MAX_WIDTH, UploadUtils } from '../../network/UploadUtils';
+import { keptServicePhotos } from '../../utils/KeptServicePhotos';
+import { useHeldPhotos, useKeptPhotos } from './useServicePhotos';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PhotoSlot } from '../../widgets/order/PhotoSlot';
-import { canDelete, confirmParams, confirmProblem, deleteSlot, fillSlot, initialSlots, SLOT_LABELS, type PhotoSlots } from './photoSlots';
+import { canDelete, confirmParams, confirmProblem, deleteSlot, fillSlot, initialSlots, isWaiting, SLOT_LABELS, type PhotoSlots } from './photoSlots';
 import './OrderActionPage.css';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
@@ -30,8 +32,20 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
   const done = useRef(false);
   // A confirmation under way: a second tap sends nothing.
   const sending = useRef(false);
+  // The washer has changed the slots: photos kept from an earlier visit no longer replace them.
+  const touched = useRef(false);
   const pageHandle = usePageHandle();
   const title = isBegin ? '开始服务' : '完成服务';
+  const held = useHeldPhotos(setSlots);
+  useKeptPhotos(orderId, isBegin, slots, setSlots, { touched, finished: done });
+  // The slots as last drawn, for what a tap's late result replaces.
+  const shown = useRef(slots);
+  shown.current = slots;
+
+  const change = (next: (old: PhotoSlots) => PhotoSlots) => {
+    touched.current = true;
+    setSlots(next);
+  };
 
   const mark = (position: number, fraction: number | undefined) =>
     setUploading((old) => {
@@ -43,16 +57,23 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
 
   const takePhoto = async (position: number) => {
     // At the width gallery photos go up at: a full-size camera photo does not get through a weak link.
-    const file = await PhotoPickerUtils.pickPhoto({ cameraOnly: true, maxWidth: UPLOAD_MAX_WIDTH });
+    const file = await PhotoPickerUtils.pickPhoto({ cameraOnly: true, maxWidth: UPLOAD_MAX_WIDTH, imageQuality: SERVICE_PHOTO_QUALITY });
     if (!file) return;
+    touched.current = true;
     ToastUtils.showLoading('上传中...');
     mark(position, 0);
-    const photo = await UploadUtils.uploadPhoto(file, { onProgress: (f) => mark(position, f) });
+    const outcome = await UploadUtils.sendPhoto(file, { onProgress: (f) => mark(position, f) });
     mark(position, undefined);
-    // Whatever the upload showed goes with its end; a failed slot stays empty for another tap.
+    // Whatever the upload showed goes with its end; a refused slot stays as it was for another tap.
     ToastUtils.dismiss();
-    if (!photo) return;
-    setSlots((old) => fillSlot(old, position, photo));
+    if (outcome.kind === 'sent') {
+      // A photo held in the slot before is replaced: it is not sent any more.
+      held.drop(shown.current, position);
+      change((old) => fillSlot(old, position, outcome.photo));
+    } else if (outcome.kind === 'unanswered') {
+      // No reply: the photo stays on the phone, in its slot, and goes up once the link is back.
+      change(held.hold(shown.current, position, file));
+    }
   };
 
   const confirm = async () => {
@@ -76,6 +97,7 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
       if (outcome === 'refused') return;
       if (outcome === 'unknown' && !stepWentThrough(isBegin, status)) return;
       done.current = true;
+      void keptServicePhotos.forget(orderId, isBegin);
     } finally {
       sending.current = false;
     }
@@ -101,7 +123,11 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
                 deletable={canDelete(slots, i)}
                 progress={uploading.get(i)}
                 onTap={() => void takePhoto(i)}
-                onDelete={() => setSlots((old) => deleteSlot(old, i))}
+                waiting={isWaiting(slots, i)}
+                onDelete={() => {
+                  held.drop(slots, i);
+                  change((old) => deleteSlot(old, i));
+                }}
               />
             ))}
           </div>

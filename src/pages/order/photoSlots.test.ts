@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { canDelete, confirmParams, confirmProblem, deleteSlot, fillSlot, initialSlots, requiredSlotsFilled, type PhotoSlots } from './photoSlots';
+import {
+  canDelete,
+  confirmParams,
+  confirmProblem,
+  deleteSlot,
+  dropHeld,
+  fillSlot,
+  holdSlot,
+  initialSlots,
+  isWaiting,
+  requiredSlotsFilled,
+  restoreSlots,
+  settleHeld,
+  uploadedPhotos,
+  WAITING_PHOTOS_TEXT,
+  type PhotoSlots,
+} from './photoSlots';
 
 const photo = (n: number) => ({ id: `id${n}`, imgUrl: `u${n}` });
 
@@ -108,5 +124,56 @@ describe('confirming', () => {
 
   it('leaves no trailing comma when all eight slots are filled', () => {
     expect(confirmParams(1, slots('xxxxxxxx'), false).afterPhoto).toBe('id0,id1,id2,id3,id4,id5,id6,id7');
+  });
+});
+
+describe('a photo held on the phone until its upload gets through', () => {
+  it('grows the grid as an uploaded one, takes its id where it stands after a deletion before it, and blocks the confirmation meanwhile', () => {
+    let s = slots('xxxxxx.'); // four required, two optional photos
+    s = holdSlot(s, 6, 'blob:g');
+    expect([picture(s), s.count, isWaiting(s, 6), canDelete(s, 6)]).toEqual(['xxxxxxx.', 8, true, true]);
+    expect(confirmProblem(s)).toBe(WAITING_PHOTOS_TEXT);
+    s = deleteSlot(s, 4);
+    s = settleHeld(s, 'blob:g', photo(9));
+    expect(s.urls.indexOf('u9')).toBe(5);
+    expect(s.ids[5]).toBe('id9');
+    expect(confirmProblem(s)).toBeNull();
+  });
+
+  it.each([
+    ['deleted', (s: PhotoSlots) => deleteSlot(s, 4)],
+    ['replaced by a photo that went up', (s: PhotoSlots) => fillSlot(s, 4, photo(8))],
+  ])('is dropped when its slot was %s meanwhile', (_case, meanwhile) => {
+    const s = meanwhile(holdSlot(slots('xxxx.'), 4, 'blob:e'));
+    expect(settleHeld(s, 'blob:e', photo(9))).toEqual(s);
+  });
+
+  it.each([
+    ['a required slot is empty again', 'x.xx.', 1, 'x.xx.', 5],
+    ['an optional slot goes', 'xxxx.', 4, 'xxxx.', 5],
+  ])('refused: %s', (_case, before, position, after, count) => {
+    const s = dropHeld(holdSlot(slots(before), position, 'blob:p'), 'blob:p');
+    expect([picture(s), s.count]).toEqual([after, count]);
+  });
+});
+
+describe('photos kept across a restart', () => {
+  it('come back in their slots, the photos still held on the phone not among them', () => {
+    const before = holdSlot(fillSlot(slots('xxxxxx.'), 1, photo(9)), 6, 'blob:h');
+    expect([picture(before), before.count]).toEqual(['xxxxxxx.', 8]);
+    const back = restoreSlots(uploadedPhotos(before));
+    expect([picture(back), back.count]).toEqual(['xxxxxx.', 7]);
+    expect(back.ids.slice(0, 6)).toEqual(['id0', 'id9', 'id2', 'id3', 'id4', 'id5']);
+    expect(back.urls).not.toContain('blob:h');
+  });
+
+  it.each([
+    ['none', [], '.....'],
+    ['two required', [0, 2], 'x.x..'],
+    ['only optional ones, at any positions', [6, 4], '....xx.'],
+  ])('%s', (_case, positions, expected) => {
+    const back = restoreSlots(positions.map((position) => ({ position, ...photo(position) })));
+    expect(picture(back)).toBe(expected);
+    expect(back.count).toBe(expected.length);
   });
 });

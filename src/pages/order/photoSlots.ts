@@ -74,8 +74,14 @@ export function requiredSlotsFilled(state: PhotoSlots): boolean {
 
 /** The information toast of "确认服务"'s check, or null when the photos may be sent. */
 export function confirmProblem(state: PhotoSlots): string | null {
-  return firstFailure([[!requiredSlotsFilled(state), '请上传完整的车辆照片信息']]);
+  return firstFailure([
+    [hasWaiting(state), WAITING_PHOTOS_TEXT],
+    [!requiredSlotsFilled(state), '请上传完整的车辆照片信息'],
+  ]);
 }
+
+/** "确认服务" while a photo taken offline has not gone up yet. */
+export const WAITING_PHOTOS_TEXT = '还有照片未上传，请稍候';
 
 /**
  * The request body: the start sends the filled slots' ids; the completion
@@ -84,4 +90,71 @@ export function confirmProblem(state: PhotoSlots): string | null {
  */
 export function confirmParams(orderId: number, state: PhotoSlots, isBegin: boolean): Record<string, string | number> {
   return isBegin ? { id: orderId, beforePhoto: state.ids.filter((id) => id !== '').join(',') } : { id: orderId, afterPhoto: state.ids.join(',') };
+}
+
+// A photo that could not be sent when it was taken (the link was down) stays
+// in its slot, shown from the phone, with no id until its upload gets through.
+
+/** Whether the slot holds a photo that is on the phone only, its upload still to come. */
+export function isWaiting(state: PhotoSlots, position: number): boolean {
+  return (state.urls[position] ?? '') !== '' && (state.ids[position] ?? '') === '';
+}
+
+/** Whether any slot shown holds a photo still to be sent. */
+export function hasWaiting(state: PhotoSlots): boolean {
+  for (let i = 0; i < state.count; i++) if (isWaiting(state, i)) return true;
+  return false;
+}
+
+/** Puts a photo not sent yet into the slot at `position`, shown from `localUrl`: the grid grows as for an uploaded one. */
+export function holdSlot(state: PhotoSlots, position: number, localUrl: string): PhotoSlots {
+  return fillSlot(state, position, { id: '', imgUrl: localUrl });
+}
+
+/**
+ * The held photo shown from `localUrl` went up: it takes its id and address
+ * wherever it stands now. Deleted or replaced meanwhile, it is dropped.
+ */
+export function settleHeld(state: PhotoSlots, localUrl: string, photo: UploadedPhoto): PhotoSlots {
+  const position = state.urls.indexOf(localUrl);
+  if (position < 0 || state.ids[position] !== '') return state;
+  const urls = [...state.urls];
+  const ids = [...state.ids];
+  urls[position] = photo.imgUrl;
+  ids[position] = photo.id;
+  return { urls, ids, count: state.count };
+}
+
+/** The held photo shown from `localUrl` was refused: its slot is empty again (an optional one goes). */
+export function dropHeld(state: PhotoSlots, localUrl: string): PhotoSlots {
+  const position = state.urls.indexOf(localUrl);
+  if (position < 0) return state;
+  if (position >= REQUIRED_SLOTS) return deleteSlot(state, position);
+  const urls = [...state.urls];
+  urls[position] = '';
+  return { urls, ids: state.ids, count: state.count };
+}
+
+/** An uploaded photo as kept on the phone: its slot and what the upload returned. */
+export interface KeptPhoto extends UploadedPhoto {
+  position: number;
+}
+
+/** The uploaded photos of the slots shown, in slot order. */
+export function uploadedPhotos(state: PhotoSlots): KeptPhoto[] {
+  const kept: KeptPhoto[] = [];
+  for (let i = 0; i < state.count; i++) {
+    const id = state.ids[i] ?? '';
+    if (id !== '') kept.push({ position: i, id, imgUrl: state.urls[i] ?? '' });
+  }
+  return kept;
+}
+
+/** The slots again from kept photos: the required views in their places, the optional ones one after another. */
+export function restoreSlots(photos: readonly KeptPhoto[]): PhotoSlots {
+  let state = initialSlots();
+  const optional = [...photos].filter((p) => p.position >= REQUIRED_SLOTS).sort((a, b) => a.position - b.position);
+  for (const photo of photos) if (photo.position >= 0 && photo.position < REQUIRED_SLOTS) state = fillSlot(state, photo.position, photo);
+  optional.slice(0, MAX_SLOTS - REQUIRED_SLOTS).forEach((photo, i) => (state = fillSlot(state, REQUIRED_SLOTS + i, photo)));
+  return state;
 }

@@ -9,19 +9,29 @@ async function decode(file: Blob): Promise<ImageBitmap> {
   return createImageBitmap(file, { imageOrientation: 'from-image' });
 }
 
+function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise<Blob>((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the photo could not be encoded'))), 'image/jpeg', quality / 100),
+  );
+}
+
+/** The decoded photo drawn at `width` × `height` and encoded as JPEG. */
+async function draw(bitmap: ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2d canvas');
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(bitmap, 0, 0, width, height);
+  // Whatever is to be written into the picture itself goes onto the canvas here, over the photo.
+  return encode(canvas, quality);
+}
+
 export async function renderJpeg(file: Blob, width: number, height: number, quality: number): Promise<Blob> {
   const bitmap = await decode(file);
   try {
-    const canvas = document.createElement('canvas');
-    canvas.width = width;
-    canvas.height = height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d canvas');
-    context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, width, height);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the photo could not be encoded'))), 'image/jpeg', quality / 100),
-    );
+    return await draw(bitmap, width, height, quality);
   } finally {
     bitmap.close();
   }
@@ -34,19 +44,26 @@ export function fitWidth(width: number, height: number, maxWidth: number): { wid
 }
 
 /**
- * The photo as JPEG: re-encoded with `quality` (0 to 100; 100 when only the
- * width is limited), scaled down when wider than `maxWidth`. Without either
- * setting, or when only the width is limited and the photo is no wider, the
- * file comes back as it is.
+ * The one downscale of a picked photo: decoded once, drawn no wider than
+ * `maxWidth` (the height in proportion) and encoded as JPEG with `quality`
+ * (0 to 100; 100 when only the width is limited). Without either setting, or
+ * when only the width is limited and the photo is no wider, the file comes
+ * back as it is. A JPEG that needs no scaling and would only grow by the
+ * re-encoding (one saved at a lower quality already) also comes back as it is.
  */
 export async function reencodeJpeg(file: File, { quality, maxWidth }: { quality?: number; maxWidth?: number }): Promise<File> {
   if (quality === undefined && maxWidth === undefined) return file;
   const bitmap = await decode(file);
-  const size = fitWidth(bitmap.width, bitmap.height, maxWidth ?? Infinity);
-  const wider = size.width < bitmap.width;
-  bitmap.close();
-  if (quality === undefined && !wider) return file;
-  const blob = await renderJpeg(file, size.width, size.height, quality ?? 100);
+  let blob: Blob;
+  try {
+    const size = fitWidth(bitmap.width, bitmap.height, maxWidth ?? Infinity);
+    const scaled = size.width < bitmap.width;
+    if (quality === undefined && !scaled) return file;
+    blob = await draw(bitmap, size.width, size.height, quality ?? 100);
+    if (!scaled && file.type === 'image/jpeg' && blob.size >= file.size) return file;
+  } finally {
+    bitmap.close();
+  }
   const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
   return new File([blob], name, { type: 'image/jpeg' });
 }

@@ -10,15 +10,26 @@ export interface PhotoSlotProps {
   deletable: boolean;
   /** Upload progress, 0 to 1, while the slot's photo goes up. */
   progress?: number;
+  /** The photo is on the phone only: its upload got no reply and is tried again. */
+  waiting?: boolean;
   onTap: () => void;
   onDelete: () => void;
 }
 
+/** Over a photo kept on the phone until the link is back. */
+export const WAITING_TEXT = '网络恢复后自动上传';
+
 /** One cell of the service photo grid: the photo, or the add view with the slot's label. */
-export function PhotoSlot({ label, url, deletable, progress, onTap, onDelete }: PhotoSlotProps) {
+export function PhotoSlot({ label, url, deletable, progress, waiting = false, onTap, onDelete }: PhotoSlotProps) {
   const uploading = progress !== undefined;
   return (
-    <div className="photo-slot" data-testid="photo-slot" data-filled={url !== ''} data-uploading={uploading || undefined}>
+    <div
+      className="photo-slot"
+      data-testid="photo-slot"
+      data-filled={url !== '' && !waiting}
+      data-uploading={uploading || undefined}
+      data-waiting={(waiting && !uploading) || undefined}
+    >
       <button type="button" className="photo-slot__tap" aria-label={label} onClick={onTap}>
         {url !== '' ? <KvNetworkImage url={url} width="100%" height="100%" style={{ borderRadius: 16 }} /> : <PhotoAddWidget label={label} />}
       </button>
@@ -26,6 +37,11 @@ export function PhotoSlot({ label, url, deletable, progress, onTap, onDelete }: 
         <div className="photo-slot__uploading" role="status">
           <IonSpinner name="crescent" />
           <span>上传中 {Math.round(progress * 100)}%</span>
+        </div>
+      )}
+      {waiting && !uploading && (
+        <div className="photo-slot__uploading photo-slot__waiting" role="status">
+          <span>{WAITING_TEXT}</span>
         </div>
       )}
       {deletable && (
