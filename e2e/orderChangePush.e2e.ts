@@ -11,9 +11,8 @@ const detail = (page: Page) => page.getByTestId('order-detail-page');
 const toolbarButtons = (page: Page) => detail(page).getByTestId('detail-toolbar').getByRole('button');
 
 /** The washer's phone kept its push alias from the last login, as the push service keeps it. */
-async function keepPushAlias(page: Page, server: ServerFixture): Promise<void> {
+async function keepPushAlias(page: Page): Promise<void> {
   await page.addInitScript((alias) => localStorage.setItem('push.alias', alias), `wash_${WASHER.id}`);
-  return void server;
 }
 
 async function aliasOnline(server: ServerFixture): Promise<void> {
@@ -24,7 +23,7 @@ async function aliasOnline(server: ServerFixture): Promise<void> {
 
 test('the customer cancels while the detail is open: "开始服务" goes at once, and the order leaves "待完成"', async ({ page, context, server }) => {
   const [order] = await createOrders(server, { status: 1 });
-  await keepPushAlias(page, server);
+  await keepPushAlias(page);
   await openPending(page, context, server);
   await aliasOnline(server);
   const row = visibleList(page, 6).locator(`[data-order-id="${order.id}"]`);
