@@ -66,7 +66,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   const store = session?.store ?? idleStore;
   const controller = session?.controller ?? idleController;
-  const { home, locationOk, orders, ordersLoaded, homeStaleSince } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { home, locationOk, orders, ordersLoaded, taking, homeStaleSince } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
 
   useEffect(() => {
@@ -91,7 +91,15 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   } else if (orders.length === 0) {
     body = ordersLoaded && <HomeEmptyWidget image="common_empty" text={RealTimePageTexts.noOrders} />;
   } else {
-    body = orders.map((order) => <RealTimeOrderCell key={order.no} order={order} onTake={() => void store.take(order)} onCancel={() => store.cancel(order)} />);
+    body = orders.map((order) => (
+      <RealTimeOrderCell
+        key={order.no}
+        order={order}
+        taking={taking.includes(order.no)}
+        onTake={() => void store.take(order)}
+        onCancel={() => store.cancel(order)}
+      />
+    ));
   }
 
   return (
