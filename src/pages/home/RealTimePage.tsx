@@ -103,7 +103,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   }
 
   return (
-    <div className="realtime-page">
+    <div className={`realtime-page${locationOk && home.isWork ? ' realtime-page--on-duty' : ''}`}>
       <CommonRefresher controller={refresh} onRefresh={() => void store.homeLoad()} className="realtime-page__scroll">
         <HomeFigures home={home} />
         {homeStaleSince !== null && <StaleNote savedAt={homeStaleSince} />}
