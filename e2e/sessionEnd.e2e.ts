@@ -71,6 +71,12 @@ test('logout forgets the token and closes the push socket; the number stays on t
   expect(await stored(page, 'Phone')).toBe(SEED.approved.cellphone);
   await expect(page.getByPlaceholder('请输入手机号').first()).toHaveValue(SEED.approved.cellphone);
   expect((await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases).toEqual({});
+
+  // The next washer on this phone is reached by pushes of their own, and only those.
+  await submitPassword(await showPasswordForm(page), '13800138003', SEED.approved.password);
+  await expect(realTimePage(page)).toBeVisible();
+  await expect.poll(async () => (await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases).toEqual({ wash_4: 1 });
+  expect(sockets.open()).toBe(1);
 });
 
 test('a session ended elsewhere (password changed on another phone) forgets the token at its next reply', async ({ page, server }) => {
