@@ -84,11 +84,14 @@ test('a session ended elsewhere (password changed on another phone) forgets the 
   const token = await openHome(page, server);
   await expect(page.getByRole('group', { name: '服务评分' })).toContainText('4.9');
   await expect.poll(() => sockets.open()).toBe(1);
+  // No heartbeat gets to the refusal before the pull does.
+  await page.route('**/api/staff/heartbeat.do', (route) => route.abort('connectionreset'));
   const otherToken = await loginToken(server);
   expect(
     (await api(server, otherToken, 'user/updateUserPass.do', { password: 'Other123', repetPassword: 'Other123', oldPassword: SEED.approved.password })).code,
   ).toBe(100);
 
+  // A pull asks at once; the reply "登录已失效" ends the session.
   await pullDown(page);
   await expect(toast(page, '登录已失效，请重新登录')).toBeVisible();
   await expectForgotten(page, token, sockets);
