@@ -28,7 +28,7 @@ describe.each(['UTC', 'America/Los_Angeles'])('with the host in %s', (zone) => {
     [Date.UTC(2027, 0, 4, 16, 0, 0), '2027-01-05 00:00:00', Date.UTC(2027, 0, 4, 16)],
     [Date.UTC(2027, 0, 4, 15, 59, 59), '2027-01-04 23:59:59', Date.UTC(2027, 0, 3, 16)],
     [Date.UTC(2028, 1, 28, 20, 30, 0), '2028-02-29 04:30:00', Date.UTC(2028, 1, 28, 16)],
-  ])('%i reads %s, in a day from %i', (ms, text, dayStart) => {
+  ])('instant %i reads %s in Beijing, its day starting at %i', (ms, text, dayStart) => {
     expect(formatDateTime(ms)).toBe(text);
     expect(startOfDay(ms)).toBe(dayStart);
   });
