@@ -24,7 +24,8 @@ export interface ServerFigures {
 
 export const figures = (server: ServerFixture, staffId = DEMO.staffId) => server.dev<ServerFigures>(`/dev/earnings?staffId=${staffId}`);
 export const setRules = (server: ServerFixture, minYuan: number, day: number) => server.dev('/dev/earnings/rules', { body: { minYuan, day } });
-export const today = () => new Date().getDate();
+/** The day of the month at the platform, which keeps Beijing time whatever this machine's zone. */
+export const today = () => new Date(Date.now() + 8 * 3_600_000).getUTCDate();
 
 /** Logs a seeded washer in at the server (every seeded washer has the same password). */
 export async function login(server: ServerFixture, cellphone: string): Promise<string> {

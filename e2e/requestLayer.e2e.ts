@@ -252,8 +252,9 @@ test.describe('the session', () => {
     await expect(toast(page, LOGGED_OUT.resultDes)).toBeVisible();
     await expect(homeTab(page, '实时')).toHaveCount(0);
     expect(await storedPreference(page, 'LoginState')).toBeNull();
-    // Only the login state goes; the token and the number stay.
-    expect(await storedPreference(page, 'UserToken')).toBe(token);
+    // The login state and the token go; the number stays.
+    expect(token).toMatch(/.{16,}/);
+    expect(await storedPreference(page, 'UserToken')).toBeNull();
     await expect(smsForm(page).getByPlaceholder('请输入手机号')).toHaveValue(SEED.approved.cellphone);
     await expect.poll(() => pushAliases(server)).toEqual({});
   });

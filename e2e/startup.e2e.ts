@@ -103,8 +103,8 @@ test('a session the server no longer knows ends at the login page', async ({ pag
   await page.goto('/');
   await expect(page.getByText('验证码登录').first()).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.LoginState'))).toBeNull();
-  // The token stays stored after the session ends.
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.UserToken'))).toBe('not-a-valid-token');
+  // The token is not kept once its session has ended.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.UserToken'))).toBeNull();
 });
 
 test('an unknown route shows the error page', async ({ page }) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import Decimal from 'decimal.js';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { apiGet, apiPost, loginToken, sendSmsCode, type Envelope } from '../testing/testServer';
+import { apiGet, apiPost, beijingTime, loginToken, sendSmsCode, type Envelope } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
 import { DEMO_ALIPAY } from '../db/migrations/004_earnings';
 import { multipartBody, pngOf } from '../testing/images';
@@ -153,7 +153,7 @@ describe('withdrawal', () => {
     expect((await withdrawText('100')).resultDes).toBe('每月 15 日为提现日期，今日不能提现');
     expect(await get('staff/staffGetPayMoney.do')).toMatchObject({ withdrMoney: 50, withdrDay: 15 });
     await setRules(50, 31);
-    server.clock.time = new Date(2026, 5, 30, 9, 0, 0).getTime();
+    server.clock.time = beijingTime(2026, 6, 30, 9);
     // Sessions idle for 30 days end: log in again.
     await ok(withdrawText('100', DEMO_ALIPAY.aliAccount, await loginToken(server.app)));
   });
@@ -170,7 +170,7 @@ describe('withdrawal', () => {
   ])('on %s with withdrawal day %i takes a withdrawal: %s', async (date, day, takes) => {
     const [y, m, d] = date.split('-').map(Number);
     await setRules(50, day);
-    server.clock.time = new Date(y, m - 1, d, 9, 0, 0).getTime();
+    server.clock.time = beijingTime(y, m, d, 9);
     const reply = await withdrawText('100', DEMO_ALIPAY.aliAccount, await loginToken(server.app));
     expect(reply.resultDes).toBe(takes ? '' : `每月 ${day} 日为提现日期，今日不能提现`);
   });

@@ -256,7 +256,7 @@ function formData(form) {
   return Object.fromEntries(new FormData(form).entries());
 }
 
-const time = (ms) => new Date(ms).toLocaleString('zh-CN', { hour12: false });
+const time = (ms) => new Date(ms).toLocaleString('zh-CN', { hour12: false, timeZone: 'Asia/Shanghai' });
 const handlers = {};
 
 handlers['refresh-sms'] = async () => {

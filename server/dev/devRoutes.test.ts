@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiGet, apiPost, loginToken } from '../testing/testServer';
+import { apiGet, apiPost, beijingTime, loginToken } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
 
 const server = useTestServer();
@@ -33,7 +33,7 @@ describe('creating orders from the console', () => {
     ['just after midnight', [0, 5]],
     ['in the evening', [21, 30]],
   ])('finished orders made %s count in the day’s figures', async (_when, [hours, minutes]) => {
-    server.clock.time = new Date(2026, 4, 21, hours, minutes).getTime();
+    server.clock.time = beijingTime(2026, 5, 21, hours, minutes);
     const token = await loginToken(server.app);
     const figures = async () => (await apiGet(server.app, 'staff/getHome.do', {}, token)).result as { orderNumber: number };
     const before = (await figures()).orderNumber;

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { consoleHtml, consoleScript } from './consolePage';
-import type { PushKind } from '../standins/push';
+import type { OrderChangeReason, PushKind } from '../standins/push';
 import { createRandomOrder, type OrderStatus } from '../orders/orderFactory';
 import { distanceMetres, parseGps, type LatLng } from '../geo';
 import { SEED_POSITION } from '../db/seed';
@@ -194,6 +194,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       photos: photos as string[],
       now: ctx.now(),
     });
+    ctx.push.orderChanged(order.staff_id, order, 'afterSale');
     return { id: order.id, orderStatus: 4, isRefundStatus: refund.status === 1 || refund.status === 2 ? 1 : 0, refundStatus: refund.status };
   });
 
@@ -207,13 +208,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     } catch (e) {
       return reply.code(404).send({ error: e instanceof Error ? e.message : 'no such order in after-sale' });
     }
+    pushOrderChanged(Number(request.params.id), 'refund');
     return { id: Number(request.params.id), refundStatus: refund.status };
   });
 
   // The customer paid the other fee, or got it back: 3 becomes 1, 4 becomes 2.
   app.post<{ Params: { id: string } }>('/dev/orders/:id/settle-other-fee', async (request, reply) => {
     try {
-      return { id: Number(request.params.id), isOtherFeePay: settleOtherFee(ctx.db, Number(request.params.id)) };
+      const isOtherFeePay = settleOtherFee(ctx.db, Number(request.params.id));
+      pushOrderChanged(Number(request.params.id), 'otherFee');
+      return { id: Number(request.params.id), isOtherFeePay };
     } catch (e) {
       return badRequest(reply, e instanceof Error ? e.message : 'nothing to settle');
     }
@@ -264,6 +268,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
       // The other-fee page shows the change behind the fee.
       syncChangeToFee(ctx.db, order.id, ctx.now());
     })();
+    pushOrderChanged(order.id, 'otherFee');
     return { id: order.id, isOtherFeePay: state, otherFeePay: amount };
   });
 
@@ -307,6 +312,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
   registerNoticeDevRoutes(app, ctx);
   registerSlowReplies(app);
   registerChatDevRoutes(app, ctx);
+
+  /** The platform tells the washer whose order changed (nobody for an order no washer took). */
+  function pushOrderChanged(orderId: number, reason: OrderChangeReason): void {
+    const order = orderById(ctx.db, orderId);
+    if (order && order.staff_id !== null) ctx.push.orderChanged(order.staff_id, order, reason);
+  }
 
   function findStaff(b: Json): { id: number; lat: number | null; lng: number | null } | undefined {
     const byId = typeof b.staffId === 'number' ? b.staffId : undefined;

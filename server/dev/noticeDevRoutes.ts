@@ -1,6 +1,6 @@
 // Development endpoints of the message centre: send a washer any notice, read
 // a washer's notices, and let a customer cancel an order (which tells the
-// washer who took it).
+// washer who took it, with a notice and a push).
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError } from '../envelope';
@@ -52,7 +52,8 @@ export function registerNoticeDevRoutes(app: FastifyInstance, ctx: AppContext): 
 
   app.post<{ Params: { id: string } }>('/dev/orders/:id/customer-cancel', async (request, reply) => {
     try {
-      cancelByCustomer(ctx.db, Number(request.params.id), ctx.now());
+      const order = cancelByCustomer(ctx.db, Number(request.params.id), ctx.now());
+      if (order.staff_id !== null) ctx.push.orderChanged(order.staff_id, order, 'customerCancel');
     } catch (error) {
       if (error instanceof ApiError) return badRequest(reply, error.message);
       throw error;

@@ -7,6 +7,7 @@ import type { Db } from '../db/database';
 import { ApiError } from '../envelope';
 import { addNotice } from '../notices/notices';
 import { centsOf, yuanOf } from './cents';
+import { daysInMonth, platformDate } from '../time';
 
 export const MOVEMENT_INCOME = 1;
 export const MOVEMENT_WITHDRAWAL = 2;
@@ -104,9 +105,7 @@ export function setRules(db: Db, rules: WithdrawalRules): void {
 
 /** Whether withdrawals are made on the day that holds `now`; a day past a short month's end falls on its last day. */
 export function isWithdrawalDay(rules: WithdrawalRules, now: number): boolean {
-  const date = new Date(now);
-  const lastDay = new Date(date.getFullYear(), date.getMonth() + 1, 0).getDate();
-  return date.getDate() === Math.min(rules.day, lastDay);
+  return platformDate(now).day === Math.min(rules.day, daysInMonth(now));
 }
 
 export interface BoundAccount {

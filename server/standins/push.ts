@@ -22,6 +22,12 @@
  * the alias. Malformed frames are ignored; the server never answers them.
  * Deliveries go to every socket holding the alias. A socket that has not set
  * an alias with a live session token within 30 seconds of opening is closed.
+ *
+ * The platform pushes a custom message to the washer whenever one of the
+ * washer's orders changes without the washer (the customer cancels or asks for
+ * a refund, a refund or another fee is settled):
+ *   {"type":"message","title":"订单状态变更","content":"订单<no>状态已变更",
+ *    "extras":{"type":"orderChanged","orderId":<id>,"no":"<no>","reason":"customerCancel"|"afterSale"|"refund"|"otherFee"}}
  */
 import type { WebSocket } from 'ws';
 import type { FastifyInstance } from 'fastify';
@@ -53,6 +59,19 @@ export function aliasOf(staffId: number): string {
 }
 
 const ALIAS = /^[\w@.-]{1,64}$/;
+
+/** Why one of a washer's orders changed without the washer. */
+export type OrderChangeReason = 'customerCancel' | 'afterSale' | 'refund' | 'otherFee';
+
+/** The custom message that tells the washer's app to read the order again. */
+export function orderChangedMessage(order: { id: number; no: string }, reason: OrderChangeReason): PushPayload {
+  return {
+    kind: 'message',
+    title: '订单状态变更',
+    content: `订单${order.no}状态已变更`,
+    extras: { type: 'orderChanged', orderId: order.id, no: order.no, reason },
+  };
+}
 
 export function parseFrame(data: unknown): Record<string, unknown> | undefined {
   try {
@@ -121,6 +140,11 @@ export class PushHub {
       delivered += 1;
     }
     return delivered;
+  }
+
+  /** Tells the washer's phones that one of its orders changed; answers how many sockets got it. */
+  orderChanged(staffId: number, order: { id: number; no: string }, reason: OrderChangeReason): number {
+    return this.deliver(aliasOf(staffId), orderChangedMessage(order, reason));
   }
 
   /** Aliases with their socket counts, for the development console. */

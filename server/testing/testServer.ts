@@ -12,8 +12,14 @@ export interface Envelope {
   result?: unknown;
 }
 
+/** An instant given as Beijing wall-clock time (month from 1), whatever the host's zone. */
+export function beijingTime(year: number, month: number, day: number, hours = 0, minutes = 0, seconds = 0): number {
+  return Date.UTC(year, month - 1, day, hours - 8, minutes, seconds);
+}
+
 export class TestClock {
-  constructor(public time = new Date(2026, 4, 20, 10, 0, 0).getTime()) {}
+  /** Starts at 10:00 on 20 May 2026, Beijing time, whatever the host's zone. */
+  constructor(public time = beijingTime(2026, 5, 20, 10)) {}
   readonly now = (): number => this.time;
   advance(ms: number): void {
     this.time += ms;

@@ -12,6 +12,8 @@ import { OrderDetailModel } from '../pages/order/OrderDetailModel';
 import type { UpdateOrderBody } from '../pages/order/orderModify';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
 import { prefetchedReplies } from './PrefetchedReplies';
+import { OrderStatusEventBus } from '../event/OrderStatusEventBus';
+import { OrderStateChangedEvent } from '../event/OrderStateChangedEvent';
 
 /** The real-time offers' list status, and the page size the home shows them in. */
 export const REAL_TIME_STATUS = 5;
@@ -30,6 +32,17 @@ const requestList = (status: number, index: number, size: number, showError = tr
   HttpUtils.get('order/orderList.do', { params: { index, size, status }, showError });
 const requestDetail = (orderId: number, showError = true) => HttpUtils.get('order/getDetail.do', { params: { orderId }, showError });
 const requestPhone = (orderId: number) => HttpUtils.get('order/getPhoneByOrderId.do', { params: { orderId } });
+
+/** The server's refusal of a change to an order that moved on meanwhile (cancelled, started elsewhere). */
+export const ORDER_STATE_CHANGED_TEXT = '订单状态已变更，请刷新后重试';
+
+/** A refusal saying the order moved on: the open lists and detail read it again, as after a change made here. */
+function followMovedOrder<T>(reply: Promise<ApiReply<T>>): Promise<ApiReply<T>> {
+  return reply.then((r) => {
+    if (!r.isSuccess && r.resultDes === ORDER_STATE_CHANGED_TEXT) OrderStatusEventBus.instance.fire(new OrderStateChangedEvent());
+    return r;
+  });
+}
 
 const listKey = (status: number, index: number, size: number) => `orderList:${status}:${index}:${size}`;
 
@@ -70,11 +83,11 @@ export const orderApi = {
   takeOrder: (no: string): Promise<ApiReply<void>> => replyOf(HttpUtils.post('order/staffOrders.do', undefined, { params: { no } }), noRecord),
   /** Starts (`begin`) or completes the service, with the photos' ids. */
   confirmService: (begin: boolean, params: RequestParams): Promise<ApiReply<void>> =>
-    replyOf(HttpUtils.post(begin ? 'order/beginServer.do' : 'order/endServer.do', undefined, { params }), noRecord),
+    followMovedOrder(replyOf(HttpUtils.post(begin ? 'order/beginServer.do' : 'order/endServer.do', undefined, { params }), noRecord)),
   /** The car types; its failure has a text of the page's own. */
   carTypes: (): Promise<ApiReply<CarPropertyModel[]>> => replyOf(HttpUtils.get('order/carTypeList.do', { showError: false }), CarPropertyModel.listFromJson),
   updateOrder: (body: UpdateOrderBody): Promise<ApiReply<void>> =>
-    replyOf(HttpUtils.post('order/updateOrder.do', undefined, { params: { ...body } }), noRecord),
+    followMovedOrder(replyOf(HttpUtils.post('order/updateOrder.do', undefined, { params: { ...body } }), noRecord)),
   otherFee: (orderId: number): Promise<ApiReply<OtherFeeModel>> =>
     replyOf(HttpUtils.get('order/washerOrderUpdateDetail.do', { params: { orderId } }), OtherFeeModel.fromJson),
   afterSale: (orderId: number): Promise<ApiReply<AfterSaleDetailModel>> =>

@@ -52,8 +52,8 @@ export const staffApi = {
   payMoney: (opts: { showError?: boolean } = {}): Promise<ApiReply<WithdrawInfo>> =>
     replyOf(HttpUtils.get('staff/staffGetPayMoney.do', opts), WithdrawInfo.fromJson),
   /** `money` goes exactly as typed. */
-  withdraw: (aliAccount: string, money: string): Promise<ApiReply<void>> =>
-    replyOf(HttpUtils.post('staff/staffWithdraw.do', undefined, { params: { aliAccount, money } }), noRecord),
+  withdraw: (aliAccount: string, money: string, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<void>> =>
+    replyOf(HttpUtils.post('staff/staffWithdraw.do', undefined, { params: { aliAccount, money }, showError }), noRecord),
   /** Withdrawals; `type` 0 all, 1 awaiting review, 2 paid. */
   withdrawals: (type: number, index: number, size: number): Promise<ApiReply<PageModel>> =>
     replyOf(HttpUtils.get('staff/withdrawalsRecord.do', { params: { type, index, size } }), PageModel.fromJson),

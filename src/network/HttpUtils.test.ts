@@ -259,8 +259,13 @@ describe('code 401', () => {
     expect(showError).toHaveBeenCalledTimes(3);
     expect(showError).toHaveBeenCalledWith('登录已失效，请重新登录');
     for (const cb of cbs) expect(cb.onError).toHaveBeenCalledWith('登录已失效，请重新登录');
-    // The session ends, the stored token and number stay.
-    expect(SpUtil.getString('UserToken')).toBe('tok-1');
+    // The session ends and its token is forgotten on the phone, also where it is persisted.
+    expect(SpUtil.getString('UserToken')).toBe('');
+    expect(await preferences.get('UserToken')).toBeNull();
+    // The next request carries no token.
+    server.script(() => ({ body: { code: 100, resultDes: '', result: null } }));
+    await HttpUtils.get('staff/getHome.do');
+    expect(server.requests.at(-1)?.headers['authorization']).toMatch(/^Bearer ?$/);
   });
 
   it('while already logged out shows the toast and does nothing more', async () => {

@@ -6,7 +6,7 @@ import type { Interceptor } from './Interceptor';
 import { LogoutInterceptor } from './LogoutInterceptor';
 import { LogsInterceptors } from './LogsInterceptors';
 import { buildRequestUrl, type RequestParams } from './requestUrl';
-import { CONNECTION_ERROR_TEXT, ResultData, TRANSPORT_FAILURE_CODE } from './ResultData';
+import { CONNECTION_ERROR_TEXT, ResultData, TRANSPORT_FAILURE_CODE, UNKNOWN_ERROR_TEXT } from './ResultData';
 import { TokenIntercxeptor } from './TokenIntercxeptor';
 
 // Every exchange with the platform server. A screen gets the envelope through
@@ -36,8 +36,6 @@ export interface GetOptions extends RequestCallbacks {
 export interface PostOptions extends Omit<RequestCallbacks, 'onSuccess'> {
   params?: RequestParams;
 }
-
-const UNKNOWN_ERROR_TEXT = '未知错误';
 
 function recordOf(params: RequestParams | FormData | undefined): RequestParams | undefined {
   if (!(params instanceof FormData)) return params;

@@ -7,6 +7,8 @@ export const LOGGED_OUT_CODE = 401;
 
 export const TIMEOUT_TEXT = '网络请求超时';
 export const CONNECTION_ERROR_TEXT = '网络连接错误';
+/** Shown for a failure whose envelope carries no text. */
+export const UNKNOWN_ERROR_TEXT = '未知错误';
 
 /** The server's reply envelope: "code", "resultDes" and "result". */
 export class ResultData {

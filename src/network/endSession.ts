@@ -4,11 +4,14 @@ import { SpUtil } from '../utils/SpUtil';
 import { devLogger } from './devLogger';
 
 /**
- * Ends the session after the server said it is no longer valid: the push alias
- * goes, "LoginState" goes, and the app shell is told (it shows the login page
- * in place of every page). Only the first of several such replies in flight
- * does this; once "LoginState" is gone (already logged out) there is nothing
- * left to end.
+ * Ends the session (the server said it is no longer valid, a logout, an
+ * account cancellation): the push alias goes and its socket closes,
+ * "LoginState" goes, the session token is forgotten on this phone (a secret
+ * left behind would still open the account to the next person holding it),
+ * and the app shell is told (it shows the login page in place of every page).
+ * The number, the consent and the version stay. Only the first of several such
+ * replies in flight does this; once "LoginState" is gone (already logged out)
+ * there is nothing left to end.
  */
 export function endSession(): void {
   if (!SpUtil.getBool('LoginState')) return;
@@ -19,5 +22,6 @@ export function endSession(): void {
   }
   // The in-memory copy changes at once, so replies arriving after this one stop above.
   void SpUtil.remove('LoginState');
+  void SpUtil.remove('UserToken');
   SessionEvents.fireEnded();
 }

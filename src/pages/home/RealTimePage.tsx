@@ -66,7 +66,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   const store = session?.store ?? idleStore;
   const controller = session?.controller ?? idleController;
-  const { home, locationOk, orders, ordersLoaded, homeStaleSince } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { home, locationOk, orders, ordersLoaded, taking, homeStaleSince } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
 
   useEffect(() => {
@@ -91,7 +91,15 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   } else if (orders.length === 0) {
     body = ordersLoaded && <HomeEmptyWidget image="common_empty" text={RealTimePageTexts.noOrders} />;
   } else {
-    body = orders.map((order) => <RealTimeOrderCell key={order.no} order={order} onTake={() => void store.take(order)} onCancel={() => store.cancel(order)} />);
+    body = orders.map((order) => (
+      <RealTimeOrderCell
+        key={order.no}
+        order={order}
+        taking={taking.includes(order.no)}
+        onTake={() => void store.take(order)}
+        onCancel={() => store.cancel(order)}
+      />
+    ));
   }
   // On duty the list stays; where location failed the way to mend it shows above it.
   if (home.isWork && !locationOk) {
@@ -104,7 +112,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   }
 
   return (
-    <div className="realtime-page">
+    <div className={`realtime-page${locationOk && home.isWork ? ' realtime-page--on-duty' : ''}`}>
       <CommonRefresher controller={refresh} onRefresh={() => void store.homeLoad()} className="realtime-page__scroll">
         <HomeFigures home={home} />
         {homeStaleSince !== null && <StaleNote savedAt={homeStaleSince} />}

@@ -227,6 +227,22 @@ describe('RealTimeStore orders', () => {
     expect(api.takeOrder).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['taken', ok(), ['b']],
+    ['refused', fail('手慢了，该订单已被其他师傅接走'), ['a', 'b']],
+    ['unanswered', failure(new ResultData(102, '网络请求超时')), ['a', 'b']],
+  ] as const)('a take says it is under way for its order alone until %s', async (_case, reply, left) => {
+    const pending = deferred<ApiReply<void>>();
+    const { store } = setup({ takeOrder: vi.fn(() => pending.promise) });
+    await store.loadOrders();
+    const taking = store.take(order('a'));
+    expect(store.getSnapshot().taking).toEqual(['a']);
+    pending.resolve(reply);
+    await taking;
+    expect(store.getSnapshot().taking).toEqual([]);
+    expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(left);
+  });
+
   it('after a refused "接单" or a failed cancel, the next tap on that order is sent', async () => {
     const takeOrder = vi.fn().mockResolvedValueOnce(fail('服务器繁忙')).mockResolvedValueOnce(ok());
     const cancelOrder = vi.fn().mockResolvedValueOnce(fail('订单不存在')).mockResolvedValueOnce(ok());

@@ -42,6 +42,8 @@ export interface RealTimeSnapshot {
   orders: readonly OrderModel[];
   /** A list reply has arrived: only then can an empty list say there are no orders. */
   ordersLoaded: boolean;
+  /** The orders ("no") whose take is under way: their button says so. */
+  taking: readonly string[];
   /**
    * When the figures and duty state shown were read, while they cannot be read
    * afresh (kept on the device from an earlier start, or the last load failed).
@@ -74,7 +76,14 @@ export interface RealTimeDeps {
 type Listener = () => void;
 
 export class RealTimeStore {
-  private readonly state = createStore<RealTimeSnapshot>({ home: new HomeModel(), locationOk: false, orders: [], ordersLoaded: false, homeStaleSince: null });
+  private readonly state = createStore<RealTimeSnapshot>({
+    home: new HomeModel(),
+    locationOk: false,
+    orders: [],
+    ordersLoaded: false,
+    taking: [],
+    homeStaleSince: null,
+  });
   /** When the figures shown were read; null before any. */
   private homeReadAt: number | null = null;
   /** The last read of the figures got no reply. */
@@ -229,26 +238,36 @@ export class RealTimeStore {
 
   private async takeOnce(order: OrderModel): Promise<void> {
     await this.whileBusy(order, async () => {
-      const reply = await this.deps.api.takeOrder(order.no);
-      if (this.disposed) return;
-      // Without a reply the server may have given the washer the order: the
-      // figures and the list are read again, the washer's own orders say
-      // whether it is theirs, and the take is not sent again.
-      let mine = false;
-      const outcome = await settleStateChange(reply, async () => {
-        [mine] = await Promise.all([this.isMine(order), this.homeLoad()]);
-      });
-      if (this.disposed) return;
-      if (outcome === 'done' || (outcome === 'unknown' && mine)) {
-        this.deps.toast.showSuccess(RealTimeTexts.taken);
-        this.remove(order);
-        this.deps.onOrderTaken();
-      } else if (outcome === 'refused') {
-        // The server refused, most often because another washer was quicker:
-        // the list is asked again so that an order no longer open leaves it.
-        await this.loadOrders();
+      this.update({ taking: [...this.snapshot.taking, order.no] });
+      try {
+        await this.takeAndSettle(order);
+      } finally {
+        this.update({ taking: this.snapshot.taking.filter((no) => no !== order.no) });
       }
     });
+  }
+
+  /** Sends the take once and settles what the server now holds. */
+  private async takeAndSettle(order: OrderModel): Promise<void> {
+    const reply = await this.deps.api.takeOrder(order.no);
+    if (this.disposed) return;
+    // Without a reply the server may have given the washer the order: the
+    // figures and the list are read again, the washer's own orders say
+    // whether it is theirs, and the take is not sent again.
+    let mine = false;
+    const outcome = await settleStateChange(reply, async () => {
+      [mine] = await Promise.all([this.isMine(order), this.homeLoad()]);
+    });
+    if (this.disposed) return;
+    if (outcome === 'done' || (outcome === 'unknown' && mine)) {
+      this.deps.toast.showSuccess(RealTimeTexts.taken);
+      this.remove(order);
+      this.deps.onOrderTaken();
+    } else if (outcome === 'refused') {
+      // The server refused, most often because another washer was quicker:
+      // the list is asked again so that an order no longer open leaves it.
+      await this.loadOrders();
+    }
   }
 
   /** Whether the order is among the washer's own orders waiting for service (false when that cannot be read). */

@@ -48,4 +48,26 @@ describe('installPushHandlers', () => {
     installPushHandlers(push, { isIos: false, reload: vi.fn() });
     expect(push.getLaunchAppNotification).not.toHaveBeenCalled();
   });
+
+  const orderChange = {
+    title: '订单状态变更',
+    content: '订单XC1状态已变更',
+    extras: { type: 'orderChanged', orderId: 7, no: 'XC1', reason: 'customerCancel' },
+  };
+  it.each([
+    ['a custom message saying an order changed', 'onReceiveMessage', orderChange, 1, 1],
+    ['an opened notification saying an order changed', 'onOpenNotification', orderChange, 1, 1],
+    ['a notification in front saying an order changed', 'onReceiveNotification', orderChange, 0, 0],
+    ['a custom message about a new order', 'onReceiveMessage', { content: '新订单', extras: { type: 'newOrder' } }, 1, 0],
+    ['a custom message whose extras are text', 'onReceiveMessage', { content: 'x', extras: 'orderChanged' }, 1, 0],
+    ['a custom message without extras', 'onReceiveMessage', { content: 'x' }, 1, 0],
+  ] as const)('%s: home reloads %i time(s), open orders %i time(s)', (_case, event, payload, reloads, orderReloads) => {
+    const { push, handlers } = fakePush();
+    const reload = vi.fn();
+    const orderChanged = vi.fn();
+    installPushHandlers(push, { isIos: false, reload, orderChanged });
+    handlers()[event]?.(payload);
+    expect(reload).toHaveBeenCalledTimes(reloads);
+    expect(orderChanged).toHaveBeenCalledTimes(orderReloads);
+  });
 });

@@ -1,11 +1,23 @@
 // What push events do on the real-time page: an opened notification clears the
 // badge and reloads; a custom message reloads; a notification received while
-// the app is in front does nothing. Payloads are only printed.
+// the app is in front does nothing. Payloads are printed; the one thing read
+// from them is whether the platform says one of the washer's orders changed,
+// which also reloads the open order lists and detail.
 
 import type { PushPort } from '../../platform/push';
 import { devLogger } from '../../network/devLogger';
+import { isJsonObject } from '../../models/json';
 
-export function installPushHandlers(push: PushPort, opts: { isIos: boolean; reload: () => void }): void {
+/** The platform's message that one of the washer's orders changed without the washer. */
+export function isOrderChange(payload: Record<string, unknown>): boolean {
+  const extras = payload['extras'];
+  return isJsonObject(extras) && extras['type'] === 'orderChanged';
+}
+
+export function installPushHandlers(push: PushPort, opts: { isIos: boolean; reload: () => void; orderChanged?: () => void }): void {
+  const followOrders = (payload: Record<string, unknown>) => {
+    if (isOrderChange(payload)) opts.orderChanged?.();
+  };
   const handleNotificationMessage = () => opts.reload();
   push.addEventHandler({
     onReceiveNotification: (payload) => {
@@ -15,10 +27,12 @@ export function installPushHandlers(push: PushPort, opts: { isIos: boolean; relo
       devLogger.debug('onOpenNotification', payload);
       push.setBadge(0);
       handleNotificationMessage();
+      followOrders(payload);
     },
     onReceiveMessage: (payload) => {
       devLogger.debug('onReceiveMessage', payload);
       opts.reload();
+      followOrders(payload);
     },
   });
   if (!opts.isIos) return;

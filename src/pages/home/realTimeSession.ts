@@ -90,7 +90,12 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
 
   // In this order, none waiting for the others.
   void store.homeLoad();
-  installPushHandlers(push, { isIos: getPlatform() === 'ios', reload: () => void store.homeLoad() });
+  installPushHandlers(push, {
+    isIos: getPlatform() === 'ios',
+    reload: () => void store.homeLoad(),
+    // An order of the washer's changed at the platform: open lists and details read it again.
+    orderChanged: () => OrderStatusEventBus.instance.fire(new OrderStateChangedEvent()),
+  });
   void positions.startMapService({ androidKey: config.mapAndroidKey, iosKey: config.mapIosKey }).then((ok) => store.setLocationOk(ok));
 
   return {

@@ -7,6 +7,7 @@ import { usePageHandle } from '../../app/routes/pageHandle';
 import { ServicePhoneModel } from '../../models/ServicePhoneModel';
 import { WithdrawInfo } from '../../models/WithdrawInfo';
 import { settleStateChange } from '../../network/stateChange';
+import { UNKNOWN_ERROR_TEXT } from '../../network/ResultData';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -61,7 +62,9 @@ export default function WithdrawPage() {
       return;
     }
     const before = info.balance;
-    const reply = await staffApi.withdraw(info.aliAccount, amount);
+    // The failure's text waits for what the server holds: a withdrawal that
+    // went through while its reply was lost shows "提现成功" alone.
+    const reply = await staffApi.withdraw(info.aliAccount, amount, { showError: false });
     // No reply is no answer: it is never sent again by itself, but what the
     // server now holds is read, and a withdrawal it made counts as made.
     let landed = false;
@@ -72,7 +75,12 @@ export default function WithdrawPage() {
       setInfo(fresh);
       landed = withdrawalLanded(before, fresh.balance, amount);
     });
-    if (outcome === 'done' || (outcome === 'unknown' && landed)) return succeed();
+    if (outcome === 'done' || (outcome === 'unknown' && landed)) {
+      // The button is done waiting; the page closes a second later.
+      void succeed();
+      return;
+    }
+    ToastUtils.showError(reply.resultDes || UNKNOWN_ERROR_TEXT);
   };
 
   const openAccount = async () => {
@@ -140,7 +148,7 @@ export default function WithdrawPage() {
                 全部提现
               </button>
             </div>
-            <CommonActionButton text="提现" onClick={withdraw} margin="20px 0 0" />
+            <CommonActionButton text="提现" busyText="提现中..." onClick={withdraw} margin="20px 0 0" />
           </div>
 
           <p className="withdraw-page__rules" data-testid="withdraw-rules">

@@ -40,32 +40,40 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   const pageHandle = usePageHandle();
   const location = useRef(LocationController.find());
 
-  const loadDetail = useCallback(async () => {
-    ToastUtils.showLoading('加载中...');
-    const reply = await orderApi.detail(orderId);
-    if (reply.isSuccess) {
-      ToastUtils.dismiss();
-      void workSnapshot.saveDetail(reply.data.json);
-      readAt.current = Date.now();
-      if (!pageHandle.isOpen()) return;
-      setOrder(reply.data.order);
-      setStaleSince(null);
-      return;
-    }
-    // Without a link the order stays readable: as shown, or as kept on the device.
-    if (reply.isUnanswered) {
-      const kept = readAt.current === null ? await workSnapshot.loadDetail(orderId) : null;
-      if (kept && readAt.current === null) {
-        readAt.current = kept.savedAt;
-        if (pageHandle.isOpen()) setOrder(OrderDetailModel.fromJson(kept.value));
-      }
-      if (readAt.current !== null) {
-        if (pageHandle.isOpen()) setStaleSince(readAt.current);
+  /**
+   * `again`: the order changed while shown (an announcement on the bus). The
+   * page keeps showing it meanwhile, without the loading indicator, which
+   * would hide the toast that told of the change (a refusal's text).
+   */
+  const loadDetail = useCallback(
+    async ({ again = false }: { again?: boolean } = {}) => {
+      if (!again) ToastUtils.showLoading('加载中...');
+      const reply = await orderApi.detail(orderId);
+      if (reply.isSuccess) {
+        if (!again) ToastUtils.dismiss();
+        void workSnapshot.saveDetail(reply.data.json);
+        readAt.current = Date.now();
+        if (!pageHandle.isOpen()) return;
+        setOrder(reply.data.order);
+        setStaleSince(null);
         return;
       }
-    }
-    setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
-  }, [orderId, pageHandle]);
+      // Without a link the order stays readable: as shown, or as kept on the device.
+      if (reply.isUnanswered) {
+        const kept = readAt.current === null ? await workSnapshot.loadDetail(orderId) : null;
+        if (kept && readAt.current === null) {
+          readAt.current = kept.savedAt;
+          if (pageHandle.isOpen()) setOrder(OrderDetailModel.fromJson(kept.value));
+        }
+        if (readAt.current !== null) {
+          if (pageHandle.isOpen()) setStaleSince(readAt.current);
+          return;
+        }
+      }
+      setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
+    },
+    [orderId, pageHandle],
+  );
 
   const stale = useRef(false);
   stale.current = staleSince !== null;
@@ -84,7 +92,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
     void orderApi.customerPhone(orderId).then((reply) => {
       if (reply.isSuccess && pageHandle.isOpen()) setPhone(reply.data);
     });
-    const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail());
+    const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail({ again: true }));
     return cancel;
   }, [orderId, loadDetail, showMap, pageHandle]);
 

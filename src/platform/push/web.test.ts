@@ -79,6 +79,7 @@ describe('WebPushClient', () => {
     ]);
     client.deleteAlias();
     expect(sockets[0].sent.at(-1)).toEqual({ type: 'deleteAlias' });
+    expect(sockets[0].isOpen).toBe(false);
   });
 
   it('after a restart announces the alias set before, but not one deleted since', () => {
@@ -140,10 +141,48 @@ describe('WebPushClient', () => {
     ]);
 
     client.deleteAlias();
+    expect(sockets[2].sent.at(-1)).toEqual({ type: 'deleteAlias' });
+    expect(sockets[2].isOpen).toBe(false);
     sockets[2].drop();
-    vi.advanceTimersByTime(100); // a successful open reset the pauses
-    sockets[3].open();
-    expect(sockets[3].sent).toEqual([{ type: 'hello', appKey: setupOptions.appKey }]);
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(3);
+  });
+
+  it('closes the socket when the alias is deleted (the session ended), and opens a new one for the next alias', () => {
+    const client = newClient();
+    client.setup(setupOptions);
+    sockets[0].open();
+    client.setAlias('wash_7');
+    client.deleteAlias();
+    expect(sockets[0].isOpen).toBe(false);
+    // A retry pending from an earlier drop is called off too.
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
+    // What the closed socket still reports reaches nobody.
+    const onReceiveMessage = vi.fn();
+    client.addEventHandler({ onReceiveMessage });
+    sockets[0].receive({ type: 'message', content: 'for the washer who left' });
+    vi.runAllTimers();
+    expect(onReceiveMessage).not.toHaveBeenCalled();
+
+    client.setAlias('wash_8');
+    expect(sockets).toHaveLength(2);
+    sockets[1].open();
+    expect(sockets[1].sent).toEqual([
+      { type: 'hello', appKey: setupOptions.appKey },
+      { type: 'setAlias', alias: 'wash_8' },
+    ]);
+  });
+
+  it('a deletion while a reconnection waits calls the reconnection off', () => {
+    const client = newClient();
+    client.setup(setupOptions);
+    sockets[0].open();
+    client.setAlias('wash_7');
+    sockets[0].drop();
+    client.deleteAlias();
+    vi.advanceTimersByTime(60_000);
+    expect(sockets).toHaveLength(1);
   });
 
   it('hands a notification to onReceiveNotification on a later turn, shows it, and a tap opens it', () => {

@@ -12,7 +12,10 @@ import { devLogger } from '../../network/devLogger';
 // Channel → client: {"type":"notification","title","content","extras"} or {"type":"message",…}
 //
 // The socket reconnects with growing pauses and announces itself and its alias
-// again each time; the alias is kept between starts, as the push service keeps it. No failure here reaches the washer.
+// again each time; the alias is kept between starts, as the push service keeps it.
+// Deleting the alias (the session ended) closes the socket: nothing of the
+// leaving washer's stays connected, and the next alias set opens a new one.
+// No failure here reaches the washer.
 
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 5000, 10000, 30000];
 
@@ -65,6 +68,8 @@ export class WebPushClient implements PushPort {
   private alias: string | null;
   private link: SocketLink | null = null;
   private started = false;
+  /** Counts the sockets opened; events of an earlier one (closed on purpose) are ignored. */
+  private generation = 0;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -102,23 +107,49 @@ export class WebPushClient implements PushPort {
   setAlias(alias: string): void {
     this.alias = alias;
     this.aliasStore().set(alias);
-    this.sendAlias(alias);
+    // After a logout the socket was closed: the new session opens its own, which announces the alias.
+    if (this.started && this.link === null && this.retryTimer === undefined) this.connect();
+    else this.sendAlias(alias);
   }
 
   deleteAlias(): void {
     this.alias = null;
     this.aliasStore().set(null);
     this.sendJson({ type: 'deleteAlias' });
+    this.disconnect();
+  }
+
+  /** Closes the socket for good (until the next alias): no reconnection. */
+  private disconnect(): void {
+    this.generation += 1;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.failures = 0;
+    const link = this.link;
+    this.link = null;
+    try {
+      link?.close();
+    } catch (error) {
+      devLogger.debug('Closing the push channel failed', error);
+    }
   }
 
   private connect(): void {
     this.retryTimer = undefined;
+    const mine = ++this.generation;
+    const current = () => mine === this.generation;
     try {
       const openSocket = this.options.openSocket ?? openWebSocket;
       this.link = openSocket(this.options.url(), {
-        onOpen: () => this.announce(),
-        onText: (data) => this.receive(data),
-        onClose: () => this.reconnectLater(),
+        onOpen: () => {
+          if (current()) this.announce();
+        },
+        onText: (data) => {
+          if (current()) this.receive(data);
+        },
+        onClose: () => {
+          if (current()) this.reconnectLater();
+        },
       });
     } catch (error) {
       devLogger.debug('Push channel unavailable', error);

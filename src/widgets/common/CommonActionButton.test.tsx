@@ -31,6 +31,21 @@ describe('CommonActionButton', () => {
     expect(action).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve()],
+    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('boom'))],
+  ])('says its busy text while the action runs, its own again once it %s', async (_case, settle) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const d = deferred();
+    render(<CommonActionButton text="提现" busyText="提现中..." onClick={() => d.promise} />);
+    fireEvent.click(screen.getByRole('button', { name: '提现' }));
+    expect(screen.getByRole('button').textContent).toBe('提现中...');
+    expect(screen.getByRole('button').getAttribute('aria-busy')).toBe('true');
+    await act(async () => settle(d));
+    expect(screen.getByRole('button').textContent).toBe('提现');
+    expect(screen.getByRole('button').getAttribute('aria-busy')).toBeNull();
+  });
+
   it('is usable again after its action failed', async () => {
     const d = deferred();
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});

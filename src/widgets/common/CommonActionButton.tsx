@@ -12,6 +12,8 @@ export interface CommonActionButtonProps {
    * Without an action the button is disabled.
    */
   onClick?: () => void | Promise<unknown>;
+  /** Shown in place of `text` while the action's promise runs ("提现中..."). */
+  busyText?: string;
   margin?: CSSProperties['margin'];
   width?: CSSProperties['width'];
   height?: CSSProperties['height'];
@@ -25,6 +27,7 @@ export interface CommonActionButtonProps {
 export function CommonActionButton({
   text,
   onClick,
+  busyText,
   margin,
   width = '100%',
   height = 50,
@@ -70,7 +73,7 @@ export function CommonActionButton({
       aria-busy={busy || undefined}
       onClick={tap}
     >
-      {text}
+      {busy && busyText ? busyText : text}
       {!disabled && <IonRippleEffect />}
     </button>
   );

@@ -6,6 +6,8 @@ export interface RealTimeOrderCellProps {
   order: OrderModel;
   onTake: () => void;
   onCancel: () => void;
+  /** The take is under way: the button says so and takes no taps. */
+  taking?: boolean;
 }
 
 function Line({ color, children }: { color: string; children: ReactNode }) {
@@ -18,7 +20,7 @@ function Line({ color, children }: { color: string; children: ReactNode }) {
 }
 
 /** One real-time order: kind, distance, income, services, address, time, and the two actions. */
-export function RealTimeOrderCell({ order, onTake, onCancel }: RealTimeOrderCellProps) {
+export function RealTimeOrderCell({ order, onTake, onCancel, taking = false }: RealTimeOrderCellProps) {
   return (
     <article className="rt-order" data-order-no={order.no}>
       <div className="rt-order__kind">
@@ -45,8 +47,8 @@ export function RealTimeOrderCell({ order, onTake, onCancel }: RealTimeOrderCell
         <button type="button" className="rt-order__cancel" onClick={onCancel}>
           取消
         </button>
-        <button type="button" className="rt-order__take" onClick={onTake}>
-          接单
+        <button type="button" className="rt-order__take" onClick={onTake} disabled={taking} aria-busy={taking || undefined}>
+          {taking ? '接单中...' : '接单'}
         </button>
       </div>
     </article>

@@ -7,9 +7,9 @@ import { userApi } from '../../../api/user';
 import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';
 
 /**
- * Logs out on this phone: the push alias and "LoginState" go and the login
- * page replaces every page; the token and the number stay, so the login form
- * offers the number again.
+ * Logs out on this phone: the push alias, "LoginState" and the token go and
+ * the login page replaces every page; the number stays, so the login form
+ * offers it again.
  */
 function logOutHere(): void {
   endSession();
