@@ -14,6 +14,7 @@ import { OverlayHost } from '../widgets/common/OverlayHost';
 import { NoScaleTextWidget } from './textScale';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { devLogger } from '../network/devLogger';
+import { keepOneMainPerPage } from './landmarks';
 
 /** The route the address asks for: an unknown one shows the error page at once. */
 function initialRoute(): string {
@@ -34,6 +35,7 @@ export function MyApp({ onAttached }: { onAttached?: () => void }) {
     const nav = navRef.current;
     if (!nav) return;
     const stopBackHandling = installBackHandling(nav);
+    const stopLandmarks = keepOneMainPerPage();
     // Whatever the start left to do runs once the navigator can take pages.
     const carryOn = attached.current;
     attached.current = undefined;
@@ -45,6 +47,7 @@ export function MyApp({ onAttached }: { onAttached?: () => void }) {
     return () => {
       stopBackHandling();
       stopSessionEnd();
+      stopLandmarks();
     };
   }, []);
 

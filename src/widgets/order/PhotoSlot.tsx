@@ -30,7 +30,7 @@ export function PhotoSlot({ label, url, deletable, progress, onTap, onDelete }: 
       )}
       {deletable && (
         <button type="button" className="photo-slot__delete" aria-label="删除照片" onClick={onDelete}>
-          <IonIcon icon={trashOutline} />
+          <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       )}
     </div>
