@@ -59,7 +59,7 @@ function MultiPickSheet({ selected, close }: { selected: readonly GalleryAsset[]
           </button>
         ))}
         {room > 0 && (
-          <button type="button" className="kv-multi-pick__cell kv-multi-pick__add" onClick={() => void add()}>
+          <button type="button" className="kv-multi-pick__cell kv-multi-pick__add" aria-label="添加图片" onClick={() => void add()}>
             +
           </button>
         )}

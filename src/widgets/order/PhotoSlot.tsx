@@ -19,7 +19,8 @@ export function PhotoSlot({ label, url, deletable, progress, onTap, onDelete }: 
   const uploading = progress !== undefined;
   return (
     <div className="photo-slot" data-testid="photo-slot" data-filled={url !== ''} data-uploading={uploading || undefined}>
-      <button type="button" className="photo-slot__tap" aria-label={label} onClick={onTap}>
+      {/* The reader says the slot's name and, once its photo is up, that it holds one. */}
+      <button type="button" className="photo-slot__tap" aria-label={url !== '' ? `${label}，已上传` : label} onClick={onTap}>
         {url !== '' ? <KvNetworkImage url={url} width="100%" height="100%" style={{ borderRadius: 16 }} /> : <PhotoAddWidget label={label} />}
       </button>
       {uploading && (
