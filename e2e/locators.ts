@@ -21,4 +21,8 @@ export const orderPage = (page: Page) => screenPage(page, '订单');
 
 /** A page of the stack by its name, unless it lies hidden under another (`includeHidden` finds it there too). */
 export const screenPage = (page: Page, name: string, { includeHidden = false } = {}) =>
-  page.locator(includeHidden ? `[data-screen="${name}"]` : `[data-screen="${name}"]:not(.ion-page-hidden):not([aria-hidden="true"])`);
+  page.locator(
+    includeHidden
+      ? `[data-screen="${name}"]`
+      : `[data-screen="${name}"]:not([aria-hidden="true"], [aria-hidden="true"] *, .ion-page-hidden, .ion-page-hidden *)`,
+  );
