@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
+import { screenPage } from './locators';
 
 // Shared steps of the registration and settings browser tests.
 
 /** A screen by its name, as shown on top. */
-export const screen = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+export const screen = (page: Page, name: string) => screenPage(page, name);
 
 /** A screen by its name, also while covered by another: to tell that it is gone. */
-export const anyScreen = (page: Page, name: string) => page.getByRole('region', { name, exact: true, includeHidden: true });
+export const anyScreen = (page: Page, name: string) => screenPage(page, name, { includeHidden: true });
 
 /** Taps "获取验证码" and types the code the server "sent". */
 export async function fillSmsCode(page: Page, form: Locator, server: ServerFixture, phone: string): Promise<void> {

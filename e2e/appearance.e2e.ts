@@ -20,8 +20,8 @@ const colourOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
 test("the duty controls, the order cards and the refresh icon are in the app's blue", async ({ page, context, server }) => {
   await locate(context, server, HANGZHOU);
   const token = await openHome(page, server);
-  await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
-  expect(await backgroundOf(page.getByRole('slider', { name: '滑动接单' }))).toBe(APP_BLUE);
+  await expect(page.getByRole('switch', { name: '滑动接单' })).toBeVisible();
+  expect(await backgroundOf(page.getByRole('switch', { name: '滑动接单' }))).toBe(APP_BLUE);
   expect(await colourOf(page.getByRole('button', { name: '刷新定位' }).locator('ion-icon'))).toBe(APP_BLUE);
 
   await expect.poll(async () => (await heartbeats(server)).length).toBeGreaterThan(0);

@@ -2,7 +2,7 @@ import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { api } from './dutyHelpers';
 import { openHome } from './dutyHelpers';
-import { drawer as mine } from './locators';
+import { drawer as mine, screenPage } from './locators';
 
 /** The three money figures, each a button with its amount over its label. */
 const moneyButtons = (drawer: Locator) => drawer.getByRole('button', { name: /账户余额|待入账|已提现/ });
@@ -75,5 +75,5 @@ test('"订单管理" closes the drawer and opens the order lists above the home 
   await page.getByRole('button', { name: '我的' }).click();
   await mine(page).getByRole('button', { name: '账户设置' }).click();
   await expect(mine(page)).toHaveCount(0);
-  await expect(page.getByRole('region', { name: '账号设置', exact: true })).toBeVisible();
+  await expect(screenPage(page, '账号设置')).toBeVisible();
 });

@@ -76,7 +76,7 @@ export async function slideTo(page: Page, fraction: number): Promise<void> {
 
 /** The duty slider's track and knob, measured once the knob is at rest (not springing back from a slide). */
 export async function sliderBoxes(page: Page) {
-  const knob = page.getByRole('slider', { name: '滑动接单' });
+  const knob = page.getByRole('switch', { name: '滑动接单' });
   const track = (await knob.locator('..').boundingBox())!;
   await knob.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   return { track, knob: (await knob.boundingBox())! };

@@ -17,4 +17,12 @@ export const realTimeOrders = (page: Page) => page.getByRole('article').filter({
 export const drawer = (page: Page) => page.getByRole('navigation', { name: '我的', exact: true });
 
 /** Order management, above the home shell. */
-export const orderPage = (page: Page) => page.getByRole('region', { name: '订单', exact: true });
+export const orderPage = (page: Page) => screenPage(page, '订单');
+
+/** A page of the stack by its name, unless it lies hidden under another (`includeHidden` finds it there too). */
+export const screenPage = (page: Page, name: string, { includeHidden = false } = {}) =>
+  page.locator(
+    includeHidden
+      ? `[data-screen="${name}"]`
+      : `[data-screen="${name}"]:not([aria-hidden="true"], [aria-hidden="true"] *, .ion-page-hidden, .ion-page-hidden *)`,
+  );

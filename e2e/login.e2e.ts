@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, SEED } from './fixtures';
 import { pauseClock } from './clock';
-import { pwdForm, smsForm } from './locators';
+import { pwdForm, screenPage, smsForm } from './locators';
 import { captchaKey, fillCaptcha } from './support/captcha';
 import { openLogin, showPasswordForm } from './support/login';
 import { countRequests } from './support/requests';
@@ -301,7 +301,7 @@ test('the login page offers registration and no way back', async ({ page, server
   await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0);
   await page.getByRole('button', { name: '注册', exact: true }).click();
   // A new registration: nothing filled in, the number editable.
-  const form = page.getByRole('region', { name: '注册', exact: true });
+  const form = screenPage(page, '注册');
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('');
   await expect(form.getByPlaceholder('请输入手机号')).toBeEditable();
 });

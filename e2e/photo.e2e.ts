@@ -136,7 +136,7 @@ test.describe('photo pickers', () => {
     });
     const chooser = page.waitForEvent('filechooser');
     const picker = page.getByRole('region', { name: '全部图片' });
-    const add = picker.getByRole('button', { name: '+', exact: true });
+    const add = picker.getByRole('button', { name: '添加图片', exact: true });
     const marked = picker.getByRole('button', { pressed: true });
     await add.click();
     await (await chooser).setFiles(['a', 'b', 'c', 'd'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: png })));

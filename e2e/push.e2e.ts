@@ -58,7 +58,7 @@ test('an opened notification and a custom message reload figures and list; a not
 test('off duty a custom message reloads the figures only', async ({ page, context, server }) => {
   await locate(context, server, HANGZHOU);
   const token = await loginThroughUi(page, server);
-  await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: '滑动接单' })).toBeVisible();
   // The figures change at the server: an order completed today.
   await server.dev('/dev/orders', { body: { cellphone: SEED.approved.cellphone, count: 1, status: 3 } });
   const orderCount = page.getByRole('group', { name: '订单数量' });

@@ -19,11 +19,11 @@ test.describe('location', () => {
     await expect(page.getByText('请先开启应用的定位权限')).toBeVisible();
     await expect(page.getByTestId('home-address')).toHaveText('定位失败');
     await expect(toast(page, '定位失败')).toBeVisible();
-    await expect(page.getByRole('slider')).toHaveCount(0);
+    await expect(page.getByRole('switch')).toHaveCount(0);
 
     await locate(context, server, HANGZHOU);
     await pullDown(page);
-    await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: '滑动接单' })).toBeVisible();
     await expect(page.getByText('您现在是未接单状态哦，请滑动下方滑块接单')).toBeVisible();
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市西湖区/);
   });
@@ -125,10 +125,11 @@ test.describe('duty', () => {
     const starts = countRequests(page, 'staff/startOrder.do');
     await openHome(page, server);
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
-    const slider = page.getByRole('slider', { name: '滑动接单' });
+    const slider = page.getByRole('switch', { name: '滑动接单' });
 
     await slideTo(page, 0.7);
-    await expect(slider).toHaveAttribute('aria-valuenow', '0');
+    await expect.poll(() => slider.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41)).toBeLessThan(1);
+    await expect(slider).toHaveAttribute('aria-checked', 'false');
     expect(starts.count()).toBe(0);
 
     await slideTo(page, 0.9);
@@ -179,12 +180,12 @@ test.describe('duty', () => {
     await page.reload();
     await expect(page.getByRole('button', { name: '收工' })).toBeVisible();
     await expect(page.getByText('暂无实时订单')).toBeVisible();
-    await expect(page.getByRole('slider')).toBeHidden();
+    await expect(page.getByRole('switch')).toBeHidden();
 
     const stops = countRequests(page, 'staff/stopOrder.do');
     await page.getByRole('button', { name: '收工' }).dblclick();
     await expect(toast(page, '收工成功')).toBeVisible();
-    await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: '滑动接单' })).toBeVisible();
     await expect(page.getByText('您现在是未接单状态哦，请滑动下方滑块接单')).toBeVisible();
     expect(stops.count()).toBe(1);
   });

@@ -1,11 +1,11 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
-import { pwdForm } from './locators';
+import { pwdForm, screenPage } from './locators';
 import { fillCaptcha } from './support/captcha';
 import { openLogin, showPasswordForm } from './support/login';
 import { toast } from './support/toasts';
 
-const recoveryPage = (page: Page) => page.getByRole('region', { name: '找回密码', exact: true });
+const recoveryPage = (page: Page) => screenPage(page, '找回密码');
 
 // "找回密码": a new password proved with the image code and an SMS code.
 

@@ -24,7 +24,7 @@ async function holdRequests(page: Page, url: RegExp) {
 }
 
 async function knobOffset(page: Page): Promise<number> {
-  return page.locator('[role="slider"]').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  return page.locator('[role="switch"]').evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
 }
 
 test.describe('the duty slider', () => {

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures';
 import { cameraPhoto, cells, createOrders, jpeg, openOrderTabs, openPending, slots, takePhoto, visibleList } from './orderSupport';
-import { orderPage } from './locators';
+import { orderPage, screenPage } from './locators';
 import { bodies } from './support/requests';
 import { toast } from './support/toasts';
 
@@ -173,7 +173,7 @@ test('leaving by back right after the confirmation closes only the service page'
   for (let i = 0; i < 4; i++) await takePhoto(page, i, photo);
   await page.getByRole('button', { name: '完成服务' }).last().click();
   await expect(toast(page, '提交成功')).toBeVisible();
-  await page.getByRole('region', { name: '完成服务', exact: true }).getByRole('button', { name: '返回' }).click();
+  await screenPage(page, '完成服务').getByRole('button', { name: '返回' }).click();
   // The announcement still comes: the detail reloads, and stays open.
   await expect(detail.getByRole('heading', { name: '已完成', exact: true })).toBeVisible();
   // The washer is still on the detail, and its own back leads to the list.

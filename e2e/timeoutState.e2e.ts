@@ -94,7 +94,7 @@ test('"收工" without a reply in time: "网络请求超时", then the screen is
   const stops = countRequests(page, 'staff/stopOrder.do');
   await page.getByRole('button', { name: '收工' }).click();
   await expect(toast(page, '网络请求超时')).toBeVisible();
-  await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+  await expect(page.getByRole('switch', { name: '滑动接单' })).toBeVisible();
   await expect(page.getByRole('button', { name: '收工' })).toBeHidden();
   const home = await api<{ isWork: number }>(server, token, 'staff/getHome.do', {}, 'GET');
   expect(home.result.isWork).toBe(0);

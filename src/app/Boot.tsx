@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { SpUtil } from '../utils/SpUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { ToastLayer } from '../widgets/common/ToastLayer';
-import { MainAgreementDialog } from './MainAgreementDialog';
+import { AGREEMENT_TITLE, MainAgreementDialog } from './MainAgreementDialog';
 import { Routes } from './routes/Routes';
 import type { ShellProps, ShellStart } from './Shell';
 import { launchPictureShown, remainingPause } from './launchShown';
@@ -97,7 +97,7 @@ export function Boot() {
     <>
       {phase.kind === 'dialog' && (
         <div className="kv-dialog-backdrop" role="presentation">
-          <div className="kv-dialog-card" role="dialog" aria-modal="true">
+          <div className="kv-dialog-card" role="dialog" aria-modal="true" aria-label={AGREEMENT_TITLE}>
             <MainAgreementDialog
               onAgreed={() => {
                 // The dialog goes at once; the shell may still be on its way over a slow link.

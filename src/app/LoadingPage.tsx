@@ -16,7 +16,8 @@ export default function LoadingPage() {
   }, []);
 
   return (
-    <IonPage className="loading-page">
+    // The launch picture only: nothing for a screen reader, and no page landmark beside a document opened over it.
+    <IonPage className="loading-page" aria-hidden="true">
       <IonContent scrollY={false}>
         <img ref={picture} className="launch-bg" src={resolveImageUrl('assets/images/common/launch_bg.jpg')} alt="" />
       </IonContent>

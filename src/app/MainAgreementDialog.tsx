@@ -10,6 +10,9 @@ interface Props {
   onOpenDocument: (title: string, cid: number) => void;
 }
 
+/** The dialog's title, which is also its name for a screen reader. */
+export const AGREEMENT_TITLE = '服务条款及隐私说明';
+
 export function MainAgreementDialog({ onAgreed, onOpenDocument: openDocument }: Props) {
   const refuse = () => {
     if (getPlatform() === 'android') exitApp();
@@ -21,7 +24,7 @@ export function MainAgreementDialog({ onAgreed, onOpenDocument: openDocument }: 
   };
   return (
     <div className="agreement-dialog">
-      <div className="agreement-title">服务条款及隐私说明</div>
+      <div className="agreement-title">{AGREEMENT_TITLE}</div>
       <div className="agreement-thanks">感谢您使用澜舟洗车洗车端APP！</div>
       <p className="agreement-text">
         澜舟洗车APP的各项内容和服务的所有权归本公司拥有。用户在接受本服务之前，请务必仔细阅读

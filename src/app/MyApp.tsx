@@ -16,6 +16,7 @@ import { PageErrorBoundary } from './PageErrorBoundary';
 import { devLogger } from '../network/devLogger';
 // What is kept on the phone per washer goes when a session ends, whichever pages ran.
 import '../utils/KeptServicePhotos';
+import { keepOneMainPerPage } from './landmarks';
 
 /** The route the address asks for: an unknown one shows the error page at once. */
 function initialRoute(): string {
@@ -36,6 +37,7 @@ export function MyApp({ onAttached }: { onAttached?: () => void }) {
     const nav = navRef.current;
     if (!nav) return;
     const stopBackHandling = installBackHandling(nav);
+    const stopLandmarks = keepOneMainPerPage();
     // Whatever the start left to do runs once the navigator can take pages.
     const carryOn = attached.current;
     attached.current = undefined;
@@ -47,6 +49,7 @@ export function MyApp({ onAttached }: { onAttached?: () => void }) {
     return () => {
       stopBackHandling();
       stopSessionEnd();
+      stopLandmarks();
     };
   }, []);
 

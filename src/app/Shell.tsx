@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { MyApp } from './MyApp';
-import { MainAgreementDialog } from './MainAgreementDialog';
+import { AGREEMENT_TITLE, MainAgreementDialog } from './MainAgreementDialog';
 import { NavigatorUtils } from './routes/NavigatorUtils';
 import { appRoutes } from './routes/routeTable';
 import { pages } from './routes/pageRegistry';
@@ -40,7 +40,7 @@ function showAgreementDialog(): void {
       />
     ),
     // It was on screen already, drawn by the start: no second entrance.
-    { still: true },
+    { still: true, label: AGREEMENT_TITLE },
   );
 }
 

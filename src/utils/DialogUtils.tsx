@@ -5,6 +5,7 @@ import { defineCustomElement as defineActionSheet } from '@ionic/core/components
 import { backStack } from '../app/routes/backStack';
 import { overlayPages } from '../app/routes/overlayPages';
 import { dialogStore } from './dialogStore';
+import { screenReaderTexts } from './screenReaderTexts';
 
 export interface ActionSheetDialogItem {
   label: string;
@@ -61,12 +62,16 @@ export const DialogUtils = {
   },
 
   /** A modal card around `content`; resolves with the value it is closed with. */
-  showCustomDialog<T = unknown>(content: (close: (value?: T) => void) => ReactNode, { still = false }: { still?: boolean } = {}): Promise<T | undefined> {
+  showCustomDialog<T = unknown>(
+    content: (close: (value?: T) => void) => ReactNode,
+    { still = false, label }: { still?: boolean; label?: string } = {},
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       let unregister: () => void = () => {};
       const id = dialogStore.add({
         kind: 'custom',
         still,
+        label,
         render: (close) => content(close as (value?: T) => void),
         overPages: overlayPages.current().length,
         onClosed(value) {
@@ -88,6 +93,8 @@ export const DialogUtils = {
     const sheet = await actionSheetController.create({
       header: opts.message,
       cssClass: 'kv-action-sheet',
+      // Named by its title when it has one, else as a choice.
+      htmlAttributes: opts.message ? undefined : { 'aria-label': screenReaderTexts.sheet },
       buttons: [
         ...items.map((item, index) => ({
           text: item.label,

@@ -59,7 +59,7 @@ function MultiPickSheet({ selected, close }: { selected: readonly GalleryAsset[]
           </button>
         ))}
         {room > 0 && (
-          <button type="button" className="kv-multi-pick__cell kv-multi-pick__add" onClick={() => void add()}>
+          <button type="button" className="kv-multi-pick__cell kv-multi-pick__add" aria-label="添加图片" onClick={() => void add()}>
             +
           </button>
         )}
@@ -115,7 +115,7 @@ export const PhotoPickerUtils = {
 
   /** The new selection (at most 3, the current one marked); rejects when cancelled, keeping the caller's. */
   async pickMultiPhotos(selected: readonly GalleryAsset[]): Promise<GalleryAsset[]> {
-    const chosen = await DialogUtils.showCustomDialog<GalleryAsset[]>((close) => <MultiPickSheet selected={selected} close={close} />);
+    const chosen = await DialogUtils.showCustomDialog<GalleryAsset[]>((close) => <MultiPickSheet selected={selected} close={close} />, { label: '全部图片' });
     if (!chosen) throw new PickCancelled();
     return chosen;
   },

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { backStack } from '../app/routes/backStack';
+import { screenReaderTexts } from './screenReaderTexts';
 import './PickerUtils.css';
 
 // Bottom sheets with wheels: one wheel for choosing one text of a list, and
@@ -31,7 +32,7 @@ function SheetHost<T>({
   return (
     <div className={`kv-picker${closing ? ' kv-picker--closing' : ''}`} data-testid="picker-sheet">
       <div className="kv-picker__backdrop" data-testid="picker-backdrop" onClick={() => close(undefined)} />
-      <div className="kv-picker__sheet" role="dialog" aria-modal="true">
+      <div className="kv-picker__sheet" role="dialog" aria-modal="true" aria-label={screenReaderTexts.sheet}>
         {render(close)}
       </div>
     </div>

@@ -11,6 +11,8 @@ export interface CustomDialogSpec {
   onClosed(value: unknown): void;
   /** How many pages of the overlay layer it was opened over; it is drawn above them. */
   overPages?: number;
+  /** What a screen reader calls the dialog. */
+  label?: string;
 }
 
 export type DialogSpec = CustomDialogSpec;

@@ -53,7 +53,8 @@ export const ConversationCell = memo(function ConversationCell({ message, label,
   return (
     <li className={`chat-cell ${mine ? 'chat-cell--mine' : 'chat-cell--theirs'}`} data-message-id={message.messageId}>
       {label !== null && <div className="chat-cell__time">{label}</div>}
-      <div className="chat-cell__row">
+      {/* The reader says who wrote the bubble, as the side of the screen shows it. */}
+      <div className="chat-cell__row" role="group" aria-label={mine ? '我' : '车主'}>
         {!mine && <Portrait url={portraitUrl} mine={false} />}
         {mine && message.sentStatus === SentStatus.failed && (
           <button type="button" className="chat-cell__failed" aria-label="发送失败，点击重发" onClick={() => onResend(message)}>

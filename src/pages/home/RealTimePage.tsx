@@ -132,7 +132,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
               aria-busy={spinning}
               onClick={() => void refreshLocation()}
             >
-              <IonIcon icon={refreshOutline} />
+              <IonIcon icon={refreshOutline} aria-hidden="true" />
             </button>
           </div>
           <div className="realtime-page__actions">

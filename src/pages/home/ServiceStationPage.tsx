@@ -76,7 +76,7 @@ function StationScreen({ location }: { location: LocationController }) {
   return (
     <IonPage className="stations-page">
       <KvAppBar titleWidget={searchField} actions={switcher} backgroundColor="#FFFFFF" titleSpacing={0} className="stations__bar" />
-      <div className="stations__location">
+      <div className="stations__location" role="region" aria-label="当前位置">
         <span className="stations__location-label">当前位置</span>
         <span className="stations__location-address">{address}</span>
       </div>

@@ -47,7 +47,7 @@ export default function GetBackPwdPage() {
   };
 
   return (
-    <IonPage className="get-back-pwd-page" role="region" aria-label="找回密码">
+    <IonPage className="get-back-pwd-page" data-screen="找回密码">
       <KvAppBar />
       <IonContent>
         <div className="account-form">

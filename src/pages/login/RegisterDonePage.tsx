@@ -75,14 +75,19 @@ export default function RegisterDonePage(step: RegisterStepOne) {
   };
 
   return (
-    <IonPage className="register-done-page" role="region" aria-label="完成注册">
+    <IonPage className="register-done-page" data-screen="完成注册">
       <KvAppBar />
       <IonContent>
         <div className="account-form">
           <h1 className="account-form__title" style={{ marginBottom: dpH(60) }}>
             注册
           </h1>
-          <button type="button" className="register-done__place" onClick={openCityPicker} aria-label="意向服务地点">
+          <button
+            type="button"
+            className="register-done__place"
+            onClick={openCityPicker}
+            aria-label={`意向服务地点，${place ? place.province.name + place.city.name : '请选择意向服务地点'}`}
+          >
             <span className={place ? 'register-done__place-text register-done__place-text--chosen' : 'register-done__place-text'}>
               {place ? place.province.name + place.city.name : '请选择意向服务地点'}
             </span>

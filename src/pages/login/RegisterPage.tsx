@@ -48,7 +48,7 @@ export default function RegisterPage({ userId, cellphone = '' }: Props) {
   };
 
   return (
-    <IonPage className="register-page" role="region" aria-label="注册">
+    <IonPage className="register-page" data-screen="注册">
       <KvAppBar />
       <IonContent>
         <div className="account-form">

@@ -50,7 +50,7 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
       >
         {record && (
           <>
-            <header className="after-sale__header">
+            <div className="after-sale__header">
               <div className="after-sale__status">
                 <div className="after-sale__title" role="heading" aria-level={1}>
                   {record.statusTitle}
@@ -58,7 +58,7 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
                 <div className="after-sale__description">{record.statusDescription}</div>
               </div>
               <div className="after-sale__band" />
-            </header>
+            </div>
             <div className="after-sale__body">
               <div className="after-sale__card" data-testid="after-sale-request">
                 {record.status === 4 && <CommonCellWidget title="退款金额" value={record.refundFeeMoney} valueStyle={VALUE_STYLE} />}

@@ -109,7 +109,7 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
   };
 
   return (
-    <IonPage className="order-action-page" role="region" aria-label={title}>
+    <IonPage className="order-action-page" data-screen={title}>
       <KvAppBar title={title} />
       <IonContent className="order-action__content">
         <div className="order-action__body">

@@ -14,7 +14,7 @@ const LABELS = ORDER_TABS.map((t) => t.label);
 export default function OrderPage() {
   const tabs = useSwipeTabs();
   return (
-    <IonPage className="order-page" role="region" aria-label="订单">
+    <IonPage className="order-page" data-screen="订单">
       <KvAppBar
         title="订单"
         bottom={

@@ -26,7 +26,7 @@ export default function AgreementPage({ title, cid }: Props) {
     <IonPage>
       <KvAppBar title={title} />
       <IonContent>
-        <article className="agreement-doc" dangerouslySetInnerHTML={{ __html: html }} />
+        <article className="agreement-doc" tabIndex={0} dangerouslySetInnerHTML={{ __html: html }} />
       </IonContent>
     </IonPage>
   );

@@ -52,7 +52,11 @@ export function useRefreshController(): RefreshController {
 function HeaderRow({ icon, spinner, text }: { icon?: string; spinner?: boolean; text: string }) {
   return (
     <span className="common-refresher__row">
-      {spinner ? <IonSpinner name="lines-small" className="common-refresher__spinner" /> : icon && <IonIcon icon={icon} className="common-refresher__icon" />}
+      {spinner ? (
+        <IonSpinner name="lines-small" className="common-refresher__spinner" />
+      ) : (
+        icon && <IonIcon icon={icon} className="common-refresher__icon" aria-hidden="true" />
+      )}
       <span>{text}</span>
     </span>
   );

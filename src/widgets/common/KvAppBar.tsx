@@ -51,7 +51,8 @@ export function KvAppBar({
       <IonToolbar className="kv-app-bar__toolbar">
         <div className="kv-app-bar__row">
           <div className="kv-app-bar__start">{start}</div>
-          <div className="kv-app-bar__title" role="heading" aria-level={1}>
+          {/* A bar without a title is no heading: the page's own heading names it. */}
+          <div className="kv-app-bar__title" {...(titleWidget !== undefined || title !== '' ? { role: 'heading', 'aria-level': 1 } : {})}>
             {titleWidget ?? title}
           </div>
           <div className="kv-app-bar__end">{actions}</div>

@@ -15,7 +15,7 @@ function CustomDialog({ entry }: { entry: DialogEntry }) {
   const over = spec.overPages ?? 0;
   return (
     <div className="kv-dialog-backdrop" role="presentation" style={over > 0 ? { zIndex: PAGE_LAYER + 2 * over - 1 } : undefined}>
-      <div className={spec.still ? 'kv-dialog-card kv-dialog-card--still' : 'kv-dialog-card'} role="dialog" aria-modal="true">
+      <div className={spec.still ? 'kv-dialog-card kv-dialog-card--still' : 'kv-dialog-card'} role="dialog" aria-modal="true" aria-label={spec.label}>
         {spec.render((value) => spec.onClosed(value))}
       </div>
     </div>

@@ -31,7 +31,7 @@ export function HomeSliderButton({ isWork, onStart, onStop }: HomeSliderButtonPr
   return (
     <div className="home-slider-button">
       <div className="home-slider-button__layer" data-shown={!isWork} aria-hidden={isWork}>
-        <SliderButton key={offDutyRound} onConfirm={onStart} />
+        <SliderButton key={offDutyRound} onConfirm={onStart} checked={isWork} />
       </div>
       <div className="home-slider-button__layer home-slider-button__layer--stop" data-shown={isWork} aria-hidden={!isWork}>
         <button type="button" className="home-slider-button__stop" onClick={stop} tabIndex={isWork ? 0 : -1}>

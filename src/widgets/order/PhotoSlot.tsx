@@ -23,6 +23,7 @@ export const WAITING_TEXT = '网络恢复后自动上传';
 export function PhotoSlot({ label, url, deletable, progress, waiting = false, onTap, onDelete }: PhotoSlotProps) {
   const uploading = progress !== undefined;
   return (
+    // The reader says the slot's name and, once its photo is up, that it holds one.
     <div
       className="photo-slot"
       data-testid="photo-slot"
@@ -30,7 +31,7 @@ export function PhotoSlot({ label, url, deletable, progress, waiting = false, on
       data-uploading={uploading || undefined}
       data-waiting={(waiting && !uploading) || undefined}
     >
-      <button type="button" className="photo-slot__tap" aria-label={label} onClick={onTap}>
+      <button type="button" className="photo-slot__tap" aria-label={url !== '' && !waiting ? `${label}，已上传` : label} onClick={onTap}>
         {url !== '' ? <KvNetworkImage url={url} width="100%" height="100%" style={{ borderRadius: 16 }} /> : <PhotoAddWidget label={label} />}
       </button>
       {uploading && (
@@ -46,7 +47,7 @@ export function PhotoSlot({ label, url, deletable, progress, waiting = false, on
       )}
       {deletable && (
         <button type="button" className="photo-slot__delete" aria-label="删除照片" onClick={onDelete}>
-          <IonIcon icon={trashOutline} />
+          <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       )}
     </div>

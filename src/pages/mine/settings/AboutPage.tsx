@@ -38,7 +38,7 @@ export default function AboutPage() {
   }, [page]);
 
   return (
-    <IonPage className="about-page" role="region" aria-label="关于">
+    <IonPage className="about-page" data-screen="关于">
       <KvAppBar title="关于" />
       <IonContent className="settings-page__content">
         <div className="settings-page__body">

@@ -10,7 +10,7 @@ import './settings.css';
 export default function AccountSafePage() {
   const once = useOneAtATime();
   return (
-    <IonPage className="account-safe-page" role="region" aria-label="账号安全">
+    <IonPage className="account-safe-page" data-screen="账号安全">
       <KvAppBar title="账号安全" />
       <IonContent className="settings-page__content">
         <div className="settings-page__body">

@@ -38,7 +38,7 @@ export default function ModifyPasswordPage() {
   };
 
   return (
-    <IonPage className="modify-password-page" role="region" aria-label="修改密码">
+    <IonPage className="modify-password-page" data-screen="修改密码">
       <KvAppBar title="修改密码" />
       <IonContent>
         <div className="settings-form">

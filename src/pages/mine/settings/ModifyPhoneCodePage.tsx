@@ -46,7 +46,7 @@ export default function ModifyPhoneCodePage({ cellphone }: { cellphone: string }
   };
 
   return (
-    <IonPage className="modify-phone-code-page" role="region" aria-label="输入验证码">
+    <IonPage className="modify-phone-code-page" data-screen="输入验证码">
       <KvAppBar title="输入验证码" />
       <IonContent>
         <div className="settings-form">

@@ -27,7 +27,7 @@ export default function ModifyPhoneNewPage() {
   };
 
   return (
-    <IonPage className="modify-phone-new-page" role="region" aria-label="修改手机号码">
+    <IonPage className="modify-phone-new-page" data-screen="修改手机号码">
       <KvAppBar title="修改手机号码" />
       <IonContent>
         <div className="settings-form">

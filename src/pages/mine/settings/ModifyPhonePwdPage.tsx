@@ -34,7 +34,7 @@ export default function ModifyPhonePwdPage() {
   };
 
   return (
-    <IonPage className="modify-phone-pwd-page" role="region" aria-label="验证密码">
+    <IonPage className="modify-phone-pwd-page" data-screen="验证密码">
       <KvAppBar title="验证密码" />
       <IonContent>
         <div className="settings-form">

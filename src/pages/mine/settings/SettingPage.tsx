@@ -39,7 +39,7 @@ export default function SettingPage() {
   }, [page]);
 
   return (
-    <IonPage className="setting-page" role="region" aria-label="账号设置">
+    <IonPage className="setting-page" data-screen="账号设置">
       <KvAppBar title="账号设置" />
       <IonContent className="settings-page__content">
         <div className="settings-page__body">
