@@ -53,7 +53,7 @@ for (const [width, height] of [
     await openHome(page, server);
     const hint = page.getByText('您现在是未接单状态哦，请滑动下方滑块接单', { exact: true });
     await expect(hint).toBeVisible();
-    const track = page.getByRole('slider', { name: '滑动接单' }).locator('..');
+    const track = page.getByRole('switch', { name: '滑动接单' }).locator('..');
     await expect(track).toBeVisible();
     const lineHeight = await hint.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
     const text = await box(hint);

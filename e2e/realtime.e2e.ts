@@ -73,14 +73,14 @@ test.describe('location', () => {
     const beats = countRequests(page, 'staff/heartbeat.do');
     await openHome(page, server);
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
-    await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: '滑动接单' })).toBeVisible();
     await pauseClock(page);
 
     await context.clearPermissions();
     await page.clock.runFor(FIX_INTERVAL_MS);
     await expect(page.getByTestId('home-address')).toHaveText('定位失败');
     await expect(page.getByText('请先开启应用的定位权限')).toBeVisible();
-    await expect(page.getByRole('slider')).toHaveCount(0);
+    await expect(page.getByRole('switch', { name: '滑动接单' })).toHaveCount(0);
     const sent = beats.count();
     await page.clock.runFor(3 * FIX_INTERVAL_MS);
     expect(beats.count()).toBe(sent);
@@ -88,7 +88,7 @@ test.describe('location', () => {
     await locate(context, server);
     await page.clock.runFor(FIX_INTERVAL_MS);
     await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
-    await expect(page.getByRole('slider', { name: '滑动接单' })).toBeVisible();
+    await expect(page.getByRole('switch', { name: '滑动接单' })).toBeVisible();
     await expect.poll(() => beats.count()).toBeGreaterThan(sent);
   });
 

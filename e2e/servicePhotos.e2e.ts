@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
 import { cameraPhoto, createOrders, jpeg, openPending, slots, takePhoto, visibleList } from './orderSupport';
-import { realTimePage } from './locators';
+import { realTimePage, screenPage } from './locators';
 import { openDrawerRow } from './support/drawer';
 import { bodies } from './support/requests';
 import { toast } from './support/toasts';
@@ -168,7 +168,7 @@ test.describe('the kept photos go with the session', () => {
     const photo = await jpeg(page);
     await takePhoto(page, 0, photo);
     await expect.poll(() => keptKeys(page)).toHaveLength(1);
-    await page.getByRole('region', { name: '开始服务', exact: true }).getByRole('button', { name: '返回' }).click();
+    await screenPage(page, '开始服务').getByRole('button', { name: '返回' }).click();
     await openDrawerRow(page, '账户设置');
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('button', { name: '退出', exact: true }).click();
