@@ -9,6 +9,7 @@ import { HomeEmptyWidget } from '../../widgets/home/HomeEmptyWidget';
 import { HomeFigures } from '../../widgets/home/HomeFigures';
 import { HomeSliderButton } from '../../widgets/home/HomeSliderButton';
 import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
+import { ShiftEndCard } from '../../widgets/home/ShiftEndCard';
 import { pages } from '../../app/routes/pageRegistry';
 import { LocationSettingsLink } from './LocationSettingsLink';
 import { RealTimeStore } from './RealTimeStore';
@@ -66,7 +67,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   const store = session?.store ?? idleStore;
   const controller = session?.controller ?? idleController;
-  const { home, locationOk, orders, ordersLoaded, homeStaleSince } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { home, locationOk, orders, ordersLoaded, homeStaleSince, shiftEnd } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
 
   useEffect(() => {
@@ -84,6 +85,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   if (!home.isWork) {
     body = (
       <>
+        {shiftEnd && <ShiftEndCard summary={shiftEnd} onDismiss={() => store.dismissShiftEnd()} />}
         <HomeEmptyWidget text={locationOk ? RealTimePageTexts.notStarted : RealTimePageTexts.noPermission} />
         {!locationOk && <LocationSettingsLink />}
       </>

@@ -12,6 +12,7 @@ function fakePush(launch: Record<string, unknown> = {}) {
     getLaunchAppNotification: vi.fn(async () => launch),
     setAlias: vi.fn(),
     deleteAlias: vi.fn(),
+    noticeInBackground: vi.fn(),
   } satisfies PushPort;
   return { push, handlers: () => handlers };
 }

@@ -16,6 +16,7 @@ import { PositionUpdates } from './PositionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore, type HomeApi } from './RealTimeStore';
 import { homeTapShield } from './TapShield';
+import { shiftSummaryText, ShiftSummaryTexts } from './shiftSummary';
 import { devLogger } from '../../network/devLogger';
 import { connectivity } from '../../network/Connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
@@ -27,7 +28,7 @@ const WAITING_STATUS = 1;
 const WAITING_PAGE_SIZE = 50;
 
 const homeApi: HomeApi = {
-  getHome: () => staffApi.getHome(),
+  getHome: (opts) => staffApi.getHome(opts),
   startOrder: (gps) => staffApi.startOrder(gps),
   stopOrder: () => staffApi.stopOrder(),
   heartbeat: (gps) => staffApi.heartbeat(gps),
@@ -69,6 +70,8 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     },
     tapShield: homeTapShield,
     kept: workSnapshot,
+    // With the app behind another, the day's figures wait in a notification.
+    onShiftEnded: (summary) => push.noticeInBackground(ShiftSummaryTexts.notification, shiftSummaryText(summary)),
   });
 
   // On duty the phones keep location (and with it the app) running behind the

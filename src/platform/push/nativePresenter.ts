@@ -50,6 +50,8 @@ export interface NativePresenter {
   present: NotificationPresenter;
   /** Registers the channel and the tap listener; once, at start-up. */
   start(): Promise<void>;
+  /** A notice on the default channel, only while the app is in the background. */
+  notice(title: string, body: string): void;
 }
 
 function payloadOf(extra: unknown): Record<string, unknown> {
@@ -105,5 +107,14 @@ export function createNativePresenter(deps: NativePresenterDeps): NativePresente
       });
   };
 
-  return { present, start };
+  const notice = (title: string, body: string): void => {
+    if (deps.isActive()) return;
+    const id = (nextId += 1);
+    void start()
+      .then(() => deps.notifications())
+      .then(({ plugin }) => plugin.schedule({ notifications: [{ id, title, body, autoCancel: true }] }))
+      .catch(() => {});
+  };
+
+  return { present, start, notice };
 }

@@ -178,6 +178,20 @@ describe('native push client', () => {
     expect(opened).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['in the background: a notification on the default channel', false, [{ title: '收工成功', body: '今日流水 10.00', autoCancel: true }]],
+    ['in the foreground: nothing, the page shows it', true, []],
+  ])('a notice of the app %s', async (_case, active, scheduled) => {
+    const client = new NativePushClient(options);
+    await vi.waitFor(() => expect(plugins.state.appState).not.toBeNull());
+    plugins.state.appState?.({ isActive: active });
+    client.noticeInBackground('收工成功', '今日流水 10.00');
+    // The order channel is set up first either way: once it is, a notice would have been scheduled.
+    await vi.waitFor(() => expect(plugins.state.tap).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plugins.state.scheduled.map(({ id: _id, ...rest }) => rest)).toEqual(scheduled);
+  });
+
   it('asks for notification permission and clears delivered notifications for badge 0', async () => {
     const client = new NativePushClient(options);
     client.applyPushAuthority({ sound: true, alert: true, badge: true });
