@@ -21,7 +21,7 @@ export interface HomeApi {
   startOrder(gps: string): Promise<ApiReply<void>>;
   stopOrder(): Promise<ApiReply<void>>;
   heartbeat(gps: string): Promise<ApiReply<void>>;
-  realTimeOrders(index: number): Promise<ApiReply<PageModel>>;
+  realTimeOrders(index: number, opts?: { showError?: boolean }): Promise<ApiReply<PageModel>>;
   takeOrder(no: string): Promise<ApiReply<void>>;
   /** The washer's newest orders waiting for service, without an error toast. */
   waitingOrders(): Promise<ApiReply<PageModel>>;
@@ -186,6 +186,15 @@ export class RealTimeStore {
       this.update({ orders: page.records.map((r) => OrderModel.fromJson(r)), ordersLoaded: true });
     }
     this.deps.finishRefresh();
+  }
+
+  /**
+   * The orders offered now, read as the list reads them but without a toast
+   * and without changing the list shown; null when they could not be read.
+   */
+  async readOffers(): Promise<OrderModel[] | null> {
+    const reply = await this.deps.api.realTimeOrders(1, { showError: false });
+    return reply.isSuccess ? reply.data.records.map((r) => OrderModel.fromJson(r)) : null;
   }
 
   /** The slider's confirm action; true when the washer is now on duty. */

@@ -16,6 +16,10 @@ import { PositionUpdates } from './PositionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore, type HomeApi } from './RealTimeStore';
 import { homeTapShield } from './TapShield';
+import { OrderAnnouncer } from './OrderAnnouncer';
+import { speech } from '../../platform/speech';
+import { callState } from '../../utils/callState';
+import { orderVoiceSetting } from '../../utils/orderVoiceSetting';
 import { shiftSummaryText, ShiftSummaryTexts } from './shiftSummary';
 import { devLogger } from '../../network/devLogger';
 import { connectivity } from '../../network/Connectivity';
@@ -32,7 +36,7 @@ const homeApi: HomeApi = {
   startOrder: (gps) => staffApi.startOrder(gps),
   stopOrder: () => staffApi.stopOrder(),
   heartbeat: (gps) => staffApi.heartbeat(gps),
-  realTimeOrders: (index) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE),
+  realTimeOrders: (index, opts) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE, opts),
   takeOrder: (no) => orderApi.takeOrder(no),
   waitingOrders: () => orderApi.orderList(WAITING_STATUS, 1, WAITING_PAGE_SIZE, { showError: false }),
   cancelOrder: (no) => staffApi.cancelOrder(no),
@@ -91,7 +95,19 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
 
   // In this order, none waiting for the others.
   void store.homeLoad();
-  installPushHandlers(push, { isIos: getPlatform() === 'ios', reload: () => void store.homeLoad() });
+  void orderVoiceSetting.load();
+  const announcer = new OrderAnnouncer({
+    speech,
+    enabled: orderVoiceSetting.get,
+    onDuty: () => store.getSnapshot().home.isWork,
+    inCall: callState.inCall,
+    readOffers: () => store.readOffers(),
+  });
+  installPushHandlers(push, {
+    isIos: getPlatform() === 'ios',
+    reload: () => void store.homeLoad(),
+    onNewOrder: (payload) => void announcer.announce(payload),
+  });
   void positions.startMapService({ androidKey: config.mapAndroidKey, iosKey: config.mapIosKey }).then((ok) => store.setLocationOk(ok));
 
   return {
