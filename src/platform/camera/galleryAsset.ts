@@ -9,7 +9,10 @@ async function decode(file: Blob): Promise<ImageBitmap> {
   return createImageBitmap(file, { imageOrientation: 'from-image' });
 }
 
-export async function renderJpeg(file: Blob, width: number, height: number, quality: number): Promise<Blob> {
+/** Draws over the photo once it is on the canvas at its upload size (a stamp). */
+export type PhotoOverlay = (context: CanvasRenderingContext2D, width: number, height: number) => void;
+
+export async function renderJpeg(file: Blob, width: number, height: number, quality: number, overlay?: PhotoOverlay): Promise<Blob> {
   const bitmap = await decode(file);
   try {
     const canvas = document.createElement('canvas');
@@ -19,6 +22,7 @@ export async function renderJpeg(file: Blob, width: number, height: number, qual
     if (!context) throw new Error('no 2d canvas');
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, width, height);
+    overlay?.(context, width, height);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the photo could not be encoded'))), 'image/jpeg', quality / 100),
     );
@@ -26,6 +30,9 @@ export async function renderJpeg(file: Blob, width: number, height: number, qual
     bitmap.close();
   }
 }
+
+/** A photo drawn over (and so encoded again) at this quality when none was asked for. */
+const OVERLAY_QUALITY = 92;
 
 /** At most `maxWidth` wide, the height in proportion, truncated to whole pixels. */
 export function fitWidth(width: number, height: number, maxWidth: number): { width: number; height: number } {
@@ -37,16 +44,16 @@ export function fitWidth(width: number, height: number, maxWidth: number): { wid
  * The photo as JPEG: re-encoded with `quality` (0 to 100; 100 when only the
  * width is limited), scaled down when wider than `maxWidth`. Without either
  * setting, or when only the width is limited and the photo is no wider, the
- * file comes back as it is.
+ * file comes back as it is; with an overlay it is always drawn again.
  */
-export async function reencodeJpeg(file: File, { quality, maxWidth }: { quality?: number; maxWidth?: number }): Promise<File> {
-  if (quality === undefined && maxWidth === undefined) return file;
+export async function reencodeJpeg(file: File, { quality, maxWidth, overlay }: { quality?: number; maxWidth?: number; overlay?: PhotoOverlay }): Promise<File> {
+  if (quality === undefined && maxWidth === undefined && !overlay) return file;
   const bitmap = await decode(file);
   const size = fitWidth(bitmap.width, bitmap.height, maxWidth ?? Infinity);
   const wider = size.width < bitmap.width;
   bitmap.close();
-  if (quality === undefined && !wider) return file;
-  const blob = await renderJpeg(file, size.width, size.height, quality ?? 100);
+  if (quality === undefined && !wider && !overlay) return file;
+  const blob = await renderJpeg(file, size.width, size.height, quality ?? (overlay ? OVERLAY_QUALITY : 100), overlay);
   const name = file.name.replace(/\.[^.]*$/, '') + '.jpg';
   return new File([blob], name, { type: 'image/jpeg' });
 }
