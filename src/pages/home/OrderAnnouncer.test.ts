@@ -37,10 +37,11 @@ describe('OrderAnnouncer', () => {
     expect(speech.speak).not.toHaveBeenCalled();
   });
 
-  it('without a Chinese voice says nothing and leaves it to the chime', async () => {
-    const { announcer, speech } = setup({}, false);
+  it('without a Chinese voice says nothing, reads no list, and leaves it to the chime', async () => {
+    const { announcer, speech, deps } = setup({}, false);
     expect(await announcer.announce({})).toBe('chime');
     expect(speech.speak).not.toHaveBeenCalled();
+    expect(deps.readOffers).not.toHaveBeenCalled();
   });
 
   it('the same push twice is said once; a duty ended while the list was read says nothing', async () => {
@@ -51,6 +52,7 @@ describe('OrderAnnouncer', () => {
     const push = { title: '新订单' };
     const first = announcer.announce(push);
     expect(await announcer.announce(push)).toBe('skipped');
+    await vi.waitFor(() => expect(readOffers).toHaveBeenCalled());
     onDuty = false;
     release();
     expect(await first).toBe('skipped');
@@ -58,14 +60,18 @@ describe('OrderAnnouncer', () => {
     expect(speech.speak).not.toHaveBeenCalled();
   });
 
-  it('two pushes in quick succession: only the newer one speaks, for the list it read', async () => {
+  it('pushes in quick succession: only the newest speaks, for the list it read; an older one read meanwhile stays silent', async () => {
     const releases: (() => void)[] = [];
     const readOffers = vi.fn(() => new Promise<readonly OrderModel[]>((r) => releases.push(() => r(offers))));
     const { announcer, speech } = setup({ readOffers });
     const first = announcer.announce({ n: 1 });
     const second = announcer.announce({ n: 2 });
+    await vi.waitFor(() => expect(readOffers).toHaveBeenCalled());
+    const third = announcer.announce({ n: 3 });
     releases.forEach((release) => release());
-    expect([await first, await second]).toEqual(['skipped', 'spoken']);
+    await vi.waitFor(() => expect(readOffers).toHaveBeenCalledTimes(2));
+    releases.forEach((release) => release());
+    expect([await first, await second, await third]).toEqual(['skipped', 'skipped', 'spoken']);
     expect(speech.speak).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,13 +34,14 @@ export class OrderAnnouncer {
     this.heard.add(push);
     if (!this.allowed()) return 'skipped';
     const mine = ++this.latest;
+    // Without a voice the list is not even read: the notification's chime stands.
+    if (!(await this.deps.speech.hasChineseVoice())) return 'chime';
+    if (mine !== this.latest || !this.allowed()) return 'skipped';
     const offers = await this.deps.readOffers();
     // A newer push reads the list again and speaks for both; the duty may have ended meanwhile.
     if (mine !== this.latest || !offers || !this.allowed()) return 'skipped';
     const text = announcementText(offers);
     if (text === null) return 'skipped';
-    if (!(await this.deps.speech.hasChineseVoice())) return 'chime';
-    if (mine !== this.latest || !this.allowed()) return 'skipped';
     return (await this.deps.speech.speak(text)) ? 'spoken' : 'chime';
   }
 }

@@ -13,6 +13,9 @@ import { ShiftEndCard } from '../../widgets/home/ShiftEndCard';
 import { pages } from '../../app/routes/pageRegistry';
 import { LocationSettingsLink } from './LocationSettingsLink';
 import { RealTimeStore } from './RealTimeStore';
+import { readinessPrompt } from './readinessPrompt';
+import { readinessSignature } from './readinessList';
+import { ReadinessSheet } from './ReadinessSheet';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
 import { homeTapShield } from './TapShield';
 import './RealTimePage.css';
@@ -69,6 +72,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   const controller = session?.controller ?? idleController;
   const { home, locationOk, orders, ordersLoaded, homeStaleSince, shiftEnd } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
+  const readinessCard = useSyncExternalStore(readinessPrompt.card.subscribe, readinessPrompt.card.get);
 
   useEffect(() => {
     if (!spinning) return;
@@ -79,6 +83,18 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   const refreshLocation = async () => {
     if (spinning || !session) return;
     if (await session.store.checkLocation()) setSpinning(true);
+  };
+
+  // On duty, then (never before) what could keep orders from reaching the washer.
+  const startTaking = async () => {
+    const started = await store.startTaking();
+    if (started) void readinessPrompt.afterDutyStart();
+    return started;
+  };
+
+  const stopTaking = async () => {
+    await store.stopTaking();
+    if (!store.getSnapshot().home.isWork) readinessPrompt.dutyEnded();
   };
 
   let body;
@@ -125,6 +141,16 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
             <ActionButton image="home_station_icon" label="服务站" open={pages.stations} />
           </div>
           <h2 className="realtime-page__heading">实时订单</h2>
+          {home.isWork && readinessCard && (
+            <ReadinessSheet
+              key={readinessSignature(readinessCard.checks)}
+              inline
+              first={readinessCard}
+              canOpenSettings={readinessPrompt.canOpenSettings}
+              act={(action) => readinessPrompt.actOnCard(action)}
+              close={() => void readinessPrompt.dismissCard()}
+            />
+          )}
           <div className="realtime-page__orders" onClickCapture={homeTapShield.swallow}>
             {body}
           </div>
@@ -132,7 +158,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
       </CommonRefresher>
       {locationOk && (
         <div className="realtime-page__duty">
-          <HomeSliderButton isWork={home.isWork} onStart={() => store.startTaking()} onStop={() => store.stopTaking()} />
+          <HomeSliderButton isWork={home.isWork} onStart={startTaking} onStop={stopTaking} />
         </div>
       )}
     </div>
