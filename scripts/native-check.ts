@@ -54,6 +54,7 @@ const pluginManifests = [packageDir('@capgo/background-geolocation')]
   .map((path) => readFileSync(path, 'utf8'));
 problems.push(...checkAndroidManifest(readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8'), pluginManifests));
 problems.push(...checkInfoPlist(readFileSync('ios/App/App/Info.plist', 'utf8')));
+problems.push(...(await import('./nativeOrderSound')).checkOrderSound('.'));
 
 if (problems.length) {
   console.error(`native check failed:\n- ${problems.join('\n- ')}`);

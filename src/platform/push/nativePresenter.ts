@@ -5,6 +5,7 @@
 
 import { showBanner } from './banner';
 import { playOrderChime } from './orderChime';
+import { ORDER_SOUND_FILE } from './orderSoundName';
 import type { NotificationPresenter } from './presentNotification';
 
 export const ORDER_CHANNEL_ID = 'new_orders';
@@ -67,7 +68,16 @@ export function createNativePresenter(deps: NativePresenterDeps): NativePresente
   const start = (): Promise<void> => {
     started ??= (async () => {
       const { plugin } = await deps.notifications();
-      await plugin.createChannel({ id: ORDER_CHANNEL_ID, name: '新订单', description: '新的实时订单', importance: 5, visibility: 1, vibration: true });
+      // The app's own sound, played as a notification (notification volume, not the media's).
+      await plugin.createChannel({
+        id: ORDER_CHANNEL_ID,
+        name: '新订单',
+        description: '新的实时订单',
+        importance: 5,
+        visibility: 1,
+        vibration: true,
+        sound: ORDER_SOUND_FILE,
+      });
       await plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
         const open = opens.get(notification.id);
         opens.delete(notification.id);
@@ -98,7 +108,16 @@ export function createNativePresenter(deps: NativePresenterDeps): NativePresente
       .then(({ plugin }) =>
         plugin.schedule({
           notifications: [
-            { id, title: notification.title || '员工端', body: notification.content, channelId: ORDER_CHANNEL_ID, extra: notification, autoCancel: true },
+            // iOS takes the sound per notification; Android from the channel.
+            {
+              id,
+              title: notification.title || '员工端',
+              body: notification.content,
+              channelId: ORDER_CHANNEL_ID,
+              sound: ORDER_SOUND_FILE,
+              extra: notification,
+              autoCancel: true,
+            },
           ],
         }),
       )

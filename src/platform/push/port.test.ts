@@ -14,7 +14,7 @@ const plugins = vi.hoisted(() => {
   type Action = { actionId: string; notification: { id: number; extra?: unknown } };
   const state = {
     scheduled: [] as { id: number; title: string; body: string; channelId?: string; extra?: unknown }[],
-    channels: [] as { id: string; importance?: number; vibration?: boolean }[],
+    channels: [] as { id: string; importance?: number; vibration?: boolean; sound?: string }[],
     tap: null as null | ((action: Action) => void),
     cleared: 0,
     permissionAsks: 0,
@@ -92,7 +92,9 @@ const sides: [string, Side][] = [
       },
       shown: () =>
         vi.waitFor(() =>
-          expect(plugins.state.scheduled).toEqual([expect.objectContaining({ title: '新订单', body: '西湖区有新的洗车订单', channelId: 'new_orders' })]),
+          expect(plugins.state.scheduled).toEqual([
+            expect.objectContaining({ title: '新订单', body: '西湖区有新的洗车订单', channelId: 'new_orders', sound: 'order_sound.wav' }),
+          ]),
         ),
       open: async () => plugins.state.tap?.({ actionId: 'tap', notification: { id: plugins.state.scheduled[0].id } }),
     },
@@ -152,9 +154,11 @@ describe('native push client', () => {
     expect(plugins.state.scheduled).toEqual([]);
   });
 
-  it('puts new orders on a loud channel: top importance, vibration', async () => {
+  it("puts new orders on a loud channel: top importance, vibration, the app's own sound", async () => {
     new NativePushClient(options);
-    await vi.waitFor(() => expect(plugins.state.channels).toEqual([expect.objectContaining({ id: 'new_orders', importance: 5, vibration: true })]));
+    await vi.waitFor(() =>
+      expect(plugins.state.channels).toEqual([expect.objectContaining({ id: 'new_orders', importance: 5, vibration: true, sound: 'order_sound.wav' })]),
+    );
   });
 
   it('a tap that started the app opens once the page has its handlers', async () => {
