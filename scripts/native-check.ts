@@ -94,6 +94,7 @@ problems.push(
 );
 problems.push(...checkCapacitorConfig(readFileSync('capacitor.config.json', 'utf8')));
 problems.push(...checkXcodeProject(readFileSync('ios/App/App.xcodeproj/project.pbxproj', 'utf8')));
+problems.push(...(await import('./nativeOrderSound')).checkOrderSound('.'));
 
 if (problems.length) {
   console.error(`native check failed:\n- ${problems.join('\n- ')}`);

@@ -41,7 +41,7 @@ describe('the Android notification resources', () => {
     ['a white square', { xxhdpi: png(72, () => [255, 255, 255, 255]) }, 'no transparent ground'],
     ['nothing drawn', { xxhdpi: png(72, () => [255, 255, 255, 0]) }, 'is empty'],
     ['the wrong size', { xxhdpi: dot(48) }, '48×48, not 72×72'],
-    ['an order notification without its icon', { presenter: project.presenter.replace(/smallIcon:\s*ORDER_SMALL_ICON,/, '') }, 'does not name its small icon'],
+    ['an order notification without its icon', { presenter: project.presenter.replace(/smallIcon:\s*ORDER_SMALL_ICON,/g, '') }, 'does not name its small icon'],
     [
       'the location notice on the launcher icon',
       { strings: project.strings.replace(`drawable/${STATUS_ICON}`, 'mipmap/ic_launcher') },

@@ -30,6 +30,8 @@ describe('pages of the phone apps and of configured origins may call the server'
       payload: { cellphone: '13800138000', password: 'Wash1234' },
     });
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
+    // The reply's Date sets the app's clock for the photos' stamp.
+    expect(reply.headers['access-control-expose-headers']).toBe('Date');
     expect(reply.json()).toMatchObject({ code: 100 });
   });
 

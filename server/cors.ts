@@ -68,6 +68,8 @@ export function registerCors(app: FastifyInstance, extraOrigins: string[] = []):
     reply.header('vary', 'Origin');
     if (!allows(origin) || isDevPath(request)) return;
     reply.header('access-control-allow-origin', origin);
+    // The app sets its clock for the photos' stamp by the replies' Date, which a page of another origin reads only when told it may.
+    reply.header('access-control-expose-headers', 'Date');
     const preflight = request.method === 'OPTIONS' && typeof request.headers['access-control-request-method'] === 'string';
     if (preflight) {
       await reply

@@ -37,6 +37,7 @@ const NAMED_BY_SCREENS = [
     'home_station_phone_icon',
     'mine_alipay_icon',
     'mine_balance_header_bg',
+    'mine_cell_check',
     'mine_cell_order',
     'mine_cell_qrcode',
     'mine_cell_setting',

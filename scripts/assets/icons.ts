@@ -130,6 +130,13 @@ const mineIcons: Picture[] = [
   ),
   icon('mine_cell_station', 24, stationSign(BLUE, 1.8)),
   icon('mine_cell_qrcode', 24, qrSign(BLUE, 1.7)),
+  // A shield with a tick: the check of what getting orders needs.
+  icon(
+    'mine_cell_check',
+    24,
+    `<path ${outline(BLUE, 1.8)} d="M12 2.8 L19.5 5.6 V11.2 C19.5 15.9 16.4 19.6 12 21.2 C7.6 19.6 4.5 15.9 4.5 11.2 V5.6 Z"/>` +
+      `<path ${outline(BLUE, 1.8)} d="M8.6 11.9 L11.1 14.4 L15.6 9.6"/>`,
+  ),
   icon('mine_cell_setting', 24, `<path ${outline(BLUE, 1.8)} d="${gearPath(12, 12, 9.2, 7, 8)}"/><circle cx="12" cy="12" r="2.8" ${outline(BLUE, 1.8)}/>`),
 ];
 

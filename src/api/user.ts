@@ -24,7 +24,8 @@ const readTrue = (result: unknown): boolean => result === true;
 
 export const userApi = {
   /** The logged-in washer's own record. */
-  userDetail: (): Promise<ApiReply<UserModel>> => replyOf(HttpUtils.get('user/userDetail.do'), UserModel.fromJson),
+  userDetail: ({ showError }: { showError?: boolean } = {}): Promise<ApiReply<UserModel>> =>
+    replyOf(HttpUtils.get('user/userDetail.do', showError === undefined ? undefined : { showError }), UserModel.fromJson),
   /** The chat user `id`, as the server knows them. */
   userMessage: (id: string): Promise<ApiReply<LMUserInfo>> =>
     replyOf(HttpUtils.get('user/getUserMessage.do', { params: { id } }), (result) => LMUserInfo.fromJson(result, id)),

@@ -2,6 +2,7 @@ import { ToastUtils } from '../utils/ToastUtils';
 import { connectivity } from './Connectivity';
 import { httpClientConfig } from './HttpClientConfig';
 import { TransportError, type HttpReply, type HttpRequest, type HttpTransport } from './httpTypes';
+import { serverClock } from './serverClock';
 import type { Interceptor } from './Interceptor';
 import { LogoutInterceptor } from './LogoutInterceptor';
 import { LogsInterceptors } from './LogsInterceptors';
@@ -85,6 +86,7 @@ async function exchange(request: HttpRequest, transport: HttpTransport = httpCli
   try {
     raw = await transport.send(request);
     connectivity.reached();
+    serverClock.observe(raw.date);
     if (raw.status < 200 || raw.status >= 300) {
       throw new TransportError('badStatus', `${request.method} ${request.url}: HTTP ${raw.status}`, raw.status);
     }

@@ -17,6 +17,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number;
   bodyText: string;
+  /** The reply's "Date" header, the server's clock, where it came. */
+  date?: string | null;
 }
 
 export type TransportErrorKind =

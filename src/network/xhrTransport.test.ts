@@ -44,10 +44,16 @@ class FakeXhr {
   finishUpload(): void {
     this.uploadLoad?.();
   }
-  answer(status: number, text: string): void {
+  private replyHeaders: Record<string, string> = {};
+  /** As a browser answers: null for a header the reply lacks. */
+  getResponseHeader(name: string): string | null {
+    return this.replyHeaders[name.toLowerCase()] ?? null;
+  }
+  answer(status: number, text: string, headers: Record<string, string> = {}): void {
     this.readyState = 4;
     this.status = status;
     this.responseText = text;
+    this.replyHeaders = headers;
     this.onreadystatechange?.();
     this.onload?.();
   }
@@ -101,8 +107,8 @@ describe('createXhrTransport', () => {
     }
     expect(xhr.aborted).toBe(false);
     xhr.finishUpload();
-    xhr.answer(200, '{"code":100}');
-    await expect(sending).resolves.toEqual({ status: 200, bodyText: '{"code":100}' });
+    xhr.answer(200, '{"code":100}', { date: 'Mon, 04 Jan 2027 08:00:00 GMT' });
+    await expect(sending).resolves.toEqual({ status: 200, bodyText: '{"code":100}', date: 'Mon, 04 Jan 2027 08:00:00 GMT' });
     expect(seen.at(-1)).toBe(1);
   });
 
@@ -151,7 +157,7 @@ describe('createXhrTransport', () => {
     FakeXhr.last.finishUpload();
     vi.advanceTimersByTime(2000);
     FakeXhr.last.answer(500, 'oops');
-    await expect(sending).resolves.toEqual({ status: 500, bodyText: 'oops' });
+    await expect(sending).resolves.toEqual({ status: 500, bodyText: 'oops', date: null });
     vi.advanceTimersByTime(30000);
     expect(FakeXhr.last.aborted).toBe(false); // no late timeout after the answer
   });

@@ -46,7 +46,7 @@ export function createXhrTransport(options: XhrTransportOptions = {}): HttpTrans
         arm('receiveTimeout');
       };
 
-      xhr.onload = () => settle(() => resolve({ status: xhr.status, bodyText: xhr.responseText }));
+      xhr.onload = () => settle(() => resolve({ status: xhr.status, bodyText: xhr.responseText, date: xhr.getResponseHeader('date') }));
       xhr.onerror = () => settle(() => reject(new TransportError('connection', `${request.method} ${request.url}: connection failed`)));
       xhr.onabort = () => settle(() => reject(new TransportError('cancel', `${request.method} ${request.url}: cancelled`)));
       // Headers arriving prove the body went out, should the upload event not come.

@@ -1,3 +1,4 @@
+import { callState } from './callState';
 import { getPlatform } from '../platform/app-info';
 import { canOpenUrl, openUrl } from '../platform/launcher';
 import { ToastUtils } from './ToastUtils';
@@ -88,6 +89,8 @@ export const CommonUtils = {
 
   /** Brings up the dialler with the number, or shows "拨号失败！". */
   launchTelUrl(tel: string): Promise<void> {
+    // From here until the app is in front again the washer is on the phone: nothing is read aloud.
+    callState.began();
     return launchOr(telUrl(tel), DIAL_FAILED_TEXT);
   },
 

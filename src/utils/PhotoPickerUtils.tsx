@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { assetFromFile, camera, type GalleryAsset, type PhotoSource } from '../platform/camera';
+import { assetFromFile, camera, type GalleryAsset, type PickOptions, type PhotoSource } from '../platform/camera';
 import { DialogUtils } from './DialogUtils';
 import { useAssetThumbnail } from '../widgets/others/useAssetThumbnail';
 import { ToastUtils } from './ToastUtils';
@@ -86,9 +86,12 @@ export const PhotoPickerUtils = {
    * chosen in an action sheet; no wider than `maxWidth` when given. Nothing
    * when the washer backed out or the device failed (the failure goes to the console).
    */
-  async pickPhoto({ cameraOnly = false, imageQuality, maxWidth }: { cameraOnly?: boolean; imageQuality?: number; maxWidth?: number } = {}): Promise<
-    File | undefined
-  > {
+  async pickPhoto({
+    cameraOnly = false,
+    imageQuality,
+    maxWidth,
+    stamp,
+  }: { cameraOnly?: boolean; imageQuality?: number; maxWidth?: number; stamp?: PickOptions['stamp'] } = {}): Promise<File | undefined> {
     PhotoPickerUtils.maxWidth = maxWidth;
     PhotoPickerUtils.imageQuality = imageQuality;
     let source: PhotoSource;
@@ -104,7 +107,7 @@ export const PhotoPickerUtils = {
       else return undefined;
     }
     try {
-      const file = await camera.pickImage(source, { imageQuality: PhotoPickerUtils.imageQuality, maxWidth: PhotoPickerUtils.maxWidth });
+      const file = await camera.pickImage(source, { imageQuality: PhotoPickerUtils.imageQuality, maxWidth: PhotoPickerUtils.maxWidth, stamp });
       if (!file) devLogger.debug('no photo picked');
       return file;
     } catch (e) {

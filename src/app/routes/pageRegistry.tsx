@@ -106,8 +106,9 @@ export const pages = {
     return NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} />);
   }) as Opener<[orderId: number, showMap: boolean]>,
   /** Service start (`isBegin`) or completion. */
-  orderAction: ((orderId: number, isBegin: boolean) => NavigatorUtils.showPage(<OrderActionPage orderId={orderId} isBegin={isBegin} />)) as Opener<
-    [orderId: number, isBegin: boolean]
+  orderAction: ((orderId: number, isBegin: boolean, orderNo?: string) =>
+    NavigatorUtils.showPage(<OrderActionPage orderId={orderId} isBegin={isBegin} orderNo={orderNo} />)) as Opener<
+    [orderId: number, isBegin: boolean, orderNo?: string]
   >,
 
   // ── Order changes ──

@@ -17,6 +17,7 @@ import { afterLocalBatch, canPullOlder, HISTORY_BATCH, inConversation, mergeMess
 import { timeLabel } from './chatTimeLabel';
 import { rearmTopTrigger } from './topTrigger';
 import { ConversationCell } from './ConversationCell';
+import { QuickReplies } from './QuickReplies';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './ChatPage.css';
 
@@ -209,21 +210,33 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     [addToList, pageHandle],
   );
 
-  const sendText = () => {
-    const value = text;
-    setText('');
-    field.current?.focus();
-    if (value === '') return;
-    void im.sendMessage(PRIVATE_CONVERSATION, userId, textContent(value)).then((message) => {
+  /** One text on its way, typed or a quick reply: the same send, store and resend. */
+  const sendWords = (value: string, typed: boolean): Promise<void> =>
+    im.sendMessage(PRIVATE_CONVERSATION, userId, textContent(value)).then((message) => {
       if (message) {
         showSending(message);
         return;
       }
       if (!pageHandle.isOpen()) return;
-      // Not even stored: the words go back into the field.
-      setText((current) => (current === '' ? value : current));
+      // Not even stored: typed words go back into the field.
+      if (typed) setText((current) => (current === '' ? value : current));
       ToastUtils.showError(`发送失败：${NOT_STORED_CODE}`);
     });
+
+  const sendText = () => {
+    const value = text;
+    setText('');
+    field.current?.focus();
+    if (value === '') return;
+    void sendWords(value, true);
+  };
+
+  /** Quick replies whose send is starting: a second tap meanwhile sends nothing more. */
+  const quickSending = useRef(new Set<string>());
+  const sendQuick = (value: string) => {
+    if (closed || quickSending.current.has(value)) return;
+    quickSending.current.add(value);
+    void sendWords(value, false).finally(() => quickSending.current.delete(value));
   };
 
   const sendPicture = async () => {
@@ -314,23 +327,26 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
         {closed ? (
           <div className="chat-page__closed">当前不可聊天</div>
         ) : (
-          <div className="chat-page__input-row">
-            <input
-              ref={field}
-              className="chat-page__input"
-              aria-label="消息"
-              placeholder="输入消息..."
-              enterKeyHint="send"
-              autoFocus
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              onKeyDown={onKeyDown}
-              onClick={() => void content.current?.scrollToBottom(SCROLL_MS)}
-            />
-            <button type="button" className="chat-page__picture" aria-label="发送图片" onClick={() => void sendPicture()}>
-              <KvLocalImage name="common_chat_pic" size={28} />
-            </button>
-          </div>
+          <>
+            <QuickReplies onPick={sendQuick} />
+            <div className="chat-page__input-row">
+              <input
+                ref={field}
+                className="chat-page__input"
+                aria-label="消息"
+                placeholder="输入消息..."
+                enterKeyHint="send"
+                autoFocus
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                onKeyDown={onKeyDown}
+                onClick={() => void content.current?.scrollToBottom(SCROLL_MS)}
+              />
+              <button type="button" className="chat-page__picture" aria-label="发送图片" onClick={() => void sendPicture()}>
+                <KvLocalImage name="common_chat_pic" size={28} />
+              </button>
+            </div>
+          </>
         )}
       </IonFooter>
     </IonPage>

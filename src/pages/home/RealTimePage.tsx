@@ -9,9 +9,13 @@ import { HomeEmptyWidget } from '../../widgets/home/HomeEmptyWidget';
 import { HomeFigures } from '../../widgets/home/HomeFigures';
 import { HomeSliderButton } from '../../widgets/home/HomeSliderButton';
 import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
+import { ShiftEndCard } from '../../widgets/home/ShiftEndCard';
 import { pages } from '../../app/routes/pageRegistry';
 import { LocationSettingsLink } from './LocationSettingsLink';
 import { RealTimeStore } from './RealTimeStore';
+import { readinessPrompt } from './readinessPrompt';
+import { readinessSignature } from './readinessList';
+import { ReadinessSheet } from './ReadinessSheet';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
 import { homeTapShield } from './TapShield';
 import './RealTimePage.css';
@@ -66,8 +70,9 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   const store = session?.store ?? idleStore;
   const controller = session?.controller ?? idleController;
-  const { home, locationOk, orders, ordersLoaded, taking, homeStaleSince } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { home, locationOk, orders, ordersLoaded, taking, homeStaleSince, shiftEnd } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
+  const readinessCard = useSyncExternalStore(readinessPrompt.card.subscribe, readinessPrompt.card.get);
 
   useEffect(() => {
     if (!spinning) return;
@@ -80,10 +85,23 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
     if (await session.store.checkLocation()) setSpinning(true);
   };
 
+  // On duty, then (never before) what could keep orders from reaching the washer.
+  const startTaking = async () => {
+    const started = await store.startTaking();
+    if (started) void readinessPrompt.afterDutyStart();
+    return started;
+  };
+
+  const stopTaking = async () => {
+    await store.stopTaking();
+    if (!store.getSnapshot().home.isWork) readinessPrompt.dutyEnded();
+  };
+
   let body;
   if (!home.isWork) {
     body = (
       <>
+        {shiftEnd && <ShiftEndCard summary={shiftEnd} onDismiss={() => store.dismissShiftEnd()} />}
         <HomeEmptyWidget text={locationOk ? RealTimePageTexts.notStarted : RealTimePageTexts.noPermission} />
         {!locationOk && <LocationSettingsLink />}
       </>
@@ -140,6 +158,16 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
             <ActionButton image="home_station_icon" label="服务站" open={pages.stations} />
           </div>
           <h2 className="realtime-page__heading">实时订单</h2>
+          {home.isWork && readinessCard && (
+            <ReadinessSheet
+              key={readinessSignature(readinessCard.checks)}
+              inline
+              first={readinessCard}
+              canOpenSettings={readinessPrompt.canOpenSettings}
+              act={(action) => readinessPrompt.actOnCard(action)}
+              close={() => void readinessPrompt.dismissCard()}
+            />
+          )}
           <div className="realtime-page__orders" onClickCapture={homeTapShield.swallow}>
             {body}
           </div>
@@ -147,7 +175,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
       </CommonRefresher>
       {locationOk && (
         <div className="realtime-page__duty">
-          <HomeSliderButton isWork={home.isWork} onStart={() => store.startTaking()} onStop={() => store.stopTaking()} />
+          <HomeSliderButton isWork={home.isWork} onStart={startTaking} onStop={stopTaking} />
         </div>
       )}
     </div>

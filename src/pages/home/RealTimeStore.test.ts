@@ -516,3 +516,56 @@ describe('RealTimeStore without a link', () => {
     expect(kept.held()?.value).toMatchObject({ isWork: 0, flowToday: '10.00' });
   });
 });
+
+describe('RealTimeStore end of the shift', () => {
+  const onDutyHome = home({ flowToday: '100.00', orderNumber: 1, onlineTime: '2.0h', isWork: 1 });
+  const unanswered = failure(new ResultData(102, '网络连接错误'));
+
+  it.each([
+    ['a fresh read gives the day', home({ flowToday: '155.00', orderNumber: 2, onlineTime: '3.5h', isWork: 0 }), ['155.00', '2', '3.5h'], true],
+    ['no reply: the last known figures, not fresh', unanswered, ['100.00', '1', '2.0h'], false],
+    ['refused: the last known figures, not fresh', fail('服务器繁忙'), ['100.00', '1', '2.0h'], false],
+  ])('after "收工", %s', async (_case, afterStop, [flowToday, orderNumber, onlineTime], fresh) => {
+    const getHome = vi.fn().mockResolvedValueOnce(onDutyHome).mockResolvedValueOnce(afterStop);
+    const { store, deps } = setup({ getHome });
+    const onShiftEnded = vi.fn();
+    const withNotice = new RealTimeStore({ ...deps, onShiftEnded });
+    vi.spyOn(Date, 'now').mockReturnValue(1_000);
+    await withNotice.homeLoad();
+    vi.spyOn(Date, 'now').mockReturnValue(2_000);
+    await withNotice.stopTaking();
+    vi.restoreAllMocks();
+    const expected = { flowToday, orderNumber, onlineTime, fresh, readAt: fresh ? null : 1_000 };
+    expect(withNotice.getSnapshot().shiftEnd).toEqual(expected);
+    expect(onShiftEnded).toHaveBeenCalledExactlyOnceWith(expected);
+    // The figures after the stop are read without an error toast of their own.
+    expect(getHome).toHaveBeenLastCalledWith({ showError: false });
+    expect(withNotice.getSnapshot().home.isWork).toBe(false);
+    expect(store.getSnapshot().shiftEnd).toBeNull();
+  });
+
+  it('a fresh read that still says on duty does not put the washer back on duty', async () => {
+    const { store } = setup({ getHome: vi.fn(async () => onDutyHome) });
+    await store.homeLoad();
+    await store.stopTaking();
+    expect(store.getSnapshot()).toMatchObject({ home: { isWork: false }, shiftEnd: { fresh: true, flowToday: '100.00' } });
+  });
+
+  it('a refused "收工" shows no summary; the card goes when dismissed and when the next duty starts', async () => {
+    const stopOrder = vi.fn().mockResolvedValueOnce(fail('请先完成服务中的订单')).mockResolvedValue(ok());
+    const { deps } = setup({ getHome: vi.fn(async () => onDutyHome), stopOrder });
+    const onShiftEnded = vi.fn();
+    const s = new RealTimeStore({ ...deps, onShiftEnded });
+    await s.homeLoad();
+    await s.stopTaking();
+    expect(s.getSnapshot().shiftEnd).toBeNull();
+    expect(onShiftEnded).not.toHaveBeenCalled();
+    await s.stopTaking();
+    expect(s.getSnapshot().shiftEnd).not.toBeNull();
+    s.dismissShiftEnd();
+    expect(s.getSnapshot().shiftEnd).toBeNull();
+    await s.stopTaking();
+    expect(await s.startTaking()).toBe(true);
+    expect(s.getSnapshot().shiftEnd).toBeNull();
+  });
+});

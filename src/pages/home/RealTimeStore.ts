@@ -12,15 +12,16 @@ import { settleStateChange } from '../../network/stateChange';
 import type { Saved } from '../../utils/WorkSnapshot';
 import { createStore } from '../../utils/store';
 import type { TapShield } from './TapShield';
+import { shiftSummaryOf, type ShiftSummary } from './shiftSummary';
 import type { ApiReply } from '../../api/ApiReply';
 
 /** The requests of the real-time page. */
 export interface HomeApi {
-  getHome(): Promise<ApiReply<HomeModel>>;
+  getHome(opts?: { showError?: boolean }): Promise<ApiReply<HomeModel>>;
   startOrder(gps: string): Promise<ApiReply<void>>;
   stopOrder(): Promise<ApiReply<void>>;
   heartbeat(gps: string): Promise<ApiReply<void>>;
-  realTimeOrders(index: number): Promise<ApiReply<PageModel>>;
+  realTimeOrders(index: number, opts?: { showError?: boolean }): Promise<ApiReply<PageModel>>;
   takeOrder(no: string): Promise<ApiReply<void>>;
   /** The washer's newest orders waiting for service, without an error toast. */
   waitingOrders(): Promise<ApiReply<PageModel>>;
@@ -49,6 +50,8 @@ export interface RealTimeSnapshot {
    * afresh (kept on the device from an earlier start, or the last load failed).
    */
   homeStaleSince: number | null;
+  /** The day's figures after "收工", until dismissed or the next start. */
+  shiftEnd: ShiftSummary | null;
 }
 
 /** Where the figures are kept for a start without network. */
@@ -71,6 +74,8 @@ export interface RealTimeDeps {
   /** Held while a take runs, so that row taps do nothing meanwhile. */
   tapShield?: TapShield;
   kept?: KeptHome;
+  /** A duty has ended: the day's figures, for a notification when the app is behind another. */
+  onShiftEnded?: (summary: ShiftSummary) => void;
 }
 
 type Listener = () => void;
@@ -83,6 +88,7 @@ export class RealTimeStore {
     ordersLoaded: false,
     taking: [],
     homeStaleSince: null,
+    shiftEnd: null,
   });
   /** When the figures shown were read; null before any. */
   private homeReadAt: number | null = null;
@@ -191,6 +197,15 @@ export class RealTimeStore {
     this.deps.finishRefresh();
   }
 
+  /**
+   * The orders offered now, read as the list reads them but without a toast
+   * and without changing the list shown; null when they could not be read.
+   */
+  async readOffers(): Promise<OrderModel[] | null> {
+    const reply = await this.deps.api.realTimeOrders(1, { showError: false });
+    return reply.isSuccess ? reply.data.records.map((r) => OrderModel.fromJson(r)) : null;
+  }
+
   /** The slider's confirm action; true when the washer is now on duty. */
   async startTaking(): Promise<boolean> {
     if (this.starting) return false;
@@ -204,7 +219,7 @@ export class RealTimeStore {
       if ((await settleStateChange(reply, () => this.homeLoad())) === 'unknown') return this.snapshot.home.isWork;
       if (!reply.isSuccess) return false;
       this.deps.toast.showSuccess(RealTimeTexts.started);
-      this.update({ home: this.snapshot.home.withWork(true) });
+      this.update({ home: this.snapshot.home.withWork(true), shiftEnd: null });
       this.keep(this.snapshot.home);
       void this.loadOrders();
       return true;
@@ -223,11 +238,40 @@ export class RealTimeStore {
       // Without a reply the server may have ended the duty: the figures say.
       if ((await settleStateChange(reply, () => this.homeLoad())) !== 'done') return;
       this.deps.toast.showSuccess(RealTimeTexts.stopped);
-      this.update({ home: this.snapshot.home.withWork(false) });
+      this.update({ home: this.snapshot.home.withWork(false), shiftEnd: null });
       this.keep(this.snapshot.home);
+      await this.endShift();
     } finally {
       this.stopping = false;
     }
+  }
+
+  /**
+   * The day's figures read afresh once the duty has ended (the server has
+   * just confirmed it: the duty shown stays off); without them the last known
+   * ones, marked as not fresh.
+   */
+  private async endShift(): Promise<void> {
+    const reply = await this.deps.api.getHome({ showError: false });
+    if (this.disposed) return;
+    let summary: ShiftSummary;
+    if (reply.isSuccess) {
+      const home = reply.data.withWork(false);
+      this.homeReadAt = Date.now();
+      this.figuresUnanswered = false;
+      this.update({ home, homeStaleSince: null });
+      this.keep(home);
+      summary = shiftSummaryOf(home, true, null);
+    } else {
+      this.figuresUnanswered = reply.isUnanswered;
+      summary = shiftSummaryOf(this.snapshot.home, false, this.homeReadAt);
+    }
+    this.update({ shiftEnd: summary });
+    this.deps.onShiftEnded?.(summary);
+  }
+
+  dismissShiftEnd(): void {
+    this.update({ shiftEnd: null });
   }
 
   async take(order: OrderModel): Promise<void> {

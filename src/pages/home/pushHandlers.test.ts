@@ -12,6 +12,7 @@ function fakePush(launch: Record<string, unknown> = {}) {
     getLaunchAppNotification: vi.fn(async () => launch),
     setAlias: vi.fn(),
     deleteAlias: vi.fn(),
+    noticeInBackground: vi.fn(),
   } satisfies PushPort;
   return { push, handlers: () => handlers };
 }
@@ -20,16 +21,19 @@ describe('installPushHandlers', () => {
   beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => {}));
 
   it.each([
-    ['onOpenNotification', 1, 1],
-    ['onReceiveMessage', 1, 0],
-    ['onReceiveNotification', 0, 0],
-  ] as const)('%s reloads %i time(s) and clears the badge %i time(s)', (event, reloads, badges) => {
+    ['onOpenNotification', 1, 1, 0],
+    ['onReceiveMessage', 1, 0, 0],
+    ['onReceiveNotification', 0, 0, 1],
+  ] as const)('%s reloads %i time(s), clears the badge %i time(s), is read aloud %i time(s)', (event, reloads, badges, announced) => {
     const { push, handlers } = fakePush();
     const reload = vi.fn();
-    installPushHandlers(push, { isIos: false, reload });
-    handlers()[event]?.({ content: '新订单' });
+    const onNewOrder = vi.fn();
+    installPushHandlers(push, { isIos: false, reload, onNewOrder });
+    const payload = { content: '新订单' };
+    handlers()[event]?.(payload);
     expect(reload).toHaveBeenCalledTimes(reloads);
     expect(push.setBadge).toHaveBeenCalledTimes(badges);
+    expect(onNewOrder.mock.calls).toEqual(announced ? [[payload]] : []);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 // What push events do on the real-time page: an opened notification clears the
 // badge and reloads; a custom message reloads; a notification received while
-// the app is in front does nothing. Payloads are printed; the one thing read
-// from them is whether the platform says one of the washer's orders changed,
-// which also reloads the open order lists and detail.
+// the app is in front changes nothing on screen (it is only read aloud).
+// Payloads are printed; the one thing read from them is whether the platform
+// says one of the washer's orders changed, which also reloads the open order
+// lists and detail.
 
 import type { PushPort } from '../../platform/push';
 import { devLogger } from '../../network/devLogger';
@@ -14,7 +15,16 @@ export function isOrderChange(payload: Record<string, unknown>): boolean {
   return isJsonObject(extras) && extras['type'] === 'orderChanged';
 }
 
-export function installPushHandlers(push: PushPort, opts: { isIos: boolean; reload: () => void; orderChanged?: () => void }): void {
+export function installPushHandlers(
+  push: PushPort,
+  opts: {
+    isIos: boolean;
+    reload: () => void;
+    orderChanged?: () => void;
+    /** A new-order notification arrived while the app runs: read aloud. */
+    onNewOrder?: (payload: Record<string, unknown>) => void;
+  },
+): void {
   const followOrders = (payload: Record<string, unknown>) => {
     if (isOrderChange(payload)) opts.orderChanged?.();
   };
@@ -22,6 +32,7 @@ export function installPushHandlers(push: PushPort, opts: { isIos: boolean; relo
   push.addEventHandler({
     onReceiveNotification: (payload) => {
       devLogger.debug('onReceiveNotification', payload);
+      opts.onNewOrder?.(payload);
     },
     onOpenNotification: (payload) => {
       devLogger.debug('onOpenNotification', payload);

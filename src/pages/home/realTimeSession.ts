@@ -17,6 +17,11 @@ import { PositionUpdates } from './PositionUpdates';
 import { installPushHandlers, removePushHandlers } from './pushHandlers';
 import { RealTimeStore, type HomeApi } from './RealTimeStore';
 import { homeTapShield } from './TapShield';
+import { OrderAnnouncer } from './OrderAnnouncer';
+import { speech } from '../../platform/speech';
+import { callState } from '../../utils/callState';
+import { orderVoiceSetting } from '../../utils/orderVoiceSetting';
+import { shiftSummaryText, ShiftSummaryTexts } from './shiftSummary';
 import { devLogger } from '../../network/devLogger';
 import { connectivity } from '../../network/Connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
@@ -28,11 +33,11 @@ const WAITING_STATUS = 1;
 const WAITING_PAGE_SIZE = 50;
 
 const homeApi: HomeApi = {
-  getHome: () => staffApi.getHome(),
+  getHome: (opts) => staffApi.getHome(opts),
   startOrder: (gps) => staffApi.startOrder(gps),
   stopOrder: () => staffApi.stopOrder(),
   heartbeat: (gps) => sendHeartbeat(gps),
-  realTimeOrders: (index) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE),
+  realTimeOrders: (index, opts) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE, opts),
   takeOrder: (no) => orderApi.takeOrder(no),
   waitingOrders: () => orderApi.orderList(WAITING_STATUS, 1, WAITING_PAGE_SIZE, { showError: false }),
   cancelOrder: (no) => staffApi.cancelOrder(no),
@@ -71,6 +76,8 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     },
     tapShield: homeTapShield,
     kept: workSnapshot,
+    // With the app behind another, the day's figures wait in a notification.
+    onShiftEnded: (summary) => push.noticeInBackground(ShiftSummaryTexts.notification, shiftSummaryText(summary)),
   });
 
   // On duty the phones keep location (and with it the app) running behind the
@@ -90,11 +97,20 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
 
   // In this order, none waiting for the others.
   void store.homeLoad();
+  void orderVoiceSetting.load();
+  const announcer = new OrderAnnouncer({
+    speech,
+    enabled: orderVoiceSetting.get,
+    onDuty: () => store.getSnapshot().home.isWork,
+    inCall: callState.inCall,
+    readOffers: () => store.readOffers(),
+  });
   installPushHandlers(push, {
     isIos: getPlatform() === 'ios',
     reload: () => void store.homeLoad(),
     // An order of the washer's changed at the platform: open lists and details read it again.
     orderChanged: () => OrderStatusEventBus.instance.fire(new OrderStateChangedEvent()),
+    onNewOrder: (payload) => void announcer.announce(payload),
   });
   void positions.startMapService({ androidKey: config.mapAndroidKey, iosKey: config.mapIosKey }).then((ok) => store.setLocationOk(ok));
 

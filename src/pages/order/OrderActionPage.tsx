@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
@@ -9,6 +9,8 @@ import { stepWentThrough } from './serviceStep';
 import { SERVICE_PHOTO_QUALITY, UPLOAD_MAX_WIDTH, UploadUtils } from '../../network/UploadUtils';
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
 import { useHeldPhotos, useKeptPhotos } from './useServicePhotos';
+import { serviceStamp } from './serviceStamp';
+import { userApi } from '../../api/user';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -22,10 +24,12 @@ export interface OrderActionPageProps {
   orderId: number;
   /** true: the start of service; false: its completion. */
   isBegin: boolean;
+  /** The order number the photos are stamped with. */
+  orderNo?: string;
 }
 
 /** Car photos before or after the service, then the confirmation that moves the order on. */
-export default function OrderActionPage({ orderId, isBegin }: OrderActionPageProps) {
+export default function OrderActionPage({ orderId, isBegin, orderNo = '' }: OrderActionPageProps) {
   const [slots, setSlots] = useState<PhotoSlots>(initialSlots);
   // Upload progress (0 to 1) of the slots whose upload is running, by position: several may overlap.
   const [uploading, setUploading] = useState<ReadonlyMap<number, number>>(new Map());
@@ -36,6 +40,13 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
   const touched = useRef(false);
   const pageHandle = usePageHandle();
   const title = isBegin ? '开始服务' : '完成服务';
+  // The washer's name for the photos' stamp.
+  const washerName = useRef('');
+  useEffect(() => {
+    void userApi.userDetail({ showError: false }).then((reply) => {
+      if (reply.isSuccess) washerName.current = reply.data.uname;
+    });
+  }, []);
   const held = useHeldPhotos(setSlots);
   useKeptPhotos(orderId, isBegin, slots, setSlots, { touched, finished: done });
   // The slots as last drawn, for what a tap's late result replaces.
@@ -57,7 +68,12 @@ export default function OrderActionPage({ orderId, isBegin }: OrderActionPagePro
 
   const takePhoto = async (position: number) => {
     // At the width gallery photos go up at: a full-size camera photo does not get through a weak link.
-    const file = await PhotoPickerUtils.pickPhoto({ cameraOnly: true, maxWidth: UPLOAD_MAX_WIDTH, imageQuality: SERVICE_PHOTO_QUALITY });
+    const file = await PhotoPickerUtils.pickPhoto({
+      cameraOnly: true,
+      maxWidth: UPLOAD_MAX_WIDTH,
+      imageQuality: SERVICE_PHOTO_QUALITY,
+      stamp: serviceStamp(orderNo, () => washerName.current),
+    });
     if (!file) return;
     touched.current = true;
     ToastUtils.showLoading('上传中...');

@@ -108,7 +108,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
 
   const onAction = (action: DetailAction) => {
     if (!order || order.id === null) return;
-    if (action === 'start' || action === 'complete') void pages.orderAction(order.id, action === 'start');
+    if (action === 'start' || action === 'complete') void pages.orderAction(order.id, action === 'start', order.no);
     else if (action === 'modify') void pages.modifyOrder(order);
     else void pages.afterSaleDetail(order.id);
   };

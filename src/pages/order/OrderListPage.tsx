@@ -36,7 +36,7 @@ const canOpenCellButton = (button: CellButton) => button.opens !== 'afterSale' |
 const onRowAction = (order: OrderModel, button: CellButton) => {
   if (order.id === null) return;
   if (button.opens === 'afterSale') void pages.afterSaleDetail(order.id);
-  else void pages.orderAction(order.id, button.opens === 'start');
+  else void pages.orderAction(order.id, button.opens === 'start', order.no);
 };
 
 /** The open orders ("待完成"): the list whose working orders are kept for the car park without signal. */

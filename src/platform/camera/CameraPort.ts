@@ -18,7 +18,12 @@ export interface PickOptions {
   imageQuality?: number;
   /** Pixels; a wider photo comes back scaled down to it, the height in proportion. Undefined: no limit. */
   maxWidth?: number;
+  /** Drawn over the photo at its final size, told whether the photo came from the album rather than just now from the camera. */
+  stamp?: (context: CanvasRenderingContext2D, width: number, height: number, picked: { fromAlbum: boolean }) => void;
 }
+
+/** A file the camera made this long before it reached the app is taken for a photo from the album. */
+export const FRESH_PHOTO_MS = 2 * 60 * 1000;
 
 export interface CameraPort {
   /** One photo file, or undefined when the washer backed out. Rejects when the device fails. */

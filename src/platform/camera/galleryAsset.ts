@@ -15,8 +15,11 @@ function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   );
 }
 
-/** The decoded photo drawn at `width` × `height` and encoded as JPEG. */
-async function draw(bitmap: ImageBitmap, width: number, height: number, quality: number): Promise<Blob> {
+/** Draws over the photo once it is on the canvas at its upload size (a stamp). */
+export type PhotoOverlay = (context: CanvasRenderingContext2D, width: number, height: number) => void;
+
+/** The decoded photo drawn at `width` × `height`, with what `overlay` writes over it, and encoded as JPEG. */
+async function draw(bitmap: ImageBitmap, width: number, height: number, quality: number, overlay?: PhotoOverlay): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -24,18 +27,21 @@ async function draw(bitmap: ImageBitmap, width: number, height: number, quality:
   if (!context) throw new Error('no 2d canvas');
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, 0, 0, width, height);
-  // Whatever is to be written into the picture itself goes onto the canvas here, over the photo.
+  overlay?.(context, width, height);
   return encode(canvas, quality);
 }
 
-export async function renderJpeg(file: Blob, width: number, height: number, quality: number): Promise<Blob> {
+export async function renderJpeg(file: Blob, width: number, height: number, quality: number, overlay?: PhotoOverlay): Promise<Blob> {
   const bitmap = await decode(file);
   try {
-    return await draw(bitmap, width, height, quality);
+    return await draw(bitmap, width, height, quality, overlay);
   } finally {
     bitmap.close();
   }
 }
+
+/** A photo drawn over (and so encoded again) at this quality when none was asked for. */
+const OVERLAY_QUALITY = 92;
 
 /** At most `maxWidth` wide, the height in proportion, truncated to whole pixels. */
 export function fitWidth(width: number, height: number, maxWidth: number): { width: number; height: number } {
@@ -45,22 +51,23 @@ export function fitWidth(width: number, height: number, maxWidth: number): { wid
 
 /**
  * The one downscale of a picked photo: decoded once, drawn no wider than
- * `maxWidth` (the height in proportion) and encoded as JPEG with `quality`
- * (0 to 100; 100 when only the width is limited). Without either setting, or
- * when only the width is limited and the photo is no wider, the file comes
- * back as it is. A JPEG that needs no scaling and would only grow by the
- * re-encoding (one saved at a lower quality already) also comes back as it is.
+ * `maxWidth` (the height in proportion), with `overlay` written over it, and
+ * encoded as JPEG with `quality` (0 to 100; 100 when only the width is
+ * limited). Without any of these, or when only the width is limited and the
+ * photo is no wider, the file comes back as it is. A JPEG that needs neither
+ * scaling nor an overlay and would only grow by the re-encoding (one saved at
+ * a lower quality already) also comes back as it is.
  */
-export async function reencodeJpeg(file: File, { quality, maxWidth }: { quality?: number; maxWidth?: number }): Promise<File> {
-  if (quality === undefined && maxWidth === undefined) return file;
+export async function reencodeJpeg(file: File, { quality, maxWidth, overlay }: { quality?: number; maxWidth?: number; overlay?: PhotoOverlay }): Promise<File> {
+  if (quality === undefined && maxWidth === undefined && !overlay) return file;
   const bitmap = await decode(file);
   let blob: Blob;
   try {
     const size = fitWidth(bitmap.width, bitmap.height, maxWidth ?? Infinity);
     const scaled = size.width < bitmap.width;
-    if (quality === undefined && !scaled) return file;
-    blob = await draw(bitmap, size.width, size.height, quality ?? 100);
-    if (!scaled && file.type === 'image/jpeg' && blob.size >= file.size) return file;
+    if (quality === undefined && !scaled && !overlay) return file;
+    blob = await draw(bitmap, size.width, size.height, quality ?? (overlay ? OVERLAY_QUALITY : 100), overlay);
+    if (!scaled && !overlay && file.type === 'image/jpeg' && blob.size >= file.size) return file;
   } finally {
     bitmap.close();
   }

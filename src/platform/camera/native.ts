@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { CameraPort, PhotoSource } from './CameraPort';
+import { reencodeJpeg } from './galleryAsset';
 
 // The Camera plugin on the phones. It answers with a local address, read back
 // here as a file so that the upload treats both platforms alike.
@@ -14,7 +15,7 @@ function isCancel(error: unknown): boolean {
 }
 
 export const nativeCamera: CameraPort = {
-  async pickImage(source: PhotoSource, { imageQuality, maxWidth }) {
+  async pickImage(source: PhotoSource, { imageQuality, maxWidth, stamp }) {
     try {
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
@@ -25,7 +26,11 @@ export const nativeCamera: CameraPort = {
         correctOrientation: true,
       });
       if (!photo.webPath) return undefined;
-      return await fileAt(photo.webPath, photo.webPath.split('/').pop() || 'image.jpg');
+      const file = await fileAt(photo.webPath, photo.webPath.split('/').pop() || 'image.jpg');
+      if (!stamp) return file;
+      // The plugin has scaled it; the stamp is drawn as it is encoded once more.
+      const fromAlbum = source === 'gallery';
+      return await reencodeJpeg(file, { quality: imageQuality, overlay: (c, w, h) => stamp(c, w, h, { fromAlbum }) });
     } catch (e) {
       if (isCancel(e)) return undefined;
       throw e;

@@ -1,4 +1,4 @@
-import type { CameraPort, PhotoSource } from './CameraPort';
+import { FRESH_PHOTO_MS, type CameraPort, type PhotoSource } from './CameraPort';
 import { reencodeJpeg } from './galleryAsset';
 
 // The browser's own pickers through a file input: with "capture" a phone opens
@@ -24,10 +24,13 @@ function chooseFiles(opts: { capture: boolean; multiple: boolean }): Promise<Fil
 }
 
 export const webCamera: CameraPort = {
-  async pickImage(source: PhotoSource, { imageQuality, maxWidth }) {
+  async pickImage(source: PhotoSource, { imageQuality, maxWidth, stamp }) {
     const [file] = await chooseFiles({ capture: source === 'camera', multiple: false });
+    if (!file) return undefined;
+    // A browser may offer its library beside the camera: a file made well before now is not a photo just taken.
+    const fromAlbum = source === 'gallery' || Date.now() - file.lastModified > FRESH_PHOTO_MS;
     // The browser's pickers take no quality or size: the photo is re-encoded here instead.
-    return file && reencodeJpeg(file, { quality: imageQuality, maxWidth });
+    return reencodeJpeg(file, { quality: imageQuality, maxWidth, overlay: stamp && ((c, w, h) => stamp(c, w, h, { fromAlbum })) });
   },
   async pickGalleryFiles(limit: number) {
     const files = await chooseFiles({ capture: false, multiple: limit > 1 });

@@ -18,5 +18,7 @@ export interface PushPort {
   /** The notification that launched the app; empty when it was launched otherwise. */
   getLaunchAppNotification(): Promise<Record<string, unknown>>;
   setAlias(alias: string): void;
+  /** A quiet notice of the app's own, shown only while the app is behind another on the phones (the web shows none). */
+  noticeInBackground(title: string, body: string): void;
   deleteAlias(): void;
 }

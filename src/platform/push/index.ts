@@ -3,7 +3,8 @@ import { config, PUSH_CLIENT } from '../../config';
 import type { PushPort } from './PushPort';
 import { JPushClient } from './jpush/JPushClient';
 import { installedJPushPlugin } from './jpush/JPushPluginApi';
-import { NativePushClient } from './native';
+import { NativePushClient, pluginDeps } from './native';
+import { createNativePresenter } from './nativePresenter';
 import { unlockChimeOnFirstGesture } from './orderChime';
 import { WebPushClient } from './web';
 
@@ -29,6 +30,7 @@ function choosePush(): PushPort {
       events: document,
       platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
       requestPermission: () => import('@capacitor/local-notifications').then(({ LocalNotifications }) => LocalNotifications.requestPermissions()),
+      noticeInBackground: createNativePresenter({ ...pluginDeps(), onLaunchTap: () => {} }).notice,
     });
   }
   return new NativePushClient(channel);

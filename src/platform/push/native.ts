@@ -94,6 +94,10 @@ export class NativePushClient extends WebPushClient {
       .catch((error: unknown) => devLogger.debug('clearing notifications failed', error));
   }
 
+  override noticeInBackground(title: string, body: string): void {
+    this.presenter.notice(title, body);
+  }
+
   override async getLaunchAppNotification(): Promise<Record<string, unknown>> {
     await this.presenter.start().catch(() => {});
     const launch = this.launch ?? {};

@@ -5,6 +5,7 @@
 
 import { showBanner } from './banner';
 import { playOrderChime } from './orderChime';
+import { ORDER_SOUND_FILE } from './orderSoundName';
 import type { NotificationPresenter } from './presentNotification';
 
 export const ORDER_CHANNEL_ID = 'new_orders';
@@ -70,6 +71,8 @@ export interface NativePresenter {
   present: NotificationPresenter;
   /** Registers the channel and the tap listener; once, at start-up. */
   start(): Promise<void>;
+  /** A notice on the default channel, only while the app is in the background. */
+  notice(title: string, body: string): void;
 }
 
 function payloadOf(extra: unknown): Record<string, unknown> {
@@ -85,7 +88,16 @@ export function createNativePresenter(deps: NativePresenterDeps): NativePresente
   const start = (): Promise<void> => {
     started ??= (async () => {
       const { plugin } = await deps.notifications();
-      await plugin.createChannel({ id: ORDER_CHANNEL_ID, name: '新订单', description: '新的实时订单', importance: 5, visibility: 1, vibration: true });
+      // The app's own sound, played as a notification (notification volume, not the media's).
+      await plugin.createChannel({
+        id: ORDER_CHANNEL_ID,
+        name: '新订单',
+        description: '新的实时订单',
+        importance: 5,
+        visibility: 1,
+        vibration: true,
+        sound: ORDER_SOUND_FILE,
+      });
       await plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
         const open = opens.get(notification.id);
         opens.delete(notification.id);
@@ -116,11 +128,13 @@ export function createNativePresenter(deps: NativePresenterDeps): NativePresente
       .then(({ plugin }) =>
         plugin.schedule({
           notifications: [
+            // iOS takes the sound per notification; Android from the channel.
             {
               id,
               title: notification.title || '员工端',
               body: notification.content,
               channelId: ORDER_CHANNEL_ID,
+              sound: ORDER_SOUND_FILE,
               extra: notification,
               autoCancel: true,
               smallIcon: ORDER_SMALL_ICON,
@@ -137,5 +151,19 @@ export function createNativePresenter(deps: NativePresenterDeps): NativePresente
       });
   };
 
-  return { present, start };
+  const notice = (title: string, body: string): void => {
+    if (deps.isActive()) return;
+    const id = (nextId += 1);
+    void start()
+      .then(() => deps.notifications())
+      .then(({ plugin }) =>
+        // Shown now, like the order alerts: no exact alarm, and the app's own small icon.
+        plugin.schedule({
+          notifications: [{ id, title, body, autoCancel: true, smallIcon: ORDER_SMALL_ICON, iconColor: ORDER_ICON_COLOR, isExactNotification: false }],
+        }),
+      )
+      .catch(() => {});
+  };
+
+  return { present, start, notice };
 }

@@ -4,7 +4,7 @@
 // the real-time page forward. The web client shows its banner; the phones'
 // client a local notification (the plugin modules mocked here).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ORDER_SMALL_ICON } from './nativePresenter';
+import { ORDER_ICON_COLOR, ORDER_SMALL_ICON } from './nativePresenter';
 import type { PushPort } from './PushPort';
 import { NativePushClient } from './native';
 import { onNotificationOpened } from './notificationOpened';
@@ -26,10 +26,19 @@ import { WebPushClient } from './web';
 //   (NotificationChannelManager.kt line 48).
 const plugins = vi.hoisted(() => {
   type Action = { actionId: string; notification: { id: number; extra?: unknown } };
-  type Scheduled = { id: number; title: string; body: string; channelId?: string; extra?: unknown; smallIcon?: string; isExactNotification?: boolean };
+  type Scheduled = {
+    id: number;
+    title: string;
+    body: string;
+    channelId?: string;
+    extra?: unknown;
+    smallIcon?: string;
+    isExactNotification?: boolean;
+    sound?: string;
+  };
   const state = {
     scheduled: [] as (Scheduled & { icon: string })[],
-    channels: [] as { id: string; importance?: number; vibration?: boolean }[],
+    channels: [] as { id: string; importance?: number; vibration?: boolean; sound?: string }[],
     exactAlarmsGranted: false,
     alarmSettingsOpened: 0,
     /** Drawables the app project holds, by name. */
@@ -50,7 +59,10 @@ const plugins = vi.hoisted(() => {
           return new Promise<never>(() => {});
         }
         for (const n of o.notifications) {
-          if (!state.channels.some((c) => c.id === (n.channelId ?? 'default'))) continue;
+          // The plugin makes the "default" channel itself when it loads (LocalNotificationsPlugin.kt line 46,
+          // LocalNotificationManager.kt lines 81-97); any other must have been created by the app.
+          const channelId = n.channelId ?? 'default';
+          if (channelId !== 'default' && !state.channels.some((c) => c.id === channelId)) continue;
           state.scheduled.push({ ...n, icon: n.smallIcon && state.drawables.has(n.smallIcon) ? n.smallIcon : 'the launcher icon' });
         }
         return Promise.resolve({ notifications: o.notifications.map((n) => ({ id: n.id })) });
@@ -121,7 +133,9 @@ const sides: [string, Side][] = [
       },
       shown: () =>
         vi.waitFor(() =>
-          expect(plugins.state.scheduled).toEqual([expect.objectContaining({ title: '新订单', body: '西湖区有新的洗车订单', channelId: 'new_orders' })]),
+          expect(plugins.state.scheduled).toEqual([
+            expect.objectContaining({ title: '新订单', body: '西湖区有新的洗车订单', channelId: 'new_orders', sound: 'order_sound.wav' }),
+          ]),
         ),
       open: async () => plugins.state.tap?.({ actionId: 'tap', notification: { id: plugins.state.scheduled[0].id } }),
     },
@@ -210,9 +224,11 @@ describe('native push client', () => {
     expect(plugins.state.channels[0].importance).toBeGreaterThanOrEqual(4);
   });
 
-  it('puts new orders on a loud channel: top importance, vibration', async () => {
+  it("puts new orders on a loud channel: top importance, vibration, the app's own sound", async () => {
     new NativePushClient(options);
-    await vi.waitFor(() => expect(plugins.state.channels).toEqual([expect.objectContaining({ id: 'new_orders', importance: 5, vibration: true })]));
+    await vi.waitFor(() =>
+      expect(plugins.state.channels).toEqual([expect.objectContaining({ id: 'new_orders', importance: 5, vibration: true, sound: 'order_sound.wav' })]),
+    );
   });
 
   it('a tap that started the app opens once the page has its handlers', async () => {
@@ -234,6 +250,34 @@ describe('native push client', () => {
     expect(await client.getLaunchAppNotification()).toEqual({});
     await new Promise((r) => setTimeout(r, 5));
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'in the background: a notification on the default channel, posted at once with the app’s small icon',
+      false,
+      [
+        {
+          title: '收工成功',
+          body: '今日流水 10.00',
+          autoCancel: true,
+          smallIcon: ORDER_SMALL_ICON,
+          iconColor: ORDER_ICON_COLOR,
+          isExactNotification: false,
+          icon: ORDER_SMALL_ICON,
+        },
+      ],
+    ],
+    ['in the foreground: nothing, the page shows it', true, []],
+  ])('a notice of the app %s', async (_case, active, scheduled) => {
+    const client = new NativePushClient(options);
+    await vi.waitFor(() => expect(plugins.state.appState).not.toBeNull());
+    plugins.state.appState?.({ isActive: active });
+    client.noticeInBackground('收工成功', '今日流水 10.00');
+    // The order channel is set up first either way: once it is, a notice would have been scheduled.
+    await vi.waitFor(() => expect(plugins.state.tap).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(plugins.state.scheduled.map(({ id: _id, ...rest }) => rest)).toEqual(scheduled);
   });
 
   it('asks for notification permission and clears delivered notifications for badge 0', async () => {

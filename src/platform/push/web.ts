@@ -82,6 +82,9 @@ export class WebPushClient implements PushPort {
     return this.options.aliasStore ?? localAliasStore;
   }
 
+  /** The page itself shows what a notice would say. */
+  noticeInBackground(_title: string, _body: string): void {}
+
   setup(opts: { appKey: string; channel: string; production: boolean; debug: boolean }): void {
     if (this.started) return;
     this.started = true;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../../app/routes/pageRegistry';
 import { UserModel } from '../../../models/UserModel';
@@ -10,6 +10,7 @@ import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../../widgets/common/KvNetworkImage';
 import { askLogout } from './accountActions';
+import { orderVoiceSetting } from '../../../utils/orderVoiceSetting';
 import { userApi } from '../../../api/user';
 import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
 import { usePageHandle } from '../../../app/routes/pageHandle';
@@ -19,6 +20,22 @@ function Portrait({ url }: { url: string }) {
   const local = <KvLocalImage name="common_staff_header" size={45} alt="头像" />;
   if (url === '') return <span className="settings-portrait">{local}</span>;
   return <KvNetworkImage className="settings-portrait" url={url} size={45} alt="头像" placeholder={local} />;
+}
+
+/** Reading new orders aloud: on unless turned off here; kept on the device. */
+function OrderVoiceSwitch() {
+  const on = useSyncExternalStore(orderVoiceSetting.subscribe, orderVoiceSetting.get);
+  useEffect(() => void orderVoiceSetting.load(), []);
+  return (
+    <input
+      type="checkbox"
+      role="switch"
+      className="settings-switch"
+      aria-label="新订单语音播报"
+      checked={on}
+      onChange={(e) => void orderVoiceSetting.set(e.target.checked)}
+    />
+  );
 }
 
 /** "账号设置": who is logged in, and the ways to the account's changes. */
@@ -56,6 +73,10 @@ export default function SettingPage() {
               <CommonCellWidget title="账号安全" arrow onClick={() => once(() => pages.accountSafe())} />
             )}
             <CommonCellWidget title="关于" arrow noDivider onClick={() => once(() => pages.about())} />
+          </div>
+          <div style={{ height: 12 }} />
+          <div className="settings-card">
+            <CommonCellWidget title="新订单语音播报" noDivider trailing={<OrderVoiceSwitch />} />
           </div>
           <div style={{ height: 60 }} />
           <CommonActionButton text="退出登录" textColor="#E84465" backgroundColor="#FFFFFF" onClick={askLogout} />

@@ -24,6 +24,8 @@ export interface JPushClientDeps {
    * and Android 13 and later for notifications at all.
    */
   requestPermission: () => Promise<unknown>;
+  /** The app's own quiet notice while it is behind another (a local notification; the service sends none of the app's own). */
+  noticeInBackground?: (title: string, body: string) => void;
 }
 
 /** What an event of the plugin carries: the payload's keys, which Cordova copies onto the event. */
@@ -134,6 +136,10 @@ export class JPushClient implements PushPort {
     if (!this.ready) return;
     const sequence = ++this.sequence;
     this.call('alias', (plugin) => plugin.setAlias({ sequence, alias }, undefined, (error) => devLogger.debug('push alias not set', error)));
+  }
+
+  noticeInBackground(title: string, body: string): void {
+    this.deps.noticeInBackground?.(title, body);
   }
 
   deleteAlias(): void {
