@@ -209,9 +209,11 @@ test('a camera photo goes up 750 pixels wide, a fraction of its bytes at quality
       const full = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg', 1));
       g.drawImage(sent, 0, 0);
       const got = g.getImageData(0, 0, 750, 562).data;
+      // Above the stamp's band, which sits in the bottom corner: the photo itself.
+      const compared = 750 * 281 * 4;
       let error = 0;
-      for (let i = 0; i < got.length; i += 4) for (let c = 0; c < 3; c++) error += Math.abs(got[i + c] - reference[i + c]);
-      return { fullBytes: full.size, meanError: error / ((got.length / 4) * 3) };
+      for (let i = 0; i < compared; i += 4) for (let c = 0; c < 3; c++) error += Math.abs(got[i + c] - reference[i + c]);
+      return { fullBytes: full.size, meanError: error / ((compared / 4) * 3) };
     },
     { source: photo.toString('base64'), uploaded: new URL(upload.imgUrl).pathname },
   );
@@ -220,13 +222,19 @@ test('a camera photo goes up 750 pixels wide, a fraction of its bytes at quality
   expect(measured.meanError).toBeLessThan(4);
 });
 
-test('a photo no wider than 750 pixels, saved small already, goes up no larger than it was', async ({ page, context, server }) => {
+test('a photo no wider than 750 pixels, saved small already, goes up stamped at the service quality, not inflated as at quality 100', async ({
+  page,
+  context,
+  server,
+}) => {
   await openStep(page, context, server);
   const photo = await grainyJpeg(page, 750, 562, 0.5);
+  // The same picture as quality 100 would send it: what re-encoding used to make of such a photo.
+  const atFullQuality = (await grainyJpeg(page, 750, 562, 1)).length;
   await takePhoto(page, 0, photo);
   const [upload] = await uploads(server);
   expect([upload.width, upload.height]).toEqual([750, 562]);
-  expect(upload.bytes).toBeLessThanOrEqual(photo.length);
+  expect(upload.bytes).toBeLessThan(atFullQuality / 2);
 });
 
 /** A picture with a fine grain, as JPEG at `quality` (0 to 1). */

@@ -91,8 +91,13 @@ test('a session ended elsewhere (password changed on another phone) forgets the 
     (await api(server, otherToken, 'user/updateUserPass.do', { password: 'Other123', repetPassword: 'Other123', oldPassword: SEED.approved.password })).code,
   ).toBe(100);
 
-  // A pull asks at once; the reply "登录已失效" ends the session.
-  await pullDown(page);
+  // A pull asks at once; the reply "登录已失效" ends the session. On a busy
+  // machine a late request of the home's own start (the chat user's details
+  // after the IM connect) can bring that reply first, and the pull finds the
+  // home gone: the session has ended all the same.
+  await pullDown(page).catch(async (pullFailed: unknown) => {
+    await expect(toast(page, '登录已失效，请重新登录'), `the pull failed: ${String(pullFailed)}`).toBeVisible();
+  });
   await expect(toast(page, '登录已失效，请重新登录')).toBeVisible();
   await expectForgotten(page, token, sockets);
 });

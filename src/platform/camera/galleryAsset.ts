@@ -67,6 +67,7 @@ export async function reencodeJpeg(file: File, { quality, maxWidth, overlay }: {
     const scaled = size.width < bitmap.width;
     if (quality === undefined && !scaled && !overlay) return file;
     blob = await draw(bitmap, size.width, size.height, quality ?? (overlay ? OVERLAY_QUALITY : 100), overlay);
+    // A stamp has to be drawn in, so a stamped photo is always the new encoding.
     if (!scaled && !overlay && file.type === 'image/jpeg' && blob.size >= file.size) return file;
   } finally {
     bitmap.close();
