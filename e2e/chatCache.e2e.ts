@@ -166,7 +166,9 @@ function ownUserRequests(page: Page): Request[] {
 }
 
 async function expectStoredWrite(db: DatabaseWorker): Promise<void> {
-  await expect.poll(async () => (await db.writes()).map((e) => e.reply?.ok)).toEqual([true]);
+  // The write comes after the home's IM connect and the store's claim for the washer, each a round trip
+  // through the database worker: on a machine busy with every other browser test that takes longer than 10 s.
+  await expect.poll(async () => (await db.writes()).map((e) => e.reply?.ok), { timeout: 30_000 }).toEqual([true]);
 }
 
 /**

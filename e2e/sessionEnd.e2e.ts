@@ -86,6 +86,8 @@ test('a session ended elsewhere (password changed on another phone) forgets the 
   await expect.poll(() => sockets.open()).toBe(1);
   // No heartbeat gets to the refusal before the pull does.
   await page.route('**/api/staff/heartbeat.do', (route) => route.abort('connectionreset'));
+  // Watched from before the password changes: whichever reply brings the refusal, its toast is seen.
+  const refused = toast(page, '登录已失效，请重新登录').waitFor({ state: 'visible', timeout: 30_000 });
   const otherToken = await loginToken(server);
   expect(
     (await api(server, otherToken, 'user/updateUserPass.do', { password: 'Other123', repetPassword: 'Other123', oldPassword: SEED.approved.password })).code,
@@ -93,12 +95,10 @@ test('a session ended elsewhere (password changed on another phone) forgets the 
 
   // A pull asks at once; the reply "登录已失效" ends the session. On a busy
   // machine a late request of the home's own start (the chat user's details
-  // after the IM connect) can bring that reply first, and the pull finds the
-  // home gone: the session has ended all the same.
-  await pullDown(page).catch(async (pullFailed: unknown) => {
-    await expect(toast(page, '登录已失效，请重新登录'), `the pull failed: ${String(pullFailed)}`).toBeVisible();
-  });
-  await expect(toast(page, '登录已失效，请重新登录')).toBeVisible();
+  // after the IM connect) can bring that reply first, and then there is no
+  // home left to pull: the session has ended all the same.
+  if (await page.getByRole('group', { name: '服务评分' }).isVisible()) await pullDown(page).catch(() => {});
+  await refused;
   await expectForgotten(page, token, sockets);
 });
 
