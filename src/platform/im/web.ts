@@ -2,7 +2,6 @@ import { devLogger } from '../../network/devLogger';
 import { openWebSocket, type SocketFactory, type SocketLink } from '../push/socketLink';
 import {
   MessageDirection,
-  newClientId,
   PRIVATE_CONVERSATION,
   SentStatus,
   type ImPort,
@@ -15,6 +14,7 @@ import {
   type SendStatusHandler,
 } from './ImPort';
 import type { ImMessageStore, NewStoredMessage } from './ImMessageStore';
+import { WasherMessages } from './WasherMessages';
 import { ReconnectSchedule, type WakeSource } from './reconnect';
 
 // The browser's IM client: a WebSocket to the IM service stand-in (its
@@ -149,29 +149,19 @@ export class WebImClient implements ImPort {
   private readonly arrived: (NewStoredMessage & { uid: string })[] = [];
   private storing = false;
   private nextRequestId = 1;
-  /** Washers whose sends left "sending" by an earlier run have been failed. */
-  private readonly unsentChecked = new Set<string>();
-  /**
-   * The washer whose messages this client reads and keeps: the one it last
-   * connected as, or (before any connect of this run) the one whose session
-   * the store notes. Empty after a logout until the next connect.
-   */
-  private owner = '';
-  private loggedOut = false;
+  /** The stored messages of the washer this client speaks for. */
+  private readonly messages: WasherMessages;
   /** Counts sockets opened: frames and closes of a socket given up are ignored. */
   private socketGeneration = 0;
   private settleOpening: ((open: boolean) => void) | null = null;
-  /** Claims and releases of the store, one after another, so a logout's release is never overtaken by the claim before it. */
-  private ownership: Promise<void> = Promise.resolve();
   /** When this client first connected (0: not yet); a floor for catching up with an empty store. */
   private firstConnectedAt = 0;
-  /** Failed messages whose resend has started: a second tap sends nothing more. */
-  private readonly resending = new Set<number>();
   private readonly reconnect: ReconnectSchedule;
   /** Connects on their way: a socket that closes meanwhile is reported by their outcome. */
   private connecting = 0;
 
   constructor(private readonly options: WebImOptions) {
+    this.messages = new WasherMessages(options.store);
     this.reconnect = new ReconnectSchedule({
       attempt: () => void this.ensureConnected(),
       check: () => void this.checkAlive(),
@@ -220,14 +210,12 @@ export class WebImClient implements ImPort {
       if (typeof code !== 'number') return { code: IM_CONNECTION_FAILED };
       if (code === 0 && typeof userId === 'string' && userId !== '') {
         this.userId = userId;
-        this.owner = userId;
-        this.loggedOut = false;
         const floor = this.firstConnectedAt > 0 ? this.firstConnectedAt - CATCH_UP_MARGIN_MS : 0;
         this.firstConnectedAt ||= (this.options.now ?? Date.now)();
         // The store is this washer's before anything is read or kept for them.
-        await this.changeOwnership('claimed', () => this.options.store.claim(userId));
+        await this.messages.claim(userId);
         if (this.userId !== userId) return { code: IM_CONNECTION_FAILED };
-        this.checkUnsent(userId);
+        this.messages.failUnsent(userId);
         void this.catchUp(userId, floor);
         return { code, userId };
       }
@@ -242,39 +230,14 @@ export class WebImClient implements ImPort {
   }
 
   async logout(): Promise<void> {
-    // The store also forgets the washer it notes, should this client not know them yet.
-    const leaving = this.userId || this.owner;
+    const leaving = this.userId;
     this.token = '';
     this.userId = '';
-    this.owner = '';
-    this.loggedOut = true;
     this.firstConnectedAt = 0;
     this.arrived.length = 0;
     this.reconnect.stop();
     this.drop();
-    await this.changeOwnership('released', () => this.options.store.release(leaving));
-  }
-
-  private changeOwnership(what: string, change: () => Promise<void>): Promise<void> {
-    this.ownership = this.ownership.then(change).catch((error: unknown) => devLogger.error(`IM store could not be ${what}: ${String(error)}`));
-    return this.ownership;
-  }
-
-  /** The washer whose messages are read and kept now; "" when there is none. */
-  private async currentOwner(): Promise<string> {
-    if (this.userId) return this.userId;
-    if (this.owner || this.loggedOut) return this.owner;
-    this.owner = await this.storedOwner();
-    return this.owner;
-  }
-
-  private async storedOwner(): Promise<string> {
-    try {
-      return await this.options.store.currentOwner();
-    } catch (error) {
-      devLogger.error(`IM store owner unreadable: ${String(error)}`);
-      return '';
-    }
+    await this.messages.release(leaving);
   }
 
   /** Frames other than the answers and messages above. Returns the unsubscribe. */
@@ -292,7 +255,7 @@ export class WebImClient implements ImPort {
   }
 
   async getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
-    const owner = await this.currentOwner();
+    const owner = await this.messages.current(this.userId);
     return owner ? this.options.store.before(owner, conversationType, targetId, oldestMessageId, count) : [];
   }
 
@@ -307,49 +270,15 @@ export class WebImClient implements ImPort {
   }
 
   async sendMessage(conversationType: number, targetId: string, content: MessageContent, options: SendOptions = {}): Promise<ImMessage | null> {
-    const now = (this.options.now ?? Date.now)();
-    let message: ImMessage | null;
-    const owner = await this.currentOwner();
-    try {
-      if (options.resend !== undefined) {
-        // Only a failed message of this device goes again, and once: anything else would be sent twice.
-        if (this.resending.has(options.resend)) return null;
-        this.resending.add(options.resend);
-        try {
-          const earlier = await this.options.store.get(owner, options.resend);
-          if (!earlier || earlier.messageDirection !== MessageDirection.send || earlier.sentStatus !== SentStatus.failed) return null;
-          // Under its own client id: should the service hold it already, it is not stored twice.
-          await this.options.store.update(owner, earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
-          message = { ...earlier, sentStatus: SentStatus.sending, sentTime: now };
-        } finally {
-          this.resending.delete(options.resend);
-        }
-      } else {
-        const fresh: NewStoredMessage = {
-          ownerId: owner,
-          uid: null,
-          clientId: newClientId(),
-          conversationType,
-          targetId,
-          senderUserId: this.userId || owner,
-          messageDirection: MessageDirection.send,
-          sentTime: now,
-          sentStatus: SentStatus.sending,
-          content,
-        };
-        const { ownerId: _owner, uid: _uid, ...shown } = fresh;
-        message = { ...shown, messageId: await this.options.store.insert(fresh) };
-      }
-    } catch (error) {
-      devLogger.error(`IM message could not be stored: ${String(error)}`);
-      return null;
-    }
-    void this.deliver(owner, message);
+    const owner = await this.messages.current(this.userId);
+    const senderUserId = this.userId || owner;
+    const message = await this.messages.storeSend(owner, { conversationType, targetId, content, options, senderUserId, now: (this.options.now ?? Date.now)() });
+    if (message) void this.deliver(owner, message);
     return message;
   }
 
   async getMessage(messageId: number): Promise<ImMessage | null> {
-    return this.options.store.get(await this.currentOwner(), messageId);
+    return this.options.store.get(await this.messages.current(this.userId), messageId);
   }
 
   // ── Sending ─────────────────────────────────────────────────────────
@@ -542,12 +471,6 @@ export class WebImClient implements ImPort {
       return;
     }
     this.sendStatusHandler?.(messageId, SentStatus.sent, 0);
-  }
-
-  private checkUnsent(owner: string): void {
-    if (this.unsentChecked.has(owner)) return;
-    this.unsentChecked.add(owner);
-    this.options.store.failUnsent(owner).catch((error: unknown) => devLogger.error(`IM store check failed: ${String(error)}`));
   }
 
   // ── The socket ──────────────────────────────────────────────────────

@@ -14,7 +14,6 @@
 import { devLogger } from '../../../network/devLogger';
 import {
   MessageDirection,
-  newClientId,
   PRIVATE_CONVERSATION,
   SentStatus,
   type ImConnectResult,
@@ -27,6 +26,7 @@ import {
   type SendStatusHandler,
 } from '../ImPort';
 import type { ImMessageStore, NewStoredMessage } from '../ImMessageStore';
+import { WasherMessages } from '../WasherMessages';
 import { ReconnectSchedule, type WakeSource } from '../reconnect';
 import { connectCode, endsSession, IM_LINK_AWAY, IM_SESSION_ENDED, sendCode } from './codes';
 import type { RongMessage, RongSdk } from './sdk';
@@ -101,21 +101,12 @@ export class RongCloudImClient implements ImPort {
   private sendStatusHandler: SendStatusHandler | null = null;
   private readonly arrived: (NewStoredMessage & { uid: string })[] = [];
   private storing = false;
-  /** Washers whose sends left "sending" by an earlier run have been failed. */
-  private readonly unsentChecked = new Set<string>();
-  /**
-   * The washer whose messages this client reads and keeps: the one it last
-   * connected as, or (before any connect of this run) the one whose session
-   * the store notes. Empty after a logout until the next connect.
-   */
-  private owner = '';
-  private loggedOut = false;
-  /** Claims and releases of the store, one after another, so a logout's release is never overtaken by the claim before it. */
-  private ownership: Promise<void> = Promise.resolve();
-  private readonly resending = new Set<number>();
+  /** The stored messages of the washer this client speaks for. */
+  private readonly messages: WasherMessages;
   private readonly reconnect: ReconnectSchedule;
 
   constructor(private readonly options: RongImOptions) {
+    this.messages = new WasherMessages(options.store);
     this.reconnect = new ReconnectSchedule({
       attempt: () => void this.ensureConnected(),
       delays: options.reconnectDelaysMs,
@@ -172,12 +163,9 @@ export class RongCloudImClient implements ImPort {
     }
     if (code === 0 && userId) {
       this.userId = userId;
-      this.owner = userId;
-      this.loggedOut = false;
-      // The store is this washer's before anything is read or kept for them.
-      await this.changeOwnership('claimed', () => this.options.store.claim(userId));
+      await this.messages.claim(userId);
       if (this.userId !== userId) return { code: IM_SESSION_ENDED };
-      this.checkUnsent(userId);
+      this.messages.failUnsent(userId);
       this.reconnect.succeeded();
       return { code, userId };
     }
@@ -192,36 +180,16 @@ export class RongCloudImClient implements ImPort {
   }
 
   async logout(): Promise<void> {
-    // The store also forgets the washer it notes, should this client not know them yet.
-    const leaving = this.userId || this.owner;
+    const leaving = this.userId;
     this.token = '';
     this.userId = '';
-    this.owner = '';
-    this.loggedOut = true;
     this.arrived.length = 0;
     this.reconnect.stop();
     const sdk = this.loaded;
     if (sdk && sdk.getConnectionStatus() !== sdk.RCConnectionStatus.DISCONNECTED) {
       await sdk.disconnect().catch((error: unknown) => devLogger.error(`IM disconnect failed: ${String(error)}`));
     }
-    await this.changeOwnership('released', () => this.options.store.release(leaving));
-  }
-
-  private changeOwnership(what: string, change: () => Promise<void>): Promise<void> {
-    this.ownership = this.ownership.then(change).catch((error: unknown) => devLogger.error(`IM store could not be ${what}: ${String(error)}`));
-    return this.ownership;
-  }
-
-  /** The washer whose messages are read and kept now; "" when there is none. */
-  private async currentOwner(): Promise<string> {
-    if (this.userId) return this.userId;
-    if (this.owner || this.loggedOut) return this.owner;
-    try {
-      this.owner = await this.options.store.currentOwner();
-    } catch (error) {
-      devLogger.error(`IM store owner unreadable: ${String(error)}`);
-    }
-    return this.owner;
+    await this.messages.release(leaving);
   }
 
   setReceivedMessageHandler(handler: ReceivedMessageHandler | null): void {
@@ -233,7 +201,7 @@ export class RongCloudImClient implements ImPort {
   }
 
   async getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
-    const owner = await this.currentOwner();
+    const owner = await this.messages.current(this.userId);
     return owner ? this.options.store.before(owner, conversationType, targetId, oldestMessageId, count) : [];
   }
 
@@ -248,47 +216,15 @@ export class RongCloudImClient implements ImPort {
   }
 
   async sendMessage(conversationType: number, targetId: string, content: MessageContent, options: SendOptions = {}): Promise<ImMessage | null> {
-    const now = (this.options.now ?? Date.now)();
-    let message: ImMessage;
-    const owner = await this.currentOwner();
-    try {
-      if (options.resend !== undefined) {
-        if (this.resending.has(options.resend)) return null;
-        this.resending.add(options.resend);
-        try {
-          const earlier = await this.options.store.get(owner, options.resend);
-          if (!earlier || earlier.messageDirection !== MessageDirection.send || earlier.sentStatus !== SentStatus.failed) return null;
-          await this.options.store.update(owner, earlier.messageId, { sentStatus: SentStatus.sending, sentTime: now });
-          message = { ...earlier, sentStatus: SentStatus.sending, sentTime: now };
-        } finally {
-          this.resending.delete(options.resend);
-        }
-      } else {
-        const fresh: NewStoredMessage = {
-          ownerId: owner,
-          uid: null,
-          clientId: newClientId(),
-          conversationType,
-          targetId,
-          senderUserId: this.userId || owner,
-          messageDirection: MessageDirection.send,
-          sentTime: now,
-          sentStatus: SentStatus.sending,
-          content,
-        };
-        const { ownerId: _owner, uid: _uid, ...shown } = fresh;
-        message = { ...shown, messageId: await this.options.store.insert(fresh) };
-      }
-    } catch (error) {
-      devLogger.error(`IM message could not be stored: ${String(error)}`);
-      return null;
-    }
-    void this.deliver(owner, message);
+    const owner = await this.messages.current(this.userId);
+    const senderUserId = this.userId || owner;
+    const message = await this.messages.storeSend(owner, { conversationType, targetId, content, options, senderUserId, now: (this.options.now ?? Date.now)() });
+    if (message) void this.deliver(owner, message);
     return message;
   }
 
   async getMessage(messageId: number): Promise<ImMessage | null> {
-    const owner = await this.currentOwner();
+    const owner = await this.messages.current(this.userId);
     return owner ? this.options.store.get(owner, messageId) : null;
   }
 
@@ -427,11 +363,5 @@ export class RongCloudImClient implements ImPort {
       return;
     }
     if (this.token) this.reconnect.lost();
-  }
-
-  private checkUnsent(owner: string): void {
-    if (this.unsentChecked.has(owner)) return;
-    this.unsentChecked.add(owner);
-    this.options.store.failUnsent(owner).catch((error: unknown) => devLogger.error(`IM store check failed: ${String(error)}`));
   }
 }
