@@ -51,8 +51,11 @@ test('a waiting order opens with the map: both markers, the distance and the tra
   expect(leaflet).toEqual([]);
   await visibleList(page, 6).locator(`[data-order-id="${order.id}"]`).click();
   const marker = detail(page).getByTestId('washer-marker');
-  await expect(marker).toContainText(`距离${distanceText(metres)}`);
-  await expect(marker).toContainText(`预计${travelTimeText(metres)}`);
+  // The app measures from its own fix, the test from the heartbeat's text of it: they can differ by a
+  // fraction of a metre, which is enough to cross a whole metre or a minute's step (every 250 m).
+  const either = (text: (m: number) => string) => new RegExp([metres - 1, metres, metres + 1].map((m) => text(m).replace(/[.]/g, '\\.')).join('|'));
+  await expect(marker).toContainText(either((m) => `距离${distanceText(m)}`));
+  await expect(marker).toContainText(either((m) => `预计${travelTimeText(m)}`));
   // Two markers, once each: the washer's label and the car's picture.
   await expect(detail(page).getByTestId('washer-marker')).toHaveCount(1);
   await expect(detail(page).locator('img[src*="common_marker"]')).toHaveCount(1);
