@@ -21,10 +21,12 @@ export async function connectChat(): Promise<void> {
   const reply = await userApi.imToken();
   if (!reply.isSuccess) return;
   const token = reply.data;
-  const { code, userId } = await im.connect(token);
-  devLogger.debug('connect result ' + code);
-  if (userId) {
+  // Whenever the client connects as the washer, at once or later after a failed
+  // first try, the washer's own chat user is noted and cached.
+  im.setConnectedHandler((userId) => {
     void SpUtil.putString('IMUserID', userId);
     void UserInfoDataSource.getUserInfo(userId);
-  }
+  });
+  const { code } = await im.connect(token);
+  devLogger.debug('connect result ' + code);
 }

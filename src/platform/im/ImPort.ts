@@ -108,6 +108,12 @@ export interface ImPort {
   setReceivedMessageHandler(handler: ReceivedMessageHandler | null): void;
   /** One handler at a time; null removes it. Called once per send: code 0 means sent. */
   setSendStatusHandler(handler: SendStatusHandler | null): void;
+  /**
+   * One handler at a time; null removes it. Called with the chat user id each
+   * time a connect succeeds: the first, or one made again after a failed try
+   * or a lost link.
+   */
+  setConnectedHandler(handler: ((userId: string) => void) | null): void;
   /** Up to `count` stored messages of the current washer older than `oldestMessageId` (-1: the newest), newest first. */
   getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]>;
   /** Up to `count` messages from the service sent before `recordTime`; code 0 means the list is valid. */

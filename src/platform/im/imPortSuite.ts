@@ -151,6 +151,18 @@ export function imPortSuite(name: string, makeHarness: () => ImHarness | Promise
       expect(new Set(received.map((m) => m.messageId)).size).toBe(3);
     });
 
+    it('tells the connected handler the chat user at a connect, one made after a failed first try included', async () => {
+      const connected: string[] = [];
+      h.client.setConnectedHandler((id) => connected.push(id));
+      await h.dropLink();
+      expect((await h.client.connect('im-good')).code).not.toBe(0);
+      expect(connected).toEqual([]);
+      await h.restoreLink();
+      // Reading the service's history needs the connection: a client that has not come back by itself connects for it.
+      expect((await remote(h.client, Date.now())).code).toBe(0);
+      expect(connected).toEqual(['staff_1']);
+    });
+
     it('fails a send while the network is away as a link down (30011), not as an ended session', async () => {
       await h.client.connect('im-good');
       const events = statusEvents(h.client);

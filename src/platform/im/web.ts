@@ -151,6 +151,7 @@ export class WebImClient implements ImPort {
   private nextRequestId = 1;
   /** The stored messages of the washer this client speaks for. */
   private readonly messages: WasherMessages;
+  private connectedHandler: ((userId: string) => void) | null = null;
   /** Counts sockets opened: frames and closes of a socket given up are ignored. */
   private socketGeneration = 0;
   private settleOpening: ((open: boolean) => void) | null = null;
@@ -216,6 +217,7 @@ export class WebImClient implements ImPort {
         await this.messages.claim(userId);
         if (this.userId !== userId) return { code: IM_CONNECTION_FAILED };
         this.messages.failUnsent(userId);
+        this.tellConnected(userId);
         void this.catchUp(userId, floor);
         return { code, userId };
       }
@@ -226,6 +228,14 @@ export class WebImClient implements ImPort {
     } catch (error) {
       devLogger.error(`IM connect failed: ${String(error)}`);
       return { code: IM_CONNECTION_FAILED };
+    }
+  }
+
+  private tellConnected(userId: string): void {
+    try {
+      this.connectedHandler?.(userId);
+    } catch (error) {
+      devLogger.error(`IM connected handler failed: ${String(error)}`);
     }
   }
 
@@ -248,6 +258,10 @@ export class WebImClient implements ImPort {
 
   setReceivedMessageHandler(handler: ReceivedMessageHandler | null): void {
     this.receivedHandler = handler;
+  }
+
+  setConnectedHandler(handler: ((userId: string) => void) | null): void {
+    this.connectedHandler = handler;
   }
 
   setSendStatusHandler(handler: SendStatusHandler | null): void {

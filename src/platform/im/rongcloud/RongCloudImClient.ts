@@ -103,6 +103,7 @@ export class RongCloudImClient implements ImPort {
   private storing = false;
   /** The stored messages of the washer this client speaks for. */
   private readonly messages: WasherMessages;
+  private connectedHandler: ((userId: string) => void) | null = null;
   private readonly reconnect: ReconnectSchedule;
 
   constructor(private readonly options: RongImOptions) {
@@ -166,6 +167,11 @@ export class RongCloudImClient implements ImPort {
       await this.messages.claim(userId);
       if (this.userId !== userId) return { code: IM_SESSION_ENDED };
       this.messages.failUnsent(userId);
+      try {
+        this.connectedHandler?.(userId);
+      } catch (error) {
+        devLogger.error(`IM connected handler failed: ${String(error)}`);
+      }
       this.reconnect.succeeded();
       return { code, userId };
     }
@@ -194,6 +200,10 @@ export class RongCloudImClient implements ImPort {
 
   setReceivedMessageHandler(handler: ReceivedMessageHandler | null): void {
     this.receivedHandler = handler;
+  }
+
+  setConnectedHandler(handler: ((userId: string) => void) | null): void {
+    this.connectedHandler = handler;
   }
 
   setSendStatusHandler(handler: SendStatusHandler | null): void {
