@@ -18,6 +18,7 @@ import { readinessSignature } from './readinessList';
 import { ReadinessSheet } from './ReadinessSheet';
 import { startRealTimeSession, type RealTimeSession } from './realTimeSession';
 import { homeTapShield } from './TapShield';
+import { DutyHolder } from '../../controller/DutyState';
 import './RealTimePage.css';
 
 export const RealTimePageTexts = {
@@ -31,6 +32,7 @@ const SPIN_AFTER_FIX_MS = 1000;
 // Before the session starts (one frame) the page draws the defaults.
 const idleStore = new RealTimeStore({
   api: undefined as never,
+  duty: new DutyHolder(),
   checkPermission: async () => false,
   controller: new LocationController(),
   toast: { showLoading: () => {}, showSuccess: () => {} },

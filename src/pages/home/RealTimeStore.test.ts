@@ -6,7 +6,7 @@ import { PageModel } from '../../models/PageModel';
 import { ResultData } from '../../network/ResultData';
 import { noRecord, readReply, type ApiReply } from '../../api/ApiReply';
 import { RealTimeStore, type HomeApi } from './RealTimeStore';
-import { DutyState } from '../../controller/DutyState';
+import { DutyHolder } from '../../controller/DutyState';
 
 const ok = () => readReply(new ResultData(100, ''), noRecord);
 const home = (result: unknown) => readReply(new ResultData(100, '', result), HomeModel.fromJson);
@@ -42,6 +42,7 @@ function setup(api: Partial<HomeApi> = {}, opts: { permission?: boolean } = {}) 
   let confirmOk: (() => void) | undefined;
   const deps = {
     api: full,
+    duty: new DutyHolder(),
     checkPermission: vi.fn(async () => opts.permission ?? true),
     controller,
     toast: { showLoading: vi.fn(), showSuccess: vi.fn() },
@@ -70,14 +71,26 @@ describe('RealTimeStore home load', () => {
     expect(deps.finishRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('tells the app-wide duty state what the server said, and forgets it when the page goes', async () => {
-    const { store } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })) });
+  it('tells the duty holder what the server said, and forgets it when the page goes', async () => {
+    const { store, deps } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })) });
     await store.homeLoad();
-    expect(DutyState.onDuty).toBe(true);
+    expect(deps.duty.get()).toMatchObject({ onDuty: true, freshness: 'fresh' });
     await store.stopTaking();
-    expect(DutyState.onDuty).toBe(false);
+    expect(deps.duty.get()).toMatchObject({ onDuty: false, freshness: 'fresh' });
     store.dispose();
-    expect(DutyState.onDuty).toBeUndefined();
+    expect(deps.duty.get().freshness).toBe('unknown');
+  });
+
+  it('the slide puts the one holder on duty, and the snapshot shows what the holder holds', async () => {
+    const { store, deps } = setup();
+    await store.homeLoad();
+    expect(deps.duty.get()).toMatchObject({ onDuty: false, freshness: 'fresh' });
+    expect(await store.startTaking()).toBe(true);
+    expect(deps.duty.get()).toMatchObject({ onDuty: true, freshness: 'fresh' });
+    expect(store.getSnapshot()).toMatchObject({ home: { isWork: true }, duty: { onDuty: true, freshness: 'fresh' } });
+    // Whatever changes the holder is what the page shows.
+    deps.duty.fromServer(false);
+    expect(store.getSnapshot()).toMatchObject({ home: { isWork: false }, duty: { onDuty: false } });
   });
 
   it('a failed load keeps the previous figures', async () => {
@@ -425,6 +438,20 @@ describe('RealTimeStore without a link', () => {
     expect(store.getSnapshot().homeStaleSince).toBe(1000);
   });
 
+  it.each([
+    ['on duty', 1, true],
+    ['off duty', 0, false],
+  ])('a kept "%s" copy is shown as kept: it switches nothing and the logout still sends the stop', async (_case, isWork, shown) => {
+    const { store, deps } = withKept(
+      vi.fn(async () => unanswered),
+      keptStore({ isWork }),
+    );
+    await store.homeLoad();
+    expect(store.getSnapshot().duty).toEqual({ onDuty: shown, freshness: 'kept', readAt: 1000 });
+    expect(deps.duty.activeDuty).toBe(false);
+    expect(deps.duty.mayBeOnDuty).toBe(true);
+  });
+
   it('a failed reload keeps what was read, marked with when; the next reply is kept and fresh', async () => {
     const kept = keptStore(null);
     const getHome = vi.fn(async () => home({ flowToday: '80.00', isWork: 1 }));
@@ -471,6 +498,7 @@ describe('RealTimeStore without a link', () => {
     await offline;
     expect(store.getSnapshot().home).toMatchObject({ flowToday: '120.00', isWork: false });
     expect(store.getSnapshot().homeStaleSince).toBeNull();
+    expect(store.getSnapshot().duty).toMatchObject({ onDuty: false, freshness: 'fresh' });
   });
 
   it('a first load with no answer and nothing kept leaves the plain figures, not fresh but not stale either', async () => {

@@ -2,7 +2,7 @@
 // figures, the location flag, duty start and stop, the list of real-time
 // orders, taking and cancelling. The page renders the snapshot and forwards taps.
 
-import { DutyState } from '../../controller/DutyState';
+import type { DutyHolder, DutyReading } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
 import { HomeModel } from '../../models/HomeModel';
 import { OrderModel } from '../../models/OrderModel';
@@ -10,7 +10,7 @@ import type { PageModel } from '../../models/PageModel';
 import type { JsonObject } from '../../models/json';
 import { settleStateChange } from '../../network/stateChange';
 import type { Saved } from '../../utils/WorkSnapshot';
-import { createStore } from '../../utils/store';
+import { createStore, type Store } from '../../utils/store';
 import type { TapShield } from './TapShield';
 import { shiftSummaryOf, type ShiftSummary } from './shiftSummary';
 import type { ApiReply } from '../../api/ApiReply';
@@ -37,7 +37,10 @@ export const RealTimeTexts = {
 } as const;
 
 export interface RealTimeSnapshot {
+  /** The day's figures; their "isWork" is always the duty holder's. */
   home: HomeModel;
+  /** The duty as the one holder has it, with how it is known. */
+  duty: DutyReading;
   /** The last location permission check succeeded. */
   locationOk: boolean;
   orders: readonly OrderModel[];
@@ -62,6 +65,8 @@ export interface KeptHome {
 
 export interface RealTimeDeps {
   api: HomeApi;
+  /** The one holder of the duty: the store feeds it and shows what it holds. */
+  duty: DutyHolder;
   checkPermission: () => Promise<boolean>;
   controller: LocationController;
   toast: { showLoading(): void; showSuccess(text: string): void };
@@ -81,15 +86,7 @@ export interface RealTimeDeps {
 type Listener = () => void;
 
 export class RealTimeStore {
-  private readonly state = createStore<RealTimeSnapshot>({
-    home: new HomeModel(),
-    locationOk: false,
-    orders: [],
-    ordersLoaded: false,
-    taking: [],
-    homeStaleSince: null,
-    shiftEnd: null,
-  });
+  private readonly state: Store<RealTimeSnapshot>;
   /** When the figures shown were read; null before any. */
   private homeReadAt: number | null = null;
   /** The last read of the figures got no reply. */
@@ -104,7 +101,22 @@ export class RealTimeStore {
   /** Orders with a take or cancel under way: a second tap sends nothing. */
   private readonly busyOrders = new Set<string>();
 
-  constructor(private readonly deps: RealTimeDeps) {}
+  private readonly stopFollowingDuty: () => void;
+
+  constructor(private readonly deps: RealTimeDeps) {
+    const duty = deps.duty.get();
+    this.state = createStore<RealTimeSnapshot>({
+      home: new HomeModel().withWork(duty.onDuty),
+      duty,
+      locationOk: false,
+      orders: [],
+      ordersLoaded: false,
+      taking: [],
+      homeStaleSince: null,
+      shiftEnd: null,
+    });
+    this.stopFollowingDuty = deps.duty.subscribe(() => this.update({}));
+  }
 
   readonly subscribe = (listener: Listener): (() => void) => this.state.subscribe(listener);
 
@@ -117,7 +129,11 @@ export class RealTimeStore {
   private update(patch: Partial<RealTimeSnapshot>): void {
     if (this.disposed) return;
     const next = { ...this.snapshot, ...patch };
-    if (patch.home) DutyState.set(patch.home.isWork);
+    // The duty shown is the holder's, whatever figures came with it.
+    const duty = this.deps.duty.get();
+    if (next.home.isWork !== duty.onDuty) next.home = next.home.withWork(duty.onDuty);
+    next.duty = duty;
+    if (Object.keys(patch).length === 0 && next.home === this.snapshot.home && duty === this.snapshot.duty) return;
     this.state.set(next);
   }
 
@@ -154,6 +170,7 @@ export class RealTimeStore {
       const home = reply.data;
       this.freshFigures++;
       this.homeReadAt = Date.now();
+      this.deps.duty.fromServer(home.isWork, this.homeReadAt);
       this.update({ home, homeStaleSince: null });
       this.keep(home);
       return home;
@@ -165,7 +182,10 @@ export class RealTimeStore {
       if (this.disposed) return undefined;
       if (kept && this.homeReadAt === null) {
         this.homeReadAt = kept.savedAt;
-        this.update({ home: HomeModel.fromJson(kept.value) });
+        const keptHome = HomeModel.fromJson(kept.value);
+        // Shown, marked as not fresh; it switches nothing outside the screen.
+        this.deps.duty.fromKept(keptHome.isWork, kept.savedAt);
+        this.update({ home: keptHome });
       }
     }
     // Fresh figures that arrived while the kept copy was read stand, unmarked.
@@ -216,10 +236,11 @@ export class RealTimeStore {
       const reply = await this.deps.api.startOrder(this.deps.controller.gps);
       if (this.disposed) return false;
       // Without a reply the server may have put the washer on duty: the figures say.
-      if ((await settleStateChange(reply, () => this.homeLoad())) === 'unknown') return this.snapshot.home.isWork;
+      if ((await settleStateChange(reply, () => this.homeLoad())) === 'unknown') return this.deps.duty.get().onDuty;
       if (!reply.isSuccess) return false;
       this.deps.toast.showSuccess(RealTimeTexts.started);
-      this.update({ home: this.snapshot.home.withWork(true), shiftEnd: null });
+      this.deps.duty.fromServer(true);
+      this.update({ shiftEnd: null });
       this.keep(this.snapshot.home);
       void this.loadOrders();
       return true;
@@ -238,7 +259,8 @@ export class RealTimeStore {
       // Without a reply the server may have ended the duty: the figures say.
       if ((await settleStateChange(reply, () => this.homeLoad())) !== 'done') return;
       this.deps.toast.showSuccess(RealTimeTexts.stopped);
-      this.update({ home: this.snapshot.home.withWork(false), shiftEnd: null });
+      this.deps.duty.fromServer(false);
+      this.update({ shiftEnd: null });
       this.keep(this.snapshot.home);
       await this.endShift();
     } finally {
@@ -355,6 +377,7 @@ export class RealTimeStore {
 
   dispose(): void {
     this.disposed = true;
-    DutyState.set(undefined);
+    this.stopFollowingDuty();
+    this.deps.duty.clear();
   }
 }

@@ -3,6 +3,7 @@
 // push handlers. Created when the page appears, disposed when it goes.
 
 import { config } from '../../config';
+import { DutyState, followActiveDuty } from '../../controller/DutyState';
 import { LocationController } from '../../controller/LocationController';
 import { getPlatform } from '../../platform/app-info';
 import { locationService } from '../../platform/location';
@@ -64,6 +65,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
   });
   const store = new RealTimeStore({
     api: homeApi,
+    duty: DutyState,
     checkPermission: () => positions.checkPermission(),
     controller,
     toast: { showLoading: () => ToastUtils.showLoading(), showSuccess: (text) => ToastUtils.showSuccess(text) },
@@ -80,15 +82,12 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
     onShiftEnded: (summary) => push.noticeInBackground(ShiftSummaryTexts.notification, shiftSummaryText(summary)),
   });
 
-  // On duty the phones keep location (and with it the app) running behind the
-  // service notice, and the web keeps the screen on.
-  let onDuty = false;
-  const stopWatchingDuty = store.subscribe(() => {
-    const now = store.getSnapshot().home.isWork;
-    if (now === onDuty) return;
-    onDuty = now;
-    locationService.setOnDuty(now);
-    screenAwake.keep(now);
+  // On duty as the server said this session, the phones keep location (and
+  // with it the app) running behind the service notice, and the web keeps the
+  // screen on. A copy kept from an earlier run switches neither.
+  const stopWatchingDuty = followActiveDuty(DutyState, (on) => {
+    locationService.setOnDuty(on);
+    screenAwake.keep(on);
   });
   // A service started or completed, an order changed: the figures are read again.
   const stopFollowingOrders = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void store.loadFigures());
@@ -101,7 +100,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
   const announcer = new OrderAnnouncer({
     speech,
     enabled: orderVoiceSetting.get,
-    onDuty: () => store.getSnapshot().home.isWork,
+    onDuty: () => DutyState.get().onDuty,
     inCall: callState.inCall,
     readOffers: () => store.readOffers(),
   });
