@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { SpUtil } from '../utils/SpUtil';
+import { Session } from '../utils/Session';
 import { ToastUtils } from '../utils/ToastUtils';
 import { ToastLayer } from '../widgets/common/ToastLayer';
 import { AGREEMENT_TITLE, MainAgreementDialog } from './MainAgreementDialog';
@@ -73,7 +74,7 @@ export function Boot() {
         // A returning washer goes on to home or login: the shell comes up under the
         // launch picture during the pause, fetching that page's code, and routes once it is over.
         void loadShell().then(
-          (m) => m.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login),
+          (m) => m.preloadRoute(Session.loggedIn ? Routes.home : Routes.login),
           () => {},
         );
         showShell({ kind: 'startup', after: pause });

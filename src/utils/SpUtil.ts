@@ -1,4 +1,5 @@
 import { credentials } from '../platform/credentials';
+import { SESSION_TOKEN_KEY } from '../platform/credentials/CredentialPort';
 import type { CredentialPort } from '../platform/credentials';
 import { preferences } from '../platform/preferences';
 import type { PreferencesPort } from '../platform/preferences';
@@ -7,17 +8,18 @@ import { devLogger } from '../network/devLogger';
 // The app's only access to persistent settings. Reads answer at once from an
 // in-memory copy loaded by the first getInstance(); writes update the copy at
 // once and persist in the background. The session token is a credential: it is
-// kept through the credential store and never written to a log.
+// kept through the credential store and never written to a log. The token and
+// "LoginState" are read and written through `Session`, their one holder.
 
 /** Keys holding a boolean. Only true is ever written; absent means false. */
 export type SpBoolKey = 'LoginState' | 'Agreement';
 /** Keys holding a string; absent means "". */
-export type SpStringKey = 'UserToken' | 'IMUserID' | 'Phone' | 'BundleVersion';
+export type SpStringKey = typeof SESSION_TOKEN_KEY | 'IMUserID' | 'Phone' | 'BundleVersion';
 export type SpKey = SpBoolKey | SpStringKey;
 
 const BOOL_KEYS: readonly SpBoolKey[] = ['LoginState', 'Agreement'];
 const PLAIN_STRING_KEYS: readonly SpStringKey[] = ['IMUserID', 'Phone', 'BundleVersion'];
-const TOKEN_KEY: SpStringKey = 'UserToken';
+const TOKEN_KEY: SpStringKey = SESSION_TOKEN_KEY;
 
 interface Stores {
   preferences: PreferencesPort;

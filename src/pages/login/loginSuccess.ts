@@ -1,6 +1,7 @@
 import { push } from '../../platform/push';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { SpUtil } from '../../utils/SpUtil';
+import { Session } from '../../utils/Session';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { Routes } from '../../app/routes/Routes';
@@ -25,7 +26,7 @@ export async function _loginSuccess(login: LoginReply, phone: string): Promise<v
   const outcome = loginOutcome(login);
   // The push channel admits the alias only with the washer's session, so the
   // token is kept first (the stored copy changes at once, the disk write follows).
-  const tokenSaved = outcome.kind === 'loggedIn' ? SpUtil.putString('UserToken', outcome.token) : Promise.resolve();
+  const tokenSaved = outcome.kind === 'loggedIn' ? Session.keepToken(outcome.token) : Promise.resolve();
   // Every accepted login gets its pushes, whatever its registration state.
   push.setAlias(pushAliasFor(login.userId));
   switch (outcome.kind) {
@@ -48,7 +49,7 @@ export async function _loginSuccess(login: LoginReply, phone: string): Promise<v
       // replies come during it (the session token is in the store already).
       NavigatorUtils.preloadRoute(Routes.home);
       staffApi.prefetchHome();
-      const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), tokenSaved, washerIdentity.remember(login.userId)];
+      const saved = [Session.markLoggedIn(), SpUtil.putString('Phone', phone), tokenSaved, washerIdentity.remember(login.userId)];
       await Promise.all([...saved, delay(CLOSE_DELAY_MS)]);
       await NavigatorUtils.push(Routes.home);
     }
