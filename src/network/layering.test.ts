@@ -78,7 +78,8 @@ describe('the request layer', () => {
 
 // Screens, widgets and platform modules reach the server only through the
 // modules of src/api/, one per first path segment of the endpoints
-// ("order/…" in api/order.ts); the request layer itself sends what they ask.
+// ("order/…" in api/order.ts, the root "upload.do" in api/upload.ts); the
+// request layer itself sends what they ask and names no endpoint.
 
 /** An endpoint path as the modules write it: "order/getDetail.do", "/order/…", "upload.do". */
 const ENDPOINT = /['"`]\/?((?:[A-Za-z]+\/)?[A-Za-z]+\.do)\b/g;
@@ -95,6 +96,9 @@ function serverAccess(path: string, text: string = sources[path] ?? ''): string[
 
 const isRequestSide = (path: string) => path.startsWith('api/') || path.startsWith('network/');
 
+/** The api module an endpoint belongs to: its first path segment, or a root endpoint's own name. */
+const segmentOf = (endpoint: string) => (endpoint.includes('/') ? endpoint.slice(0, endpoint.indexOf('/')) : endpoint.replace(/\.do$/, ''));
+
 describe('the way to the server', () => {
   const callers = Object.keys(sources).filter((p) => !isRequestSide(p) && !isTest(p));
   const apiModules = Object.keys(sources).filter((p) => p.startsWith('api/') && !isTest(p));
@@ -105,8 +109,14 @@ describe('the way to the server', () => {
 
   it.each(apiModules)('%s names only endpoints of its own segment', (file) => {
     const segment = file.slice('api/'.length).replace(/\.ts$/, '');
-    const strangers = endpointsIn(sources[file]!).filter((endpoint) => !endpoint.startsWith(`${segment}/`));
+    const strangers = endpointsIn(sources[file]!).filter((endpoint) => segmentOf(endpoint) !== segment);
     expect(strangers).toEqual([]);
+  });
+
+  const requestLayer = Object.keys(sources).filter((p) => p.startsWith('network/') && !isTest(p));
+
+  it.each(requestLayer)('%s names no endpoint: uploads and every other call go through src/api/', (file) => {
+    expect(endpointsIn(sources[file]!)).toEqual([]);
   });
 
   it('sends every endpoint through one module', () => {
@@ -116,6 +126,7 @@ describe('the way to the server', () => {
     }
     expect([...owners].filter(([, files]) => files.length > 1)).toEqual([]);
     expect(owners.get('order/getDetail.do')).toEqual(['api/order.ts']);
+    expect(owners.get('upload.do')).toEqual(['api/upload.ts']);
   });
 
   it.each([

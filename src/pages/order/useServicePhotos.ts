@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { orderApi } from '../../api/order';
 import { connectivity } from '../../network/Connectivity';
-import { UploadUtils } from '../../network/UploadUtils';
+import { UploadUtils } from '../../api/upload';
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { PhotoRetry } from './PhotoRetry';
