@@ -21,7 +21,7 @@ import { OrderAnnouncer } from './OrderAnnouncer';
 import { speech } from '../../platform/speech';
 import { callState } from '../../utils/callState';
 import { orderVoiceSetting } from '../../utils/orderVoiceSetting';
-import { shiftSummaryText, ShiftSummaryTexts } from './shiftSummary';
+import { shiftSummaryText, ShiftSummaryTexts } from '../../domain/duty/shiftSummary';
 import { devLogger } from '../../network/devLogger';
 import { connectivity } from '../../network/Connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';

@@ -1,4 +1,4 @@
-import { shiftSummaryNote, ShiftSummaryTexts, type ShiftSummary } from '../../pages/home/shiftSummary';
+import { shiftSummaryNote, ShiftSummaryTexts, type ShiftSummary } from '../../domain/duty/shiftSummary';
 import './ShiftEndCard.css';
 
 /** The day in one small card after "收工"; the washer puts it away. */
