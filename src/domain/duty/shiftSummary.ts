@@ -3,7 +3,6 @@
 // the last known ones marked as not fresh.
 
 import type { HomeModel } from './HomeModel';
-import { staleText } from '../../utils/WorkSnapshot';
 
 export interface ShiftSummary {
   flowToday: string;
@@ -25,17 +24,4 @@ export const ShiftSummaryTexts = {
 
 export function shiftSummaryOf(home: HomeModel, fresh: boolean, readAt: number | null): ShiftSummary {
   return { flowToday: home.flowToday, orderNumber: home.orderNumber, onlineTime: home.onlineTime, fresh, readAt: fresh ? null : readAt };
-}
-
-/** What marks figures that are not fresh: when they were read, or that none could be. */
-export function shiftSummaryNote(summary: ShiftSummary): string | null {
-  if (summary.fresh) return null;
-  return summary.readAt === null ? ShiftSummaryTexts.notFresh : staleText(summary.readAt);
-}
-
-/** The same day in one line, for the phone's notification. */
-export function shiftSummaryText(summary: ShiftSummary): string {
-  const line = `今日流水 ${summary.flowToday}，订单数量 ${summary.orderNumber}，在线时长 ${summary.onlineTime}`;
-  const note = shiftSummaryNote(summary);
-  return note ? `${line}（${note}）` : line;
 }

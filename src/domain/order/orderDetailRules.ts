@@ -1,4 +1,3 @@
-import type { ActionBtnType } from '../../widgets/order/OrderActionBtn';
 import type { OrderDetailModel } from './OrderDetailModel';
 
 // What the order detail shows for an order's status and fees.
@@ -8,7 +7,8 @@ export type DetailAction = 'modify' | 'start' | 'complete' | 'afterSale';
 export interface ToolbarButton {
   action: DetailAction;
   title: string;
-  type: ActionBtnType;
+  /** The button's look: filled for the next step, outlined otherwise. */
+  type: 'primary' | 'outline';
 }
 
 /** The bottom bar's buttons, in order; none at all for a completed order. */

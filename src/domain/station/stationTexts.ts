@@ -1,5 +1,3 @@
-import type { LatLng } from '../../platform/map';
-
 // Texts and positions of a service station, as its list cell, its marker and
 // its detail show them.
 
@@ -19,8 +17,14 @@ export function stationGpsParts(gps: string): { longitude: string; latitude: str
   return { longitude: parts[0] ?? '', latitude: parts[parts.length - 1] ?? '' };
 }
 
+/** A point as the map takes it. */
+export interface StationPosition {
+  latitude: number;
+  longitude: number;
+}
+
 /** Where a station's marker stands; nothing when its "gps" holds no two numbers. */
-export function stationPosition(gps: string): LatLng | undefined {
+export function stationPosition(gps: string): StationPosition | undefined {
   const { longitude, latitude } = stationGpsParts(gps);
   if (!gps.includes(',') || longitude.trim() === '' || latitude.trim() === '') return undefined;
   const position = { latitude: Number(latitude), longitude: Number(longitude) };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HomeModel } from './HomeModel';
-import { shiftSummaryOf, shiftSummaryText } from './shiftSummary';
+import { HomeModel } from '../../domain/duty/HomeModel';
+import { shiftSummaryOf } from '../../domain/duty/shiftSummary';
+import { shiftSummaryText } from './shiftSummaryNote';
 
 describe('shiftSummaryText', () => {
   const home = HomeModel.fromJson({ flowToday: '155.00', orderNumber: 2, onlineTime: '3.5h', score: '4.9' });
