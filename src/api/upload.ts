@@ -21,7 +21,7 @@
 //   reply waits in its slot for the link;
 // - a chat picture (`uploadQuietly`): no toast; the chat marks the message.
 
-import { PhotoModel } from '../models/PhotoModel';
+import { PhotoModel } from '../domain/common/PhotoModel';
 import { HttpUtils } from '../network/HttpUtils';
 import { devLogger } from '../network/devLogger';
 import type { GalleryAsset } from '../platform/camera/CameraPort';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/json';
+import { isJsonObject } from '../domain/common/json';
 import { Session } from '../utils/Session';
 import type { HttpRequest } from './httpTypes';
 import type { InterceptedReply, Interceptor } from './Interceptor';
