@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DutyHolder, followActiveDuty } from './DutyState';
+import { SessionEvents } from '../event/SessionEvents';
+import { DutyHolder, DutyState, followActiveDuty } from './DutyState';
 
 describe('the duty holder', () => {
   it('starts unknown: shown off, switching nothing, and the logout sends the stop', () => {
@@ -31,6 +32,15 @@ describe('the duty holder', () => {
     expect(duty.get().freshness).toBe('unknown');
     duty.fromKept(true, 1);
     expect(duty.get().freshness).toBe('kept');
+  });
+});
+
+describe('the app-wide holder', () => {
+  it('forgets the duty when the session ends: the next washer on the phone starts from unknown', () => {
+    DutyState.fromServer(false);
+    SessionEvents.fireEnded();
+    expect(DutyState.get().freshness).toBe('unknown');
+    expect(DutyState.mayBeOnDuty).toBe(true);
   });
 });
 

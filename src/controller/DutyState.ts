@@ -9,6 +9,7 @@
 // and the screen's wake lock (`activeDuty`), and the logout's stop of the duty
 // (`mayBeOnDuty`: sent unless the server said this session the washer is off).
 
+import { SessionEvents } from '../event/SessionEvents';
 import { createStore } from '../utils/store';
 
 export type DutyFreshness = 'fresh' | 'kept' | 'unknown';
@@ -62,6 +63,9 @@ export class DutyHolder {
 }
 
 export const DutyState = new DutyHolder();
+
+// The next washer on this phone starts from "unknown", not from the last one's duty.
+SessionEvents.onEnded(() => DutyState.clear());
 
 /**
  * Tells `switchTo` each time the fresh on-duty answer changes (from off at the

@@ -102,6 +102,7 @@ export class RealTimeStore {
   private readonly busyOrders = new Set<string>();
 
   private readonly stopFollowingDuty: () => void;
+  private feedingDuty = false;
 
   constructor(private readonly deps: RealTimeDeps) {
     const duty = deps.duty.get();
@@ -115,7 +116,10 @@ export class RealTimeStore {
       homeStaleSince: null,
       shiftEnd: null,
     });
-    this.stopFollowingDuty = deps.duty.subscribe(() => this.update({}));
+    // A change from elsewhere is shown at once; the store's own feed is shown with the update that follows it.
+    this.stopFollowingDuty = deps.duty.subscribe(() => {
+      if (!this.feedingDuty) this.update({});
+    });
   }
 
   readonly subscribe = (listener: Listener): (() => void) => this.state.subscribe(listener);
@@ -135,6 +139,16 @@ export class RealTimeStore {
     next.duty = duty;
     if (Object.keys(patch).length === 0 && next.home === this.snapshot.home && duty === this.snapshot.duty) return;
     this.state.set(next);
+  }
+
+  /** Tells the duty holder what the server said (or what was kept); the caller's next update shows it. */
+  private feedDuty(feed: (duty: DutyHolder) => void): void {
+    this.feedingDuty = true;
+    try {
+      feed(this.deps.duty);
+    } finally {
+      this.feedingDuty = false;
+    }
   }
 
   setLocationOk(ok: boolean): void {
@@ -170,7 +184,8 @@ export class RealTimeStore {
       const home = reply.data;
       this.freshFigures++;
       this.homeReadAt = Date.now();
-      this.deps.duty.fromServer(home.isWork, this.homeReadAt);
+      const readAt = this.homeReadAt;
+      this.feedDuty((duty) => duty.fromServer(home.isWork, readAt));
       this.update({ home, homeStaleSince: null });
       this.keep(home);
       return home;
@@ -184,7 +199,7 @@ export class RealTimeStore {
         this.homeReadAt = kept.savedAt;
         const keptHome = HomeModel.fromJson(kept.value);
         // Shown, marked as not fresh; it switches nothing outside the screen.
-        this.deps.duty.fromKept(keptHome.isWork, kept.savedAt);
+        this.feedDuty((duty) => duty.fromKept(keptHome.isWork, kept.savedAt));
         this.update({ home: keptHome });
       }
     }
@@ -239,7 +254,7 @@ export class RealTimeStore {
       if ((await settleStateChange(reply, () => this.homeLoad())) === 'unknown') return this.deps.duty.get().onDuty;
       if (!reply.isSuccess) return false;
       this.deps.toast.showSuccess(RealTimeTexts.started);
-      this.deps.duty.fromServer(true);
+      this.feedDuty((duty) => duty.fromServer(true));
       this.update({ shiftEnd: null });
       this.keep(this.snapshot.home);
       void this.loadOrders();
@@ -259,7 +274,7 @@ export class RealTimeStore {
       // Without a reply the server may have ended the duty: the figures say.
       if ((await settleStateChange(reply, () => this.homeLoad())) !== 'done') return;
       this.deps.toast.showSuccess(RealTimeTexts.stopped);
-      this.deps.duty.fromServer(false);
+      this.feedDuty((duty) => duty.fromServer(false));
       this.update({ shiftEnd: null });
       this.keep(this.snapshot.home);
       await this.endShift();
