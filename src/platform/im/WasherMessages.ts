@@ -112,6 +112,18 @@ export class WasherMessages {
     }
   }
 
+  /** Up to `count` of the current washer's stored messages of the conversation older than `oldestMessageId` (-1: the newest), newest first. */
+  async history(connected: string, conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
+    const owner = await this.current(connected);
+    return owner ? this.store.before(owner, conversationType, targetId, oldestMessageId, count) : [];
+  }
+
+  /** The current washer's stored message with this id. */
+  async get(connected: string, messageId: number): Promise<ImMessage | null> {
+    const owner = await this.current(connected);
+    return owner ? this.store.get(owner, messageId) : null;
+  }
+
   private changeOwnership(what: string, change: () => Promise<void>): Promise<void> {
     this.ownership = this.ownership.then(change).catch((error: unknown) => devLogger.error(`IM store could not be ${what}: ${String(error)}`));
     return this.ownership;
