@@ -19,6 +19,15 @@ export interface OutgoingMessage {
   now: number;
 }
 
+/**
+ * Starts opening the store when the client is set up (at launch), long before
+ * the first message comes: in the browser the database engine itself must
+ * load first, and messages that arrive meanwhile wait for it.
+ */
+export function prepare(open: (() => Promise<void>) | undefined): void {
+  open?.().catch((error: unknown) => devLogger.warn(`IM store could not be opened yet: ${String(error)}`));
+}
+
 export class WasherMessages {
   /**
    * The washer whose messages are kept: the one last connected as, or (before

@@ -18,7 +18,7 @@ import { Arrivals } from './Arrivals';
 import { ImHandlers } from './ImHandlers';
 import { Outgoing, uploadPictureOf } from './Outgoing';
 import { answerRemoteHistory, keptHistory, type RemoteHistoryAnswer } from './remoteHistory';
-import { WasherMessages } from './WasherMessages';
+import { prepare, WasherMessages } from './WasherMessages';
 import { ReconnectSchedule, type WakeSource } from './reconnect';
 import { catchUp } from './standin/catchUp';
 import {
@@ -73,6 +73,8 @@ export interface WebImOptions {
   openSocket?: SocketFactory;
   /** The local message store. */
   store: ImMessageStore;
+  /** Starts opening the store's database; called by init. */
+  prepareStore?: () => Promise<void>;
   /** Uploads the picture at a local path; undefined when it failed. */
   uploadPicture: (localPath: string) => Promise<UploadedPicture | undefined>;
   now?: () => number;
@@ -134,9 +136,10 @@ export class WebImClient implements ImPort {
     });
   }
 
-  /** The stand-in needs no key; it is kept for the native SDK's sake. */
+  /** The stand-in needs no key; it is kept for the native SDK's sake. The store starts opening. */
   init(appKey: string): void {
     this.appKey = appKey;
+    prepare(this.options.prepareStore);
   }
 
   get applicationKey(): string {

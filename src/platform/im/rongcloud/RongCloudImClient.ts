@@ -30,7 +30,7 @@ import { Arrivals, type DeliveredMessage } from '../Arrivals';
 import { ImHandlers } from '../ImHandlers';
 import { Outgoing, uploadPictureOf } from '../Outgoing';
 import { answerRemoteHistory, keptHistory, type RemoteHistoryAnswer } from '../remoteHistory';
-import { WasherMessages } from '../WasherMessages';
+import { prepare, WasherMessages } from '../WasherMessages';
 import { ReconnectSchedule, type WakeSource } from '../reconnect';
 import { connectCode, endsSession, IM_LINK_AWAY, IM_SESSION_ENDED, sendCode } from './codes';
 import type { RongMessage, RongSdk } from './sdk';
@@ -53,6 +53,8 @@ export interface RongImOptions {
   /** Loads the SDK (once; the client keeps what it answers). */
   sdk: () => Promise<RongSdk>;
   store: ImMessageStore;
+  /** Starts opening the store's database; called by init. */
+  prepareStore?: () => Promise<void>;
   /** Uploads the picture at a local path through the platform; undefined when it failed. */
   uploadPicture: (localPath: string) => Promise<RongUploadedPicture | undefined>;
   now?: () => number;
@@ -131,6 +133,7 @@ export class RongCloudImClient implements ImPort {
   /** Keeps the key; the SDK is set up with it when it first loads (the SDK allows one set-up per run). */
   init(appKey: string): void {
     this.appKey = appKey;
+    prepare(this.options.prepareStore);
   }
 
   private sdk(): Promise<RongSdk> {
