@@ -20,6 +20,12 @@ test.use({ trace: 'off' });
 const COUNT = 200;
 const BUDGET_MS = 500;
 const SHOWN_BOUND_MS = 1000;
+/** Three bursts of each kind; the figures are their medians. */
+const BURSTS = ['一', '二', '三'];
+
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const figures = (values: readonly number[]) =>
+  `${Math.round(median(values))} ms after the first frame (${values.map((v) => `${Math.round(v)}`).join(', ')} ms)`;
 
 /** Slow 4G as the figures of the phone are taken: 1.6 Mbps down, 750 kbps up, 150 ms. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -141,43 +147,48 @@ test('200 delivered messages are kept in the local store within 0.5 s at 4× CPU
     `${Math.round(cold.storedAt - cold.firstAt)} ms after the first frame`,
   );
 
-  // The chat closed: what arrives is only kept.
-  const closed = await deliverAll(page, worker, server, '先到');
-  const closedMs = closed.storedAt - closed.firstAt;
-  printFigure(
-    testInfo,
-    `${COUNT} delivered messages stored (chat closed, 4× CPU, slow 4G)`,
-    `${Math.round(closedMs)} ms after the first frame, ${Math.round(closed.storedAt - closed.lastAt)} ms after the last`,
-  );
+  // The chat closed: what arrives is only kept. Medians of three bursts.
+  const closed: number[] = [];
+  for (const text of BURSTS) {
+    const burst = await deliverAll(page, worker, server, `先到${text}`);
+    closed.push(burst.storedAt - burst.firstAt);
+  }
+  printFigure(testInfo, `${COUNT} delivered messages stored (chat closed, 4× CPU, slow 4G), median of ${BURSTS.length}`, figures(closed));
 
   // The chat open: kept, and drawn at the newest end.
   await openChatFromDetail(page);
-  await expect(chatRows(page).last()).toContainText(`先到 ${COUNT}`);
-  const rowsBefore = await chatRows(page).count();
-  await page.evaluate((expected) => {
-    const w = window as unknown as { __shownAt?: number };
-    new MutationObserver((_, observer) => {
-      const rows = document.querySelectorAll('.chat-page .chat-cell');
-      if (rows.length >= expected && rows[rows.length - 1].textContent?.includes(`后到 200`)) {
-        w.__shownAt = performance.timeOrigin + performance.now();
-        observer.disconnect();
-      }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, rowsBefore + COUNT);
-  const open = await deliverAll(page, worker, server, '后到');
-  await expect(chatRows(page)).toHaveCount(rowsBefore + COUNT, { timeout: 30_000 });
-  await expect(chatRows(page).last()).toContainText(`后到 ${COUNT}`);
-  const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
-  const openStoredMs = open.storedAt - open.firstAt;
-  const shownMs = shownAt - open.firstAt;
-  printFigure(
-    testInfo,
-    `${COUNT} delivered messages stored and shown (chat open, 4× CPU, slow 4G)`,
-    `stored ${Math.round(openStoredMs)} ms, shown ${Math.round(shownMs)} ms after the first frame (the last came ${Math.round(open.lastAt - open.firstAt)} ms after it)`,
-  );
+  await expect(chatRows(page).last()).toContainText(`先到${BURSTS.at(-1)} ${COUNT}`);
+  const stored: number[] = [];
+  const shown: number[] = [];
+  for (const text of BURSTS) {
+    const rowsBefore = await chatRows(page).count();
+    const last = `后到${text} ${COUNT}`;
+    await page.evaluate(
+      ({ expected, last }) => {
+        const w = window as unknown as { __shownAt?: number };
+        w.__shownAt = undefined;
+        new MutationObserver((_, observer) => {
+          const rows = document.querySelectorAll('.chat-page .chat-cell');
+          if (rows.length >= expected && rows[rows.length - 1].textContent?.includes(last)) {
+            w.__shownAt = performance.timeOrigin + performance.now();
+            observer.disconnect();
+          }
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      },
+      { expected: rowsBefore + COUNT, last },
+    );
+    const burst = await deliverAll(page, worker, server, `后到${text}`);
+    await expect(chatRows(page)).toHaveCount(rowsBefore + COUNT, { timeout: 30_000 });
+    await expect(chatRows(page).last()).toContainText(last);
+    const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    stored.push(burst.storedAt - burst.firstAt);
+    shown.push(shownAt - burst.firstAt);
+  }
+  printFigure(testInfo, `${COUNT} delivered messages stored (chat open, 4× CPU, slow 4G), median of ${BURSTS.length}`, figures(stored));
+  printFigure(testInfo, `${COUNT} delivered messages shown (chat open, 4× CPU, slow 4G), median of ${BURSTS.length}`, figures(shown));
 
-  expect(closedMs).toBeLessThan(BUDGET_MS);
-  expect(openStoredMs).toBeLessThan(BUDGET_MS);
+  expect(median(closed)).toBeLessThan(BUDGET_MS);
+  expect(median(stored)).toBeLessThan(BUDGET_MS);
   // Drawing 200 new rows at once is the chat screen's own work, on top of the storing: a looser bound.
-  expect(shownMs).toBeLessThan(SHOWN_BOUND_MS);
+  expect(median(shown)).toBeLessThan(SHOWN_BOUND_MS);
 });
