@@ -1,7 +1,8 @@
-import type { CDPSession, Page, Worker } from '@playwright/test';
+import type { Page, Worker } from '@playwright/test';
 import { test, expect } from '../fixtures';
 import { chatRows, customerSays, homeConnected, openChatFromDetail, watchIm } from '../chatSupport';
 import { printFigure } from './figures';
+import { onMidRangePhone } from './midRangePhone';
 
 // 200 messages delivered at once, as the IM service hands on what a customer
 // wrote in a burst, on a washer's mid-range phone: 4× slower CPU and slow 4G
@@ -26,15 +27,6 @@ const BURSTS = ['一', '二', '三'];
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const figures = (values: readonly number[]) =>
   `${Math.round(median(values))} ms after the first frame (${values.map((v) => `${Math.round(v)}`).join(', ')} ms)`;
-
-/** Slow 4G as the figures of the phone are taken: 1.6 Mbps down, 750 kbps up, 150 ms. */
-const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-}
 
 /** Epoch times (ms) at which the page's IM socket received each delivered message. */
 async function watchDeliveries(page: Page): Promise<void> {
@@ -132,8 +124,7 @@ test('200 delivered messages are kept in the local store within 0.5 s at 4× CPU
   server,
 }, testInfo) => {
   test.setTimeout(240_000);
-  const cdp = await context.newCDPSession(page);
-  await throttle(cdp);
+  await onMidRangePhone(page);
   await watchDeliveries(page);
   const traffic = watchIm(page);
   await homeConnected(page, context, server, traffic);
