@@ -33,6 +33,20 @@ function picture(state: PhotoSlots): string {
   return state.urls.map((u) => (u ? 'x' : '.')).join('');
 }
 
+/** The same picture read from the ids: an empty slot must carry '' (the completion sends it as an empty field). */
+function idPicture(state: PhotoSlots): string {
+  return state.ids.map((id) => (id === '' ? '.' : 'x')).join('');
+}
+
+describe('a fresh page', () => {
+  it('shows five empty slots, none of them filled, and cannot be confirmed', () => {
+    const s = initialSlots();
+    expect(s).toEqual({ urls: ['', '', '', '', ''], ids: ['', '', '', '', ''], count: 5 });
+    expect(requiredSlotsFilled(s)).toBe(false);
+    expect(confirmParams(3, s, false)).toEqual({ id: 3, afterPhoto: ',,,,' });
+  });
+});
+
 describe('filling a slot', () => {
   it.each([
     // before, position, after, count after
@@ -46,6 +60,7 @@ describe('filling a slot', () => {
   ])('%s filled at %i gives %s', (before, position, after, count) => {
     const next = fillSlot(slots(before), position, photo(99));
     expect(picture(next)).toBe(after);
+    expect(idPicture(next)).toBe(after);
     expect(next.count).toBe(count);
     expect(next.ids[position]).toBe('id99');
     expect(next.urls[position]).toBe('u99');
@@ -85,8 +100,8 @@ describe('deleting an optional photo', () => {
   ])('%s without %i gives %s', (before, position, after, count) => {
     const next = deleteSlot(slots(before), position);
     expect(picture(next)).toBe(after);
+    expect(idPicture(next)).toBe(after);
     expect(next.count).toBe(count);
-    expect(next.ids).toHaveLength(after.length);
   });
 
   it('keeps the other photos in order', () => {
@@ -120,6 +135,11 @@ describe('confirming', () => {
     const s = slots('xxxx.');
     expect(confirmParams(7, s, true)).toEqual({ id: 7, beforePhoto: 'id0,id1,id2,id3' });
     expect(confirmParams(7, s, false)).toEqual({ id: 7, afterPhoto: 'id0,id1,id2,id3,' });
+  });
+
+  it('sends a trailing empty field for the empty optional slot that filling one adds', () => {
+    const s = fillSlot(slots('xxxx.'), 4, photo(4));
+    expect(confirmParams(7, s, false)).toEqual({ id: 7, afterPhoto: 'id0,id1,id2,id3,id4,' });
   });
 
   it('leaves no trailing comma when all eight slots are filled', () => {
