@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 // The layers of src/, from the bottom: domain/ (records, statuses, rules and
 // request bodies), network/ (the request layer), api/ (one module per server
-// area), widgets/, pages/, app/ (the shell). A module may not load, directly
+// area), utils/, controller/ and event/ beside them, widgets/, pages/, app/
+// (the shell). A module may not load, directly
 // or through the modules it imports, a layer its rule names. (The session end
 // reaches the shell as an event instead.) To add a rule, add a row to LAYERS.
 
@@ -30,6 +31,9 @@ const LAYERS: readonly LayerRule[] = [
   { layer: 'network/', name: 'the request layer', never: ['app/', 'pages/', 'widgets/'] },
   { layer: 'api/', name: 'the api modules', never: ['app/', 'pages/', 'widgets/'] },
   { layer: 'widgets/', name: 'the widgets', never: ['pages/'] },
+  { layer: 'utils/', name: 'the utils', never: ['pages/'] },
+  { layer: 'controller/', name: 'the controllers', never: ['pages/'] },
+  { layer: 'event/', name: 'the events', never: ['pages/'] },
 ];
 
 const isTest = (path: string) => /\.test\.tsx?$/.test(path);
