@@ -12,7 +12,12 @@ import { toast } from './support/toasts';
 // the app reads its list again, with no pull, no reload and no take of its own.
 
 /** Logs in through the login page (so the push alias is set as a washer's is), goes on duty in Hangzhou with nothing offered yet. */
-async function onDuty(page: Page, context: BrowserContext, server: ServerFixture, who: { id: number; cellphone: string; password: string }): Promise<void> {
+async function logInAndGoOnDuty(
+  page: Page,
+  context: BrowserContext,
+  server: ServerFixture,
+  who: { id: number; cellphone: string; password: string },
+): Promise<void> {
   await locate(context, server, HANGZHOU);
   await openLogin(page, server);
   await submitPassword(await showPasswordForm(page), who.cellphone, who.password);
@@ -35,8 +40,8 @@ test('an order one washer takes leaves the other washer’s list without a pull 
     serviceWorkers: 'block',
   });
   const other = await otherContext.newPage();
-  await onDuty(page, context, server, { id: 1, ...SEED.approved });
-  await onDuty(other, otherContext, server, WASHER);
+  await logInAndGoOnDuty(page, context, server, { id: 1, ...SEED.approved });
+  await logInAndGoOnDuty(other, otherContext, server, WASHER);
 
   const [order] = (
     await server.dev<{ orders: { no: string }[] }>('/dev/orders', { body: { cellphone: SEED.approved.cellphone, count: 1, withinMetres: 2000 } })
