@@ -6,7 +6,7 @@
 import type { Db } from '../db/database';
 import { ApiError } from '../envelope';
 import { endSessions } from '../auth/sessions';
-import { STAFF_CANCELLED, STAFF_REJECTED, STAFF_UNDER_REVIEW } from '../db/staffRepo';
+import { STAFF_APPROVED, STAFF_CANCELLED, STAFF_REJECTED, STAFF_UNDER_REVIEW } from '../db/staffRepo';
 import { ORDER_IN_SERVICE, ORDER_WAITING } from '../orders/orderRepo';
 
 export const AccountTexts = {
@@ -89,6 +89,20 @@ export function resubmitRegistration(db: Db, applicant: { id: number; cellphone:
       )
       .run(form.userName, form.passwordHash, form.openCityId, form.certId, STAFF_UNDER_REVIEW, now, applicant.id, STAFF_REJECTED);
     return moved.changes === 1;
+  })();
+}
+
+/**
+ * The platform's review decides a registration: approved, or rejected with a
+ * reason (a rejected washer has no sessions). Only a washer under review is
+ * decided; answers whether this one was.
+ */
+export function decideReview(db: Db, staffId: number, status: typeof STAFF_APPROVED | typeof STAFF_REJECTED, reason: string): boolean {
+  return db.transaction(() => {
+    const changed = db.prepare('UPDATE staff SET status = ?, dismiss_reason = ? WHERE id = ? AND status = ?').run(status, reason, staffId, STAFF_UNDER_REVIEW);
+    if (changed.changes === 0) return false;
+    if (status === STAFF_REJECTED) endSessions(db, staffId);
+    return true;
   })();
 }
 

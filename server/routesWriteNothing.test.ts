@@ -2,9 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// The routes read their parameters, call their area and answer: every write
-// to the database (and the transaction with the condition that guards it)
-// lives in the area's module (orders/, duty/, account/, photos/, …).
+// The routes (the API's in api/, the console's in dev/) read their
+// parameters, call their area and answer: every write to the database (and
+// the transaction with the condition that guards it) lives in the area's
+// module (orders/, duty/, account/, photos/, chat/, …).
 
 const WRITE = /\b(?:INSERT\s+(?:OR\s+\w+\s+)?INTO|REPLACE\s+INTO|UPDATE\s+(?:OR\s+\w+\s+)?\w+\s+SET|DELETE\s+FROM)\b|\.exec\s*\(/g;
 
@@ -25,10 +26,17 @@ describe('the route modules', () => {
     expect(writes(source)).toEqual(found);
   });
 
-  const dir = import.meta.dirname;
-  const routes = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
+  const routes = ['api', 'dev'].flatMap((folder) =>
+    readdirSync(join(import.meta.dirname, folder))
+      .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+      .map((f) => join(folder, f)),
+  );
+
+  it('are found', () => {
+    expect(routes).toEqual(expect.arrayContaining([join('api', 'order.ts'), join('dev', 'devRoutes.ts')]));
+  });
 
   it.each(routes)('%s writes nothing to the database itself', (file) => {
-    expect(writes(readFileSync(join(dir, file), 'utf8'))).toEqual([]);
+    expect(writes(readFileSync(join(import.meta.dirname, file), 'utf8'))).toEqual([]);
   });
 });
