@@ -113,6 +113,8 @@ test('two washers taking the same order: one wins; the loser sees the server tex
   ]);
   expect(replies.filter((r) => r.code === 100)).toHaveLength(1);
 
+  // This phone carries no push alias (as one whose push was lost): the other's
+  // take reaches it only as the refusal of its own.
   const [lost] = await offerOrders(server, 1);
   await pullDown(page);
   await expect(cards(page)).toHaveCount(1);
