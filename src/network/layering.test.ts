@@ -127,3 +127,24 @@ describe('the way to the server', () => {
     expect(serverAccess('pages/order/SomePage.tsx', text)).toEqual(expected);
   });
 });
+
+// The reply cache keeps its copies through SpUtil, the app's one access to
+// the preferences: no module of src/data/ opens the preferences itself.
+
+describe('the reply cache', () => {
+  const files = Object.keys(sources).filter((p) => p.startsWith('data/') && !isTest(p));
+  const opensPreferences = (path: string, text?: string) => localImports(path, text).filter((p) => p.startsWith('platform/preferences/'));
+
+  it('sees its own modules', () => {
+    expect(files).toContain('data/ReplyCache.ts');
+    expect(localImports('data/KeptStore.ts')).toContain('utils/SpUtil.ts');
+  });
+
+  it.each(files)('%s keeps its copies through SpUtil only', (file) => {
+    expect(opensPreferences(file)).toEqual([]);
+  });
+
+  it('would notice a module that opens the preferences', () => {
+    expect(opensPreferences('data/Kept.ts', "import { preferences } from '../platform/preferences';")).toEqual(['platform/preferences/index.ts']);
+  });
+});
