@@ -3,7 +3,7 @@
 // the last known ones marked as not fresh.
 
 import type { HomeModel } from '../../models/HomeModel';
-import { staleText } from '../../utils/WorkSnapshot';
+import { staleText } from '../../data/staleText';
 
 export interface ShiftSummary {
   flowToday: string;

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
 import { staffApi } from '../../api/staff';
+import { replyKeys } from '../../data/replies';
 import { pages } from '../../app/routes/pageRegistry';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { BalanceListModel } from '../../models/BalanceListModel';
@@ -52,8 +53,8 @@ export default function AccountBalancePage() {
     if (reply.isSuccess && pageHandle.isOpen()) setBalance(reply.data);
   }, [pageHandle]);
 
-  const fetchPage = useCallback((index: number, size: number) => staffApi.balanceDetails(type, index, size), [type]);
-  const list = usePagedList({ fetchPage, read: BalanceListModel.fromJson, pageSize: BALANCE_PAGE_SIZE });
+  const balancePage = useCallback((index: number, size: number) => replyKeys.balanceDetails(type, index, size), [type]);
+  const list = usePagedList({ page: balancePage, read: BalanceListModel.fromJson, pageSize: BALANCE_PAGE_SIZE });
   const { refresh } = list;
 
   useEffect(() => {
