@@ -1,5 +1,5 @@
 import type { ApiReply } from '../api/ApiReply';
-import { isJsonObject } from '../models/json';
+import { isJsonObject } from '../domain/common/json';
 import type { KeptStore } from './KeptStore';
 import type { ReplyKey } from './ReplyKey';
 

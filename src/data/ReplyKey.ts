@@ -1,5 +1,5 @@
 import type { ApiReply } from '../api/ApiReply';
-import type { JsonObject } from '../models/json';
+import type { JsonObject } from '../domain/common/json';
 import type { ReplyCache } from './ReplyCache';
 
 // The one kind of key under which the cache holds a reply: what it is (its

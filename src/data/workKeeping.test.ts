@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readReply, type ApiReply } from '../api/ApiReply';
 import type { OrderDetail } from '../api/order';
-import { asObject } from '../models/json';
-import { HomeModel } from '../models/HomeModel';
-import { PageModel } from '../models/PageModel';
+import { asObject } from '../domain/common/json';
+import { HomeModel } from '../domain/duty/HomeModel';
+import { PageModel } from '../domain/common/PageModel';
 import { ResultData } from '../network/ResultData';
-import { OrderDetailModel } from '../pages/order/OrderDetailModel';
+import { OrderDetailModel } from '../domain/order/OrderDetailModel';
 import { MemoryKeptStore } from './KeptStore';
 import { ReplyCache } from './ReplyCache';
 import { replyKey } from './ReplyKey';

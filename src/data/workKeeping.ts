@@ -1,8 +1,8 @@
 import type { OrderDetail } from '../api/order';
-import { HomeModel } from '../models/HomeModel';
-import { readInt, readObjectList, type JsonObject } from '../models/json';
-import { PageModel } from '../models/PageModel';
-import { OrderDetailModel } from '../pages/order/OrderDetailModel';
+import { HomeModel } from '../domain/duty/HomeModel';
+import { readInt, readObjectList, type JsonObject } from '../domain/common/json';
+import { PageModel } from '../domain/common/PageModel';
+import { OrderDetailModel } from '../domain/order/OrderDetailModel';
 import type { ReplyCache } from './ReplyCache';
 import type { Keeping, ReplyKey } from './ReplyKey';
 

@@ -144,6 +144,10 @@ describe('the reply cache', () => {
     expect(opensPreferences(file)).toEqual([]);
   });
 
+  it.each(files)('%s loads nothing from src/app or src/pages', (file) => {
+    expect(forbiddenChain(file)?.join(' → ')).toBeUndefined();
+  });
+
   it('would notice a module that opens the preferences', () => {
     expect(opensPreferences('data/Kept.ts', "import { preferences } from '../platform/preferences';")).toEqual(['platform/preferences/index.ts']);
   });

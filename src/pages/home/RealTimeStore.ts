@@ -6,14 +6,14 @@
 
 import { DutyState } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
-import { HomeModel } from '../../models/HomeModel';
-import { OrderModel } from '../../models/OrderModel';
-import type { PageModel } from '../../models/PageModel';
+import { HomeModel } from '../../domain/duty/HomeModel';
+import { OrderModel } from '../../domain/order/OrderModel';
+import type { PageModel } from '../../domain/common/PageModel';
 import { settleStateChange } from '../../network/stateChange';
 import type { CachedReply } from '../../data/ReplyCache';
 import { createStore } from '../../utils/store';
 import type { TapShield } from './TapShield';
-import { shiftSummaryOf, type ShiftSummary } from './shiftSummary';
+import { shiftSummaryOf, type ShiftSummary } from '../../domain/duty/shiftSummary';
 import type { ApiReply } from '../../api/ApiReply';
 
 /** The requests of the real-time page. */

@@ -16,7 +16,7 @@ import { OrderInfoCard } from '../../widgets/order/OrderInfoCard';
 import { OrderMapHeader } from '../../widgets/order/OrderMapHeader';
 import { ServerInfoCard } from '../../widgets/order/ServerInfoCard';
 import { WashInfoCard } from '../../widgets/order/WashInfoCard';
-import { hasToolbar, toolbarButtons, type DetailAction } from './orderDetailRules';
+import { hasToolbar, toolbarButtons, type DetailAction } from '../../domain/order/orderDetailRules';
 import { pages, prefetchChat } from '../../app/routes/pageRegistry';
 import './OrderDetailPage.css';
 import { CLOSE_DELAY_MS } from '../../utils/closeDelay';

@@ -5,7 +5,7 @@ import { readReply, type ApiReply } from '../../api/ApiReply';
 import { MemoryKeptStore } from '../../data/KeptStore';
 import { ReplyCache } from '../../data/ReplyCache';
 import { replyKey, type Keeping } from '../../data/ReplyKey';
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../domain/common/PageModel';
 import { ResultData } from '../../network/ResultData';
 import { usePagedList, type PagedListOptions } from './usePagedList';
 
