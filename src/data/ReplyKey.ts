@@ -9,6 +9,9 @@ import type { ReplyCache } from './ReplyCache';
 /** Every kind of reply a screen shows. */
 export type ReplyKind =
   | 'home'
+  | 'orderMoney'
+  | 'otherFee'
+  | 'afterSale'
   | 'orderList'
   | 'orderDetail'
   | 'customerPhone'

@@ -5,6 +5,9 @@ import { staffApi } from '../api/staff';
 import { userApi } from '../api/user';
 import { SessionEvents } from '../event/SessionEvents';
 import type { HomeModel } from '../domain/duty/HomeModel';
+import type { UserMoney } from '../domain/earnings/UserMoney';
+import type { AfterSaleDetailModel } from '../domain/order/AfterSaleDetailModel';
+import type { OtherFeeModel } from '../domain/order/OtherFeeModel';
 import { NoticeModel } from '../domain/notice/NoticeModel';
 import type { PageModel } from '../domain/common/PageModel';
 import { LOGGED_OUT_CODE } from '../network/ResultData';
@@ -49,6 +52,8 @@ const home: ReplyKey<HomeModel> = replyKey(
   homeKeeping,
 );
 
+const orderMoney: ReplyKey<UserMoney> = replyKey('orderMoney', {}, () => staffApi.orderMoney());
+
 const unreadNotices: ReplyKey<boolean> = replyKey('unreadNotices', {}, async () => {
   const reply = await userApi.notices(1, UNREAD_CHECK_SIZE, { showError: false });
   return reply.isSuccess ? { ...reply, data: reply.data.records.some((record) => !NoticeModel.fromJson(record).read) } : reply;
@@ -60,6 +65,12 @@ export const replyKeys = {
   orderList,
   realTimeOrders,
   orderDetail,
+  /** What was changed on an order (its other fee), before and after. */
+  otherFee: (orderId: number): ReplyKey<OtherFeeModel> => replyKey('otherFee', { orderId }, () => orderApi.otherFee(orderId)),
+  /** The customer's after-sale request on an order. */
+  afterSale: (orderId: number): ReplyKey<AfterSaleDetailModel> => replyKey('afterSale', { orderId }, () => orderApi.afterSale(orderId)),
+  /** The drawer's figures: who is logged in, the rating, the money. */
+  orderMoney: (): ReplyKey<UserMoney> => orderMoney,
   /** The relay number for calling an order's customer. */
   customerPhone: (orderId: number): ReplyKey<string> => replyKey('customerPhone', { orderId }, () => orderApi.customerPhone(orderId)),
   /** Whether a notice waits unread, for the dot on the message-centre button; read quietly. */
