@@ -10,6 +10,7 @@ import type { ReplyCache } from './ReplyCache';
 export type ReplyKind =
   | 'home'
   | 'orderMoney'
+  | 'userBalance'
   | 'otherFee'
   | 'afterSale'
   | 'orderList'

@@ -5,6 +5,7 @@ import { staffApi } from '../api/staff';
 import { userApi } from '../api/user';
 import { SessionEvents } from '../event/SessionEvents';
 import type { HomeModel } from '../domain/duty/HomeModel';
+import type { UserBalance } from '../domain/earnings/UserBalance';
 import type { UserMoney } from '../domain/earnings/UserMoney';
 import type { AfterSaleDetailModel } from '../domain/order/AfterSaleDetailModel';
 import type { OtherFeeModel } from '../domain/order/OtherFeeModel';
@@ -54,6 +55,8 @@ const home: ReplyKey<HomeModel> = replyKey(
 
 const orderMoney: ReplyKey<UserMoney> = replyKey('orderMoney', {}, () => staffApi.orderMoney());
 
+const userBalance: ReplyKey<UserBalance> = replyKey('userBalance', {}, () => staffApi.userBalance());
+
 const unreadNotices: ReplyKey<boolean> = replyKey('unreadNotices', {}, async () => {
   const reply = await userApi.notices(1, UNREAD_CHECK_SIZE, { showError: false });
   return reply.isSuccess ? { ...reply, data: reply.data.records.some((record) => !NoticeModel.fromJson(record).read) } : reply;
@@ -69,6 +72,8 @@ export const replyKeys = {
   otherFee: (orderId: number): ReplyKey<OtherFeeModel> => replyKey('otherFee', { orderId }, () => orderApi.otherFee(orderId)),
   /** The customer's after-sale request on an order. */
   afterSale: (orderId: number): ReplyKey<AfterSaleDetailModel> => replyKey('afterSale', { orderId }, () => orderApi.afterSale(orderId)),
+  /** The balance page's four figures. */
+  userBalance: (): ReplyKey<UserBalance> => userBalance,
   /** The drawer's figures: who is logged in, the rating, the money. */
   orderMoney: (): ReplyKey<UserMoney> => orderMoney,
   /** The relay number for calling an order's customer. */
