@@ -9,12 +9,13 @@ import { AfterSaleDetailModel } from '../domain/order/AfterSaleDetailModel';
 import { PageModel } from '../domain/common/PageModel';
 import { OrderDetailModel } from '../domain/order/OrderDetailModel';
 import type { UpdateOrderBody } from '../domain/order/orderModify';
+import { OrderListFilter } from '../domain/order/orderStatus';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
 import { OrderStatusEventBus } from '../event/OrderStatusEventBus';
 import { OrderStateChangedEvent } from '../event/OrderStateChangedEvent';
 
 /** The real-time offers' list status, and the page size the home shows them in. */
-export const REAL_TIME_STATUS = 5;
+export const REAL_TIME_STATUS: OrderListFilter = OrderListFilter.Offers;
 export const REAL_TIME_PAGE_SIZE = 10;
 
 /** An order's detail, and the record as the server sent it (kept on the device for a dead link). */
@@ -26,7 +27,7 @@ export interface OrderDetail {
 const readDetail = (result: unknown): OrderDetail => ({ order: OrderDetailModel.fromJson(result), json: asObject(result) });
 const readPhone = (result: unknown): string => readString(asObject(result), 'phone') ?? '';
 
-const requestList = (status: number, index: number, size: number, showError = true) =>
+const requestList = (status: OrderListFilter, index: number, size: number, showError = true) =>
   HttpUtils.get('order/orderList.do', { params: { index, size, status }, showError });
 const requestDetail = (orderId: number, showError = true) => HttpUtils.get('order/getDetail.do', { params: { orderId }, showError });
 const requestPhone = (orderId: number) => HttpUtils.get('order/getPhoneByOrderId.do', { params: { orderId } });
@@ -43,8 +44,8 @@ function followMovedOrder<T>(reply: Promise<ApiReply<T>>): Promise<ApiReply<T>> 
 }
 
 export const orderApi = {
-  /** One page of the washer's orders; `status` 0 all, 1 to 4, 6 taken and not completed, 5 real-time offers. */
-  orderList: (status: number, index: number, size: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<PageModel>> =>
+  /** One page of the orders `status` picks: the washer's own, or the real-time offers. */
+  orderList: (status: OrderListFilter, index: number, size: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<PageModel>> =>
     replyOf(requestList(status, index, size, showError), PageModel.fromJson),
   /** The order's detail. */
   detail: (orderId: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<OrderDetail>> =>

@@ -1,6 +1,8 @@
 import type { ApiFailure, ApiReply } from '../api/ApiReply';
 import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS, type OrderDetail } from '../api/order';
-import { splitPosition, stationApi } from '../api/station';
+import { stationApi } from '../api/station';
+import { splitPosition } from '../domain/station/stationQuery';
+import { OrderListFilter } from '../domain/order/orderStatus';
 import { staffApi } from '../api/staff';
 import { userApi } from '../api/user';
 import { SessionEvents } from '../event/SessionEvents';
@@ -19,9 +21,6 @@ import { detailKeeping, homeKeeping, KEPT_PREFIXES, openOrdersKeeping } from './
 
 // Every reply a screen shows, by its key, and the app's one cache of them.
 
-/** The list filter of the washer's open orders ("待完成"): its working orders are kept for a start without network. */
-export const OPEN_ORDERS_STATUS = 6;
-
 /** How many of the newest notices tell whether one waits unread (notices come newest first). */
 export const UNREAD_CHECK_SIZE = 20;
 
@@ -30,12 +29,13 @@ const showError = (quiet: boolean) => (quiet ? { showError: false } : {});
 const orderDetail = (orderId: number): ReplyKey<OrderDetail> =>
   replyKey('orderDetail', { orderId }, ({ quiet }) => orderApi.detail(orderId, showError(quiet)), detailKeeping(orderId));
 
-const orderList = (status: number, index: number, size: number): ReplyKey<PageModel> =>
+const orderList = (status: OrderListFilter, index: number, size: number): ReplyKey<PageModel> =>
   replyKey(
     'orderList',
     { status, index, size },
     ({ quiet }) => orderApi.orderList(status, index, size, showError(quiet)),
-    status === OPEN_ORDERS_STATUS && index === 1 ? openOrdersKeeping(orderDetail) : undefined,
+    // The open orders' first page ("待完成"): its working orders are kept for a start without network.
+    status === OrderListFilter.Open && index === 1 ? openOrdersKeeping(orderDetail) : undefined,
   );
 
 /** The first page of real-time offers, the only one the home shows. */
@@ -118,7 +118,7 @@ export const prefetch = {
     replyCache.prefetch(realTimeOrders());
   },
   /** The first page of each order tab, as the order lists open. */
-  orderTabs(statuses: readonly number[], size: number): void {
+  orderTabs(statuses: readonly OrderListFilter[], size: number): void {
     for (const status of statuses) replyCache.prefetch(orderList(status, 1, size));
   },
   /** What the order detail shows first, as it opens. */

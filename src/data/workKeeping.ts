@@ -2,6 +2,7 @@ import type { OrderDetail } from '../api/order';
 import { HomeModel } from '../domain/duty/HomeModel';
 import { readInt, readObjectList, type JsonObject } from '../domain/common/json';
 import { PageModel } from '../domain/common/PageModel';
+import { isOpenStatus } from '../domain/order/orderStatus';
 import { OrderDetailModel } from '../domain/order/OrderDetailModel';
 import type { ReplyCache } from './ReplyCache';
 import type { Keeping, ReplyKey } from './ReplyKey';
@@ -18,15 +19,12 @@ export const KEPT_ORDERS = 'WorkOrders';
 export const KEPT_DETAIL_PREFIX = 'WorkOrder.';
 export const KEPT_PREFIXES: readonly string[] = [KEPT_HOME, KEPT_ORDERS, KEPT_DETAIL_PREFIX];
 
-/** The statuses of the orders a washer is working on: waiting for service, in service. */
-const WORKING_STATUSES: readonly number[] = [1, 2];
-
 /** Keys of a detail that are not kept on the device. */
 const UNKEPT_DETAIL_KEYS: readonly string[] = ['phone'];
 
+/** An order the washer is working on: waiting for service or in service. */
 export function isWorkingOrder(json: JsonObject): boolean {
-  const status = readInt(json, 'orderStatus');
-  return status !== undefined && WORKING_STATUSES.includes(status);
+  return isOpenStatus(readInt(json, 'orderStatus'));
 }
 
 /** The figures and the duty state. */

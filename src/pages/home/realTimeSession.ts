@@ -28,9 +28,9 @@ import { connectivity } from '../../network/Connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { replyCache, replyKeys, replyThrough } from '../../data/replies';
+import { OrderListFilter } from '../../domain/order/orderStatus';
 
-/** The washer's own orders waiting for service: where a taken order goes. */
-const WAITING_STATUS = 1;
+/** How many of the washer's own orders waiting for service (where a taken order goes) are read at once. */
 const WAITING_PAGE_SIZE = 50;
 
 const homeApi: HomeApi = {
@@ -38,7 +38,7 @@ const homeApi: HomeApi = {
   stopOrder: () => staffApi.stopOrder(),
   heartbeat: (gps) => sendHeartbeat(gps),
   takeOrder: (no) => orderApi.takeOrder(no),
-  waitingOrders: () => replyThrough(replyKeys.orderList(WAITING_STATUS, 1, WAITING_PAGE_SIZE), { quiet: true }),
+  waitingOrders: () => replyThrough(replyKeys.orderList(OrderListFilter.Waiting, 1, WAITING_PAGE_SIZE), { quiet: true }),
   cancelOrder: (no) => staffApi.cancelOrder(no),
 };
 

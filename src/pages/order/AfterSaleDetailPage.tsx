@@ -4,6 +4,7 @@ import { useReply } from '../../data/useReply';
 import { StaleNote } from '../../widgets/common/StaleNote';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../app/routes/pageRegistry';
+import { RefundStatus } from '../../domain/order/AfterSaleDetailModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
@@ -66,7 +67,7 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
             <div className="after-sale__body">
               {shown.staleSince !== null && <StaleNote savedAt={shown.staleSince} />}
               <div className="after-sale__card" data-testid="after-sale-request">
-                {record.status === 4 && <CommonCellWidget title="退款金额" value={record.refundFeeMoney} valueStyle={VALUE_STYLE} />}
+                {record.status === RefundStatus.Paid && <CommonCellWidget title="退款金额" value={record.refundFeeMoney} valueStyle={VALUE_STYLE} />}
                 <CommonCellWidget title="售后原因" value={record.reason} valueStyle={VALUE_STYLE} />
                 {record.comment !== '' && (
                   <div className="after-sale__comment" data-testid="after-sale-comment">

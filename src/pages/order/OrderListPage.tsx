@@ -3,6 +3,7 @@ import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { OrderModel } from '../../domain/order/OrderModel';
 import { replyKeys } from '../../data/replies';
+import { OrderListFilter, OrderStatus } from '../../domain/order/orderStatus';
 import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList } from '../../widgets/common/usePagedList';
 import { OrderCell } from '../../widgets/order/OrderCell';
@@ -17,8 +18,8 @@ const ROW_HEIGHT_ESTIMATE = 190;
 const ROW_GAP = 12;
 
 export interface OrderListPageProps {
-  /** The status filter sent with every request: 0 all, 1 to 4, 6 taken and not completed. */
-  status: number;
+  /** The filter sent with every request. */
+  status: OrderListFilter;
   /** Keeps rows, scroll position and page counter while the tab is off screen. */
   keepAlive: boolean;
   /** Whether the list's tab is on screen; a list without keep-alive starts over when it comes back. */
@@ -26,7 +27,7 @@ export interface OrderListPageProps {
 }
 
 const onRowTap = (order: OrderModel) => {
-  if (order.id !== null) void pages.orderDetail(order.id, order.orderStatus === 1);
+  if (order.id !== null) void pages.orderDetail(order.id, order.orderStatus === OrderStatus.Waiting);
 };
 
 /** A row's button is shown only when the page it opens is in this build. */
@@ -38,7 +39,7 @@ const onRowAction = (order: OrderModel, button: CellButton) => {
   else void pages.orderAction(order.id, button.opens === 'start', order.no);
 };
 
-function OrderList({ status }: { status: number }) {
+function OrderList({ status }: { status: OrderListFilter }) {
   // The open orders' first page ("待完成") is kept for the car park without signal, with its working orders' details.
   const orderPage = useCallback((index: number, size: number) => replyKeys.orderList(status, index, size), [status]);
   const list = usePagedList({ page: orderPage, read: OrderModel.fromJson });
