@@ -22,10 +22,10 @@ export interface DutyReading {
   readonly readAt: number | null;
 }
 
-const UNKNOWN: DutyReading = { onDuty: false, freshness: 'unknown', readAt: null };
+export const UNKNOWN_DUTY: DutyReading = { onDuty: false, freshness: 'unknown', readAt: null };
 
 export class DutyHolder {
-  private readonly state = createStore<DutyReading>(UNKNOWN);
+  private readonly state = createStore<DutyReading>(UNKNOWN_DUTY);
 
   /** For React's useSyncExternalStore: plain functions. */
   readonly subscribe = (listener: () => void): (() => void) => this.state.subscribe(listener);
@@ -46,7 +46,7 @@ export class DutyHolder {
 
   /** The session's duty is no longer known (the real-time page went, the session ended). */
   clear(): void {
-    this.state.set(UNKNOWN);
+    this.state.set(UNKNOWN_DUTY);
   }
 
   /** On duty as the server said this session: what may switch background location and the wake lock. */

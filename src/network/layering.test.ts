@@ -30,6 +30,7 @@ const LAYERS: readonly LayerRule[] = [
   { layer: 'domain/', name: 'the domain modules', never: ['app/', 'pages/', 'widgets/', 'platform/', 'api/', 'network/'], within: 'domain/' },
   { layer: 'network/', name: 'the request layer', never: ['app/', 'pages/', 'widgets/'] },
   { layer: 'api/', name: 'the api modules', never: ['app/', 'pages/', 'widgets/'] },
+  { layer: 'data/', name: 'the reply cache', never: ['app/', 'pages/', 'widgets/'] },
   { layer: 'widgets/', name: 'the widgets', never: ['pages/'] },
   { layer: 'utils/', name: 'the utils', never: ['pages/'] },
   { layer: 'controller/', name: 'the controllers', never: ['pages/'] },
@@ -188,5 +189,26 @@ describe('the way to the server', () => {
     ['an api module', "import { orderApi } from '../../api/order';", []],
   ])('would notice a page with %s', (_, text, expected) => {
     expect(serverAccess('pages/order/SomePage.tsx', text)).toEqual(expected);
+  });
+});
+
+// The reply cache keeps its copies through SpUtil, the app's one access to
+// the preferences: no module of src/data/ opens the preferences itself.
+
+describe('the reply cache', () => {
+  const files = Object.keys(sources).filter((p) => p.startsWith('data/') && !isTest(p));
+  const opensPreferences = (path: string, text?: string) => localImports(path, text).filter((p) => p.startsWith('platform/preferences/'));
+
+  it('sees its own modules', () => {
+    expect(files).toContain('data/ReplyCache.ts');
+    expect(localImports('data/KeptStore.ts')).toContain('utils/SpUtil.ts');
+  });
+
+  it.each(files)('%s keeps its copies through SpUtil only', (file) => {
+    expect(opensPreferences(file)).toEqual([]);
+  });
+
+  it('would notice a module that opens the preferences', () => {
+    expect(opensPreferences('data/Kept.ts', "import { preferences } from '../platform/preferences';")).toEqual(['platform/preferences/index.ts']);
   });
 });

@@ -131,6 +131,44 @@ export class SpUtil {
     return util.persist(key, () => (key === TOKEN_KEY ? util.stores.credentials.set('') : util.stores.preferences.remove(key)));
   }
 
+  // ---- Kept copies ----
+  // Replies kept for a start without network (src/data/ keeps them), each
+  // under its own name beside the six keys: plain JSON as the server sent it,
+  // nothing secret. They go with the session.
+
+  /** The kept copy named `name`, or null. */
+  static getKept(name: string): Promise<string | null> {
+    const util = SpUtil.instance;
+    return util ? util.stores.preferences.get(name).catch(() => null) : Promise.resolve(null);
+  }
+
+  static putKept(name: string, text: string): Promise<void> {
+    const util = SpUtil.instance;
+    return util ? util.persistKept(name, () => util.stores.preferences.set(name, text)) : Promise.resolve();
+  }
+
+  static removeKept(name: string): Promise<void> {
+    const util = SpUtil.instance;
+    return util ? util.persistKept(name, () => util.stores.preferences.remove(name)) : Promise.resolve();
+  }
+
+  /** The names of the kept copies that start with `prefix`. */
+  static async keptNames(prefix: string): Promise<string[]> {
+    const util = SpUtil.instance;
+    if (!util) return [];
+    const names = await util.stores.preferences.keys().catch(() => [] as string[]);
+    const own: readonly string[] = [...BOOL_KEYS, ...PLAIN_STRING_KEYS, TOKEN_KEY];
+    return names.filter((name) => name.startsWith(prefix) && !own.includes(name));
+  }
+
+  private async persistKept(name: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      devLogger.error(`Saving the kept copy ${name} failed`, error instanceof Error ? error.message : '');
+    }
+  }
+
   /** No caller waits for a write, so a failed one is reported here (by key only, never the value). */
   private async persist(key: SpKey, write: () => Promise<void>): Promise<void> {
     try {

@@ -1,15 +1,16 @@
 // The real-time page's state and what the washer can do on it: the day's
 // figures, the location flag, duty start and stop, the list of real-time
 // orders, taking and cancelling. The page renders the snapshot and forwards taps.
+// The figures are read through the app's reply cache, which keeps them for a
+// start without network and says when what is shown was read.
 
-import type { DutyHolder, DutyReading } from '../../controller/DutyState';
+import { UNKNOWN_DUTY, type DutyHolder, type DutyReading } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
 import { HomeModel } from '../../domain/duty/HomeModel';
 import { OrderModel } from '../../domain/order/OrderModel';
 import type { PageModel } from '../../domain/common/PageModel';
-import type { JsonObject } from '../../domain/common/json';
 import { settleStateChange } from '../../network/stateChange';
-import type { Saved } from '../../utils/WorkSnapshot';
+import type { CachedReply } from '../../data/ReplyCache';
 import { createStore, type Store } from '../../utils/store';
 import type { TapShield } from './TapShield';
 import { shiftSummaryOf, type ShiftSummary } from '../../domain/duty/shiftSummary';
@@ -17,11 +18,9 @@ import type { ApiReply } from '../../api/ApiReply';
 
 /** The requests of the real-time page. */
 export interface HomeApi {
-  getHome(opts?: { showError?: boolean }): Promise<ApiReply<HomeModel>>;
   startOrder(gps: string): Promise<ApiReply<void>>;
   stopOrder(): Promise<ApiReply<void>>;
   heartbeat(gps: string): Promise<ApiReply<void>>;
-  realTimeOrders(index: number, opts?: { showError?: boolean }): Promise<ApiReply<PageModel>>;
   takeOrder(no: string): Promise<ApiReply<void>>;
   /** The washer's newest orders waiting for service, without an error toast. */
   waitingOrders(): Promise<ApiReply<PageModel>>;
@@ -57,16 +56,26 @@ export interface RealTimeSnapshot {
   shiftEnd: ShiftSummary | null;
 }
 
-/** Where the figures are kept for a start without network. */
-export interface KeptHome {
-  saveHome(json: JsonObject): Promise<void>;
-  loadHome(): Promise<Saved<JsonObject> | null>;
-}
+/** What the real-time page shows before its first reply. */
+export const REAL_TIME_START: RealTimeSnapshot = {
+  home: new HomeModel(),
+  duty: UNKNOWN_DUTY,
+  locationOk: false,
+  orders: [],
+  ordersLoaded: false,
+  taking: [],
+  homeStaleSince: null,
+  shiftEnd: null,
+};
 
 export interface RealTimeDeps {
   api: HomeApi;
   /** The one holder of the duty: the store feeds it and shows what it holds. */
   duty: DutyHolder;
+  /** The day's figures and the duty state, as the reply cache holds them. */
+  figures: CachedReply<HomeModel>;
+  /** The first page of real-time offers (the only one ever shown). */
+  offers: CachedReply<PageModel>;
   checkPermission: () => Promise<boolean>;
   controller: LocationController;
   toast: { showLoading(): void; showSuccess(text: string): void };
@@ -78,7 +87,6 @@ export interface RealTimeDeps {
   onOrderTaken: () => void;
   /** Held while a take runs, so that row taps do nothing meanwhile. */
   tapShield?: TapShield;
-  kept?: KeptHome;
   /** A duty has ended: the day's figures, for a notification when the app is behind another. */
   onShiftEnded?: (summary: ShiftSummary) => void;
 }
@@ -87,12 +95,6 @@ type Listener = () => void;
 
 export class RealTimeStore {
   private readonly state: Store<RealTimeSnapshot>;
-  /** When the figures shown were read; null before any. */
-  private homeReadAt: number | null = null;
-  /** The last read of the figures got no reply. */
-  private figuresUnanswered = false;
-  /** Counts the fresh figures shown, so a slower read that failed can tell a newer one stands. */
-  private freshFigures = 0;
   private disposed = false;
   /** Only the reply to the newest list request is used. */
   private listRequest = 0;
@@ -106,16 +108,7 @@ export class RealTimeStore {
 
   constructor(private readonly deps: RealTimeDeps) {
     const duty = deps.duty.get();
-    this.state = createStore<RealTimeSnapshot>({
-      home: new HomeModel().withWork(duty.onDuty),
-      duty,
-      locationOk: false,
-      orders: [],
-      ordersLoaded: false,
-      taking: [],
-      homeStaleSince: null,
-      shiftEnd: null,
-    });
+    this.state = createStore<RealTimeSnapshot>({ ...REAL_TIME_START, home: REAL_TIME_START.home.withWork(duty.onDuty), duty });
     // A change from elsewhere is shown at once; the store's own feed is shown with the update that follows it.
     this.stopFollowingDuty = deps.duty.subscribe(() => {
       if (!this.feedingDuty) this.update({});
@@ -177,54 +170,35 @@ export class RealTimeStore {
    * start without network, the ones kept on the device), marked as not fresh.
    */
   async loadFigures(): Promise<HomeModel | undefined> {
-    const reply = await this.deps.api.getHome();
-    if (this.disposed) return undefined;
-    this.figuresUnanswered = reply.isUnanswered;
-    if (reply.isSuccess) {
-      const home = reply.data;
-      this.freshFigures++;
-      this.homeReadAt = Date.now();
-      const readAt = this.homeReadAt;
-      this.feedDuty((duty) => duty.fromServer(home.isWork, readAt));
+    const read = await this.deps.figures.read();
+    if (this.disposed || read === null) return undefined;
+    if (read.reply.isSuccess) {
+      const home = read.reply.data;
+      this.feedDuty((duty) => duty.fromServer(home.isWork));
       this.update({ home, homeStaleSince: null });
-      this.keep(home);
       return home;
     }
-    if (!reply.isUnanswered) return undefined;
-    const freshBefore = this.freshFigures;
-    if (this.homeReadAt === null) {
-      const kept = await this.deps.kept?.loadHome();
-      if (this.disposed) return undefined;
-      if (kept && this.homeReadAt === null) {
-        this.homeReadAt = kept.savedAt;
-        const keptHome = HomeModel.fromJson(kept.value);
-        // Shown, marked as not fresh; it switches nothing outside the screen.
-        this.feedDuty((duty) => duty.fromKept(keptHome.isWork, kept.savedAt));
-        this.update({ home: keptHome });
-      }
+    // Fresh figures that arrived meanwhile stand, unmarked; a refusal marks nothing.
+    const { value, staleSince } = read;
+    if (value !== undefined && staleSince !== null) {
+      // Shown, marked as not fresh; a kept copy switches nothing outside the screen.
+      this.feedDuty((duty) => duty.fromKept(value.isWork, staleSince));
+      this.update({ home: value, homeStaleSince: staleSince });
     }
-    // Fresh figures that arrived while the kept copy was read stand, unmarked.
-    if (this.freshFigures !== freshBefore) return undefined;
-    if (this.homeReadAt !== null) this.update({ homeStaleSince: this.homeReadAt });
     return undefined;
   }
 
   /** Back on line: what could not be read is read now. */
   reloadIfStale(): void {
-    if (this.figuresUnanswered) void this.homeLoad();
-  }
-
-  /** Keeps the figures and the duty state for a start without network. */
-  private keep(home: HomeModel): void {
-    const { score, flowToday, orderNumber, onlineTime, isWork } = home;
-    void this.deps.kept?.saveHome({ score, flowToday, orderNumber, onlineTime, isWork: isWork ? 1 : 0 });
+    if (this.deps.figures.needsReread()) void this.homeLoad();
   }
 
   /** The first page of real-time orders (the only one ever shown). */
   async loadOrders(): Promise<void> {
     const mine = ++this.listRequest;
-    const reply = await this.deps.api.realTimeOrders(1);
-    if (this.disposed || mine !== this.listRequest) return;
+    const read = await this.deps.offers.read();
+    if (this.disposed || read === null || mine !== this.listRequest) return;
+    const { reply } = read;
     if (reply.isSuccess) {
       const page = reply.data;
       this.update({ orders: page.records.map((r) => OrderModel.fromJson(r)), ordersLoaded: true });
@@ -237,8 +211,8 @@ export class RealTimeStore {
    * and without changing the list shown; null when they could not be read.
    */
   async readOffers(): Promise<OrderModel[] | null> {
-    const reply = await this.deps.api.realTimeOrders(1, { showError: false });
-    return reply.isSuccess ? reply.data.records.map((r) => OrderModel.fromJson(r)) : null;
+    const read = await this.deps.offers.read({ quiet: true });
+    return read?.reply.isSuccess ? read.reply.data.records.map((r) => OrderModel.fromJson(r)) : null;
   }
 
   /** The slider's confirm action; true when the washer is now on duty. */
@@ -256,7 +230,7 @@ export class RealTimeStore {
       this.deps.toast.showSuccess(RealTimeTexts.started);
       this.feedDuty((duty) => duty.fromServer(true));
       this.update({ shiftEnd: null });
-      this.keep(this.snapshot.home);
+      this.deps.figures.put(this.snapshot.home);
       void this.loadOrders();
       return true;
     } finally {
@@ -276,7 +250,7 @@ export class RealTimeStore {
       this.deps.toast.showSuccess(RealTimeTexts.stopped);
       this.feedDuty((duty) => duty.fromServer(false));
       this.update({ shiftEnd: null });
-      this.keep(this.snapshot.home);
+      this.deps.figures.put(this.snapshot.home);
       await this.endShift();
     } finally {
       this.stopping = false;
@@ -289,19 +263,16 @@ export class RealTimeStore {
    * ones, marked as not fresh.
    */
   private async endShift(): Promise<void> {
-    const reply = await this.deps.api.getHome({ showError: false });
-    if (this.disposed) return;
+    const read = await this.deps.figures.read({ quiet: true });
+    if (this.disposed || read === null) return;
     let summary: ShiftSummary;
-    if (reply.isSuccess) {
-      const home = reply.data.withWork(false);
-      this.homeReadAt = Date.now();
-      this.figuresUnanswered = false;
+    if (read.reply.isSuccess) {
+      const home = read.reply.data.withWork(false);
+      this.deps.figures.put(home);
       this.update({ home, homeStaleSince: null });
-      this.keep(home);
       summary = shiftSummaryOf(home, true, null);
     } else {
-      this.figuresUnanswered = reply.isUnanswered;
-      summary = shiftSummaryOf(this.snapshot.home, false, this.homeReadAt);
+      summary = shiftSummaryOf(this.snapshot.home, false, read.readAt);
     }
     this.update({ shiftEnd: summary });
     this.deps.onShiftEnded?.(summary);
@@ -370,10 +341,6 @@ export class RealTimeStore {
         this.remove(order);
       });
     });
-  }
-
-  isBusy(order: OrderModel): boolean {
-    return this.busyOrders.has(order.no);
   }
 
   private async whileBusy(order: OrderModel, action: () => Promise<void>): Promise<void> {

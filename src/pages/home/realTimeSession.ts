@@ -11,7 +11,7 @@ import { push } from '../../platform/push';
 import { screenAwake } from '../../platform/screen';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from '../../api/order';
+import { orderApi } from '../../api/order';
 import { staffApi } from '../../api/staff';
 import { sendHeartbeat } from './heartbeat';
 import { PositionUpdates } from './PositionUpdates';
@@ -28,20 +28,18 @@ import { devLogger } from '../../network/devLogger';
 import { connectivity } from '../../network/Connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
-import { workSnapshot } from '../../utils/WorkSnapshot';
+import { replyCache, replyKeys, replyThrough } from '../../data/replies';
 import { OrderListFilter } from '../../domain/order/orderStatus';
 
 /** How many of the washer's own orders waiting for service (where a taken order goes) are read at once. */
 const WAITING_PAGE_SIZE = 50;
 
 const homeApi: HomeApi = {
-  getHome: (opts) => staffApi.getHome(opts),
   startOrder: (gps) => staffApi.startOrder(gps),
   stopOrder: () => staffApi.stopOrder(),
   heartbeat: (gps) => sendHeartbeat(gps),
-  realTimeOrders: (index, opts) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE, opts),
   takeOrder: (no) => orderApi.takeOrder(no),
-  waitingOrders: () => orderApi.orderList(OrderListFilter.Waiting, 1, WAITING_PAGE_SIZE, { showError: false }),
+  waitingOrders: () => replyThrough(replyKeys.orderList(OrderListFilter.Waiting, 1, WAITING_PAGE_SIZE), { quiet: true }),
   cancelOrder: (no) => staffApi.cancelOrder(no),
 };
 
@@ -78,7 +76,8 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
       void store.loadFigures();
     },
     tapShield: homeTapShield,
-    kept: workSnapshot,
+    figures: replyCache.at(replyKeys.home()),
+    offers: replyCache.at(replyKeys.realTimeOrders()),
     // With the app behind another, the day's figures wait in a notification.
     onShiftEnded: (summary) => push.noticeInBackground(ShiftSummaryTexts.notification, shiftSummaryText(summary)),
   });

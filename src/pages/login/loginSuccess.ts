@@ -7,7 +7,7 @@ import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { Routes } from '../../app/routes/Routes';
 import { pages } from '../../app/routes/pageRegistry';
 import { loginOutcome, pushAliasFor, type LoginReply } from '../../domain/login/loginReply';
-import { staffApi } from '../../api/staff';
+import { prefetch } from '../../data/replies';
 import { washerIdentity } from '../../utils/WasherIdentity';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
@@ -48,7 +48,7 @@ export async function _loginSuccess(login: LoginReply, phone: string): Promise<v
       // The pause is the washer's anyway: the home page's code and its first
       // replies come during it (the session token is in the store already).
       NavigatorUtils.preloadRoute(Routes.home);
-      staffApi.prefetchHome();
+      prefetch.home();
       const saved = [Session.markLoggedIn(), SpUtil.putString('Phone', phone), tokenSaved, washerIdentity.remember(login.userId)];
       await Promise.all([...saved, delay(CLOSE_DELAY_MS)]);
       await NavigatorUtils.push(Routes.home);

@@ -5,6 +5,7 @@ import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { settleStateChange } from '../../network/stateChange';
 import { orderApi } from '../../api/order';
+import { replyKeys, replyThrough } from '../../data/replies';
 import { stepWentThrough } from '../../domain/order/serviceStep';
 import { SERVICE_PHOTO_QUALITY, UPLOAD_MAX_WIDTH, UploadUtils } from '../../api/upload';
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
@@ -118,7 +119,7 @@ export default function OrderActionPage({ orderId, isBegin, orderNo = '' }: Orde
       // (the request is not sent again by itself).
       let status: number | null = null;
       const outcome = await settleStateChange(reply, async () => {
-        const detail = await orderApi.detail(orderId);
+        const detail = await replyThrough(replyKeys.orderDetail(orderId));
         if (detail.isSuccess) status = detail.data.order.orderStatus;
       });
       if (outcome === 'refused') return;
