@@ -133,6 +133,9 @@ describe('routing', () => {
       const compressed = await get('/assets/engine-AbC123.wasm');
       expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(compressed.headers['content-encoding']).toBe('br');
+      // Compiled while it streams in: only with the wasm type.
+      expect(compressed.headers['content-type']).toBe('application/wasm');
+      expect(compressed.headers['vary']).toContain('accept-encoding');
       expect(brotliDecompressSync(compressed.rawPayload).equals(wasm)).toBe(true);
       const plain = await get('/assets/engine-AbC123.wasm', 'identity');
       expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');

@@ -1,7 +1,7 @@
 import { test, expect } from '../fixtures';
-import { watchIm } from '../chatSupport';
+import { homeConnected, watchIm } from '../chatSupport';
 import { pwdForm, smsForm } from '../locators';
-import { WASHER } from '../orderSupport';
+import { openPending, WASHER } from '../orderSupport';
 import { deliverAll, watchDeliveries, watchStoredRows } from './deliveryProbe';
 import { printFigure } from './figures';
 import { onMidRangePhone } from './midRangePhone';
@@ -11,7 +11,8 @@ import { onMidRangePhone } from './midRangePhone';
 // password login, and 200 messages delivered as soon as the home shell has
 // connected to the IM service. They are stored within 0.5 s of the last
 // frame: the database engine (about 420 KB) came while the washer was on the
-// dialog and the login form, and is not fetched again when the home opens it.
+// dialog and the login form (never before the dialog is up), and the home's
+// open uses the worker that loaded it: it is fetched once.
 //
 // What the test assumes of the washer: typing an 11-digit number and a
 // password takes a washer some seconds; the test taps "登录" once the engine
@@ -33,8 +34,14 @@ test("200 messages delivered right after the first start's login are stored with
     if (/sqlite|worker/.test(r.url())) engineFiles.push(new URL(r.url()).pathname);
   });
   const engineIn = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('.wasm'), timeout: 60_000 });
+  let engineAskedAt = 0;
+  page.on('request', (r) => {
+    if (!engineAskedAt && /\/assets\/worker-/.test(r.url())) engineAskedAt = Date.now();
+  });
 
   await page.goto('/');
+  await expect(page.getByRole('button', { name: '同意' })).toBeVisible();
+  const dialogShownAt = Date.now();
   await page.getByRole('button', { name: '同意' }).click();
   await page.getByRole('button', { name: '跳过' }).click();
   await expect(smsForm(page).getByRole('heading', { name: '验证码登录' })).toBeVisible({ timeout: 30_000 });
@@ -46,7 +53,11 @@ test("200 messages delivered right after the first start's login are stored with
   await form.getByPlaceholder('请输入密码').fill(WASHER.password);
   await engineIn;
   const engineAfterFormMs = Date.now() - formShownAt;
+  const loginReply = page.waitForResponse((r) => r.url().includes('approve/userNamePassLogin.do'));
+  const tappedAt = Date.now();
   await form.getByRole('button', { name: '登录', exact: true }).click();
+  await loginReply;
+  const loginMs = Date.now() - tappedAt;
   await expect(page.getByRole('tab', { name: '待完成' })).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => traffic.received.some((f) => f.type === 'connected' && f.code === 0), { timeout: 30_000 }).toBe(true);
   const worker = await watchStoredRows(page);
@@ -60,9 +71,44 @@ test("200 messages delivered right after the first start's login are stored with
     `${afterLast} ms after the last frame, ${Math.round(burst.storedAt - burst.firstAt)} ms after the first`,
   );
   printFigure(testInfo, 'engine files fetched', engineFiles.join(', '));
+  printFigure(testInfo, 'login reply after the tap', `${loginMs} ms`);
 
+  expect(engineAskedAt).toBeGreaterThanOrEqual(dialogShownAt);
   expect(engineAfterFormMs).toBeLessThan(FORM_MS);
   // Fetched once: the home's open took it from the cache.
   expect(engineFiles.filter((f) => f.endsWith('.wasm'))).toHaveLength(1);
+  expect(afterLast).toBeLessThan(BUDGET_MS);
+});
+
+test("on a later start the engine comes from the browser's cache, unasked, and 200 messages delivered as the home opens are stored within 0.5 s", async ({
+  page,
+  context,
+  server,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  await onMidRangePhone(page);
+  await watchDeliveries(page);
+  // The first start leaves the build's files in the browser's cache (the service worker is off in these tests).
+  const engineIn = page.waitForEvent('requestfinished', { predicate: (r) => r.url().endsWith('.wasm'), timeout: 60_000 });
+  await openPending(page, context, server);
+  await engineIn;
+  await page.goto('about:blank');
+
+  const asked: string[] = [];
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/assets/') && r.status() === 304) asked.push(new URL(r.url()).pathname);
+  });
+  const traffic = watchIm(page);
+  await homeConnected(page, context, server, traffic);
+  const worker = await watchStoredRows(page);
+  const burst = await deliverAll(page, worker, server, '又上线');
+  const afterLast = Math.round(burst.storedAt - burst.lastAt);
+  printFigure(
+    testInfo,
+    '200 delivered messages stored as the home opens on a later start (4× CPU, slow 4G)',
+    `${afterLast} ms after the last frame, ${Math.round(burst.storedAt - burst.firstAt)} ms after the first; ${asked.length} hashed files checked with the server again`,
+  );
+  // A hashed file, once fetched, is not even checked with the server again.
+  expect(asked).toEqual([]);
   expect(afterLast).toBeLessThan(BUDGET_MS);
 });
