@@ -12,9 +12,12 @@ import { onMidRangePhone } from './midRangePhone';
 // too: on slow 4G the link itself takes about 300 ms to bring the 200.
 //
 // The store is open when the burst comes, as it is on a phone (the platform's
-// own SQLite, ready at once). Only on the browser's first start does the
-// database engine itself (about 420 KB) still come over the link when the
-// first messages do: that start is printed too, as a figure of the link.
+// own SQLite, ready at once). A returning washer whose browser cache is empty
+// goes from the launch straight to the home, with no screen to wait on while
+// the database engine (about 420 KB) comes: the first messages wait for it,
+// printed as a figure of the link. The first start, where the engine comes
+// while the washer reads the agreement and logs in, and later starts, where it
+// comes from the cache, are budgeted in chatDeliveryFirstStart.e2e.ts.
 
 // No trace: its snapshots of the page, taken at every step of the test, would be timed with the app.
 test.use({ trace: 'off' });
@@ -50,11 +53,11 @@ test('200 delivered messages are kept in the local store within 0.5 s at 4× CPU
   await homeConnected(page, context, server, traffic);
   const worker = await watchStoredRows(page);
 
-  // The first start: the first messages come while the database engine is still on its way.
+  // An empty browser cache: the first messages come while the database engine is still on its way.
   const cold = await deliverAll(page, worker, server, '刚连上');
   printFigure(
     testInfo,
-    `${COUNT} delivered messages stored on the browser's first start (the database engine still loading, 4× CPU, slow 4G)`,
+    `${COUNT} delivered messages stored as a returning washer's home opens with an empty browser cache (the database engine still loading, 4× CPU, slow 4G)`,
     `${Math.round(cold.storedAt - cold.firstAt)} ms after the first frame`,
   );
 
