@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { warmDatabase } from '../platform/sqlite';
 import { SpUtil } from '../utils/SpUtil';
 import { Session } from '../utils/Session';
 import { ToastUtils } from '../utils/ToastUtils';
@@ -85,9 +86,10 @@ export function Boot() {
     })();
   }, []);
 
-  // With the dialog on screen, the shell's code comes while the washer reads.
+  // With the dialog on screen, the shell's code comes while the washer reads,
+  // then the database engine, so the home finds it in when it opens the store.
   useEffect(() => {
-    if (phase.kind === 'dialog') void loadShell().catch(() => {});
+    if (phase.kind === 'dialog') void loadShell().then(warmDatabase, () => {});
   }, [phase.kind]);
 
   if (phase.kind === 'shell') {
