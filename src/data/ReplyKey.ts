@@ -21,7 +21,13 @@ export type ReplyKind =
   | 'balanceDetails'
   | 'withdrawals'
   | 'pendingEntries'
-  | 'stations';
+  | 'stations'
+  | 'stationDetail'
+  | 'userDetail'
+  | 'qrCodeUrl'
+  | 'payMoney'
+  | 'carTypes'
+  | 'chatStatus';
 
 /** How a reply is kept on the device for a start without network. */
 export interface Keeping<T> {

@@ -13,6 +13,10 @@ import type { AfterSaleDetailModel } from '../domain/order/AfterSaleDetailModel'
 import type { OtherFeeModel } from '../domain/order/OtherFeeModel';
 import { NoticeModel } from '../domain/notice/NoticeModel';
 import type { PageModel } from '../domain/common/PageModel';
+import type { StationDetailModel } from '../domain/station/StationModel';
+import type { UserModel } from '../domain/user/UserModel';
+import type { WithdrawInfo } from '../domain/earnings/WithdrawInfo';
+import type { CarPropertyModel } from '../domain/order/CarPropertyModel';
 import { LOGGED_OUT_CODE } from '../network/ResultData';
 import { spKeptStore } from './KeptStore';
 import { ReplyCache } from './ReplyCache';
@@ -57,6 +61,14 @@ const orderMoney: ReplyKey<UserMoney> = replyKey('orderMoney', {}, () => staffAp
 
 const userBalance: ReplyKey<UserBalance> = replyKey('userBalance', {}, () => staffApi.userBalance());
 
+const userDetail: ReplyKey<UserModel> = replyKey('userDetail', {}, ({ quiet }) => userApi.userDetail(quiet ? { showError: false } : {}));
+
+const qrCodeUrl: ReplyKey<string> = replyKey('qrCodeUrl', {}, () => staffApi.qrCodeUrl());
+
+const payMoney: ReplyKey<WithdrawInfo> = replyKey('payMoney', {}, ({ quiet }) => staffApi.payMoney(showError(quiet)));
+
+const carTypes: ReplyKey<CarPropertyModel[]> = replyKey('carTypes', {}, () => orderApi.carTypes());
+
 const unreadNotices: ReplyKey<boolean> = replyKey('unreadNotices', {}, async () => {
   const reply = await userApi.notices(1, UNREAD_CHECK_SIZE, { showError: false });
   return reply.isSuccess ? { ...reply, data: reply.data.records.some((record) => !NoticeModel.fromJson(record).read) } : reply;
@@ -90,6 +102,19 @@ export const replyKeys = {
     replyKey('withdrawals', { type, index, size }, () => staffApi.withdrawals(type, index, size)),
   pendingEntries: (index: number, size: number): ReplyKey<PageModel> =>
     replyKey('pendingEntries', { index, size }, () => staffApi.pendingEntries(index, size)),
+  /** One station, with its distance from the position text `gps`. */
+  stationDetail: (stationId: number, gps: string): ReplyKey<StationDetailModel> =>
+    replyKey('stationDetail', { stationId, gps }, () => stationApi.detail(stationId, splitPosition(gps))),
+  /** Who is logged in: name, portrait, phone. */
+  userDetail: (): ReplyKey<UserModel> => userDetail,
+  /** The picture address of the washer's QR code. */
+  qrCodeUrl: (): ReplyKey<string> => qrCodeUrl,
+  /** What the washer may withdraw, to which account, and the withdrawal rules. */
+  payMoney: (): ReplyKey<WithdrawInfo> => payMoney,
+  /** The car types an order can be changed to. */
+  carTypes: (): ReplyKey<CarPropertyModel[]> => carTypes,
+  /** Whether the customer `customerId` can be chatted with now. */
+  chatStatus: (customerId: string): ReplyKey<boolean> => replyKey('chatStatus', { customerId }, () => orderApi.chatStatus(customerId)),
   /** Stations near the position text `gps`, whose name holds `name`. */
   stations: (gps: string, name: string, index: number, size: number): ReplyKey<PageModel> =>
     replyKey('stations', { gps, name, index, size }, () => stationApi.page(splitPosition(gps), name, index, size)),

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { IonContent, IonFooter, IonInfiniteScroll, IonPage } from '@ionic/react';
-import { orderApi } from '../../api/order';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
 import { pages } from '../../app/routes/pageRegistry';
 import { devLogger } from '../../network/devLogger';
 import { im, imageContent, localPicturePath, PRIVATE_CONVERSATION, textContent, type ImMessage } from '../../platform/im';
@@ -44,7 +45,10 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   const [title, setTitle] = useState(name);
   const [ownPortrait, setOwnPortrait] = useState('');
   const [customerPortrait, setCustomerPortrait] = useState('');
-  const [closed, setClosed] = useState(true);
+  const status = useReply(replyKeys.chatStatus(customerId));
+  const readStatus = status.read;
+  // Closed until the server says the customer can be chatted with.
+  const closed = status.value !== true;
   const [messages, setMessages] = useState<ImMessage[]>([]);
   const [text, setText] = useState('');
   /** The first batch is scrolled to its newest message: only then may the top trigger pull older ones. */
@@ -164,9 +168,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       });
     });
 
-    void orderApi.chatStatus(customerId).then((reply) => {
-      if (pageHandle.isOpen() && reply.isSuccess) setClosed(!reply.data);
-    });
+    void readStatus();
     void chatUser(userId).then((record) => {
       if (!pageHandle.isOpen()) return;
       setCustomerPortrait(record.portraitUrl);
@@ -186,7 +188,7 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
       if (pictures.size > 0) ToastUtils.dismiss();
       pictures.clear();
     };
-  }, [addToList, customerId, loadHistory, pageHandle, userId]);
+  }, [addToList, customerId, loadHistory, pageHandle, readStatus, userId]);
 
   useEffect(() => {
     void content.current?.getScrollElement().then((el) => (scrollElement.current = el));

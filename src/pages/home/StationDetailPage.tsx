@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { stationApi } from '../../api/station';
-import { splitPosition } from '../../domain/station/stationQuery';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
 import { LocationController } from '../../controller/LocationController';
 import { StationDetailModel } from '../../domain/station/StationModel';
 import { CommonUtils } from '../../utils/CommonUtils';
@@ -10,6 +10,7 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
 import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
+import { StaleNote } from '../../widgets/common/StaleNote';
 import { openingHoursText, stationDistanceText, stationGpsParts } from '../../domain/station/stationTexts';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './StationDetailPage.css';
@@ -40,27 +41,35 @@ async function navigate(station: StationDetailModel): Promise<void> {
 /** One station: photo, name, distance and address, hours, the two actions and the business items. */
 export default function StationDetailPage({ stationId }: StationDetailPageProps) {
   const page = usePageHandle();
-  const [station, setStation] = useState<StationDetailModel | undefined>(undefined);
+  // Where the washer was as the page opened: the distance is from there.
+  const location = useRef(LocationController.find());
+  const shown = useReply(replyKeys.stationDetail(stationId, location.current.gps));
+  const readStation = shown.read;
+  const station = shown.value;
   // The business items, made safe; the sanitiser loads with the first station.
   const [content, setContent] = useState('');
   const [collapsed, setCollapsed] = useState(false);
   // How far the page is pulled down past its top (where the platform lets it), which enlarges the photo.
   const [pulled, setPulled] = useState(0);
-  const location = useRef(LocationController.find());
 
   useEffect(() => {
     ToastUtils.showLoading('加载中...');
-    void stationApi.detail(stationId, splitPosition(location.current.gps)).then(async (reply) => {
-      if (!reply.isSuccess) return;
-      ToastUtils.dismiss();
-      if (!page.isOpen()) return;
-      const loaded = reply.data;
-      setStation(loaded);
-      if (loaded.content === '') return;
-      const { sanitizeHtml } = await import('../others/sanitizeHtml');
-      if (page.isOpen()) setContent(sanitizeHtml(loaded.content));
+    void readStation().then((read) => {
+      if (read?.reply.isSuccess) ToastUtils.dismiss();
     });
-  }, [stationId, page]);
+  }, [readStation]);
+
+  const html = station?.content ?? '';
+  useEffect(() => {
+    if (html === '') return;
+    let current = true;
+    void import('../others/sanitizeHtml').then(({ sanitizeHtml }) => {
+      if (current && page.isOpen()) setContent(sanitizeHtml(html));
+    });
+    return () => {
+      current = false;
+    };
+  }, [html, page]);
 
   return (
     <IonPage className="station-detail">
@@ -90,6 +99,7 @@ export default function StationDetailPage({ stationId }: StationDetailPageProps)
               <div className="station-detail__sheet-edge" />
             </div>
             <div className="station-detail__info">
+              {shown.staleSince !== null && <StaleNote savedAt={shown.staleSince} />}
               <h1 className="station-detail__title">{station.title}</h1>
               <div className="station-detail__where">
                 <span>{stationDistanceText(station.distance)}</span>

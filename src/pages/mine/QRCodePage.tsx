@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { staffApi } from '../../api/staff';
-import { userApi } from '../../api/user';
 import { pages } from '../../app/routes/pageRegistry';
-import { UserModel } from '../../domain/user/UserModel';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
 import { album } from '../../platform/album';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
+import { StaleNote } from '../../widgets/common/StaleNote';
 import { saveQrPicture } from './saveQrPicture';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './QRCodePage.css';
@@ -21,24 +21,24 @@ function dismissLoading(): void {
 
 /** "我的二维码": the washer's QR code under their portrait and name; saved to the album or seen full screen. */
 export default function QRCodePage() {
-  const [url, setUrl] = useState('');
-  const [user, setUser] = useState<UserModel | undefined>();
+  const qrCode = useReply(replyKeys.qrCodeUrl());
+  const who = useReply(replyKeys.userDetail());
+  const readQrCode = qrCode.read;
+  const readWho = who.read;
+  const url = qrCode.value ?? '';
+  const user = who.value;
+  const staleSince = qrCode.staleSince ?? who.staleSince;
   const page = usePageHandle();
 
   useEffect(() => {
+    const settle = (read: { reply: { isSuccess: boolean } } | null) => {
+      if (read?.reply.isSuccess && page.isOpen()) dismissLoading();
+    };
     ToastUtils.showLoading('加载中...');
-    void staffApi.qrCodeUrl().then((reply) => {
-      if (!reply.isSuccess || !page.isOpen()) return;
-      dismissLoading();
-      setUrl(reply.data);
-    });
+    void readQrCode().then(settle);
     ToastUtils.showLoading();
-    void userApi.userDetail().then((reply) => {
-      if (!reply.isSuccess || !page.isOpen()) return;
-      dismissLoading();
-      setUser(reply.data);
-    });
-  }, [page]);
+    void readWho().then(settle);
+  }, [page, readQrCode, readWho]);
 
   const portrait = <KvLocalImage name="common_staff_header" size={32} />;
   return (
@@ -46,6 +46,7 @@ export default function QRCodePage() {
       <KvAppBar title="我的二维码" />
       <IonContent className="qr-code-page__content">
         <div className="qr-code-page__body">
+          {staleSince !== null && <StaleNote savedAt={staleSince} />}
           <div className="qr-code-page__card">
             <div className="qr-code-page__who">
               <span className="qr-code-page__portrait">

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { staffApi } from '../../api/staff';
+import { replyKeys, replyThrough } from '../../data/replies';
 import { userApi } from '../../api/user';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { settleStateChange } from '../../network/stateChange';
@@ -47,7 +47,7 @@ export default function WithdrawAccountPage({ isBound }: Props) {
     // the server now holds tells whether it went through.
     let landed = false;
     const outcome = await settleStateChange(reply, async () => {
-      const now = await staffApi.payMoney({ showError: false });
+      const now = await replyThrough(replyKeys.payMoney(), { quiet: true });
       landed = now.isSuccess && page.isOpen() && now.data.aliAccount === sent.aliAccount.trim();
     });
     if (outcome === 'done' || (outcome === 'unknown' && landed)) return succeed();

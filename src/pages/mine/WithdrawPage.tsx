@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { staffApi } from '../../api/staff';
+import { replyKeys, replyThrough } from '../../data/replies';
+import { useReply } from '../../data/useReply';
 import { userApi } from '../../api/user';
 import { pages } from '../../app/routes/pageRegistry';
 import { usePageHandle } from '../../app/routes/pageHandle';
@@ -15,27 +17,32 @@ import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvTextField } from '../../widgets/common/KvTextField';
+import { StaleNote } from '../../widgets/common/StaleNote';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 import { withdrawalLanded, withdrawRefusal, withdrawRulesText } from '../../domain/earnings/withdrawRules';
 import './WithdrawPage.css';
 
 const CLOSE_AFTER_LOAD_FAILURE_MS = 2000;
 
+/** The balance and rules before their first reply. */
+const NO_INFO = new WithdrawInfo();
+
 /** Withdraws from the balance to the bound Alipay account; closes with true once a withdrawal went through. */
 export default function WithdrawPage() {
-  const [info, setInfo] = useState(() => new WithdrawInfo());
+  const held = useReply(replyKeys.payMoney());
+  const readInfo = held.read;
+  const info = held.value ?? NO_INFO;
   const [amount, setAmount] = useState('');
   const phones = useRef<ServicePhoneModel[]>([]);
   const done = useRef(false);
   const page = usePageHandle();
 
+  /** What the page shows after the read: fresh, or held from earlier and marked while unanswered; undefined when nothing. */
   const loadInfo = useCallback(async (): Promise<WithdrawInfo | undefined> => {
-    const reply = await staffApi.payMoney();
-    if (!reply.isSuccess) return undefined;
-    const read = reply.data;
-    if (page.isOpen()) setInfo(read);
-    return read;
-  }, [page]);
+    const read = await readInfo();
+    if (!read || !(read.reply.isSuccess || read.staleSince !== null)) return undefined;
+    return read.value;
+  }, [readInfo]);
 
   useEffect(() => {
     void loadInfo().then(async (read) => {
@@ -69,10 +76,10 @@ export default function WithdrawPage() {
     // server now holds is read, and a withdrawal it made counts as made.
     let landed = false;
     const outcome = await settleStateChange(reply, async () => {
-      const now = await staffApi.payMoney({ showError: false });
+      // Read through the cache, so what the page shows follows it.
+      const now = await replyThrough(replyKeys.payMoney(), { quiet: true });
       if (!now.isSuccess || !page.isOpen()) return;
       const fresh = now.data;
-      setInfo(fresh);
       landed = withdrawalLanded(before, fresh.balance, amount);
     });
     if (outcome === 'done' || (outcome === 'unknown' && landed)) {
@@ -114,6 +121,7 @@ export default function WithdrawPage() {
       <KvAppBar title="提现" />
       <IonContent className="withdraw-page__content">
         <div className="withdraw-page__body">
+          {held.staleSince !== null && <StaleNote savedAt={held.staleSince} />}
           <button type="button" className="withdraw-card withdraw-account" onClick={() => void openAccount()}>
             <KvLocalImage name="mine_alipay_icon" size={32} />
             <span className={bound ? 'withdraw-account__name' : 'withdraw-account__name withdraw-account__name--none'}>

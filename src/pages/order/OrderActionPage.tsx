@@ -11,7 +11,6 @@ import { SERVICE_PHOTO_QUALITY, UPLOAD_MAX_WIDTH, UploadUtils } from '../../api/
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
 import { useHeldPhotos, useKeptPhotos } from './useServicePhotos';
 import { serviceStamp } from './serviceStamp';
-import { userApi } from '../../api/user';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -54,7 +53,7 @@ export default function OrderActionPage({ orderId, isBegin, orderNo = '' }: Orde
   // The washer's name for the photos' stamp.
   const washerName = useRef('');
   useEffect(() => {
-    void userApi.userDetail({ showError: false }).then((reply) => {
+    void replyThrough(replyKeys.userDetail(), { quiet: true }).then((reply) => {
       if (reply.isSuccess) washerName.current = reply.data.uname;
     });
   }, []);

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
-import { CarPropertyModel } from '../../domain/order/CarPropertyModel';
+import type { CarPropertyModel } from '../../domain/order/CarPropertyModel';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
 import { PickerUtils } from '../../utils/PickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -15,6 +17,8 @@ import { amountProblem, updateOrderBody } from '../../domain/order/orderModify';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
+
+const NO_CAR_TYPES: readonly CarPropertyModel[] = [];
 
 export interface OrderModifyPageProps {
   /** The order number (`no`). */
@@ -32,17 +36,19 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
   const [remark, setRemark] = useState('');
   const [chosen, setChosen] = useState({ title: car.carTypeTitle, id: car.carTypeId });
   const [adding, setAdding] = useState(true);
-  const [carTypes, setCarTypes] = useState<CarPropertyModel[]>([]);
+  const types = useReply(replyKeys.carTypes());
+  const readCarTypes = types.read;
+  const carTypes = types.value ?? NO_CAR_TYPES;
   // Set once the change was accepted: the closing second takes no second send.
   const done = useRef(false);
 
   useEffect(() => {
     ToastUtils.showLoading();
-    void orderApi.carTypes().then((reply) => {
-      if (!pageHandle.isOpen()) return;
-      if (reply.isSuccess) {
+    void readCarTypes().then((read) => {
+      if (!read || !pageHandle.isOpen()) return;
+      // Unanswered, the types read earlier in this session still serve.
+      if (read.reply.isSuccess || read.staleSince !== null) {
         ToastUtils.dismiss();
-        setCarTypes(reply.data);
         return;
       }
       ToastUtils.showError('获取车辆信息出错');
@@ -50,7 +56,7 @@ export default function OrderModifyPage({ orderNo, car, payFeeMoney }: OrderModi
         pageHandle.close();
       }, CLOSE_DELAY_MS);
     });
-  }, [pageHandle]);
+  }, [pageHandle, readCarTypes]);
 
   const pickCarType = () => {
     if (carTypes.length === 0) return;

@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../../app/routes/pageRegistry';
-import { UserModel } from '../../../domain/user/UserModel';
+import { replyKeys } from '../../../data/replies';
+import { useReply } from '../../../data/useReply';
 import { getPlatform } from '../../../platform/app-info';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
@@ -11,7 +12,7 @@ import { KvLocalImage } from '../../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../../widgets/common/KvNetworkImage';
 import { askLogout } from './accountActions';
 import { orderVoiceSetting } from '../../../utils/orderVoiceSetting';
-import { userApi } from '../../../api/user';
+import { StaleNote } from '../../../widgets/common/StaleNote';
 import { useOneAtATime } from '../../../widgets/common/useOneAtATime';
 import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
@@ -40,7 +41,9 @@ function OrderVoiceSwitch() {
 
 /** "账号设置": who is logged in, and the ways to the account's changes. */
 export default function SettingPage() {
-  const [user, setUser] = useState<UserModel | null>(null);
+  const who = useReply(replyKeys.userDetail());
+  const readWho = who.read;
+  const user = who.value;
   const once = useOneAtATime();
   const page = usePageHandle();
   // iOS reaches the password change directly and has no cancellation.
@@ -48,18 +51,17 @@ export default function SettingPage() {
 
   useEffect(() => {
     ToastUtils.showLoading();
-    void userApi.userDetail().then((reply) => {
-      if (!page.isOpen() || !reply.isSuccess) return;
-      ToastUtils.dismiss();
-      setUser(reply.data);
+    void readWho().then((read) => {
+      if (page.isOpen() && read?.reply.isSuccess) ToastUtils.dismiss();
     });
-  }, [page]);
+  }, [page, readWho]);
 
   return (
     <IonPage className="setting-page" data-screen="账号设置">
       <KvAppBar title="账号设置" />
       <IonContent className="settings-page__content">
         <div className="settings-page__body">
+          {who.staleSince !== null && <StaleNote savedAt={who.staleSince} />}
           <div className="settings-card">
             <CommonCellWidget title="头像" trailing={<Portrait url={user?.avatarImgUrl ?? ''} />} />
             <CommonCellWidget title="姓名" value={user?.uname ?? ''} />
