@@ -116,3 +116,79 @@ describe('the unread notices', () => {
     expect((await replyCache.read(replyKeys.unreadNotices()))?.value).toBe(true);
   });
 });
+
+describe('the keys of the account, station, car type and chat screens', () => {
+  const OFFLINE = new ResultData(102, '网络连接错误');
+
+  it('a station is read and held per station and position: the position goes split, another one reads afresh', async () => {
+    get.mockResolvedValueOnce(new ResultData(100, '', { id: 3, title: '朝阳站', distance: 1200 }));
+    await replyCache.read(replyKeys.stationDetail(3, '39.9,116.4'));
+    expect(get.mock.calls[0]).toEqual(['station/selectById.do', { params: { id: 3, latitude: '39.9', longitude: '116.4' } }]);
+    get.mockResolvedValue(OFFLINE);
+    const samePlace = await replyCache.read(replyKeys.stationDetail(3, '39.9,116.4'));
+    expect(samePlace?.value?.title).toBe('朝阳站');
+    expect(samePlace?.staleSince).not.toBeNull();
+    // Elsewhere the distance would be another one; another station is another station.
+    expect((await replyCache.read(replyKeys.stationDetail(3, '40.0,116.4')))?.value).toBeUndefined();
+    expect((await replyCache.read(replyKeys.stationDetail(4, '39.9,116.4')))?.value).toBeUndefined();
+  });
+
+  it('the chat status is held per customer', async () => {
+    get.mockResolvedValueOnce(new ResultData(100, '', true));
+    await replyCache.read(replyKeys.chatStatus('17'));
+    expect(get.mock.calls[0]?.[1]).toEqual({ params: { userId: '17' } });
+    get.mockResolvedValue(OFFLINE);
+    expect((await replyCache.read(replyKeys.chatStatus('17')))?.value).toBe(true);
+    expect((await replyCache.read(replyKeys.chatStatus('18')))?.value).toBeUndefined();
+  });
+
+  it.each([
+    ['who is logged in', () => replyKeys.userDetail(), 'user/userDetail.do'],
+    ['what may be withdrawn', () => replyKeys.payMoney(), 'staff/staffGetPayMoney.do'],
+  ] as const)('%s: a quiet check asks without a failure toast, a screen with one', async (_, key, path) => {
+    get.mockResolvedValue(new ResultData(100, '', {}));
+    await replyCache.read(key(), { quiet: true });
+    await replyCache.read(key());
+    expect(get.mock.calls.map(([sent, opts]) => [sent, opts?.showError])).toEqual([
+      [path, false],
+      [path, undefined],
+    ]);
+  });
+
+  it('a quiet check after a withdrawal changes what the withdrawal page shows', async () => {
+    get.mockResolvedValueOnce(new ResultData(100, '', { balance: '80.00', aliAccount: 'a@b.cn' }));
+    await replyCache.read(replyKeys.payMoney());
+    const heard = vi.fn();
+    replyCache.subscribe(replyKeys.payMoney(), heard);
+    get.mockResolvedValueOnce(new ResultData(100, '', { balance: '30.00', aliAccount: 'a@b.cn' }));
+    const { replyThrough } = await import('./replies');
+    const reply = await replyThrough(replyKeys.payMoney(), { quiet: true });
+    expect(reply.isSuccess && reply.data.balance).toBe('30.00');
+    expect(replyCache.peek(replyKeys.payMoney()).value?.balance).toBe('30.00');
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('none is kept for an offline start, and the session end takes them all', async () => {
+    get.mockImplementation(async (path) => {
+      if (path === 'staff/getQrCodeImgUrl.do') return new ResultData(100, '', { url: 'https://qr.example/1.png' });
+      if (path === 'order/carTypeList.do') return new ResultData(100, '', [{ id: 1, title: '轿车' }]);
+      if (path === '/order/getUserChatStatus.do') return new ResultData(100, '', true);
+      return new ResultData(100, '', { uname: '张师傅', balance: '12.00', id: 3, title: '朝阳站' });
+    });
+    const keys = [
+      replyKeys.userDetail(),
+      replyKeys.qrCodeUrl(),
+      replyKeys.payMoney(),
+      replyKeys.carTypes(),
+      replyKeys.chatStatus('17'),
+      replyKeys.stationDetail(3, '39.9,116.4'),
+    ];
+    const keptBefore = [...kept.texts.keys()];
+    for (const key of keys) expect((await replyCache.read(key))?.value).toBeDefined();
+    expect([...kept.texts.keys()]).toEqual(keptBefore);
+    SessionEvents.fireEnded();
+    await vi.waitFor(() => expect(keys.map((key) => replyCache.peek(key).value)).toEqual(keys.map(() => undefined)));
+    get.mockResolvedValue(OFFLINE);
+    for (const key of keys) expect((await replyCache.read(key))?.value).toBeUndefined();
+  });
+});
