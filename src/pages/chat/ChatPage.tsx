@@ -47,8 +47,9 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   const [customerPortrait, setCustomerPortrait] = useState('');
   const status = useReply(replyKeys.chatStatus(customerId));
   const readStatus = status.read;
-  // Closed until the server says the customer can be chatted with.
-  const closed = status.value !== true;
+  // Closed until the server says the customer can be chatted with; an answer
+  // held from earlier does not open it while the server cannot be reached.
+  const closed = status.value !== true || status.staleSince !== null;
   const [messages, setMessages] = useState<ImMessage[]>([]);
   const [text, setText] = useState('');
   /** The first batch is scrolled to its newest message: only then may the top trigger pull older ones. */
