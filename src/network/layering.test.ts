@@ -212,3 +212,28 @@ describe('the reply cache', () => {
     expect(opensPreferences('data/Kept.ts', "import { preferences } from '../platform/preferences';")).toEqual(['platform/preferences/index.ts']);
   });
 });
+
+// A read that has a key in the reply cache is read through it: the screens
+// never send it themselves (its own api function is for the key's fetch).
+
+const API_CALL = /\b([a-z]+Api\.[A-Za-z]+)\(/g;
+const apiCallsIn = (text: string) => [...new Set([...text.matchAll(API_CALL)].map((m) => m[1]!))];
+
+describe('the screens read through the cache', () => {
+  const keyed = apiCallsIn(sources['data/replies.ts'] ?? '');
+  const screens = Object.keys(sources).filter((p) => (p.startsWith('pages/') || p.startsWith('widgets/')) && !isTest(p));
+  const keyedCallsIn = (text: string) => apiCallsIn(text).filter((call) => keyed.includes(call));
+
+  it('see the keyed reads', () => {
+    expect(keyed).toEqual(expect.arrayContaining(['staffApi.getHome', 'staffApi.payMoney', 'userApi.userDetail', 'stationApi.detail', 'orderApi.chatStatus']));
+    expect(screens).toContain('pages/mine/WithdrawPage.tsx');
+  });
+
+  it.each(screens)('%s sends no read that has a key', (file) => {
+    expect(keyedCallsIn(sources[file] ?? '')).toEqual([]);
+  });
+
+  it('would notice a screen that sends one', () => {
+    expect(keyedCallsIn('void userApi.userDetail().then(show); void userApi.changePhone(a, b);')).toEqual(['userApi.userDetail']);
+  });
+});
