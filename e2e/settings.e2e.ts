@@ -64,6 +64,26 @@ test('the settings show the washer; a password change checks in order and ends t
   expect((await api(server, current, 'user/userDetail.do', {}, 'GET')).code).toBe(100);
 });
 
+test('offline, the settings show the washer read earlier, marked with its time; the link back reads them again', async ({ page, context, server }) => {
+  await openHome(page, server);
+  await openSettings(page);
+  await settings(page).getByRole('button', { name: '返回' }).click();
+  await expect(anyScreen(page, '账号设置')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await openDrawerRow(page, '账户设置');
+  const card = settings(page);
+  await expect(card.getByRole('note')).toHaveText(/^离线数据，保存于 \d\d-\d\d \d\d:\d\d$/);
+  await expect(card.getByText('张师傅')).toBeVisible();
+  await expect(card.getByRole('button', { name: /手机号码/ })).toContainText(SEED.approved.cellphone);
+
+  const reread = page.waitForResponse((response) => response.url().includes('user/userDetail.do'));
+  await context.setOffline(false);
+  await reread;
+  await expect(card.getByRole('note')).toHaveCount(0);
+  await expect(card.getByText('张师傅')).toBeVisible();
+});
+
 test('off duty, logout asks first, sends nothing and leaves the number on the login form', async ({ page, server }) => {
   await openHome(page, server);
   // The figures have come: the washer is known to be off duty.
