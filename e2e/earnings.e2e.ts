@@ -477,6 +477,36 @@ test.describe('withdrawal page', () => {
     await pageShown(page, '账户余额');
   });
 
+  test('offline, the page shows what may be withdrawn as read earlier, marked with its time; the link back reads it again', async ({
+    page,
+    context,
+    server,
+  }) => {
+    await openDrawerAs(page, server);
+    await openFromDrawer(page, /账户余额/, '账户余额');
+    const withdraw = page.locator('.balance-header').getByRole('button', { name: '提现', exact: true });
+    await withdraw.click();
+    await pageShown(page, '提现');
+    await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await pageShown(page, '账户余额');
+
+    await context.setOffline(true);
+    await withdraw.click();
+    await pageShown(page, '提现');
+    const note = page.locator('.withdraw-page').getByRole('note');
+    await expect(note).toHaveText(/^离线数据，保存于 \d\d-\d\d \d\d:\d\d$/);
+    await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
+    await expect(page.getByText(DEMO.account)).toBeVisible();
+
+    const reread = page.waitForResponse((response) => response.url().includes('staff/staffGetPayMoney.do'));
+    await context.setOffline(false);
+    await reread;
+    await expect(note).toHaveCount(0);
+    await expect(page.getByTestId('withdrawable')).toHaveText('1286.50');
+    await pageShown(page, '提现');
+  });
+
   test('a refused code request puts the code button back at once', async ({ page, server }) => {
     await page.route(/\/api\/approve\/getNormalSmsCode\.do/, (route) => route.fulfill({ json: { code: 101, resultDes: '验证码发送过于频繁，请60秒后再试' } }));
     await openWithdrawPage(page, server);
