@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultData } from '../network/ResultData';
 import type { MemoryKeptStore } from './KeptStore';
+import type { ReplyKey } from './ReplyKey';
 
 // The app's keys over the real api modules, with the request layer faked:
 // the home's replies asked for during the pause after a login, and the
@@ -13,7 +14,7 @@ vi.mock('./KeptStore', async (original) => {
   return { ...actual, spKeptStore: new actual.MemoryKeptStore() };
 });
 
-const { prefetch, replyCache, replyKeys } = await import('./replies');
+const { prefetch, replyCache, replyKeys, replyThrough } = await import('./replies');
 const { spKeptStore } = await import('./KeptStore');
 const { SessionEvents } = await import('../event/SessionEvents');
 const kept = spKeptStore as MemoryKeptStore;
@@ -119,6 +120,11 @@ describe('the unread notices', () => {
 
 describe('the keys of the account, station, car type and chat screens', () => {
   const OFFLINE = new ResultData(102, '网络连接错误');
+  /** One key's reads, whatever its value's type. */
+  const probe = <T,>(key: ReplyKey<T>) => ({
+    read: async (opts?: { quiet?: boolean }) => (await replyCache.read(key, opts))?.value,
+    peek: () => replyCache.peek(key).value,
+  });
 
   it('a station is read and held per station and position: the position goes split, another one reads afresh', async () => {
     get.mockResolvedValueOnce(new ResultData(100, '', { id: 3, title: '朝阳站', distance: 1200 }));
@@ -143,12 +149,12 @@ describe('the keys of the account, station, car type and chat screens', () => {
   });
 
   it.each([
-    ['who is logged in', () => replyKeys.userDetail(), 'user/userDetail.do'],
-    ['what may be withdrawn', () => replyKeys.payMoney(), 'staff/staffGetPayMoney.do'],
+    ['who is logged in', probe(replyKeys.userDetail()), 'user/userDetail.do'],
+    ['what may be withdrawn', probe(replyKeys.payMoney()), 'staff/staffGetPayMoney.do'],
   ] as const)('%s: a quiet check asks without a failure toast, a screen with one', async (_, key, path) => {
     get.mockResolvedValue(new ResultData(100, '', {}));
-    await replyCache.read(key(), { quiet: true });
-    await replyCache.read(key());
+    await key.read({ quiet: true });
+    await key.read();
     expect(get.mock.calls.map(([sent, opts]) => [sent, opts?.showError])).toEqual([
       [path, false],
       [path, undefined],
@@ -161,7 +167,6 @@ describe('the keys of the account, station, car type and chat screens', () => {
     const heard = vi.fn();
     replyCache.subscribe(replyKeys.payMoney(), heard);
     get.mockResolvedValueOnce(new ResultData(100, '', { balance: '30.00', aliAccount: 'a@b.cn' }));
-    const { replyThrough } = await import('./replies');
     const reply = await replyThrough(replyKeys.payMoney(), { quiet: true });
     expect(reply.isSuccess && reply.data.balance).toBe('30.00');
     expect(replyCache.peek(replyKeys.payMoney()).value?.balance).toBe('30.00');
@@ -176,19 +181,19 @@ describe('the keys of the account, station, car type and chat screens', () => {
       return new ResultData(100, '', { uname: '张师傅', balance: '12.00', id: 3, title: '朝阳站' });
     });
     const keys = [
-      replyKeys.userDetail(),
-      replyKeys.qrCodeUrl(),
-      replyKeys.payMoney(),
-      replyKeys.carTypes(),
-      replyKeys.chatStatus('17'),
-      replyKeys.stationDetail(3, '39.9,116.4'),
+      probe(replyKeys.userDetail()),
+      probe(replyKeys.qrCodeUrl()),
+      probe(replyKeys.payMoney()),
+      probe(replyKeys.carTypes()),
+      probe(replyKeys.chatStatus('17')),
+      probe(replyKeys.stationDetail(3, '39.9,116.4')),
     ];
     const keptBefore = [...kept.texts.keys()];
-    for (const key of keys) expect((await replyCache.read(key))?.value).toBeDefined();
+    for (const key of keys) expect(await key.read()).toBeDefined();
     expect([...kept.texts.keys()]).toEqual(keptBefore);
     SessionEvents.fireEnded();
-    await vi.waitFor(() => expect(keys.map((key) => replyCache.peek(key).value)).toEqual(keys.map(() => undefined)));
+    await vi.waitFor(() => expect(keys.map((key) => key.peek())).toEqual(keys.map(() => undefined)));
     get.mockResolvedValue(OFFLINE);
-    for (const key of keys) expect((await replyCache.read(key))?.value).toBeUndefined();
+    for (const key of keys) expect(await key.read()).toBeUndefined();
   });
 });
