@@ -43,13 +43,29 @@ export interface TapFigures {
 }
 
 /**
+ * The result as the page itself looks for it on every frame: an element
+ * matching `selector` (holding `text`, when given) outside a page Ionic still
+ * keeps invisible.
+ */
+export interface ShownInPage {
+  selector: string;
+  text?: string;
+}
+
+/**
  * Taps `target` and times it until `shown` is visible: the tap's own response,
  * when the result was painted, and every long task in between.
+ *
+ * With `inPage`, the page checks for the result on each of its frames and the
+ * painted time is that frame's. Without it, the time is when Playwright saw
+ * `shown`: its checks come 0, 20, 70, 170, 270 and 770 ms after it starts
+ * looking, so a result drawn at 180 ms reads as 270 ms, one at 280 ms as 770.
  */
-export async function timeTap(page: Page, target: Locator, shown: Locator): Promise<TapFigures> {
-  await page.evaluate(() => window.__phoneProbe.arm());
+export async function timeTap(page: Page, target: Locator, shown: Locator, inPage?: ShownInPage): Promise<TapFigures> {
+  await page.evaluate((watch) => window.__phoneProbe.arm(watch), inPage);
   await target.click();
   await expect(shown).toBeVisible({ timeout: 20_000 });
+  if (inPage) await page.waitForFunction(() => window.__phoneProbe.seen(), undefined, { timeout: 20_000 });
   // The result is in the page: its next frame is when it was painted.
   await page.evaluate(() => window.__phoneProbe.markPainted());
   return page.evaluate(() => window.__phoneProbe.read());
@@ -66,7 +82,8 @@ export function describeTap(f: TapFigures): string {
 }
 
 interface PhoneProbe {
-  arm(): void;
+  arm(watch?: ShownInPage): void;
+  seen(): boolean;
   markPainted(): Promise<void>;
   read(): TapFigures;
   longTasksBetween(from: number, to: number): number[];
@@ -101,15 +118,33 @@ function installProbe(): void {
       { capture: true },
     );
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // Set once the watched result is on a frame: the time after that frame's rendering.
+  let seenAt = 0;
+  let watching = 0;
+  const shownNow = ({ selector, text }: ShownInPage) =>
+    Array.from(document.querySelectorAll(selector)).some(
+      (el) => !el.closest('.ion-page-invisible, .ion-page-hidden') && (text === undefined || (el.textContent ?? '').includes(text)),
+    );
+  const watch = (w: ShownInPage, round: number) =>
+    requestAnimationFrame(() => {
+      if (round !== watching) return;
+      // Checked before this frame renders: the result is on it.
+      if (shownNow(w)) setTimeout(() => (seenAt = performance.now()), 0);
+      else watch(w, round);
+    });
   window.__phoneProbe = {
-    arm() {
+    arm(w) {
       armedAt = performance.now();
       tapAt = undefined;
       paintedAt = 0;
+      seenAt = 0;
+      watching++;
+      if (w) watch(w, watching);
     },
+    seen: () => seenAt > 0,
     async markPainted() {
       await nextFrame();
-      paintedAt = performance.now();
+      paintedAt = seenAt || performance.now();
       // Event timing entries come in after their frame: wait for the tap's to arrive.
       await nextFrame();
       await nextFrame();
