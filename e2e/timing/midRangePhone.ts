@@ -57,15 +57,21 @@ export interface ShownInPage {
  * when the result was painted, and every long task in between.
  *
  * With `inPage`, the page checks for the result on each of its frames and the
- * painted time is that frame's. Without it, the time is when Playwright saw
+ * painted time is that frame's. Run with tracing off (`test.use({ trace: 'off' })`):
+ * the trace recorder snapshots the whole DOM in the page around every action,
+ * 50-110 ms at 4× CPU, right after the tap. Without it, the time is when Playwright saw
  * `shown`: its checks come 0, 20, 70, 170, 270 and 770 ms after it starts
  * looking, so a result drawn at 180 ms reads as 270 ms, one at 280 ms as 770.
  */
 export async function timeTap(page: Page, target: Locator, shown: Locator, inPage?: ShownInPage): Promise<TapFigures> {
   await page.evaluate((watch) => window.__phoneProbe.arm(watch), inPage);
   await target.click();
+  // Playwright's own look for `shown` runs in the page's main thread (a role
+  // query, and an accessibility snapshot of the page after each miss: 40-90 ms
+  // at 4× CPU) and would be counted as the app's long tasks: with `inPage` the
+  // page's own cheap check is waited for first.
+  if (inPage) await page.waitForFunction(() => window.__phoneProbe.seen(), undefined, { timeout: 20_000, polling: 'raf' });
   await expect(shown).toBeVisible({ timeout: 20_000 });
-  if (inPage) await page.waitForFunction(() => window.__phoneProbe.seen(), undefined, { timeout: 20_000 });
   // The result is in the page: its next frame is when it was painted.
   await page.evaluate(() => window.__phoneProbe.markPainted());
   return page.evaluate(() => window.__phoneProbe.read());
