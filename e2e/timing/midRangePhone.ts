@@ -64,6 +64,8 @@ export interface ShownInPage {
  * looking, so a result drawn at 180 ms reads as 270 ms, one at 280 ms as 770.
  */
 export async function timeTap(page: Page, target: Locator, shown: Locator, inPage?: ShownInPage): Promise<TapFigures> {
+  // Playwright evaluates its own polling script in a page's first wait: here, not after the tap.
+  if (inPage) await page.waitForFunction(() => true);
   await page.evaluate((watch) => window.__phoneProbe.arm(watch), inPage);
   await target.click();
   // Playwright's own look for `shown` runs in the page's main thread (a role

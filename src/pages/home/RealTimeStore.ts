@@ -10,6 +10,7 @@ import type { PageModel } from '../../models/PageModel';
 import type { JsonObject } from '../../models/json';
 import { settleStateChange } from '../../network/stateChange';
 import type { Saved } from '../../utils/WorkSnapshot';
+import { ownTask } from '../../utils/ownTask';
 import { createStore } from '../../utils/store';
 import type { TapShield } from './TapShield';
 import { shiftSummaryOf, type ShiftSummary } from './shiftSummary';
@@ -305,7 +306,13 @@ export class RealTimeStore {
     if (this.disposed) return;
     if (outcome === 'done' || (outcome === 'unknown' && mine)) {
       this.deps.toast.showSuccess(RealTimeTexts.taken);
+      // The toast's frame first; the list, then the shell's tab, follow each in
+      // a task of its own (the take stays under way meanwhile: no second send).
+      await ownTask('background');
+      if (this.disposed) return;
       this.remove(order);
+      await ownTask('background');
+      if (this.disposed) return;
       this.deps.onOrderTaken();
     } else if (outcome === 'refused') {
       // The server refused, most often because another washer was quicker:

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { LocationController } from '../../controller/LocationController';
@@ -54,8 +54,11 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
         void workSnapshot.saveDetail(reply.data.json);
         readAt.current = Date.now();
         if (!pageHandle.isOpen()) return;
-        setOrder(reply.data.order);
-        setStaleSince(null);
+        // Drawn in slices, the map after them: no long task on a slow phone.
+        startTransition(() => {
+          setOrder(reply.data.order);
+          setStaleSince(null);
+        });
         return;
       }
       // Without a link the order stays readable: as shown, or as kept on the device.
