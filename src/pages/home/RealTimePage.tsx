@@ -114,7 +114,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
         key={order.no}
         order={order}
         taking={taking.includes(order.no)}
-        onTake={() => void store.take(order)}
+        onTake={() => store.take(order)}
         onCancel={() => store.cancel(order)}
       />
     ));
