@@ -3,7 +3,7 @@ import { test, expect, type ServerFixture } from '../fixtures';
 import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome } from '../dutyHelpers';
 import { cells, createOrders, openPending, visibleList } from '../orderSupport';
 import { customerSays, storedLocally, watchIm, watchStore } from '../chatSupport';
-import { openDrawer, openFromDrawer, pageShown } from '../earningsSupport';
+import { openDrawerAs, openFromDrawer, pageShown } from '../earningsSupport';
 import { realTimeOrders } from '../locators';
 import { pageSettled } from '../support/transitions';
 import { toast } from '../support/toasts';
@@ -127,7 +127,7 @@ const TAPS: Tap[] = [
   {
     name: '"提现" to the withdrawal page',
     async setUp(page, _context, server) {
-      await openDrawer(page, server);
+      await openDrawerAs(page, server);
       await openFromDrawer(page, /账户余额/, '账户余额');
     },
     async ready(page) {
