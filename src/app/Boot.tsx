@@ -1,5 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { warmDatabase } from '../platform/sqlite';
 import { SpUtil } from '../utils/SpUtil';
+import { Session } from '../utils/Session';
 import { ToastUtils } from '../utils/ToastUtils';
 import { ToastLayer } from '../widgets/common/ToastLayer';
 import { AGREEMENT_TITLE, MainAgreementDialog } from './MainAgreementDialog';
@@ -73,7 +75,7 @@ export function Boot() {
         // A returning washer goes on to home or login: the shell comes up under the
         // launch picture during the pause, fetching that page's code, and routes once it is over.
         void loadShell().then(
-          (m) => m.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login),
+          (m) => m.preloadRoute(Session.loggedIn ? Routes.home : Routes.login),
           () => {},
         );
         showShell({ kind: 'startup', after: pause });
@@ -84,9 +86,10 @@ export function Boot() {
     })();
   }, []);
 
-  // With the dialog on screen, the shell's code comes while the washer reads.
+  // With the dialog on screen, the shell's code comes while the washer reads,
+  // then the database engine, so the home finds it in when it opens the store.
   useEffect(() => {
-    if (phase.kind === 'dialog') void loadShell().catch(() => {});
+    if (phase.kind === 'dialog') void loadShell().then(warmDatabase, () => {});
   }, [phase.kind]);
 
   if (phase.kind === 'shell') {

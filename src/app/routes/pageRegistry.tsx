@@ -6,7 +6,7 @@ import { PageLoadingFallback } from './PageLoadingFallback';
 import type { OrderDetailModel } from '../../domain/order/OrderDetailModel';
 import { accountIdOf } from '../../domain/order/complaintForm';
 import type { RegisterStepOne } from '../../domain/login/registration';
-import { orderApi } from '../../api/order';
+import { prefetch } from '../../data/replies';
 import { PAGE_SIZE } from '../../widgets/common/paging';
 import { ORDER_TAB_STATUSES } from '../../domain/order/orderTabs';
 
@@ -99,13 +99,16 @@ export const pages = {
   /** The order lists by status. */
   orders: (() => {
     // Every tab's list asks for its first page as the page opens.
-    for (const { status } of ORDER_TAB_STATUSES) orderApi.prefetchList(status, 1, PAGE_SIZE);
+    prefetch.orderTabs(
+      ORDER_TAB_STATUSES.map(({ status }) => status),
+      PAGE_SIZE,
+    );
     return NavigatorUtils.showPage(<OrderPage />);
   }) as Opener,
   orderDetail: ((orderId: number, showMap: boolean) => {
     // The indicator and the request come with the tap; the page follows in the next task.
     ToastUtils.showLoading('加载中...');
-    orderApi.prefetchDetail(orderId);
+    prefetch.orderDetail(orderId);
     return NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} loadingShown />);
   }) as Opener<[orderId: number, showMap: boolean]>,
   /** Service start (`isBegin`) or completion. */
