@@ -15,10 +15,10 @@
 //   did go up is shown again;
 // - a complaint's evidence (`uploadMutiPhoto`): the toast, and the complaint
 //   is not sent;
-// - the service photos (`sendPhoto` with `showError: false`, also for the
-//   retry of held photos): no toast; the page's "上传中..." goes with the
-//   upload, a refused slot stays empty for another tap, and a photo without a
-//   reply waits in its slot for the link;
+// - a service photo taken (`sendPhoto`): the toast, which the page removes
+//   with "上传中..." as the upload ends; a refused slot stays empty for another
+//   tap, and a photo without a reply waits in its slot for the link;
+// - the retry of held service photos (`showError: false`): no toast;
 // - a chat picture (`uploadQuietly`): no toast; the chat marks the message.
 
 import { PhotoModel } from '../domain/common/PhotoModel';

@@ -89,10 +89,10 @@ export default function OrderActionPage({ orderId, isBegin, orderNo = '' }: Orde
     touched.current = true;
     ToastUtils.showLoading('上传中...');
     mark(position, 0);
-    // A failure shows no toast (see api/upload.ts): the slot tells it.
-    const outcome = await UploadUtils.sendPhoto(file, { onProgress: (f) => mark(position, f), showError: false });
+    const outcome = await UploadUtils.sendPhoto(file, { onProgress: (f) => mark(position, f) });
     mark(position, undefined);
-    // "上传中..." goes with the upload's end; a refused slot stays as it was for another tap.
+    // Whatever the toast layer shows goes with the upload's end, "上传中..." and a
+    // failure's toast alike: a refused slot stays as it was for another tap.
     ToastUtils.dismiss();
     if (outcome.kind === 'sent') {
       // A photo held in the slot before is replaced: it is not sent any more.
