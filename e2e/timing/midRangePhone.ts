@@ -40,18 +40,29 @@ export interface TapFigures {
   paintedMs: number;
   /** Main-thread tasks of 50 ms or more between the tap and the painted result, ms each. */
   longTasksMs: number[];
+  /** When the tap came and when its result was painted, in page time (ms since navigation), to line up with the page's own marks. */
+  tapAt: number;
+  paintedAt: number;
 }
 
 /**
  * Taps `target` and times it until `shown` is visible: the tap's own response,
  * when the result was painted, and every long task in between.
+ *
+ * With `selector` (a CSS selector for the result) the page itself watches for
+ * the result, frame by frame, and Playwright only checks `shown` afterwards:
+ * Playwright's own polling for a role or a text runs in the page's main thread
+ * and, at 4× CPU, takes long enough to delay the tap's frame and to count as
+ * the app's long tasks.
  */
-export async function timeTap(page: Page, target: Locator, shown: Locator): Promise<TapFigures> {
+export async function timeTap(page: Page, target: Locator, shown: Locator, options: { selector?: string } = {}): Promise<TapFigures> {
   await page.evaluate(() => window.__phoneProbe.arm());
   await target.click();
-  await expect(shown).toBeVisible({ timeout: 20_000 });
+  if (options.selector) await page.evaluate((selector) => window.__phoneProbe.waitForShown(selector), options.selector);
+  else await expect(shown).toBeVisible({ timeout: 20_000 });
   // The result is in the page: its next frame is when it was painted.
   await page.evaluate(() => window.__phoneProbe.markPainted());
+  if (options.selector) await expect(shown).toBeVisible();
   return page.evaluate(() => window.__phoneProbe.read());
 }
 
@@ -67,6 +78,7 @@ export function describeTap(f: TapFigures): string {
 
 interface PhoneProbe {
   arm(): void;
+  waitForShown(selector: string): Promise<void>;
   markPainted(): Promise<void>;
   read(): TapFigures;
   longTasksBetween(from: number, to: number): number[];
@@ -107,6 +119,17 @@ function installProbe(): void {
       tapAt = undefined;
       paintedAt = 0;
     },
+    waitForShown(selector) {
+      // Checked once a frame, as cheaply as the page allows.
+      return new Promise<void>((resolve) => {
+        const check = () => {
+          const el = document.querySelector(selector);
+          if (el && el.checkVisibility()) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+    },
     async markPainted() {
       await nextFrame();
       paintedAt = performance.now();
@@ -118,7 +141,7 @@ function installProbe(): void {
       const from = tapAt ?? armedAt;
       const tapEvents = events.filter((e) => e.startTime >= from - 1 && e.startTime <= paintedAt && e.interactionId);
       const responseMs = tapEvents.length ? Math.max(...tapEvents.map((e) => e.duration - (e.processingStart - e.startTime))) : 16;
-      return { responseMs, paintedMs: paintedAt - from, longTasksMs: this.longTasksBetween(from, paintedAt) };
+      return { responseMs, paintedMs: paintedAt - from, longTasksMs: this.longTasksBetween(from, paintedAt), tapAt: from, paintedAt };
     },
     longTasksBetween(from, to) {
       return longTasks.filter((t) => t.startTime + t.duration > from && t.startTime < to).map((t) => t.duration);
