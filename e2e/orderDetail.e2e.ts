@@ -3,7 +3,7 @@ import { test, expect } from './fixtures';
 import { heartbeats } from './dutyHelpers';
 import { cells, createOrders, openOrderTabs, openPending, setOtherFee, visibleList, WASHER } from './orderSupport';
 import { greatCircleDistance, parseLatLng } from '../src/platform/map/greatCircle';
-import { distanceText, travelTimeText } from '../src/pages/order/travelTexts';
+import { distanceText, travelTimeText } from '../src/widgets/order/travelTexts';
 
 // The order detail: what it shows for each status, the map header of a
 // waiting order, the amounts and the contact controls.

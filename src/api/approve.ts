@@ -3,9 +3,9 @@
 // codes and the agreement documents. Each goes through the request layer,
 // which shows a failure's text unless told not to.
 import { HttpUtils } from '../network/HttpUtils';
-import { CityModel } from '../models/CityModel';
-import { asObject, readString } from '../models/json';
-import { readLoginReply, type LoginReply } from '../pages/login/loginReply';
+import { CityModel } from '../domain/user/CityModel';
+import { asObject, readString } from '../domain/common/json';
+import { readLoginReply, type LoginReply } from '../domain/login/loginReply';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
 
 /** What registration step one hands to step two. */

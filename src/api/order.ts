@@ -3,13 +3,13 @@
 // told not to. A page's first replies can be asked for as it opens (with its
 // code), and the page takes them when it asks.
 import { HttpUtils, type RequestParams } from '../network/HttpUtils';
-import { asObject, readString, type JsonObject } from '../models/json';
-import { CarPropertyModel } from '../models/CarPropertyModel';
-import { OtherFeeModel } from '../models/OtherFeeModel';
-import { AfterSaleDetailModel } from '../models/AfterSaleDetailModel';
-import { PageModel } from '../models/PageModel';
-import { OrderDetailModel } from '../pages/order/OrderDetailModel';
-import type { UpdateOrderBody } from '../pages/order/orderModify';
+import { asObject, readString, type JsonObject } from '../domain/common/json';
+import { CarPropertyModel } from '../domain/order/CarPropertyModel';
+import { OtherFeeModel } from '../domain/order/OtherFeeModel';
+import { AfterSaleDetailModel } from '../domain/order/AfterSaleDetailModel';
+import { PageModel } from '../domain/common/PageModel';
+import { OrderDetailModel } from '../domain/order/OrderDetailModel';
+import type { UpdateOrderBody } from '../domain/order/orderModify';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
 import { prefetchedReplies } from './PrefetchedReplies';
 import { OrderStatusEventBus } from '../event/OrderStatusEventBus';

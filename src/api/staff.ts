@@ -3,12 +3,12 @@
 // through the request layer, which shows a failure's text unless told not to.
 import { HttpUtils } from '../network/HttpUtils';
 import type { HttpTransport } from '../network/httpTypes';
-import { asObject, readString } from '../models/json';
-import { HomeModel } from '../models/HomeModel';
-import { PageModel } from '../models/PageModel';
-import { UserBalance } from '../models/UserBalance';
-import { UserMoney } from '../models/UserMoney';
-import { WithdrawInfo } from '../models/WithdrawInfo';
+import { asObject, readString } from '../domain/common/json';
+import { HomeModel } from '../domain/duty/HomeModel';
+import { PageModel } from '../domain/common/PageModel';
+import { UserBalance } from '../domain/earnings/UserBalance';
+import { UserMoney } from '../domain/earnings/UserMoney';
+import { WithdrawInfo } from '../domain/earnings/WithdrawInfo';
 import { noRecord, readReply, replyOf, type ApiReply } from './ApiReply';
 import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from './order';
 import { prefetchedReplies } from './PrefetchedReplies';

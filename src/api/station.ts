@@ -2,8 +2,8 @@
 // The washer's position goes as two texts, split from the position text
 // "<latitude>,<longitude>".
 import { HttpUtils } from '../network/HttpUtils';
-import { PageModel } from '../models/PageModel';
-import { StationDetailModel } from '../models/StationModel';
+import { PageModel } from '../domain/common/PageModel';
+import { StationDetailModel } from '../domain/station/StationModel';
 import { replyOf, type ApiReply } from './ApiReply';
 
 export interface Position {

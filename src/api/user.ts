@@ -4,12 +4,12 @@
 // Each goes through the request layer, which shows a failure's text unless
 // told not to. Passwords go as typed.
 import { HttpUtils } from '../network/HttpUtils';
-import { LMUserInfo } from '../models/LMUserInfo';
-import { PageModel } from '../models/PageModel';
-import { ServicePhoneModel } from '../models/ServicePhoneModel';
-import { UserModel } from '../models/UserModel';
-import { asObject, readString } from '../models/json';
-import type { ComplaintBody } from '../pages/order/complaintForm';
+import { LMUserInfo } from '../domain/chat/LMUserInfo';
+import { PageModel } from '../domain/common/PageModel';
+import { ServicePhoneModel } from '../domain/user/ServicePhoneModel';
+import { UserModel } from '../domain/user/UserModel';
+import { asObject, readString } from '../domain/common/json';
+import type { ComplaintBody } from '../domain/order/complaintForm';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
 
 export interface BindAccountFields {

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/json';
+import { isJsonObject } from '../domain/common/json';
 import type { TransportError } from './httpTypes';
 
 export const SUCCESS_CODE = 100;

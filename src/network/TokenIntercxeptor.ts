@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/json';
+import { isJsonObject } from '../domain/common/json';
 import { SpUtil } from '../utils/SpUtil';
 import type { HttpRequest } from './httpTypes';
 import type { InterceptedReply, Interceptor } from './Interceptor';

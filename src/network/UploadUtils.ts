@@ -1,4 +1,4 @@
-import { asObject, readString } from '../models/json';
+import { asObject, readString } from '../domain/common/json';
 import type { GalleryAsset } from '../platform/camera/CameraPort';
 import { fitWidth } from '../platform/camera/galleryAsset';
 import { ToastUtils } from '../utils/ToastUtils';

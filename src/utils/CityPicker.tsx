@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import type { CityModel } from '../models/CityModel';
+import type { CityModel } from '../domain/user/CityModel';
 import { chosenPlace, citiesOf, OPENING_SELECTION, turnCity, turnProvince, type CityPickerSelection } from './cityPickerState';
 import { PickerBar, presentPickerSheet, type CloseSheet } from './PickerUtils';
 

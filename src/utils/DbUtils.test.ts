@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LMUserInfo } from '../models/LMUserInfo';
+import { LMUserInfo } from '../domain/chat/LMUserInfo';
 import { createMemoryStore, type MemoryDatabaseStore } from '../platform/sqlite/memory';
 import { recordStatements, type RecordingOpener } from '../platform/sqlite/recording';
 import { DbUtils } from './DbUtils';

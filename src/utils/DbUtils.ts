@@ -1,4 +1,4 @@
-import { LMUserInfo } from '../models/LMUserInfo';
+import { LMUserInfo } from '../domain/chat/LMUserInfo';
 import { openDatabase, type DatabaseOpener, type SqlDatabase, type SqlRow } from '../platform/sqlite';
 import type { ImMessageStore } from '../platform/im/ImMessageStore';
 import { createChatMessageStore, MESSAGE_SCHEMA_SQL, MESSAGE_UPGRADE_FROM_2_SQL } from './chatMessageStore';

@@ -1,5 +1,5 @@
 import { SessionEvents } from '../event/SessionEvents';
-import { isJsonObject, type JsonObject } from '../models/json';
+import { isJsonObject, type JsonObject } from '../domain/common/json';
 import { preferences, type PreferencesPort } from '../platform/preferences';
 import { washerIdentity } from './WasherIdentity';
 

@@ -18,7 +18,7 @@ async function startApp() {
   vi.resetModules();
   const { DbUtils } = await import('./DbUtils');
   const { UserInfoDataSource } = await import('./UserInfoDataSource');
-  const { LMUserInfo } = await import('../models/LMUserInfo');
+  const { LMUserInfo } = await import('../domain/chat/LMUserInfo');
   const db = recordStatements(store.open);
   DbUtils.setOpener(db.open);
   // What the home shell installs.

@@ -1,4 +1,4 @@
-import { LMUserInfo } from '../models/LMUserInfo';
+import { LMUserInfo } from '../domain/chat/LMUserInfo';
 import { userApi } from '../api/user';
 import { DbUtils } from './DbUtils';
 import { devLogger } from '../network/devLogger';

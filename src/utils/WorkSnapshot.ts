@@ -1,4 +1,4 @@
-import { isJsonObject, readInt, readObjectList, type JsonObject } from '../models/json';
+import { isJsonObject, readInt, readObjectList, type JsonObject } from '../domain/common/json';
 import { SessionEvents } from '../event/SessionEvents';
 import { preferences, type PreferencesPort } from '../platform/preferences';
 

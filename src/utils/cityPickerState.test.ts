@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CityModel } from '../models/CityModel';
+import { CityModel } from '../domain/user/CityModel';
 import { chosenPlace, citiesOf, OPENING_SELECTION, turnCity, turnProvince } from './cityPickerState';
 
 const tree = CityModel.listFromJson([

@@ -1,4 +1,4 @@
-import type { CityModel } from '../models/CityModel';
+import type { CityModel } from '../domain/user/CityModel';
 
 // What the two wheels of the city picker hold: the province under the left
 // lens and the city under the right one. The city wheel follows the province:

@@ -2,12 +2,12 @@ import { NavigatorUtils } from './NavigatorUtils';
 import type { ComponentType } from 'react';
 import { lazyPage, prefetchablePage as lazyPrefetchable } from './LazyPage';
 import { PageLoadingFallback } from './PageLoadingFallback';
-import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
-import { accountIdOf } from '../../pages/order/complaintForm';
+import type { OrderDetailModel } from '../../domain/order/OrderDetailModel';
+import { accountIdOf } from '../../domain/order/complaintForm';
 import type { RegisterStepOne } from '../../api/approve';
 import { orderApi } from '../../api/order';
 import { PAGE_SIZE } from '../../widgets/common/paging';
-import { ORDER_TAB_STATUSES } from '../../pages/order/orderTabs';
+import { ORDER_TAB_STATUSES } from '../../domain/order/orderTabs';
 
 // Every page that can be opened above the current one, in one place, each
 // loading its code on first use. Screens open pages only through `pages`.

@@ -9,7 +9,7 @@ import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { SpUtil } from '../../utils/SpUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { UserInfoDataSource } from '../../utils/UserInfoDataSource';
-import type { LMUserInfo } from '../../models/LMUserInfo';
+import type { LMUserInfo } from '../../domain/chat/LMUserInfo';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { RefresherTexts, useRefreshController } from '../../widgets/common/CommonRefresher';

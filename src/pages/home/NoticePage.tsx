@@ -1,7 +1,7 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { userApi } from '../../api/user';
-import { NoticeModel } from '../../models/NoticeModel';
+import { NoticeModel } from '../../domain/notice/NoticeModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PagedListView } from '../../widgets/common/PagedListView';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { OrderModel } from '../../models/OrderModel';
+import { OrderModel } from '../../domain/order/OrderModel';
 import { OrderAnnouncer, type OrderAnnouncerDeps } from './OrderAnnouncer';
 
 const offers = [OrderModel.fromJson({ no: 'a', distance: 2.5, priceMoney: '45.00' }), OrderModel.fromJson({ no: 'b', distance: 1.2, priceMoney: '38.00' })];

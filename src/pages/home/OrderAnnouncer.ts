@@ -3,7 +3,7 @@
 // call; once per push, the newest push winning over one still being read.
 // Without a Chinese voice nothing is said: the notification's chime stands.
 
-import type { OrderModel } from '../../models/OrderModel';
+import type { OrderModel } from '../../domain/order/OrderModel';
 import type { SpeechPort } from '../../platform/speech';
 import { announcementText } from './orderAnnouncement';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocationController } from '../../controller/LocationController';
-import { OrderModel } from '../../models/OrderModel';
-import { HomeModel } from '../../models/HomeModel';
-import { PageModel } from '../../models/PageModel';
+import { OrderModel } from '../../domain/order/OrderModel';
+import { HomeModel } from '../../domain/duty/HomeModel';
+import { PageModel } from '../../domain/common/PageModel';
 import { ResultData } from '../../network/ResultData';
 import { noRecord, readReply, type ApiReply } from '../../api/ApiReply';
 import { RealTimeStore, type HomeApi } from './RealTimeStore';

@@ -4,15 +4,15 @@
 
 import { DutyState } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
-import { HomeModel } from '../../models/HomeModel';
-import { OrderModel } from '../../models/OrderModel';
-import type { PageModel } from '../../models/PageModel';
-import type { JsonObject } from '../../models/json';
+import { HomeModel } from '../../domain/duty/HomeModel';
+import { OrderModel } from '../../domain/order/OrderModel';
+import type { PageModel } from '../../domain/common/PageModel';
+import type { JsonObject } from '../../domain/common/json';
 import { settleStateChange } from '../../network/stateChange';
 import type { Saved } from '../../utils/WorkSnapshot';
 import { createStore } from '../../utils/store';
 import type { TapShield } from './TapShield';
-import { shiftSummaryOf, type ShiftSummary } from './shiftSummary';
+import { shiftSummaryOf, type ShiftSummary } from '../../domain/duty/shiftSummary';
 import type { ApiReply } from '../../api/ApiReply';
 
 /** The requests of the real-time page. */

@@ -3,7 +3,7 @@ import { IonPage } from '@ionic/react';
 import { pages, prefetchStationDetail } from '../../app/routes/pageRegistry';
 import { splitPosition, stationApi } from '../../api/station';
 import { LocationController } from '../../controller/LocationController';
-import { StationModel } from '../../models/StationModel';
+import { StationModel } from '../../domain/station/StationModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';

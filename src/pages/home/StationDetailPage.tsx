@@ -2,14 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { splitPosition, stationApi } from '../../api/station';
 import { LocationController } from '../../controller/LocationController';
-import { StationDetailModel } from '../../models/StationModel';
+import { StationDetailModel } from '../../domain/station/StationModel';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvLocalImage } from '../../widgets/common/KvLocalImage';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
 import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
-import { openingHoursText, stationDistanceText, stationGpsParts } from './stationTexts';
+import { openingHoursText, stationDistanceText, stationGpsParts } from '../../domain/station/stationTexts';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './StationDetailPage.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderModel } from '../../models/OrderModel';
+import { OrderModel } from '../../domain/order/OrderModel';
 import { announcementText } from './orderAnnouncement';
 
 const offer = (distance: unknown, priceMoney: unknown) => OrderModel.fromJson({ no: String(Math.random()), distance, priceMoney });

@@ -3,7 +3,7 @@
 // read as decimals and said without trailing zeros ("1.20" is "1.2").
 
 import Decimal from 'decimal.js';
-import type { OrderModel } from '../../models/OrderModel';
+import type { OrderModel } from '../../domain/order/OrderModel';
 
 function decimalOf(text: string): Decimal {
   try {

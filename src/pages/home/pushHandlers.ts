@@ -7,7 +7,7 @@
 
 import type { PushPort } from '../../platform/push';
 import { devLogger } from '../../network/devLogger';
-import { isJsonObject } from '../../models/json';
+import { isJsonObject } from '../../domain/common/json';
 
 /** The platform's message that one of the washer's orders changed without the washer. */
 export function isOrderChange(payload: Record<string, unknown>): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readReply } from '../../api/ApiReply';
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../domain/common/PageModel';
 import { ResultData, SUCCESS_CODE } from '../../network/ResultData';
 import { hasUnreadNotices, UNREAD_CHECK_SIZE } from './unreadNotices';
 

@@ -4,8 +4,8 @@
 
 import type { ApiReply } from '../../api/ApiReply';
 import { userApi } from '../../api/user';
-import { NoticeModel } from '../../models/NoticeModel';
-import type { PageModel } from '../../models/PageModel';
+import { NoticeModel } from '../../domain/notice/NoticeModel';
+import type { PageModel } from '../../domain/common/PageModel';
 
 export const UNREAD_CHECK_SIZE = 20;
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { approveApi } from '../../api/approve';
-import type { LoginReply } from './loginReply';
+import type { LoginReply } from '../../domain/login/loginReply';
 import { SpUtil } from '../../utils/SpUtil';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
@@ -10,7 +10,7 @@ import { SmsCodeRow } from '../../widgets/common/SmsCodeRow';
 import { requestImageFormSmsCode, SmsCodeType } from '../../widgets/common/smsCodeRequest';
 import { useImageCodeKey } from '../../widgets/common/useImageCodeKey';
 import { FormLink } from './FormLink';
-import { checkSmsLogin } from './loginChecks';
+import { checkSmsLogin } from '../../domain/login/loginChecks';
 import './loginForms.css';
 
 export interface LoginFormProps {

@@ -11,7 +11,7 @@ import { SmsCodeRow } from '../../widgets/common/SmsCodeRow';
 import { dpH } from '../../widgets/common/designUnits';
 import { requestImageFormSmsCode, SmsCodeType } from '../../widgets/common/smsCodeRequest';
 import { useImageCodeKey } from '../../widgets/common/useImageCodeKey';
-import { checkResetPwd } from './loginChecks';
+import { checkResetPwd } from '../../domain/login/loginChecks';
 import './loginForms.css';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 

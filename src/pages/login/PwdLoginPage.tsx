@@ -7,7 +7,7 @@ import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { DividerInputView } from '../../widgets/common/DividerInputView';
 import type { LoginFormProps } from './AuthCodeLoginPage';
 import { FormLink } from './FormLink';
-import { checkPwdLogin } from './loginChecks';
+import { checkPwdLogin } from '../../domain/login/loginChecks';
 import './loginForms.css';
 
 /** "账号密码登录": mobile number and password. */

@@ -10,7 +10,7 @@ import { SmsCodeRow } from '../../widgets/common/SmsCodeRow';
 import { dpH } from '../../widgets/common/designUnits';
 import { requestImageFormSmsCode, SmsCodeType } from '../../widgets/common/smsCodeRequest';
 import { useImageCodeKey } from '../../widgets/common/useImageCodeKey';
-import { checkRegisterStep } from './registerChecks';
+import { checkRegisterStep } from '../../domain/login/registerChecks';
 import './loginForms.css';
 
 interface Props {

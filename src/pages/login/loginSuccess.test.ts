@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readLoginReply } from './loginReply';
+import { readLoginReply } from '../../domain/login/loginReply';
 
 const calls: string[] = [];
 const setAlias = vi.fn((alias: string) => calls.push(`alias ${alias}`));

@@ -5,7 +5,7 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { Routes } from '../../app/routes/Routes';
 import { pages } from '../../app/routes/pageRegistry';
-import { loginOutcome, pushAliasFor, type LoginReply } from './loginReply';
+import { loginOutcome, pushAliasFor, type LoginReply } from '../../domain/login/loginReply';
 import { staffApi } from '../../api/staff';
 import { washerIdentity } from '../../utils/WasherIdentity';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { prefetchDrawerPages } from '../../app/routes/pageRegistry';
-import { UserMoney } from '../../models/UserMoney';
+import { UserMoney } from '../../domain/earnings/UserMoney';
 import { staffApi } from '../../api/staff';
 import { MineHeader } from '../../widgets/mine/MineHeader';
 import { MineMenuRow } from '../../widgets/mine/MineMenuRow';

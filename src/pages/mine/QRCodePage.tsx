@@ -3,7 +3,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { staffApi } from '../../api/staff';
 import { userApi } from '../../api/user';
 import { pages } from '../../app/routes/pageRegistry';
-import { UserModel } from '../../models/UserModel';
+import { UserModel } from '../../domain/user/UserModel';
 import { album } from '../../platform/album';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { staffApi } from '../../api/staff';
-import { UnderCreditModel } from '../../models/UnderCreditModel';
+import { UnderCreditModel } from '../../domain/earnings/UnderCreditModel';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList } from '../../widgets/common/usePagedList';

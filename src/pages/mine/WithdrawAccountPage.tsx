@@ -11,7 +11,7 @@ import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { SmsCodeRow } from '../../widgets/common/SmsCodeRow';
 import { requestNormalSmsCode } from '../../widgets/common/smsCodeRequest';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
-import { bindingRefusal, type BindingFields } from './withdrawRules';
+import { bindingRefusal, type BindingFields } from '../../domain/earnings/withdrawRules';
 import './WithdrawAccountPage.css';
 
 interface Props {

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { staffApi } from '../../api/staff';
-import { WithdrawHistoryModel } from '../../models/WithdrawHistoryModel';
+import { WithdrawHistoryModel } from '../../domain/earnings/WithdrawHistoryModel';
 import { PickerUtils } from '../../utils/PickerUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PagedListView } from '../../widgets/common/PagedListView';

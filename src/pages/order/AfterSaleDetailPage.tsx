@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../app/routes/pageRegistry';
-import { AfterSaleDetailModel } from '../../models/AfterSaleDetailModel';
+import { AfterSaleDetailModel } from '../../domain/order/AfterSaleDetailModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';

@@ -5,7 +5,7 @@ import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { settleStateChange } from '../../network/stateChange';
 import { orderApi } from '../../api/order';
-import { stepWentThrough } from './serviceStep';
+import { stepWentThrough } from '../../domain/order/serviceStep';
 import { SERVICE_PHOTO_QUALITY, UPLOAD_MAX_WIDTH, UploadUtils } from '../../network/UploadUtils';
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
 import { useHeldPhotos, useKeptPhotos } from './useServicePhotos';
@@ -16,7 +16,17 @@ import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PhotoSlot } from '../../widgets/order/PhotoSlot';
-import { canDelete, confirmParams, confirmProblem, deleteSlot, fillSlot, initialSlots, isWaiting, SLOT_LABELS, type PhotoSlots } from './photoSlots';
+import {
+  canDelete,
+  confirmParams,
+  confirmProblem,
+  deleteSlot,
+  fillSlot,
+  initialSlots,
+  isWaiting,
+  SLOT_LABELS,
+  type PhotoSlots,
+} from '../../domain/order/photoSlots';
 import './OrderActionPage.css';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
-import { OrderModel } from '../../models/OrderModel';
+import { OrderModel } from '../../domain/order/OrderModel';
 import { orderApi } from '../../api/order';
 import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList } from '../../widgets/common/usePagedList';

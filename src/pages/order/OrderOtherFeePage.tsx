@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { OtherFeeModel, otherFeeRows } from '../../models/OtherFeeModel';
+import { OtherFeeModel, otherFeeRows } from '../../domain/order/OtherFeeModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvAppBar } from '../../widgets/common/KvAppBar';

@@ -6,7 +6,7 @@ import { TopTabBar } from '../../widgets/order/TopTabBar';
 import { OrderListPage } from './OrderListPage';
 import './OrderPage.css';
 
-import { ORDER_TAB_STATUSES as ORDER_TABS } from './orderTabs';
+import { ORDER_TAB_STATUSES as ORDER_TABS } from '../../domain/order/orderTabs';
 
 const LABELS = ORDER_TABS.map((t) => t.label);
 

@@ -8,7 +8,7 @@ import { CommonActionButton } from '../../widgets/common/CommonActionButton';
 import { CommonTextView } from '../../widgets/common/CommonTextView';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { MultiPhotoWidget } from '../../widgets/others/MultiPhotoWidget';
-import { complaintBody, complaintProblem } from './complaintForm';
+import { complaintBody, complaintProblem } from '../../domain/order/complaintForm';
 import { userApi } from '../../api/user';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';

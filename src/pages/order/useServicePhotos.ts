@@ -8,7 +8,7 @@ import { UploadUtils } from '../../network/UploadUtils';
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { PhotoRetry } from './PhotoRetry';
-import { dropHeld, holdSlot, initialSlots, isWaiting, restoreSlots, settleHeld, uploadedPhotos, type PhotoSlots } from './photoSlots';
+import { dropHeld, holdSlot, initialSlots, isWaiting, restoreSlots, settleHeld, uploadedPhotos, type PhotoSlots } from '../../domain/order/photoSlots';
 
 type SetSlots = Dispatch<SetStateAction<PhotoSlots>>;
 

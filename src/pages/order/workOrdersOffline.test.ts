@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readReply } from '../../api/ApiReply';
-import { PageModel } from '../../models/PageModel';
-import { asObject } from '../../models/json';
+import { PageModel } from '../../domain/common/PageModel';
+import { asObject } from '../../domain/common/json';
 import { ResultData } from '../../network/ResultData';
-import { OrderDetailModel } from './OrderDetailModel';
+import { OrderDetailModel } from '../../domain/order/OrderDetailModel';
 import { MemoryPreferencesStore } from '../../platform/preferences/memory';
 import { WorkSnapshot } from '../../utils/WorkSnapshot';
 import { keepWorkOrders, keptWorkOrders } from './workOrdersOffline';

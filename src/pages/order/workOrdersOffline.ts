@@ -1,7 +1,7 @@
 import type { ApiReply } from '../../api/ApiReply';
 import { orderApi, type OrderDetail } from '../../api/order';
-import type { JsonObject } from '../../models/json';
-import type { PageModel } from '../../models/PageModel';
+import type { JsonObject } from '../../domain/common/json';
+import type { PageModel } from '../../domain/common/PageModel';
 import { workSnapshot, type WorkSnapshot } from '../../utils/WorkSnapshot';
 
 // The orders a washer is working on, kept on the device from the open-orders

@@ -2,7 +2,7 @@
 // <base>v3/geocode/regeo?location=<lng>,<lat>&key=<key> answering
 // {"status":"1","regeocode":{"addressComponent":{…},"pois":[{"name":…}]}}.
 
-import { asObject } from '../../models/json';
+import { asObject } from '../../domain/common/json';
 import type { HttpTransport } from '../../network/httpTypes';
 import type { Coordinate } from './LocationPort';
 

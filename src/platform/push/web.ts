@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../models/json';
+import { isJsonObject } from '../../domain/common/json';
 import type { PushPort, PushHandler, PushHandlers } from './PushPort';
 import { presentNotification, type NotificationPresenter } from './presentNotification';
 import { notificationOpened } from './notificationOpened';

@@ -4,7 +4,7 @@
 // outlives a connection, as on a device).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { LMUserInfo } from '../../models/LMUserInfo';
+import { LMUserInfo } from '../../domain/chat/LMUserInfo';
 import { DbUtils } from '../../utils/DbUtils';
 import { createMemoryStore, type MemoryDatabaseStore } from './memory';
 import { createNativeOpener } from './native';

@@ -1,6 +1,6 @@
 // The SMS-code button's rules: which tap is accepted, what the label reads and
 // the 60-second countdown that keeps the washer from asking again too soon.
-import { isPhoneNumber, PHONE_NUMBER_TEXT } from '../../utils/phoneNumber';
+import { isPhoneNumber, PHONE_NUMBER_TEXT } from '../../domain/common/phoneNumber';
 
 export const CODE_COUNTDOWN_SECONDS = 60;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../domain/common/PageModel';
 import { applyPage as apply, initialPaging, nextPage, type PagingState } from './paging';
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);

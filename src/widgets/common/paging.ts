@@ -1,5 +1,5 @@
-import { mergePage, PageModel, type PagedState } from '../../models/PageModel';
-import type { JsonObject } from '../../models/json';
+import { mergePage, PageModel, type PagedState } from '../../domain/common/PageModel';
+import type { JsonObject } from '../../domain/common/json';
 
 // The paging state of every paged list of the app. The page counter advances
 // only when its page arrived, so a failed pull-up asks for the same page again

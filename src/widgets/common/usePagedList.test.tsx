@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { readReply, type ApiReply } from '../../api/ApiReply';
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../domain/common/PageModel';
 import { ResultData } from '../../network/ResultData';
 import { usePagedList } from './usePagedList';
 

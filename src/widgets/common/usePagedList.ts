@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { JsonObject } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import type { JsonObject } from '../../domain/common/json';
+import { PageModel } from '../../domain/common/PageModel';
 import { connectivity } from '../../network/Connectivity';
 import type { ApiReply } from '../../api/ApiReply';
 import { applyPage, initialPaging, nextPage, PAGE_SIZE, type PagingState } from './paging';

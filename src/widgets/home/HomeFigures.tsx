@@ -1,4 +1,4 @@
-import type { HomeModel } from '../../models/HomeModel';
+import type { HomeModel } from '../../domain/duty/HomeModel';
 import { FitText } from '../common/FitText';
 import './HomeFigures.css';
 

@@ -1,4 +1,4 @@
-import type { NoticeModel } from '../../models/NoticeModel';
+import type { NoticeModel } from '../../domain/notice/NoticeModel';
 import { CommonCard } from '../common/CommonCard';
 import { CommonDot } from '../common/CommonDot';
 import './NoticeCell.css';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { OrderModel } from '../../models/OrderModel';
+import type { OrderModel } from '../../domain/order/OrderModel';
 import './RealTimeOrderCell.css';
 
 export interface RealTimeOrderCellProps {

@@ -1,5 +1,5 @@
-import type { StationModel } from '../../models/StationModel';
-import { openingHoursText, stationDistanceText } from '../../pages/home/stationTexts';
+import type { StationModel } from '../../domain/station/StationModel';
+import { openingHoursText, stationDistanceText } from '../../domain/station/stationTexts';
 import { KvLocalImage } from '../common/KvLocalImage';
 import { KvNetworkImage } from '../common/KvNetworkImage';
 import './ServiceStationCell.css';

@@ -1,4 +1,5 @@
-import { shiftSummaryNote, ShiftSummaryTexts, type ShiftSummary } from '../../pages/home/shiftSummary';
+import { ShiftSummaryTexts, type ShiftSummary } from '../../domain/duty/shiftSummary';
+import { shiftSummaryNote } from './shiftSummaryNote';
 import './ShiftEndCard.css';
 
 /** The day in one small card after "收工"; the washer puts it away. */

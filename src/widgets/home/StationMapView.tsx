@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { LocationController } from '../../controller/LocationController';
 import { mapService, parseLatLng, type MapController, type MapMarker } from '../../platform/map';
-import type { StationModel } from '../../models/StationModel';
+import type { StationModel } from '../../domain/station/StationModel';
 import { localImageUrl } from '../common/KvLocalImage';
-import { markerStationId, stationMarkerOptions } from '../../pages/home/stationMarkers';
+import { markerStationId, stationMarkerOptions } from './stationMarkers';
 import './StationMapView.css';
 
 export interface StationMapViewProps {

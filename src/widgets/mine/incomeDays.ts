@@ -3,7 +3,7 @@
 // is its wall-clock text there, and "today" is today in Beijing whatever zone
 // the phone is set to. China keeps UTC+8 all year, so a fixed offset is exact.
 import Decimal from 'decimal.js';
-import { readAmount } from '../order/orderAmounts';
+import { readAmount } from '../../domain/order/orderAmounts';
 
 export interface DayIncome {
   /** "YYYY-MM-DD" */

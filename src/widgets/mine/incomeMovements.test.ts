@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readReply } from '../../api/ApiReply';
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../domain/common/PageModel';
 import { ResultData } from '../../network/ResultData';
 
 const asPage = (envelope: ResultData) => readReply(envelope, PageModel.fromJson);

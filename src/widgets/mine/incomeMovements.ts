@@ -1,8 +1,8 @@
 // Reads the income movements the chart needs: page after page of the balance
 // movements filtered to income (newest first), until a page reaches back
 // before the first day shown or the list ends.
-import { BalanceListModel } from '../../models/BalanceListModel';
-import type { PageModel } from '../../models/PageModel';
+import { BalanceListModel } from '../../domain/earnings/BalanceListModel';
+import type { PageModel } from '../../domain/common/PageModel';
 import type { ApiReply } from '../../api/ApiReply';
 import { movementDay } from './incomeDays';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import type { OrderModel } from '../../models/OrderModel';
+import type { OrderModel } from '../../domain/order/OrderModel';
 import { CommonDot } from '../common/CommonDot';
-import { hasFeesDue } from './orderAmounts';
+import { hasFeesDue } from '../../domain/order/orderAmounts';
 import { NOW_TAG, orderCellButton, RESERVE_TAG, type CellButton } from './orderCellRules';
 import '../common/hitArea.css';
 import './OrderCell.css';

@@ -1,4 +1,4 @@
-import type { DetailAction, ToolbarButton } from '../../pages/order/orderDetailRules';
+import type { DetailAction, ToolbarButton } from '../../domain/order/orderDetailRules';
 import { OrderActionBtn } from './OrderActionBtn';
 import './OrderDetailCards.css';
 

@@ -1,5 +1,5 @@
-import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
-import { orderInfoRows } from '../../pages/order/orderDetailRules';
+import type { OrderDetailModel } from '../../domain/order/OrderDetailModel';
+import { orderInfoRows } from '../../domain/order/orderDetailRules';
 import './OrderDetailCards.css';
 
 /** The order number and its times. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { mapService, parseLatLng, type MapController, type MapMarker, type ViewMargin } from '../../platform/map';
 import { localImageUrl } from '../common/KvLocalImage';
-import { distanceText, travelTimeText } from '../../pages/order/travelTexts';
+import { distanceText, travelTimeText } from './travelTexts';
 import { washerMarkerElement } from './washerMarker';
 import './OrderMapHeader.css';
 

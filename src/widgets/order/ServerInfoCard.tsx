@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
+import type { OrderDetailModel } from '../../domain/order/OrderDetailModel';
 import { KvLocalImage } from '../common/KvLocalImage';
-import { amountDue, otherFeeSign, pendingOtherFeeLabel } from './orderAmounts';
+import { amountDue, otherFeeSign, pendingOtherFeeLabel } from '../../domain/order/orderAmounts';
 import './OrderDetailCards.css';
 
 export interface ServerInfoCardProps {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { OrderDetailModel } from '../../pages/order/OrderDetailModel';
+import { OrderDetailModel } from '../../domain/order/OrderDetailModel';
 import { CommonUtils } from '../../utils/CommonUtils';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { WashInfoCard } from './WashInfoCard';

@@ -1,8 +1,8 @@
 import { CommonUtils } from '../../utils/CommonUtils';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
-import type { OrderDetailModel } from '../../pages/order/OrderDetailModel';
-import { carDetailLine, orUnfilled } from '../../pages/order/orderDetailRules';
+import type { OrderDetailModel } from '../../domain/order/OrderDetailModel';
+import { carDetailLine, orUnfilled } from '../../domain/order/orderDetailRules';
 import { CommonDot } from '../common/CommonDot';
 import { KvLocalImage } from '../common/KvLocalImage';
 import { KvNetworkImage } from '../common/KvNetworkImage';

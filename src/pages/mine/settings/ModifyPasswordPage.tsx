@@ -5,7 +5,7 @@ import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { DividerInputView } from '../../../widgets/common/DividerInputView';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { userApi } from '../../../api/user';
-import { checkPasswordChange } from './settingsChecks';
+import { checkPasswordChange } from '../../../domain/user/settingsChecks';
 import { usePageHandle } from '../../../app/routes/pageHandle';
 import './settings.css';
 import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';

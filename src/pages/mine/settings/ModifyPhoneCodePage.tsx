@@ -9,7 +9,7 @@ import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
 import { requestNormalSmsCode } from '../../../widgets/common/smsCodeRequest';
 import { userApi } from '../../../api/user';
-import { checkPhoneCode } from './settingsChecks';
+import { checkPhoneCode } from '../../../domain/user/settingsChecks';
 import { usePageShown } from './usePageShown';
 import './settings.css';
 import { CLOSE_DELAY_MS, delay } from '../../../utils/closeDelay';

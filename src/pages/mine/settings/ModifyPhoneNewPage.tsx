@@ -5,7 +5,7 @@ import { ToastUtils } from '../../../utils/ToastUtils';
 import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
-import { checkNewPhone } from './settingsChecks';
+import { checkNewPhone } from '../../../domain/user/settingsChecks';
 import './settings.css';
 
 /** "修改手机号码": the new number; its code is asked for on the next page. */

@@ -6,7 +6,7 @@ import { SettingsFormFooter } from '../../../widgets/mine/SettingsFormFooter';
 import { KvAppBar } from '../../../widgets/common/KvAppBar';
 import { KvTextField } from '../../../widgets/common/KvTextField';
 import { userApi } from '../../../api/user';
-import { checkPhonePassword } from './settingsChecks';
+import { checkPhonePassword } from '../../../domain/user/settingsChecks';
 import './settings.css';
 
 /** "验证密码": the phone change starts with the password. */

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../../app/routes/pageRegistry';
-import { UserModel } from '../../../models/UserModel';
+import { UserModel } from '../../../domain/user/UserModel';
 import { getPlatform } from '../../../platform/app-info';
 import { ToastUtils } from '../../../utils/ToastUtils';
 import { CommonActionButton } from '../../../widgets/common/CommonActionButton';
