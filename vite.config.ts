@@ -6,7 +6,7 @@ import { bundleReport } from './scripts/bundleReport';
 import { BUILD_SOURCES_FILE, contentSourcesOf } from './server/contentSources';
 import { precompress } from './scripts/precompress';
 import { assertReleaseSettings, RELEASE_MODE } from './scripts/releaseSettings';
-import { PHONE_BUILD_FILE, cleartextHosts, phoneServerProblems, serverSettings, type PhoneBuildRecord } from './src/platformServer';
+import { PHONE_BUILD_FILE, cleartextHosts, phoneServerProblems, serverSettings, type PhoneBuildRecord } from './shared/platformServer';
 
 const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 // The build number of a web build: set by the release build, 1 otherwise.

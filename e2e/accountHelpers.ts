@@ -18,8 +18,8 @@ export async function fillSmsCode(page: Page, form: Locator, server: ServerFixtu
   await form.getByPlaceholder('请输入验证码').fill(await server.sms(phone));
 }
 
-/** A real JPEG drawn by the browser. */
-export async function jpeg(page: Page, colour = '#3a6ea5'): Promise<Buffer> {
+/** A real JPEG drawn by the browser: 320 × 240 of one colour (tell two photos apart by theirs). */
+export async function jpegOfColour(page: Page, colour = '#3a6ea5'): Promise<Buffer> {
   const base64 = await page.evaluate(async (fill) => {
     const canvas = document.createElement('canvas');
     canvas.width = 320;
@@ -114,7 +114,7 @@ export async function registeredWasher(page: Page, server: ServerFixture, cellph
   await post('approve/getSmsCode.do', { cellphone, imgCode, randomStr, type: 0 });
   const form = new FormData();
   form.append('cellphone', cellphone);
-  form.append('imgFile', new Blob([new Uint8Array(await jpeg(page))], { type: 'image/jpeg' }), 'cert.jpg');
+  form.append('imgFile', new Blob([new Uint8Array(await jpegOfColour(page))], { type: 'image/jpeg' }), 'cert.jpg');
   const { id: certId } = (await api('upload.do', { method: 'POST', body: form })) as { id: string };
   await post('approve/register.do', {
     certId,

@@ -5,7 +5,7 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { test as base, expect, SEED, type ServerFixture } from './fixtures';
-import { startDevServer } from './devServer';
+import { startDevServer } from '../server/testing/devServerProcess';
 import { declineOffers, HANGZHOU, heartbeats, slideTo } from './dutyHelpers';
 import { realTimeOrders, realTimePage } from './locators';
 import { openLogin, showPasswordForm, submitPassword } from './support/login';

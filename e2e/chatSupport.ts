@@ -124,10 +124,14 @@ export async function watchStore(page: Page): Promise<{ rows(): Promise<number> 
   await expect.poll(() => (found = page.workers().find((w) => /worker/i.test(w.url()))) !== undefined, { timeout: 20_000 }).toBe(true);
   const worker = found as Worker;
   await worker.evaluate(() => {
-    interface Request {
-      op: string;
+    interface Statement {
       sql?: string;
       bind?: unknown[];
+    }
+    interface Request extends Statement {
+      op: string;
+      /** A batch: statements run together in one transaction. */
+      statements?: Statement[];
     }
     const scope = globalThis as unknown as {
       __chatRows?: number;
@@ -140,11 +144,14 @@ export async function watchStore(page: Page): Promise<{ rows(): Promise<number> 
     // The worker runs each statement in its own message handler, before this listener: seen here, it has run.
     scope.addEventListener('message', (event) => {
       const r = event.data;
-      const sql = r.sql ?? '';
-      if (r.op === 'exec' && /^\s*INSERT INTO lm_chat_message/.test(sql)) scope.__chatRows = (scope.__chatRows ?? 0) + (r.bind?.length ?? 0) / 13;
-      // Read back by washer and service ids: the first value is the washer's.
-      if (r.op === 'query' && /FROM lm_chat_message WHERE ownerId = \? AND uid IN/.test(sql))
-        scope.__chatReadBack = (scope.__chatReadBack ?? 0) + Math.max(0, (r.bind?.length ?? 0) - 1);
+      const statements = r.op === 'batch' ? (r.statements ?? []) : r.op === 'exec' || r.op === 'query' ? [r] : [];
+      for (const s of statements) {
+        const sql = s.sql ?? '';
+        if (/^\s*INSERT INTO lm_chat_message/.test(sql)) scope.__chatRows = (scope.__chatRows ?? 0) + (s.bind?.length ?? 0) / 13;
+        // Read back by washer and service ids: the first value is the washer's.
+        if (/FROM lm_chat_message WHERE ownerId = \? AND uid IN/.test(sql))
+          scope.__chatReadBack = (scope.__chatReadBack ?? 0) + Math.max(0, (s.bind?.length ?? 0) - 1);
+      }
     });
   });
   return {

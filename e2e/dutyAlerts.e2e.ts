@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { declineOffers, HANGZHOU, locate, openHome, slideTo } from './dutyHelpers';
+import { goOnDuty, HANGZHOU, locate } from './dutyHelpers';
 import { toast } from './support/toasts';
 
 // On the web a washer must notice a new order too: the screen stays awake on
@@ -86,21 +86,13 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-async function onDuty(page: Page, server: ServerFixture): Promise<void> {
-  const token = await openHome(page, server);
-  await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
-  await declineOffers(server, token);
-  await slideTo(page, 0.95);
-  await expect(toast(page, '开始接单')).toBeVisible();
-}
-
 const notify = (server: ServerFixture) =>
   server.dev<{ delivered: number }>('/dev/push', { body: { alias: 'wash_1', kind: 'notification', title: '新订单', content: '附近有新的洗车订单' } });
 
 test('the screen stays awake on duty, is taken again when the page comes back, and is let go at "收工"', async ({ page, context, server }) => {
   await locate(context, server, HANGZHOU);
   await recordDevices(page, { notifications: false });
-  await onDuty(page, server);
+  await goOnDuty(page, server);
   await expect.poll(async () => (await recorded(page)).wakeRequests).toBe(1);
 
   await setVisibility(page, 'hidden');
@@ -118,7 +110,7 @@ test('the screen stays awake on duty, is taken again when the page comes back, a
 test('a new order vibrates and chimes, and shows as a system notification when allowed; opening it reloads the page', async ({ page, context, server }) => {
   await locate(context, server, HANGZHOU);
   await recordDevices(page, { notifications: true });
-  await onDuty(page, server);
+  await goOnDuty(page, server);
   await expect.poll(async () => (await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases['wash_1'] ?? 0).toBeGreaterThan(0);
 
   expect((await notify(server)).delivered).toBeGreaterThan(0);

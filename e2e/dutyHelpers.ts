@@ -1,9 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, type ServerFixture } from './fixtures';
-import { loginToken } from './session';
+import { expect, SEED, type ServerFixture } from './fixtures';
+import { tokenFor } from './session';
 import { realTimePage } from './locators';
 import { openHomeWith } from './support/home';
 import { swipeDown } from './support/gestures';
+import { toast } from './support/toasts';
 
 /** A spot in Hangzhou's 西湖区, as a browser reports it (WGS-84). */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 };
@@ -45,10 +46,32 @@ export async function locate(context: BrowserContext, server: ServerFixture, pos
   if (position) await context.setGeolocation(position);
 }
 
+export interface OpenHomeOptions {
+  /** The washer who is logged in: the seeded demo washer (张师傅) unless told. */
+  as?: { cellphone: string; password: string };
+  /** Located in Hangzhou in this browser context first; without it the context's position stays as it is. */
+  locatedIn?: BrowserContext;
+}
+
 /** A logged-in washer launching the app on the home shell; answers the session token. */
-export async function openHome(page: Page, server: ServerFixture): Promise<string> {
-  const token = await loginToken(server);
+export async function openHome(page: Page, server: ServerFixture, { as = SEED.approved, locatedIn }: OpenHomeOptions = {}): Promise<string> {
+  if (locatedIn) await locate(locatedIn, server, HANGZHOU);
+  const token = await tokenFor(server, as);
   await openHomeWith(page, server, token);
+  return token;
+}
+
+/**
+ * The washer (the demo washer unless told) on the home shell, placed in
+ * Hangzhou, slides on duty with nothing offered yet; answers the session
+ * token. Grant the position first (`locate`).
+ */
+export async function goOnDuty(page: Page, server: ServerFixture, options: Omit<OpenHomeOptions, 'locatedIn'> = {}): Promise<string> {
+  const token = await openHome(page, server, options);
+  await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
+  await declineOffers(server, token);
+  await slideTo(page, 0.95);
+  await expect(toast(page, '开始接单')).toBeVisible();
   return token;
 }
 

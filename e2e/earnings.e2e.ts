@@ -10,7 +10,7 @@ import {
   figures,
   holdReplies,
   login,
-  openDrawer,
+  openDrawerAs,
   openFromDrawer,
   openWithdraw,
   openWithdrawPage,
@@ -30,7 +30,7 @@ import { toast } from './support/toasts';
 
 test.describe('balance', () => {
   test('the figures are the server’s; movements in red and green, filtered by type, paged to the end', async ({ page, server }) => {
-    const token = await openDrawer(page, server);
+    const token = await openDrawerAs(page, server);
     const details = requestsTo(page, 'staff/getBalanceDetails.do');
     await openFromDrawer(page, /账户余额/, '账户余额');
 
@@ -82,7 +82,7 @@ test.describe('balance', () => {
   });
 
   test('a withdrawal within the rules: the amount checks, then the balance page reloads and agrees with the server', async ({ page, server }) => {
-    await openDrawer(page, server);
+    await openDrawerAs(page, server);
     await openFromDrawer(page, /账户余额/, '账户余额');
     const before = await figures(server);
     await expect(page.getByTestId('balance-amount')).toHaveText(before.staffBanlance);
@@ -127,7 +127,7 @@ test.describe('balance', () => {
   });
 
   test('a refused withdrawal keeps the amount; leaving without one reloads nothing', async ({ page, server }) => {
-    await openDrawer(page, server);
+    await openDrawerAs(page, server);
     await openFromDrawer(page, /账户余额/, '账户余额');
     await expect(page.getByTestId('balance-movements').locator('.money-history-cell')).toHaveCount(15);
     await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
@@ -155,7 +155,7 @@ test.describe('balance', () => {
 
 test.describe('withdrawal account', () => {
   test('binding with the SMS code: the checks in order, then the card shows the new account and "换绑"', async ({ page, server }) => {
-    const token = await openDrawer(page, server, SECOND.cellphone);
+    const token = await openDrawerAs(page, server, SECOND.cellphone);
     await openFromDrawer(page, /账户余额/, '账户余额');
     await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
     await pageShown(page, '提现');
@@ -206,7 +206,7 @@ test.describe('withdrawal account', () => {
 
   test('the rules text follows the server: minimum 50, day 15', async ({ page, server }) => {
     await setRules(server, 50, 15);
-    await openDrawer(page, server);
+    await openDrawerAs(page, server);
     await openFromDrawer(page, /账户余额/, '账户余额');
     await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
     await pageShown(page, '提现');
@@ -218,7 +218,7 @@ test.describe('withdrawal account', () => {
 
 test.describe('history and pending entries', () => {
   test('withdrawals by state: awaiting review marked, "已打款" asked for with type 2, an empty state "暂无数据"', async ({ page, server }) => {
-    await openDrawer(page, server);
+    await openDrawerAs(page, server);
     const calls = requestsTo(page, 'staff/withdrawalsRecord.do');
     await openFromDrawer(page, /已提现/, '提现记录');
     const rows = page.getByTestId('withdraw-history').locator('.money-history-cell');
@@ -246,7 +246,7 @@ test.describe('history and pending entries', () => {
   });
 
   test('pending entries: "收益(no)" and "+amount" in green; a single entry rounded all round; none is "暂无数据"', async ({ page, server }) => {
-    const token = await openDrawer(page, server, SECOND.cellphone);
+    const token = await openDrawerAs(page, server, SECOND.cellphone);
     await openFromDrawer(page, /待入账/, '待入账');
     const entries = (await api<{ records: { no: string; payFeePay: string }[] }>(server, token, 'staff/recordedMoney.do', { index: 1, size: 20 }, 'GET')).result
       .records;
@@ -271,7 +271,7 @@ test.describe('history and pending entries', () => {
 
   test('pending entries page to the end with the footer', async ({ page, server }) => {
     await server.dev('/dev/earnings/pending', { body: { staffId: DEMO.staffId, count: 30, money: '12.50' } });
-    const token = await openDrawer(page, server);
+    const token = await openDrawerAs(page, server);
     await openFromDrawer(page, /待入账/, '待入账');
     const total = (await api<{ total: number }>(server, token, 'staff/recordedMoney.do', { index: 1, size: 20 }, 'GET')).result.total;
     const cells = page.getByTestId('under-credit-cell');
@@ -371,7 +371,7 @@ test.describe('a reply that never comes', () => {
   });
   test('a binding the server made while the reply was held: read back and counted as made', async ({ page, server }) => {
     await page.clock.install();
-    await openDrawer(page, server);
+    await openDrawerAs(page, server);
     await openFromDrawer(page, /账户余额/, '账户余额');
     await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
     await pageShown(page, '提现');
@@ -457,7 +457,7 @@ test.describe('withdrawal page', () => {
       await answered;
       await route.fulfill({ json: { code: 101, resultDes: '服务器繁忙，请稍后再试' } });
     });
-    await openDrawer(page, server);
+    await openDrawerAs(page, server);
     await openFromDrawer(page, /账户余额/, '账户余额');
     const withdraw = page.locator('.balance-header').getByRole('button', { name: '提现', exact: true });
     await pauseClockOnceTappable(page, withdraw);

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, SEED, type ServerFixture } from './fixtures';
 import { pauseClockOnceTappable } from './clock';
 import { tokenFor } from './session';
-import { openDrawer as openHomeDrawer } from './support/drawer';
+import { openDrawer } from './support/drawer';
 import { openHomeWith } from './support/home';
 
 // Helpers of the earnings browser tests: the washers and their figures at the
@@ -32,11 +32,11 @@ export async function login(server: ServerFixture, cellphone: string): Promise<s
   return tokenFor(server, { cellphone, password: SEED.approved.password });
 }
 
-/** Opens the home shell as the washer, then the drawer. */
-export async function openDrawer(page: Page, server: ServerFixture, cellphone = DEMO.cellphone): Promise<string> {
+/** Opens the home shell as the washer with this number (the demo washer unless told), then the drawer; answers the session token. */
+export async function openDrawerAs(page: Page, server: ServerFixture, cellphone = DEMO.cellphone): Promise<string> {
   const token = await login(server, cellphone);
   await openHomeWith(page, server, token);
-  await openHomeDrawer(page);
+  await openDrawer(page);
   return token;
 }
 
@@ -109,7 +109,7 @@ export async function holdReplies(page: Page, server: ServerFixture, path: strin
 export async function openWithdraw(page: Page, server: ServerFixture): Promise<void> {
   // The app's timeout and its closing second run on Playwright's clock.
   await page.clock.install();
-  await openDrawer(page, server);
+  await openDrawerAs(page, server);
   await openFromDrawer(page, /账户余额/, '账户余额');
   await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
   await pageShown(page, '提现');
@@ -120,7 +120,7 @@ export async function openWithdraw(page: Page, server: ServerFixture): Promise<v
 
 /** The withdrawal page from the balance, on the real clock. */
 export async function openWithdrawPage(page: Page, server: ServerFixture): Promise<void> {
-  await openDrawer(page, server);
+  await openDrawerAs(page, server);
   await openFromDrawer(page, /账户余额/, '账户余额');
   await page.locator('.balance-header').getByRole('button', { name: '提现', exact: true }).click();
   await pageShown(page, '提现');

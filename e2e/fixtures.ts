@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startDevServer, type DevServer } from './devServer';
+import { startDevServer, type DevServer } from '../server/testing/devServerProcess';
 
 export interface ServerFixture extends DevServer {
   /** The latest SMS code the server "sent" to the number. */

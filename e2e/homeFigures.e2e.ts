@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome as openHomeAsFirst, pullDown } from './dutyHelpers';
-import { cells, createOrders, jpeg, openHome, takePhoto, visibleList, washerToken } from './orderSupport';
+import { api, declineOffers, HANGZHOU, heartbeats, locate, openHome, pullDown } from './dutyHelpers';
+import { cells, createOrders, jpeg, takePhoto, visibleList, WASHER, washerToken } from './orderSupport';
 import { realTimeOrders } from './locators';
 import { toast } from './support/toasts';
 
@@ -18,7 +18,7 @@ test('a completed service: "今日流水" and "订单数量" show the new figure
   const [order] = await createOrders(server, { status: 2 });
   const token = await washerToken(server);
   const before = await serverFigures(server, token);
-  await openHome(page, context, server);
+  await openHome(page, server, { as: WASHER, locatedIn: context });
   await expect(figure(page, '订单数量')).toHaveText(String(before.orderNumber));
 
   await page.getByRole('tab', { name: '待完成' }).click();
@@ -40,7 +40,7 @@ test('a completed service: "今日流水" and "订单数量" show the new figure
 
 test('a take reads the figures again: one finished meanwhile shows without a pull', async ({ page, context, server }) => {
   await locate(context, server, HANGZHOU);
-  const token = await openHomeAsFirst(page, server);
+  const token = await openHome(page, server);
   await expect.poll(async () => (await heartbeats(server)).length).toBeGreaterThan(0);
   await api(server, token, 'staff/startOrder.do', { gps: '' });
   await declineOffers(server, token);

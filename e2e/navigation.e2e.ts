@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { pauseClock } from './clock';
-import { openHome, createOrders, jpeg, openPending, slots, takePhoto, visibleList } from './orderSupport';
+import { openHome } from './dutyHelpers';
+import { createOrders, jpeg, openPending, slots, takePhoto, visibleList, WASHER } from './orderSupport';
 import { openDrawerRow } from './support/drawer';
 import { toast } from './support/toasts';
 
@@ -24,7 +25,7 @@ test.describe('the crash boundary', () => {
       if (failing) await route.abort('connectionreset');
       else await route.continue();
     });
-    await openHome(page, context, server);
+    await openHome(page, server, { as: WASHER, locatedIn: context });
     await openDrawerRow(page, '订单管理');
     await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
     // Asked for twice (the build's preload hint may add a request of its own).
@@ -50,7 +51,7 @@ test.describe('the crash boundary', () => {
       if (asked === 1) await route.abort('connectionreset');
       else await route.continue();
     });
-    await openHome(page, context, server);
+    await openHome(page, server, { as: WASHER, locatedIn: context });
     await openDrawerRow(page, '订单管理');
     await expect(orderHeading(page)).toBeVisible();
     expect(asked).toBe(2);
@@ -59,7 +60,7 @@ test.describe('the crash boundary', () => {
 
   test('after a failed load the back button of the notice leaves it', async ({ page, context, server }) => {
     await page.route(ORDER_PAGE_CHUNK, (route) => route.abort('connectionreset'));
-    await openHome(page, context, server);
+    await openHome(page, server, { as: WASHER, locatedIn: context });
     await openDrawerRow(page, '订单管理');
     await expect(page.getByText('页面加载失败，请检查网络后重试')).toBeVisible();
     await page.locator('.page-error').getByRole('button', { name: '返回' }).click();
@@ -74,7 +75,7 @@ test.describe('the crash boundary', () => {
         body: 'export default function BrokenPage() { throw new Error("a page that cannot be built"); }',
       }),
     );
-    await openHome(page, context, server);
+    await openHome(page, server, { as: WASHER, locatedIn: context });
     await openDrawerRow(page, '订单管理');
     await expect(page.getByText('页面出现严重错误，请尝试重启应用')).toBeVisible();
     await page.locator('.page-error').getByRole('button', { name: '返回' }).click();
@@ -87,7 +88,7 @@ test.describe('the crash boundary', () => {
 
 test.describe('one tap, one page', () => {
   test('a double tap on a drawer row opens its page once', async ({ page, context, server }) => {
-    await openHome(page, context, server);
+    await openHome(page, server, { as: WASHER, locatedIn: context });
     await openDrawerRow(page, '订单管理', { double: true });
     await expect(orderHeading(page)).toBeVisible();
     await expect(orderHeading(page)).toHaveCount(1);
@@ -119,7 +120,7 @@ test.describe('one tap, one page', () => {
 });
 
 test('after the server ends the session the address shows the login route, and back stays there', async ({ page, context, server }) => {
-  await openHome(page, context, server);
+  await openHome(page, server, { as: WASHER, locatedIn: context });
   await expect(page).toHaveURL(/#\/home$/);
   // The session goes at the server: the next request answers 401.
   await page.route('**/api/staff/getOrderMoney.do', (route) => route.fulfill({ json: { code: 401, resultDes: '登录已失效，请重新登录' } }));

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { api } from './dutyHelpers';
-import { cells, createOrders, openHome, visibleList, washerToken } from './orderSupport';
+import { api, openHome } from './dutyHelpers';
+import { cells, createOrders, visibleList, WASHER, washerToken } from './orderSupport';
 import { realTimePage } from './locators';
 
 // The car park without signal: the orders being worked on stay readable, the
@@ -30,7 +30,7 @@ async function openPendingAndKeep(page: Page, orderCount: number): Promise<void>
 
 /** The home shell on a second start, its files served by the service worker (it holds them all after the first). */
 async function secondStart(page: Page, context: BrowserContext, server: ServerFixture): Promise<void> {
-  await openHome(page, context, server);
+  await openHome(page, server, { as: WASHER, locatedIn: context });
   await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     if (!registration.active) throw new Error('no active service worker');

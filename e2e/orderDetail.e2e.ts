@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { heartbeats } from './dutyHelpers';
 import { cells, createOrders, openOrderTabs, openPending, setOtherFee, visibleList, WASHER } from './orderSupport';
-import { greatCircleDistance, parseLatLng } from '../src/platform/map/greatCircle';
+import { greatCircleDistance, parseLatLng } from '../shared/greatCircle';
 import { distanceText, travelTimeText } from '../src/widgets/order/travelTexts';
 
 // The order detail: what it shows for each status, the map header of a

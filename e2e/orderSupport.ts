@@ -1,10 +1,9 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
-import { HANGZHOU, locate } from './dutyHelpers';
+import { openHome } from './dutyHelpers';
 import { tokenFor } from './session';
 import { orderPage } from './locators';
 import { openDrawerRow } from './support/drawer';
-import { openHomeWith } from './support/home';
 
 /** The footer's text while a page is on its way. */
 const FOOTER_LOADING = '加载中...';
@@ -22,7 +21,7 @@ export interface DevOrder {
 
 /**
  * The tests work as the second approved washer (李师傅, id 4), whose only
- * seeded order is one waiting for service.
+ * seeded order is one waiting for service: `openHome(page, server, { as: WASHER, locatedIn: context })`.
  */
 export const WASHER = { id: 4, cellphone: '13800138003', password: 'Wash1234' } as const;
 
@@ -39,28 +38,20 @@ export async function createOrders(
   return r.orders;
 }
 
-/** The test washer launching the app on the home shell, located in Hangzhou. */
-export async function openHome(page: Page, context: BrowserContext, server: ServerFixture, { located = true } = {}): Promise<string> {
-  if (located) await locate(context, server, HANGZHOU);
-  const token = await washerToken(server);
-  await openHomeWith(page, server, token);
-  return token;
-}
-
 export async function setOtherFee(server: ServerFixture, orderId: number, isOtherFeePay: number, otherFeePay: string): Promise<void> {
   await server.dev(`/dev/orders/${orderId}/other-fee`, { body: { isOtherFeePay, otherFeePay } });
 }
 
 /** The home shell with a located washer, on the "待完成" tab. */
 export async function openPending(page: Page, context: BrowserContext, server: ServerFixture): Promise<string> {
-  const token = await openHome(page, context, server);
+  const token = await openHome(page, server, { as: WASHER, locatedIn: context });
   await page.getByRole('tab', { name: '待完成' }).click();
   return token;
 }
 
 /** Order management from the drawer, on the tab labelled `tab`. */
 export async function openOrderTabs(page: Page, context: BrowserContext, server: ServerFixture, tab = '全部', { located = true } = {}): Promise<string> {
-  const token = await openHome(page, context, server, { located });
+  const token = await openHome(page, server, { as: WASHER, locatedIn: located ? context : undefined });
   await openDrawerRow(page, '订单管理');
   await expect(orderPage(page)).toBeVisible();
   if (tab !== '全部') await orderPage(page).getByRole('tab', { name: tab }).click();

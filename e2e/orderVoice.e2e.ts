@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type ServerFixture } from './fixtures';
-import { declineOffers, HANGZHOU, locate, openHome, slideTo } from './dutyHelpers';
+import { goOnDuty, HANGZHOU, locate, slideTo } from './dutyHelpers';
 import { openDrawerRow } from './support/drawer';
 import { toast } from './support/toasts';
 
@@ -64,12 +64,9 @@ async function pushHandled(page: Page, server: ServerFixture): Promise<void> {
 
 const spoken = (page: Page) => page.evaluate(() => window.spoken);
 
-async function onDuty(page: Page, server: ServerFixture): Promise<void> {
-  const token = await openHome(page, server);
-  await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
-  await declineOffers(server, token);
-  await slideTo(page, 0.95);
-  await expect(toast(page, '开始接单')).toBeVisible();
+/** On duty, and reached by pushes. */
+async function onDutyWithPushes(page: Page, server: ServerFixture): Promise<void> {
+  await goOnDuty(page, server);
   await expect.poll(async () => (await server.dev<{ aliases: Record<string, number> }>('/dev/push/aliases')).aliases['wash_1'] ?? 0).toBeGreaterThan(0);
 }
 
@@ -81,7 +78,7 @@ test('on duty a new order is read aloud once per push; off duty, and with the sw
   await locate(context, server, HANGZHOU);
   await recordSpeech(page, ['en-US', 'zh-CN']);
   await offersAre(page, OFFERS);
-  await onDuty(page, server);
+  await onDutyWithPushes(page, server);
 
   await notify(server);
   await expect.poll(() => spoken(page)).toEqual(['zh-CN:附近有3个新订单，最近1.2公里，38元']);
@@ -114,7 +111,7 @@ test('without a Chinese voice nothing is said: the chime stands for the order', 
   await locate(context, server, HANGZHOU);
   await recordSpeech(page, ['en-US']);
   await offersAre(page, OFFERS);
-  await onDuty(page, server);
+  await onDutyWithPushes(page, server);
   await pushHandled(page, server);
   await expect(page.getByRole('status').filter({ hasText: '附近有新的洗车订单' })).toBeVisible();
   expect(await spoken(page)).toEqual([]);

@@ -10,7 +10,8 @@ import { toast } from './support/toasts';
 
 const SECOND_WASHER = { cellphone: '13800138003', password: 'Wash1234' };
 
-async function createOrders(server: ServerFixture, count: number, reserve?: boolean): Promise<{ no: string }[]> {
+/** Orders offered near the demo washer (not anyone's yet). */
+async function offerOrders(server: ServerFixture, count: number, reserve?: boolean): Promise<{ no: string }[]> {
   const r = await server.dev<{ orders: { no: string }[] }>('/dev/orders', {
     body: { cellphone: '13800138000', count, ...(reserve === undefined ? {} : { reserve }) },
   });
@@ -31,8 +32,8 @@ const cards = realTimeOrders;
 
 test('with 15 orders the first 10 show; reservation and immediate cards; pulling down asks page 1 again', async ({ page, context, server }) => {
   await onDutyWithNoOffers(page, context, server);
-  await createOrders(server, 7, true);
-  await createOrders(server, 8, false);
+  await offerOrders(server, 7, true);
+  await offerOrders(server, 8, false);
   const lists = countRequests(page, 'order/orderList.do');
   await pullDown(page);
   await expect(cards(page)).toHaveCount(10);
@@ -55,7 +56,7 @@ test('with 15 orders the first 10 show; reservation and immediate cards; pulling
 
 test('an order without "distance" shows 0.00', async ({ page, context, server }) => {
   await onDutyWithNoOffers(page, context, server);
-  await createOrders(server, 1);
+  await offerOrders(server, 1);
   await page.route('**/api/order/orderList.do?*', async (route) => {
     const res = await route.fetch();
     const body = await res.json();
@@ -68,7 +69,7 @@ test('an order without "distance" shows 0.00', async ({ page, context, server })
 
 test('taking the only order: "接单成功", "暂无实时订单" and the shell on "待完成"; a double tap sends once', async ({ page, context, server }) => {
   await onDutyWithNoOffers(page, context, server);
-  const [order] = await createOrders(server, 1);
+  const [order] = await offerOrders(server, 1);
   await pullDown(page);
   await expect(cards(page)).toHaveCount(1);
   const takes = countRequests(page, 'order/staffOrders.do');
@@ -82,7 +83,7 @@ test('taking the only order: "接单成功", "暂无实时订单" and the shell 
 
 test('cancel: "取消" in the dialog sends nothing; "确定" cancels the order', async ({ page, context, server }) => {
   await onDutyWithNoOffers(page, context, server);
-  const [order] = await createOrders(server, 1);
+  const [order] = await offerOrders(server, 1);
   await pullDown(page);
   const cancels = countRequests(page, 'staff/cancelOrder.do');
   await cards(page).getByRole('button', { name: '取消' }).click();
@@ -105,14 +106,16 @@ test('two washers taking the same order: one wins; the loser sees the server tex
   const other = await tokenFor(server, SECOND_WASHER);
   // The server offers orders only to washers on duty near them.
   await api(server, other, 'staff/startOrder.do', { gps: `${HANGZHOU.latitude},${HANGZHOU.longitude}` });
-  const [raced] = await createOrders(server, 1);
+  const [raced] = await offerOrders(server, 1);
   const replies = await Promise.all([
     api(server, token, 'order/staffOrders.do', { no: raced.no }),
     api(server, other, 'order/staffOrders.do', { no: raced.no }),
   ]);
   expect(replies.filter((r) => r.code === 100)).toHaveLength(1);
 
-  const [lost] = await createOrders(server, 1);
+  // This phone carries no push alias (as one whose push was lost): the other's
+  // take reaches it only as the refusal of its own.
+  const [lost] = await offerOrders(server, 1);
   await pullDown(page);
   await expect(cards(page)).toHaveCount(1);
   const taken = await api(server, other, 'order/staffOrders.do', { no: lost.no });
@@ -130,7 +133,7 @@ test('a double tap on "接单" takes one order; its second tap does nothing to t
   const token = await onDutyWithNoOffers(page, context, server);
   // Enough orders on "待完成" to fill the place under the finger once the shell has moved there.
   await server.dev('/dev/orders', { body: { staffId: 1, status: 1, count: 4 } });
-  await createOrders(server, 2);
+  await offerOrders(server, 2);
   await pullDown(page);
   await expect(cards(page)).toHaveCount(2);
   const takes = countRequests(page, 'order/staffOrders.do');

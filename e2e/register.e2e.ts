@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, SEED, type ServerFixture } from './fixtures';
-import { anyScreen, fillSmsCode, jpeg, screen, staffByPhone, turnWheel, wheel, wheelOptions } from './accountHelpers';
+import { anyScreen, fillSmsCode, jpegOfColour, screen, staffByPhone, turnWheel, wheel, wheelOptions } from './accountHelpers';
 import { pwdForm } from './locators';
 import { fillCaptcha } from './support/captcha';
 import { openLogin } from './support/login';
@@ -45,7 +45,7 @@ async function choosePhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '我的相册' }).click();
   const uploaded = page.waitForResponse((r) => r.url().includes('upload.do'));
-  await (await chooser).setFiles({ name: 'cert.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page) });
+  await (await chooser).setFiles({ name: 'cert.jpg', mimeType: 'image/jpeg', buffer: await jpegOfColour(page) });
   expect((await (await uploaded).json()).code).toBe(100);
   await expect(stepTwo(page).getByAltText('资质图片')).toBeVisible();
 }
@@ -245,7 +245,7 @@ test('a photo whose upload fails gives way to the one uploaded before, which is 
   await stepTwo(page).getByRole('button', { name: '资质图片' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '我的相册' }).click();
-  await (await chooser).setFiles({ name: 'second.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#a53a3a') });
+  await (await chooser).setFiles({ name: 'second.jpg', mimeType: 'image/jpeg', buffer: await jpegOfColour(page, '#a53a3a') });
   await expect(toast(page, '上传过于频繁，请稍后再试')).toBeVisible();
   await expect(stepTwo(page).getByAltText('资质图片')).toHaveAttribute('src', firstShown!);
 

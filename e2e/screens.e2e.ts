@@ -2,7 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { HANGZHOU, heartbeats, locate, openHome, slideTo } from './dutyHelpers';
 import { createOrders, openOrderTabs, openPending, visibleList, WASHER } from './orderSupport';
-import { parseLatLng } from '../src/platform/map/greatCircle';
+import { parseLatLng } from '../shared/greatCircle';
 import { toast } from './support/toasts';
 
 // What a washer sees while things are slow or far away.

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type ServerFixture } from './fixtures';
-import { api, declineOffers, HANGZHOU, locate, openHome, slideTo } from './dutyHelpers';
+import { test, expect } from './fixtures';
+import { api, goOnDuty, HANGZHOU, locate } from './dutyHelpers';
 import { toast } from './support/toasts';
 import { requestsTo } from './support/requests';
 
@@ -17,18 +17,9 @@ interface Home {
 const card = (page: Page) => page.getByRole('region', { name: '今日收工小结' });
 const figure = (where: Locator, label: string) => where.getByRole('group', { name: label, exact: true }).locator('strong');
 
-async function onDuty(page: Page, server: ServerFixture): Promise<string> {
-  const token = await openHome(page, server);
-  await expect(page.getByTestId('home-address')).toHaveText(/^杭州市/);
-  await declineOffers(server, token);
-  await slideTo(page, 0.95);
-  await expect(toast(page, '开始接单')).toBeVisible();
-  return token;
-}
-
 test('"收工" reads the day afresh and shows it in a card, which goes when put away', async ({ page, context, server }) => {
   await locate(context, server, HANGZHOU);
-  const token = await onDuty(page, server);
+  const token = await goOnDuty(page, server);
   const homeReads = requestsTo(page, 'staff/getHome.do');
   await expect(card(page)).toHaveCount(0);
   const before = homeReads.length;
@@ -50,7 +41,7 @@ test('"收工" reads the day afresh and shows it in a card, which goes when put 
 
 test('when the link drops as the duty ends, the card shows the figures last read, marked as not fresh', async ({ page, context, server }) => {
   await locate(context, server, HANGZHOU);
-  await onDuty(page, server);
+  await goOnDuty(page, server);
   const shown = await figure(page.locator('.home-figures'), '今日流水').textContent();
   // The server ends the duty; its answer reaches the phone just as the link goes.
   await page.route('**/staff/stopOrder.do', async (route) => {

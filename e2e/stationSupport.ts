@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { expect, type ServerFixture } from './fixtures';
-import { api, heartbeats } from './dutyHelpers';
-import { openHome, WASHER, washerToken } from './orderSupport';
+import { api, heartbeats, openHome } from './dutyHelpers';
+import { WASHER, washerToken } from './orderSupport';
 
 // Helpers of the service-station browser tests.
 
@@ -11,9 +11,9 @@ export interface Station {
   gps: string;
 }
 
-export const screen = (page: Page) => page.locator('.stations-page');
-export const cells = (page: Page) => screen(page).getByTestId('station-cell');
-export const map = (page: Page) => screen(page).getByTestId('station-map');
+export const stationsPage = (page: Page) => page.locator('.stations-page');
+export const stationCells = (page: Page) => stationsPage(page).getByTestId('station-cell');
+export const map = (page: Page) => stationsPage(page).getByTestId('station-map');
 export const stationMarkers = (page: Page) => map(page).locator('.leaflet-marker-icon[title]');
 export const detailPage = (page: Page) => page.locator('.station-detail');
 
@@ -39,17 +39,17 @@ export async function serverStations(server: ServerFixture, name = ''): Promise<
 /** The located washer on the home shell, position known; map tiles unreachable, as offline. */
 export async function openLocatedHome(page: Page, context: BrowserContext, server: ServerFixture): Promise<void> {
   await page.route(/autonavi\.com/, (route: Route) => route.abort('internetdisconnected'));
-  await openHome(page, context, server);
+  await openHome(page, server, { as: WASHER, locatedIn: context });
   await washerPosition(server);
 }
 
 export async function openStations(page: Page): Promise<void> {
   await page.locator('.realtime-page').getByRole('button', { name: '服务站' }).click();
-  await expect(screen(page)).toBeVisible();
+  await expect(stationsPage(page)).toBeVisible();
 }
 
 export async function search(page: Page, name: string): Promise<void> {
-  const field = screen(page).getByRole('textbox', { name: '搜索服务站' });
+  const field = stationsPage(page).getByRole('textbox', { name: '搜索服务站' });
   await field.fill(name);
   await field.press('Enter');
 }

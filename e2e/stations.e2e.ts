@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
-import { openHome } from './orderSupport';
-import { cells, detailPage, map, openLocatedHome, openStations, screen, search, serverStations, stationMarkers } from './stationSupport';
+import { openHome } from './dutyHelpers';
+import { WASHER } from './orderSupport';
+import { stationCells, detailPage, map, openLocatedHome, openStations, stationsPage, search, serverStations, stationMarkers } from './stationSupport';
 import { openDrawerRow } from './support/drawer';
 import { scrollUntil } from './support/lists';
 import { countRequests } from './support/requests';
@@ -18,21 +19,21 @@ test('nearest first; pulling up reaches the last of 40 stations, then the end-of
     if (r.url().includes('station/selectByPage.do')) asked.push(new URL(r.url()).searchParams.get('index') ?? '');
   });
   await openStations(page);
-  await expect(cells(page)).toHaveCount(15);
-  await expect(cells(page).first()).toContainText(expected[0].title);
-  await expect(cells(page).first()).toContainText(/^.+\d{2}:\d{2}-\d{2}:\d{2}营业\d+m$/);
-  for (const n of [30, 40]) await scrollUntil(cells(page), n, screen(page).getByTestId('station-list'));
-  await expect(cells(page).last()).toContainText(expected[39].title);
-  await expect(cells(page).last()).toContainText(/\d+\.\dkm$/);
-  await expect(screen(page).getByText('拉到底啦，没有啦～')).toBeVisible();
+  await expect(stationCells(page)).toHaveCount(15);
+  await expect(stationCells(page).first()).toContainText(expected[0].title);
+  await expect(stationCells(page).first()).toContainText(/^.+\d{2}:\d{2}-\d{2}:\d{2}营业\d+m$/);
+  for (const n of [30, 40]) await scrollUntil(stationCells(page), n, stationsPage(page).getByTestId('station-list'));
+  await expect(stationCells(page).last()).toContainText(expected[39].title);
+  await expect(stationCells(page).last()).toContainText(/\d+\.\dkm$/);
+  await expect(stationsPage(page).getByText('拉到底啦，没有啦～')).toBeVisible();
   expect(asked).toEqual(['1', '2', '3']);
 });
 
 test('searching by name: one station found, then none, which empties the list and the markers', async ({ page, context, server }) => {
   await openLocatedHome(page, context, server);
   await openStations(page);
-  await expect(cells(page)).toHaveCount(15);
-  await screen(page).getByRole('button', { name: '地图' }).click();
+  await expect(stationCells(page)).toHaveCount(15);
+  await stationsPage(page).getByRole('button', { name: '地图' }).click();
   await expect(stationMarkers(page)).toHaveCount(15);
 
   const sent = page.waitForRequest((r) => r.url().includes('station/selectByPage.do') && new URL(r.url()).searchParams.get('name') === '西溪');
@@ -43,12 +44,12 @@ test('searching by name: one station found, then none, which empties the list an
 
   await search(page, '没有这样的服务站');
   await expect(stationMarkers(page)).toHaveCount(0);
-  await screen(page).getByRole('button', { name: '列表' }).click();
-  await expect(cells(page)).toHaveCount(0);
-  await expect(screen(page).getByText('附近暂无服务站，敬请期待~')).toBeVisible();
+  await stationsPage(page).getByRole('button', { name: '列表' }).click();
+  await expect(stationCells(page)).toHaveCount(0);
+  await expect(stationsPage(page).getByText('附近暂无服务站，敬请期待~')).toBeVisible();
 
   await search(page, '');
-  await expect(cells(page)).toHaveCount(15);
+  await expect(stationCells(page)).toHaveCount(15);
 });
 
 test('the map: its code loads on the first switch; switching back and forth neither reloads nor remakes it; an info-window tap opens that station', async ({
@@ -63,25 +64,25 @@ test('the map: its code loads on the first switch; switching back and forth neit
   await openLocatedHome(page, context, server);
   const lists = countRequests(page, 'station/selectByPage.do');
   await openStations(page);
-  await expect(cells(page)).toHaveCount(15);
+  await expect(stationCells(page)).toHaveCount(15);
   expect(leaflet).toEqual([]);
 
-  await screen(page).getByRole('button', { name: '地图' }).click();
+  await stationsPage(page).getByRole('button', { name: '地图' }).click();
   await expect(stationMarkers(page)).toHaveCount(15);
   expect(leaflet.length).toBeGreaterThan(0);
   // The washer's own position is drawn too.
   await expect(map(page).getByLabel('我的位置')).toHaveCount(1);
 
   await map(page).evaluate((el) => ((el as HTMLElement & { __first?: boolean }).__first = true));
-  await screen(page).getByRole('button', { name: '列表' }).click();
-  await expect(screen(page).getByRole('button', { name: '地图' })).toBeVisible();
-  await expect(cells(page)).toHaveCount(15);
-  await screen(page).getByRole('button', { name: '地图' }).click();
+  await stationsPage(page).getByRole('button', { name: '列表' }).click();
+  await expect(stationsPage(page).getByRole('button', { name: '地图' })).toBeVisible();
+  await expect(stationCells(page)).toHaveCount(15);
+  await stationsPage(page).getByRole('button', { name: '地图' }).click();
   expect(await map(page).evaluate((el) => (el as HTMLElement & { __first?: boolean }).__first === true)).toBe(true);
   await expect(stationMarkers(page)).toHaveCount(15);
   expect(lists.count()).toBe(1);
 
-  const third = cells(page).nth(2);
+  const third = stationCells(page).nth(2);
   const title = (await third.locator('.station-cell__title').textContent()) ?? '';
   const id = await third.getAttribute('data-station-id');
   const detail = page.waitForRequest((r) => r.url().includes('station/selectById.do'));
@@ -110,7 +111,7 @@ test('the detail: distance and address, hours, the business items made safe, cal
     await route.fulfill({ response, json: body });
   });
   await openStations(page);
-  const first = cells(page).first();
+  const first = stationCells(page).first();
   const title = (await first.locator('.station-cell__title').textContent()) ?? '';
   await first.click();
   const detail = detailPage(page);
@@ -153,12 +154,12 @@ test('the detail: distance and address, hours, the business items made safe, cal
   await expect(noMapApp).toBeVisible();
 });
 
-test('without a known position the stations close at once with "获取位置信息失败"', async ({ page, context, server }) => {
+test('without a known position the stations close at once with "获取位置信息失败"', async ({ page, server }) => {
   const lists = countRequests(page, 'station/selectByPage.do');
-  await openHome(page, context, server, { located: false });
+  await openHome(page, server, { as: WASHER });
   await page.locator('.realtime-page').getByRole('button', { name: '服务站' }).click();
   await expect(page.getByRole('status').filter({ hasText: '获取位置信息失败' })).toBeVisible();
-  await expect(screen(page)).toHaveCount(0);
+  await expect(stationsPage(page)).toHaveCount(0);
   await expect(page.locator('.realtime-page')).toBeVisible();
   expect(lists.count()).toBe(0);
 });
@@ -166,19 +167,19 @@ test('without a known position the stations close at once with "获取位置信�
 test('the drawer\'s "服务站" opens the stations too', async ({ page, context, server }) => {
   await openLocatedHome(page, context, server);
   await openDrawerRow(page, '服务站');
-  await expect(cells(page)).toHaveCount(15);
+  await expect(stationCells(page)).toHaveCount(15);
   await page.goBack();
-  await expect(screen(page)).toHaveCount(0);
+  await expect(stationsPage(page)).toHaveCount(0);
 });
 
 test('a detail that fails to load says why and stays empty, and its back box still leaves it', async ({ page, context, server }) => {
   await openLocatedHome(page, context, server);
   await page.route(/station\/selectById\.do/, (route) => route.fulfill({ json: { code: 101, resultDes: '服务站不存在' } }));
   await openStations(page);
-  await cells(page).first().click();
+  await stationCells(page).first().click();
   await expect(page.getByRole('status').filter({ hasText: '服务站不存在' })).toBeVisible();
   await expect(detailPage(page).getByRole('heading', { name: '经营项目' })).toHaveCount(0);
   await detailPage(page).getByRole('button', { name: '返回' }).click();
   await expect(detailPage(page)).toHaveCount(0);
-  await expect(cells(page)).toHaveCount(15);
+  await expect(stationCells(page)).toHaveCount(15);
 });

@@ -5,7 +5,7 @@
 // busy machine weighs on both alike.
 //   BENCH_SECONDS (default 2) per endpoint, connections and database.
 import { Agent, request } from 'node:http';
-import { startDevServer, type DevServer } from '../e2e/devServer';
+import { startDevServer, type DevServer } from '../server/testing/devServerProcess';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 2);
 const CONNECTIONS = [10, 50];

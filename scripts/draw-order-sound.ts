@@ -2,7 +2,7 @@
 // phone projects: Android's raw resources and the root of the iOS app bundle.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { ORDER_SOUND_FILE } from '../src/platform/push/orderSoundName';
+import { ORDER_SOUND_FILE } from '../shared/pushResources';
 import { orderSoundSamples, wavFile } from './orderSoundWave';
 
 const wav = wavFile(orderSoundSamples());

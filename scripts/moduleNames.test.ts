@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 // hooks or values, and exports no class or component of its own capitalised name.
 
 const ROOT = join(import.meta.dirname, '..');
-const FOLDERS = ['src', 'server', 'e2e', 'scripts'];
+const FOLDERS = ['src', 'server', 'e2e', 'scripts', 'shared'];
 
 function modules(folder: string): string[] {
   return readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' })

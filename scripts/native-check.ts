@@ -6,7 +6,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { loadEnv } from 'vite';
-import { PHONE_BUILD_FILE, serverSettings } from '../src/platformServer';
+import { PHONE_BUILD_FILE, serverSettings } from '../shared/platformServer';
 import {
   CAPACITOR_CORE_PACKAGES,
   checkAndroidManifest,

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { serverSettings } from '../src/platformServer';
+import { serverSettings } from '../shared/platformServer';
 import {
   checkAndroidManifest,
   checkCapacitorConfig,

@@ -1,7 +1,7 @@
 // What the phone projects must declare for the app to work on a device, and
 // the readers that find it in AndroidManifest.xml and Info.plist. Each check
 // returns the missing items as plain sentences; an empty list passes.
-import { phoneServerProblems, type PhoneBuildRecord, type ServerSettings } from '../src/platformServer';
+import { phoneServerProblems, type PhoneBuildRecord, type ServerSettings } from '../shared/platformServer';
 
 export const ANDROID_PERMISSIONS = [
   'android.permission.INTERNET',

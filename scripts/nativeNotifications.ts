@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { ORDER_SMALL_ICON } from '../src/platform/push/nativePresenter';
+import { ORDER_SMALL_ICON } from '../shared/pushResources';
 
 export const STATUS_ICON = ORDER_SMALL_ICON;
 

@@ -5,7 +5,7 @@
 // bundle, so the file must be in the app target's Resources.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ORDER_SOUND_FILE } from '../src/platform/push/orderSoundName';
+import { ORDER_SOUND_FILE } from '../shared/pushResources';
 
 export const MAX_SOUND_SECONDS = 3;
 

@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startDevServer } from '../e2e/devServer';
+import { startDevServer } from '../server/testing/devServerProcess';
 import { launchPictureAt, measureSlowLink } from './perf/slowLink';
 import { chromiumForPerf, lighthouseFigures } from './perf/lighthouse';
 

@@ -1,6 +1,6 @@
 import type { NetworkInterfaceInfo } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { phoneServerProblems, serverSettings } from '../src/platformServer';
+import { phoneServerProblems, serverSettings } from '../shared/platformServer';
 import { lanAddress, lanBuildSettings } from './phoneLan';
 
 const v4 = (address: string, internal = false): NetworkInterfaceInfo =>

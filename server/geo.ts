@@ -1,6 +1,6 @@
 // Positions as the app writes them ("lat,lng") and great-circle distances.
 
-import { EARTH_RADIUS_M, greatCircleDistance } from '../src/platform/map/greatCircle';
+import { EARTH_RADIUS_M, greatCircleDistance } from '../shared/greatCircle';
 
 /** Length of one degree of latitude on the same earth. */
 const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;

@@ -1,8 +1,8 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, type ServerFixture } from '../fixtures';
-import { HANGZHOU, locate, openHome as openDemoHome, slideTo } from '../dutyHelpers';
-import { createOrders, jpeg, openHome, openPending, setOtherFee, takePhoto, visibleList, WASHER } from '../orderSupport';
-import { openDrawer as openEarningsDrawer } from '../earningsSupport';
+import { HANGZHOU, locate, openHome, slideTo } from '../dutyHelpers';
+import { createOrders, jpeg, openPending, setOtherFee, takePhoto, visibleList, WASHER } from '../orderSupport';
+import { openDrawerAs } from '../earningsSupport';
 import { realTimeOrders } from '../locators';
 import { openLogin, showPasswordForm } from './login';
 import { openDrawerRow } from './drawer';
@@ -143,7 +143,7 @@ export const walks: Walk[] = [
     name: 'the home shell: off duty, on duty with offers, "待完成", the drawer, messages, stations and the QR code',
     run: async ({ page, context, server, stop }) => {
       await createOrders(server, { status: 1 });
-      await openHome(page, context, server);
+      await openHome(page, server, { as: WASHER, locatedIn: context });
       await expect(page.getByText('您现在是未接单状态哦，请滑动下方滑块接单')).toBeVisible();
       await settled(page);
       await stop('real-time page, off duty');
@@ -257,7 +257,7 @@ export const walks: Walk[] = [
     name: 'an offer on the real-time page: the cancel dialog',
     run: async ({ page, context, server, stop }) => {
       await locate(context, server, HANGZHOU);
-      await openDemoHome(page, server);
+      await openHome(page, server);
       await slideTo(page, 0.95);
       const offers = realTimeOrders(page);
       await expect(offers.first()).toBeVisible();
@@ -270,7 +270,7 @@ export const walks: Walk[] = [
   {
     name: 'earnings: balance with its type picker, withdrawal, account binding, history and pending entries',
     run: async ({ page, server, stop }) => {
-      await openEarningsDrawer(page, server);
+      await openDrawerAs(page, server);
       await settled(page);
       await stop('drawer');
       await page
@@ -306,7 +306,7 @@ export const walks: Walk[] = [
   {
     name: 'settings: the profile, account safety, password and phone changes, the about page and the logout sheet',
     run: async ({ page, context, server, stop }) => {
-      await openHome(page, context, server);
+      await openHome(page, server, { as: WASHER, locatedIn: context });
       await openDrawerRow(page, '账户设置');
       await shown(page, '账号设置');
       await expect(screen(page, '账号设置').getByRole('button', { name: /手机号码/ })).toContainText(/\d{11}/);

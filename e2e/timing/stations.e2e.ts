@@ -1,5 +1,5 @@
 import { test, expect } from '../fixtures';
-import { cells, openLocatedHome, openStations, screen, stationMarkers } from '../stationSupport';
+import { stationCells, openLocatedHome, openStations, stationsPage, stationMarkers } from '../stationSupport';
 import { printFigure } from './figures';
 
 // How fast the service stations come: the list's first page after the tap,
@@ -18,7 +18,7 @@ test("the station list's first page is on screen within 300 ms of the tap", asyn
     }).observe(document.body, { childList: true, subtree: true });
   });
   await openStations(page);
-  await expect(cells(page)).toHaveCount(15);
+  await expect(stationCells(page)).toHaveCount(15);
   const listMs = await page.evaluate(() => {
     const w = window as unknown as { __tapAt: number; __listAt: number };
     return w.__listAt - w.__tapAt;
@@ -36,7 +36,7 @@ test("the station map's markers come within a second of switching, its code fetc
   });
   await openLocatedHome(page, context, server);
   await openStations(page);
-  await expect(cells(page)).toHaveCount(15);
+  await expect(stationCells(page)).toHaveCount(15);
   expect(leaflet).toEqual([]);
   await page.evaluate(() => {
     const w = window as unknown as { __switchAt?: number; __markersAt?: number };
@@ -48,7 +48,7 @@ test("the station map's markers come within a second of switching, its code fetc
       }
     }).observe(document.body, { childList: true, subtree: true });
   });
-  await screen(page).getByRole('button', { name: '地图' }).click();
+  await stationsPage(page).getByRole('button', { name: '地图' }).click();
   await expect(stationMarkers(page)).toHaveCount(15);
   const markersMs = await page.evaluate(() => {
     const w = window as unknown as { __switchAt: number; __markersAt: number };

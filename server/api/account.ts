@@ -5,28 +5,24 @@ import type { AppContext } from '../context';
 import { ApiError, OkWithText } from '../envelope';
 import { requireCellphone, type Params } from '../Params';
 import { checkPassword, hashPassword } from '../auth/passwords';
-import { endSessions } from '../auth/sessions';
 import { registrationImageCodes } from '../auth/RegistrationImageCodes';
-import { staffByCellphone, staffById, STAFF_CANCELLED, STAFF_REJECTED, STAFF_UNDER_REVIEW, type StaffRow } from '../db/staffRepo';
+import { staffByCellphone, staffById, STAFF_REJECTED } from '../db/staffRepo';
+import {
+  AccountTexts,
+  cancelAccount,
+  registerApplicant,
+  requireCertPhoto,
+  resubmitRegistration,
+  setCellphone,
+  setPassword,
+  type RegistrationRecord,
+} from '../account/accounts';
 import type { Db } from '../db/database';
 import { publicUrl } from '../publicUrl';
 import type { ApiRouter } from './router';
 
 const MAX_NAME_LENGTH = 20;
 const MAX_PASSWORD_LENGTH = 64;
-
-export const AccountTexts = {
-  numberTaken: '该手机号已注册',
-  noPlace: '请选择意向服务地点',
-  noPhoto: '请上传资质图片',
-  imageCode: '图形验证码错误',
-  passwordsDiffer: '两次输入的密码不一致',
-  sameAsOld: '新密码不可与旧密码一致',
-  wrongOldPassword: '原密码错误',
-  wrongPassword: '密码错误',
-  unfinishedOrders: '您还有未完成的订单，暂时无法注销',
-  notRejected: '该账号当前无需修改注册信息',
-} as const;
 
 interface CityNode {
   id: number;
@@ -73,29 +69,15 @@ function readRegistration(params: Params): Registration {
   return { userName, password, openCityId: params.int('openCityId'), certId: Number(certText), imgCode: params.str('imgCode'), smsCode: params.str('smsCode') };
 }
 
+/** What the platform keeps of a registration: the password only as its hash. */
+async function recordOf(form: Registration): Promise<RegistrationRecord> {
+  return { userName: form.userName, passwordHash: await hashPassword(form.password), openCityId: form.openCityId, certId: form.certId };
+}
+
 /** A city (not a province) the platform serves. */
 function requireCity(db: Db, id: number): void {
   const row = db.prepare('SELECT parent_id FROM cities WHERE id = ?').get(id) as { parent_id: number | null } | undefined;
   if (!row || row.parent_id === null) throw new ApiError(AccountTexts.noPlace);
-}
-
-/**
- * The qualification photo: uploaded before any login for this applicant's
- * number (or by this applicant) and not another washer's certificate. Run
- * again inside the transaction that records it, so that of two registrations
- * naming one photo only one gets it.
- */
-function requireCertPhoto(db: Db, photoId: number, applicant: { id: number | null; cellphone: string }): void {
-  const photo = db.prepare('SELECT staff_id, for_cellphone FROM photos WHERE id = ?').get(photoId) as
-    { staff_id: number | null; for_cellphone: string | null } | undefined;
-  const forApplicant = photo && (photo.staff_id === null ? photo.for_cellphone === applicant.cellphone : photo.staff_id === applicant.id);
-  if (!forApplicant) throw new ApiError(AccountTexts.noPhoto);
-  const other = db.prepare('SELECT id FROM staff WHERE cert_photo_id = ? AND id IS NOT ?').get(photoId, applicant.id) as { id: number } | undefined;
-  if (other) throw new ApiError(AccountTexts.noPhoto);
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export function registerAccount(api: ApiRouter, ctx: AppContext): void {
@@ -121,20 +103,7 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
     requireCertPhoto(db, form.certId, applicant);
     checkCodes(cellphone, form);
     if (staffByCellphone(db, cellphone)) throw new ApiError(AccountTexts.numberTaken);
-    const hash = await hashPassword(form.password);
-    try {
-      db.transaction(() => {
-        requireCertPhoto(db, form.certId, applicant);
-        db.prepare(
-          `INSERT INTO staff (cellphone, user_name, password_hash, status, open_city_id, cert_photo_id, registered_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        ).run(cellphone, form.userName, hash, STAFF_UNDER_REVIEW, form.openCityId, form.certId, ctx.now());
-      })();
-    } catch (error) {
-      // Another registration of the same number got there first.
-      if (isUniqueViolation(error)) throw new ApiError(AccountTexts.numberTaken);
-      throw error;
-    }
+    registerApplicant(db, cellphone, await recordOf(form), ctx.now());
   });
 
   // A rejected washer's corrected registration, reviewed again. The number is
@@ -147,14 +116,8 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
     requireCity(db, form.openCityId);
     requireCertPhoto(db, form.certId, applicant);
     checkCodes(staff.cellphone, form);
-    const hash = await hashPassword(form.password);
-    db.transaction(() => {
-      requireCertPhoto(db, form.certId, applicant);
-      db.prepare(
-        `UPDATE staff SET user_name = ?, password_hash = ?, open_city_id = ?, cert_photo_id = ?, status = ?, dismiss_reason = '', registered_at = ?
-         WHERE id = ? AND status = ?`,
-      ).run(form.userName, hash, form.openCityId, form.certId, STAFF_UNDER_REVIEW, ctx.now(), staff.id, STAFF_REJECTED);
-    })();
+    // Another correction sent at the same time got there first.
+    if (!resubmitRegistration(db, applicant, await recordOf(form), ctx.now())) throw new ApiError(AccountTexts.notRejected);
   });
 
   api.get('user/userDetail.do', ({ staff, request }) => ({
@@ -172,11 +135,7 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
     if (!(await checkPassword(await ctx.loginThrottle.begin(staff.cellphone), oldPassword, staff.password_hash)))
       throw new ApiError(AccountTexts.wrongOldPassword);
     if (password === oldPassword) throw new ApiError(AccountTexts.sameAsOld);
-    const hash = await hashPassword(password);
-    db.transaction(() => {
-      db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, staff.id);
-      endSessions(db, staff.id, sessionId);
-    })();
+    setPassword(db, staff.id, await hashPassword(password), sessionId);
   });
 
   api.post('user/validUserPass.do', async ({ staff, params }) => {
@@ -190,29 +149,13 @@ export function registerAccount(api: ApiRouter, ctx: AppContext): void {
     if (cellphone === staff.cellphone) throw new ApiError('新手机号不能与当前手机号相同');
     if (staffByCellphone(db, cellphone)) throw new ApiError(AccountTexts.numberTaken);
     ctx.sms.check(cellphone, smsCode, 'phone', staff.id);
-    try {
-      db.prepare('UPDATE staff SET cellphone = ? WHERE id = ?').run(cellphone, staff.id);
-    } catch (error) {
-      if (isUniqueViolation(error)) throw new ApiError(AccountTexts.numberTaken);
-      throw error;
-    }
+    setCellphone(db, staff.id, cellphone);
   });
 
   // Cancels the account: no more logins, its sessions end at once, its number
   // is free again. A washer with orders still to finish is told so instead.
   api.post('user/washUserLogout.do', ({ staff }) => {
-    const cancelled = db.transaction((current: StaffRow) => {
-      const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE staff_id = ? AND order_status IN (1, 2)').get(current.id) as { n: number };
-      if (open.n > 0) return false;
-      db.prepare(`UPDATE staff SET status = ?, former_cellphone = cellphone, cellphone = 'cancelled:' || id, cancelled_at = ?, is_work = 0 WHERE id = ?`).run(
-        STAFF_CANCELLED,
-        ctx.now(),
-        current.id,
-      );
-      endSessions(db, current.id);
-      db.prepare('DELETE FROM im_tokens WHERE staff_id = ?').run(current.id);
-      return true;
-    })(staff);
+    const cancelled = cancelAccount(db, staff.id, ctx.now());
     return cancelled ? true : new OkWithText(false, AccountTexts.unfinishedOrders);
   });
 }

@@ -7,7 +7,8 @@ import { ApiError, fail } from '../envelope';
 import { requireCellphone, type Params } from '../Params';
 import { LOGGED_IN_PURPOSES, PURPOSE_OF_TYPE } from '../auth/SmsCodes';
 import { checkPassword, hashPassword } from '../auth/passwords';
-import { createSession, endSessions } from '../auth/sessions';
+import { createSession } from '../auth/sessions';
+import { setPassword } from '../account/accounts';
 import { staffByCellphone, STAFF_APPROVED, STAFF_REJECTED, type StaffRow } from '../db/staffRepo';
 import { registrationImageCodes } from '../auth/RegistrationImageCodes';
 import { CAPTCHA_KEY } from '../auth/Captchas';
@@ -121,12 +122,8 @@ export function registerApprove(app: FastifyInstance, api: ApiRouter, ctx: AppCo
     const password = newPassword(params);
     ctx.sms.check(cellphone, smsCode, 'password');
     const staff = existingStaff(ctx, cellphone);
-    const hash = await hashPassword(password);
     // Whoever knew the old password is logged out everywhere.
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE staff SET password_hash = ? WHERE id = ?').run(hash, staff.id);
-      endSessions(ctx.db, staff.id);
-    })();
+    setPassword(ctx.db, staff.id, await hashPassword(password));
   });
 
   api.openGet('approve/registeredAgreement.do', ({ params }) => {

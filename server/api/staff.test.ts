@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { apiGet, apiPost } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
-import { formatOnlineTime } from './staff';
+import { formatOnlineTime } from '../duty/duty';
 
 const server = useTestServer({ login: true });
 

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { loginToken, type Envelope } from '../testing/testServer';
 import { useTestServer } from '../testing/useTestServer';
 import { jpegHeadOf, multipartBody, pngOf } from '../testing/images';
-import { ANONYMOUS_UPLOADS_PER_HOUR, MAX_UPLOAD_BYTES } from './upload';
+import { MAX_UPLOAD_BYTES } from './upload';
+import { ANONYMOUS_UPLOADS_PER_HOUR } from '../photos/photos';
 
 const server = useTestServer();
 

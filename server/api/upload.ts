@@ -10,68 +10,24 @@
 // claimed a day after its upload is removed, row and file.
 // A photo the disk or the database cannot take is answered as the server
 // being busy, and the cause (ENOSPC, SQLITE_FULL, …) goes to the log.
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, SERVER_ERROR_TEXT } from '../envelope';
 import { requireCellphone } from '../Params';
-import { photoFiles } from './photoFiles';
+import { photoFiles } from '../photos/photoFiles';
+import { checkAllowance, recordPhoto, removeExpiredPhotos, type Uploader } from '../photos/photos';
 import { imageInfo } from '../imageInfo';
 import { publicUrl } from '../publicUrl';
-import { DAY, HOUR } from '../time';
 import type { ApiRouter } from './router';
 import '@fastify/multipart';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-export const ANONYMOUS_UPLOADS_PER_HOUR = 20;
-/** Without a session, from all addresses together: this many photos an hour… */
-export const ANONYMOUS_UPLOADS_PER_HOUR_TOTAL = 200;
-/** …and this many bytes held for registrations that have not claimed them yet. */
-export const ANONYMOUS_BYTES_HELD = 200 * 1024 * 1024;
-/** A photo uploaded without a session and claimed by no registration is removed this long after its upload. */
-export const UNCLAIMED_PHOTO_LIFETIME = DAY;
-/** Expired photos removed per upload, so that no upload waits long for the sweep. */
-const SWEEP_BATCH = 100;
-/** A washer's quota over any 24 hours: this many photos, or this many bytes. */
-export const WASHER_UPLOADS_PER_DAY = 200;
-export const WASHER_UPLOAD_BYTES_PER_DAY = 500 * 1024 * 1024;
 /** The most pixels a picture may claim in its header (8000 × 8000). */
 export const MAX_PIXELS = 8000 * 8000;
 
-const TOO_OFTEN_TEXT = '上传过于频繁，请稍后再试';
-const QUOTA_TEXT = '今日上传的图片已达上限，请明天再试';
-
 function isTooLarge(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-}
-
-/** A photo uploaded without a session that no washer names as a certificate. */
-const UNCLAIMED = 'staff_id IS NULL AND NOT EXISTS (SELECT 1 FROM staff s WHERE s.cert_photo_id = photos.id)';
-
-/**
- * Throws when the uploader may store no more now; `bytes` is the size of the
- * photo about to be stored (0 before it is read). Run inside the transaction
- * that stores the photo.
- */
-function checkAllowance(ctx: AppContext, staffId: number | undefined, address: string, bytes = 0): void {
-  const now = ctx.now();
-  if (staffId === undefined) {
-    const recent = ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id IS NULL AND uploader_address = ? AND created_at > ?')
-      .get(address, now - HOUR) as { n: number };
-    if (recent.n >= ANONYMOUS_UPLOADS_PER_HOUR) throw new ApiError(TOO_OFTEN_TEXT);
-    const all = ctx.db.prepare('SELECT COUNT(*) AS n FROM photos WHERE staff_id IS NULL AND created_at > ?').get(now - HOUR) as { n: number };
-    if (all.n >= ANONYMOUS_UPLOADS_PER_HOUR_TOTAL) throw new ApiError(TOO_OFTEN_TEXT);
-    const held = ctx.db
-      .prepare(`SELECT COALESCE(SUM(bytes), 0) AS bytes FROM photos WHERE ${UNCLAIMED} AND created_at > ?`)
-      .get(now - UNCLAIMED_PHOTO_LIFETIME) as { bytes: number };
-    if (held.bytes + bytes > ANONYMOUS_BYTES_HELD) throw new ApiError(TOO_OFTEN_TEXT);
-    return;
-  }
-  const day = ctx.db
-    .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(bytes), 0) AS bytes FROM photos WHERE staff_id = ? AND created_at > ?')
-    .get(staffId, now - DAY) as { n: number; bytes: number };
-  if (day.n >= WASHER_UPLOADS_PER_DAY || day.bytes >= WASHER_UPLOAD_BYTES_PER_DAY) throw new ApiError(QUOTA_TEXT);
 }
 
 interface Upload {
@@ -103,34 +59,6 @@ async function readPhoto(request: FastifyRequest): Promise<Upload> {
   }
 }
 
-/** A random id from 1 to 2^53 − 1: exact in JSON numbers and in the app's text ids. */
-export function randomPhotoId(): number {
-  for (;;) {
-    const id = randomInt(0, 2 ** 21) * 2 ** 32 + randomInt(0, 2 ** 32);
-    if (id > 0) return id;
-  }
-}
-
-/**
- * Removes the photos uploaded without a session that no registration claimed
- * within their lifetime: the rows in one step, then their files. Removes at
- * most a batch; answers how many it removed.
- */
-export async function removeExpiredPhotos(ctx: AppContext): Promise<number> {
-  const cutoff = ctx.now() - UNCLAIMED_PHOTO_LIFETIME;
-  const expired = ctx.db.transaction(() => {
-    const rows = ctx.db
-      .prepare(`SELECT id, file_name FROM photos WHERE ${UNCLAIMED} AND created_at <= ? ORDER BY created_at LIMIT ?`)
-      .all(cutoff, SWEEP_BATCH) as { id: number; file_name: string }[];
-    const remove = ctx.db.prepare('DELETE FROM photos WHERE id = ?');
-    for (const row of rows) remove.run(row.id);
-    return rows;
-  })();
-  for (const row of expired) await photoFiles.remove(ctx.uploadsDir, row.file_name);
-  if (expired.length > 0) ctx.log.info(`removed ${expired.length} unclaimed registration photo(s)`);
-  return expired.length;
-}
-
 function errorCode(error: unknown): string | undefined {
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   return typeof code === 'string' ? code : undefined;
@@ -155,17 +83,13 @@ function storageFailure(request: FastifyRequest, error: unknown, what: 'file' | 
   return new ApiError(SERVER_ERROR_TEXT);
 }
 
-function isTakenId(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
-}
-
 export function registerUpload(api: ApiRouter, ctx: AppContext): void {
   api.openPost('upload.do', async ({ request, staff }) => {
     if (!request.isMultipart()) throw new ApiError('请选择要上传的图片');
-    const address = request.ip;
+    const uploader: Uploader = { staffId: staff?.id, address: request.ip };
     await removeExpiredPhotos(ctx);
     // Refuse early what would be refused anyway, before reading megabytes.
-    checkAllowance(ctx, staff?.id, address);
+    checkAllowance(ctx.db, uploader, ctx.now());
     const { bytes, cellphone } = await readPhoto(request);
     const info = imageInfo(bytes);
     if (!info) throw new ApiError('仅支持JPG或PNG格式的图片');
@@ -177,36 +101,14 @@ export function registerUpload(api: ApiRouter, ctx: AppContext): void {
     } catch (error) {
       throw storageFailure(request, error, 'file', bytes.length);
     }
-    let id = 0;
+    let id: number;
     try {
-      // Counting and recording in one transaction: parallel uploads cannot all
-      // pass the count before any of them is recorded.
-      ctx.db.transaction(() => {
-        checkAllowance(ctx, staff?.id, address, bytes.length);
-        const insert = ctx.db.prepare(
-          'INSERT INTO photos (id, file_name, staff_id, uploader_address, for_cellphone, mime, width, height, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        );
-        for (let tries = 0; ; tries++) {
-          id = randomPhotoId();
-          try {
-            insert.run(
-              id,
-              fileName,
-              staff?.id ?? null,
-              address,
-              staff ? null : (cellphone ?? null),
-              info.mime,
-              info.width,
-              info.height,
-              bytes.length,
-              ctx.now(),
-            );
-            return;
-          } catch (error) {
-            if (!isTakenId(error) || tries >= 3) throw error;
-          }
-        }
-      })();
+      id = recordPhoto(
+        ctx.db,
+        uploader,
+        { fileName, forCellphone: cellphone, mime: info.mime, width: info.width, height: info.height, bytes: bytes.length },
+        ctx.now(),
+      );
     } catch (error) {
       await photoFiles.remove(ctx.uploadsDir, fileName);
       if (error instanceof ApiError) throw error;

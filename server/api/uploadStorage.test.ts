@@ -7,7 +7,7 @@ import { buildServer } from '../app';
 import { DATABASE_FILE } from '../db/database';
 import { loginToken, startTestServer, type Envelope, type TestServer } from '../testing/testServer';
 import { multipartBody, pngOf } from '../testing/images';
-import { photoFiles } from './photoFiles';
+import { photoFiles } from '../photos/photoFiles';
 const ANONYMOUS_BYTES_HELD = 200 * 1024 * 1024,
   ANONYMOUS_UPLOADS_PER_HOUR_TOTAL = 200,
   UNCLAIMED_PHOTO_LIFETIME = 24 * 3600_000;

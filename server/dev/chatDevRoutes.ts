@@ -2,6 +2,7 @@
 // Read a washer's conversations, send as the customer (text or an uploaded
 // picture, delivered live), store older history without delivering it, and
 // make the washer's next send fail with a chosen code.
+import { storeHistory } from '../chat/chatHistory';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { chatUserIdOfStaff } from '../chat/chatUsers';
@@ -92,21 +93,7 @@ export function registerChatDevRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (endAt === undefined || stepMs === undefined || stepMs < 1) return badRequest(reply, 'endAt and stepMs must be integers');
     const staff = chatUserIdOfStaff(staffId as number);
     const customer = `user_${customerId}`;
-    const insert = ctx.db.prepare(
-      "INSERT INTO im_messages (uid, conversation, sender_id, receiver_id, kind, content, sent_at) VALUES (lower(hex(randomblob(16))), ?, ?, ?, 'text', ?, ?)",
-    );
-    ctx.db.transaction(() => {
-      for (let i = 0; i < count; i++) {
-        const fromCustomer = (count - 1 - i) % 2 === 0;
-        insert.run(
-          conversationKey(staff, customer),
-          fromCustomer ? customer : staff,
-          fromCustomer ? staff : customer,
-          `历史消息 ${i + 1}`,
-          endAt - (count - 1 - i) * stepMs,
-        );
-      }
-    })();
+    storeHistory(ctx.db, { conversation: conversationKey(staff, customer), staff, customer, count, endAt, stepMs });
     return { stored: count };
   });
 

@@ -11,7 +11,7 @@ import { SEED_POSITION } from '../db/seed';
 import { orderById } from '../orders/orderRepo';
 import { parseAmount } from '../orders/money';
 import { openAfterSale, REFUND_NONE, REFUND_WAITING, setRefundState, type RefundState } from '../orders/afterSales';
-import { settleOtherFee, syncChangeToFee } from '../orders/otherFees';
+import { setOtherFee, settleOtherFee } from '../orders/otherFees';
 import { publicUrl } from '../publicUrl';
 import { registerNoticeDevRoutes } from './noticeDevRoutes';
 import { registerSlowReplies } from './slowReplies';
@@ -263,11 +263,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (amount === undefined) return badRequest(reply, 'otherFeePay must be an amount such as "20.00"');
     const order = orderById(ctx.db, Number(request.params.id));
     if (!order) return reply.code(404).send({ error: 'no such order' });
-    ctx.db.transaction(() => {
-      ctx.db.prepare('UPDATE orders SET is_other_fee_pay = ?, other_fee_pay = ? WHERE id = ?').run(state, amount, order.id);
-      // The other-fee page shows the change behind the fee.
-      syncChangeToFee(ctx.db, order.id, ctx.now());
-    })();
+    setOtherFee(ctx.db, order.id, state, amount, ctx.now());
     pushOrderChanged(order.id, 'otherFee');
     return { id: order.id, isOtherFeePay: state, otherFeePay: amount };
   });

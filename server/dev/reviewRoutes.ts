@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { publicUrl } from '../publicUrl';
 import { STAFF_APPROVED, STAFF_REJECTED, STAFF_UNDER_REVIEW } from '../db/staffRepo';
+import { decideReview } from '../account/accounts';
 
 const MAX_REASON_LENGTH = 200;
 
@@ -44,13 +45,7 @@ export function registerReviewRoutes(app: FastifyInstance, ctx: AppContext): voi
   });
 
   // Only a washer under review is decided; a rejected one has no sessions.
-  const decide = (id: number, status: number, reason: string): boolean =>
-    db.transaction(() => {
-      const changed = db.prepare('UPDATE staff SET status = ?, dismiss_reason = ? WHERE id = ? AND status = ?').run(status, reason, id, STAFF_UNDER_REVIEW);
-      if (changed.changes === 0) return false;
-      if (status === STAFF_REJECTED) db.prepare('DELETE FROM sessions WHERE staff_id = ?').run(id);
-      return true;
-    })();
+  const decide = (id: number, status: typeof STAFF_APPROVED | typeof STAFF_REJECTED, reason: string): boolean => decideReview(db, id, status, reason);
 
   app.post<{ Params: { id: string } }>('/dev/registrations/:id/approve', async (request, reply) => {
     const id = Number(request.params.id);

@@ -1,8 +1,12 @@
-// Reads of orders and their items, and the JSON the app reads them as.
+// Reads of orders and their items, and the JSON the app reads them as. The
+// writes of each change live with its rule: offers.ts (take, decline),
+// service.ts (start, complete), cancel.ts, afterSales.ts, otherFees.ts.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
+import { ApiError } from '../envelope';
 import { formatGps } from '../geo';
+import { page, type Page } from '../paging';
 import { publicUrl } from '../publicUrl';
 import { formatDateTime } from '../time';
 
@@ -88,6 +92,63 @@ export function orderRecord(row: OrderRow, items: Json[], distanceKm?: number): 
   };
   if (distanceKm !== undefined) record.distance = Math.round(distanceKm * 100) / 100;
   return record;
+}
+
+/** The rows of some orders, in the order of their ids (an id without a row is left out). */
+export function ordersByIds(db: Db, ids: readonly number[]): OrderRow[] {
+  if (ids.length === 0) return [];
+  const rows = statement(db, 'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(JSON.stringify(ids)) as OrderRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The list records of some order rows, their services read in one query; with the washer's distance to each when known. */
+export function listRecords(db: Db, rows: readonly OrderRow[], km?: ReadonlyMap<number, number>): Json[] {
+  const items = itemsByOrder(
+    db,
+    rows.map((r) => r.id),
+  );
+  return rows.map((r) => orderRecord(r, items.get(r.id) ?? [], km?.get(r.id)));
+}
+
+/**
+ * One page of the washer's own orders in some statuses, newest taken first.
+ * One index range per status, merged in order, so a page deep in the list is
+ * read off the index rather than sorted from every order; the total comes
+ * from the counts the database keeps.
+ */
+export function ownOrdersPage(db: Db, staffId: number, statuses: readonly number[], index: number, size: number): Page<Json> {
+  const total = (
+    statement(db, 'SELECT COALESCE(SUM(n), 0) AS n FROM order_counts WHERE staff_id = ? AND order_status IN (SELECT value FROM json_each(?))').get(
+      staffId,
+      JSON.stringify(statuses),
+    ) as { n: number }
+  ).n;
+  const arm = 'SELECT id, COALESCE(received_at, created_at) AS recent FROM orders WHERE staff_id = ? AND order_status = ?';
+  const ids = statement(db, `${statuses.map(() => arm).join(' UNION ALL ')} ORDER BY recent DESC, id DESC LIMIT ? OFFSET ?`).all(
+    ...statuses.flatMap((s) => [staffId, s]),
+    size,
+    (index - 1) * size,
+  ) as { id: number }[];
+  return page(
+    listRecords(
+      db,
+      ordersByIds(
+        db,
+        ids.map((r) => r.id),
+      ),
+    ),
+    total,
+    index,
+    size,
+  );
+}
+
+/** One of the washer's own orders; any other id answers "订单不存在". */
+export function ownOrder(db: Db, staffId: number, orderId: number): OrderRow {
+  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND staff_id = ?').get(orderId, staffId) as OrderRow | undefined;
+  if (!order) throw new ApiError('订单不存在');
+  return order;
 }
 
 export function orderByNo(db: Db, no: string): OrderRow | undefined {

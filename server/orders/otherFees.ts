@@ -140,6 +140,15 @@ export function syncChangeToFee(db: Db, orderId: number, now: number, comment = 
 }
 
 /** The customer paid the fee, or got it back: 3 becomes 1, 4 becomes 2. */
+/** The console gives an order another fee (0 none, 1 paid, 2 refunded, 3 to pay, 4 to refund) and the change behind it. */
+export function setOtherFee(db: Db, orderId: number, state: number, amount: string, now: number): void {
+  db.transaction(() => {
+    db.prepare('UPDATE orders SET is_other_fee_pay = ?, other_fee_pay = ? WHERE id = ?').run(state, amount, orderId);
+    // The other-fee page shows the change behind the fee.
+    syncChangeToFee(db, orderId, now);
+  })();
+}
+
 export function settleOtherFee(db: Db, orderId: number): number {
   const moved = db
     .prepare(

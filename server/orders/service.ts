@@ -5,7 +5,7 @@ import type { Db } from '../db/database';
 import { ApiError } from '../envelope';
 import { addNotice } from '../notices/notices';
 import { addPendingIncome } from '../earnings/ledger';
-import { ORDER_COMPLETED, ORDER_IN_SERVICE, ORDER_WAITING, type OrderRow } from './orderRepo';
+import { ownOrder, ORDER_COMPLETED, ORDER_IN_SERVICE, ORDER_WAITING, type OrderRow } from './orderRepo';
 
 export const REQUIRED_PHOTOS = 4;
 export const MAX_PHOTOS = 8;
@@ -38,12 +38,6 @@ function checkPhotos(db: Db, staffId: number, slots: readonly (number | null)[])
   // order, nor the completion of the order it started.
   const used = db.prepare('SELECT 1 FROM order_photos WHERE photo_id IN (SELECT value FROM json_each(?)) LIMIT 1').get(JSON.stringify(ids));
   if (used) throw new ApiError('照片已用于其他服务，请重新拍摄');
-}
-
-function ownOrder(db: Db, staffId: number, orderId: number): OrderRow {
-  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND staff_id = ?').get(orderId, staffId) as OrderRow | undefined;
-  if (!order) throw new ApiError('订单不存在');
-  return order;
 }
 
 function move(db: Db, order: OrderRow, staffId: number, from: number, to: number, column: 'started_at' | 'completed_at', now: number): void {

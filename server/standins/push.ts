@@ -28,6 +28,13 @@
  * a refund, a refund or another fee is settled):
  *   {"type":"message","title":"订单状态变更","content":"订单<no>状态已变更",
  *    "extras":{"type":"orderChanged","orderId":<id>,"no":"<no>","reason":"customerCancel"|"afterSale"|"refund"|"otherFee"}}
+ *
+ * When a washer takes an order offered nearby, the platform pushes a custom
+ * message to every other washer on duty it was offered to (not the taker, not
+ * a washer off duty, out of reach or who declined it), so that their real-time
+ * lists are read again and drop it:
+ *   {"type":"message","title":"订单已被接走","content":"订单<no>已被其他师傅接走",
+ *    "extras":{"type":"offerTaken","orderId":<id>,"no":"<no>"}}
  */
 import type { WebSocket } from 'ws';
 import type { FastifyInstance } from 'fastify';
@@ -70,6 +77,16 @@ export function orderChangedMessage(order: { id: number; no: string }, reason: O
     title: '订单状态变更',
     content: `订单${order.no}状态已变更`,
     extras: { type: 'orderChanged', orderId: order.id, no: order.no, reason },
+  };
+}
+
+/** The custom message that tells a washer that an order offered to it was taken by another. */
+export function offerTakenMessage(order: { id: number; no: string }): PushPayload {
+  return {
+    kind: 'message',
+    title: '订单已被接走',
+    content: `订单${order.no}已被其他师傅接走`,
+    extras: { type: 'offerTaken', orderId: order.id, no: order.no },
   };
 }
 
@@ -145,6 +162,11 @@ export class PushHub {
   /** Tells the washer's phones that one of its orders changed; answers how many sockets got it. */
   orderChanged(staffId: number, order: { id: number; no: string }, reason: OrderChangeReason): number {
     return this.deliver(aliasOf(staffId), orderChangedMessage(order, reason));
+  }
+
+  /** Sends to the phones of each of the washers; answers how many sockets got it. */
+  toWashers(staffIds: readonly number[], payload: PushPayload): number {
+    return staffIds.reduce((delivered, id) => delivered + this.deliver(aliasOf(id), payload), 0);
   }
 
   /** Aliases with their socket counts, for the development console. */

@@ -6,26 +6,9 @@ import { HttpUtils } from '../network/HttpUtils';
 import { CityModel } from '../domain/user/CityModel';
 import { asObject, readString } from '../domain/common/json';
 import { readLoginReply, type LoginReply } from '../domain/login/loginReply';
+import type { RegisterStepOne } from '../domain/login/registration';
+import type { ImageFormCodeParams } from '../domain/login/smsCode';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
-
-/** What registration step one hands to step two. */
-export interface RegisterStepOne {
-  /** Set only for the correction of a rejected registration. */
-  userId?: number;
-  cellphone: string;
-  smsCode: string;
-  userName: string;
-  password: string;
-  imgCode: string;
-}
-
-/** A code request with a picture captcha; `type` is what the code is for. */
-export interface ImageFormCodeParams {
-  cellphone: string;
-  imgCode: string;
-  randomStr: string;
-  type: number;
-}
 
 export const approveApi = {
   smsLogin: (cellphone: string, smsCode: string): Promise<ApiReply<LoginReply>> =>

@@ -10,13 +10,14 @@ import { AfterSaleDetailModel } from '../domain/order/AfterSaleDetailModel';
 import { PageModel } from '../domain/common/PageModel';
 import { OrderDetailModel } from '../domain/order/OrderDetailModel';
 import type { UpdateOrderBody } from '../domain/order/orderModify';
+import { OrderListFilter } from '../domain/order/orderStatus';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
 import { prefetchedReplies } from './PrefetchedReplies';
 import { OrderStatusEventBus } from '../event/OrderStatusEventBus';
 import { OrderStateChangedEvent } from '../event/OrderStateChangedEvent';
 
 /** The real-time offers' list status, and the page size the home shows them in. */
-export const REAL_TIME_STATUS = 5;
+export const REAL_TIME_STATUS: OrderListFilter = OrderListFilter.Offers;
 export const REAL_TIME_PAGE_SIZE = 10;
 
 /** An order's detail, and the record as the server sent it (kept on the device for a dead link). */
@@ -28,7 +29,7 @@ export interface OrderDetail {
 const readDetail = (result: unknown): OrderDetail => ({ order: OrderDetailModel.fromJson(result), json: asObject(result) });
 const readPhone = (result: unknown): string => readString(asObject(result), 'phone') ?? '';
 
-const requestList = (status: number, index: number, size: number, showError = true) =>
+const requestList = (status: OrderListFilter, index: number, size: number, showError = true) =>
   HttpUtils.get('order/orderList.do', { params: { index, size, status }, showError });
 const requestDetail = (orderId: number, showError = true) => HttpUtils.get('order/getDetail.do', { params: { orderId }, showError });
 const requestPhone = (orderId: number) => HttpUtils.get('order/getPhoneByOrderId.do', { params: { orderId } });
@@ -44,15 +45,14 @@ function followMovedOrder<T>(reply: Promise<ApiReply<T>>): Promise<ApiReply<T>> 
   });
 }
 
-const listKey = (status: number, index: number, size: number) => `orderList:${status}:${index}:${size}`;
+const listKey = (status: OrderListFilter, index: number, size: number) => `orderList:${status}:${index}:${size}`;
 
 export const orderApi = {
   /**
-   * One page of the washer's orders; `status` 0 all, 1 to 4, 6 taken and not
-   * completed, 5 real-time offers. A quiet read (no failure toast) never takes
-   * a reply asked for ahead.
+   * One page of the orders `status` picks: the washer's own, or the real-time
+   * offers. A quiet read (no failure toast) never takes a reply asked for ahead.
    */
-  orderList: (status: number, index: number, size: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<PageModel>> =>
+  orderList: (status: OrderListFilter, index: number, size: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<PageModel>> =>
     replyOf(
       showError ? prefetchedReplies.take(listKey(status, index, size), () => requestList(status, index, size)) : requestList(status, index, size, false),
       PageModel.fromJson,
@@ -67,11 +67,11 @@ export const orderApi = {
       readPhone,
     ),
   /** Asks for a list's page ahead of the list that shows it. */
-  prefetchList(status: number, index: number, size: number): void {
+  prefetchList(status: OrderListFilter, index: number, size: number): void {
     prefetchedReplies.prefetch(listKey(status, index, size), () => requestList(status, index, size));
   },
   /** Forgets a list's page asked for ahead: the screen will not show it. */
-  dropList(status: number, index: number, size: number): void {
+  dropList(status: OrderListFilter, index: number, size: number): void {
     prefetchedReplies.drop(listKey(status, index, size));
   },
   /** Asks for what the order detail shows first, ahead of the page. */

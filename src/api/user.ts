@@ -10,14 +10,8 @@ import { ServicePhoneModel } from '../domain/user/ServicePhoneModel';
 import { UserModel } from '../domain/user/UserModel';
 import { asObject, readString } from '../domain/common/json';
 import type { ComplaintBody } from '../domain/order/complaintForm';
+import type { BindAccountFields } from '../domain/earnings/withdrawAccount';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
-
-export interface BindAccountFields {
-  aliRealName: string;
-  aliAccount: string;
-  phone: string;
-  yzmCode: string;
-}
 
 /** Whether "result" is true: how these endpoints say a change went through. */
 const readTrue = (result: unknown): boolean => result === true;

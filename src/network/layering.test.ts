@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-// The request layer sits below the screens: nothing it loads, directly or
-// through the modules it imports, may come from the app shell or the pages.
-// (The session end reaches the shell as an event instead.)
+// The layers of src/, from the bottom: domain/ (records, statuses, rules and
+// request bodies), network/ (the request layer), api/ (one module per server
+// area), utils/, controller/ and event/ beside them, widgets/, pages/, app/
+// (the shell). A module may not load, directly
+// or through the modules it imports, a layer its rule names. (The session end
+// reaches the shell as an event instead.) To add a rule, add a row to LAYERS.
 
 /** Every module of the app by its path under src/ ("network/HttpUtils.ts"), with its text. */
 const sources: Record<string, string> = Object.fromEntries(
@@ -12,7 +15,27 @@ const sources: Record<string, string> = Object.fromEntries(
   ]),
 );
 
-const isForbidden = (path: string) => path.startsWith('app/') || path.startsWith('pages/');
+interface LayerRule {
+  /** The folder under src/ whose modules the rule holds for. */
+  layer: string;
+  /** What they are, as the test names them. */
+  name: string;
+  /** Folders under src/ none of them may reach. */
+  never: readonly string[];
+  /** When set, the only folder under src/ they import from at all. */
+  within?: string;
+}
+
+const LAYERS: readonly LayerRule[] = [
+  { layer: 'domain/', name: 'the domain modules', never: ['app/', 'pages/', 'widgets/', 'platform/', 'api/', 'network/'], within: 'domain/' },
+  { layer: 'network/', name: 'the request layer', never: ['app/', 'pages/', 'widgets/'] },
+  { layer: 'api/', name: 'the api modules', never: ['app/', 'pages/', 'widgets/'] },
+  { layer: 'widgets/', name: 'the widgets', never: ['pages/'] },
+  { layer: 'utils/', name: 'the utils', never: ['pages/'] },
+  { layer: 'controller/', name: 'the controllers', never: ['pages/'] },
+  { layer: 'event/', name: 'the events', never: ['pages/'] },
+];
+
 const isTest = (path: string) => /\.test\.tsx?$/.test(path);
 
 function joinPath(fromFile: string, specifier: string): string {
@@ -41,13 +64,15 @@ function localImports(path: string, text: string = sources[path] ?? ''): string[
     .filter((p): p is string => p !== undefined);
 }
 
-/** The first chain of imports from `start` that reaches the app shell or a page, if any. */
-function forbiddenChain(start: string): string[] | undefined {
+/** The first chain of imports from `start` that reaches one of the `never` folders, if any. */
+function forbiddenChain(start: string, never: readonly string[], text?: string): string[] | undefined {
+  const isForbidden = (path: string) => never.some((folder) => path.startsWith(folder));
   const seen = new Set<string>([start]);
   const queue: string[][] = [[start]];
+  const importsOf = (path: string) => (path === start && text !== undefined ? localImports(path, text) : localImports(path));
   while (queue.length) {
     const chain = queue.shift()!;
-    for (const next of localImports(chain[chain.length - 1]!)) {
+    for (const next of importsOf(chain[chain.length - 1]!)) {
       if (seen.has(next)) continue;
       seen.add(next);
       const longer = [...chain, next];
@@ -58,21 +83,48 @@ function forbiddenChain(start: string): string[] | undefined {
   return undefined;
 }
 
-describe('the request layer', () => {
-  const files = Object.keys(sources).filter((p) => p.startsWith('network/'));
+describe.each(LAYERS)('$name', ({ layer, never }) => {
+  const files = Object.keys(sources).filter((p) => p.startsWith(layer));
 
-  it('sees its own modules and their imports', () => {
-    expect(files).toContain('network/HttpUtils.ts');
+  it('are there', () => {
+    expect(files.length).toBeGreaterThan(0);
+  });
+
+  it.each(files)(`%s loads nothing from ${never.join(', ')}`, (file) => {
+    expect(forbiddenChain(file, never)?.join(' → ')).toBeUndefined();
+  });
+});
+
+describe.each(LAYERS.filter((rule) => rule.within !== undefined))('$name, by their own imports', ({ layer, within }) => {
+  it.each(Object.keys(sources).filter((p) => p.startsWith(layer)))(`%s imports only from ${within}`, (file) => {
+    expect(localImports(file).filter((p) => !p.startsWith(within!))).toEqual([]);
+  });
+});
+
+describe('the layer rules', () => {
+  const rule = (layer: string) => LAYERS.find((r) => r.layer === layer)!.never;
+
+  it('see the modules and their imports', () => {
+    expect(Object.keys(sources)).toContain('network/HttpUtils.ts');
     expect(localImports('network/LogoutInterceptor.ts')).toContain('network/endSession.ts');
   });
 
-  it.each(files)('%s loads nothing from src/app or src/pages', (file) => {
-    expect(forbiddenChain(file)?.join(' → ')).toBeUndefined();
+  it.each([
+    ['a request-layer module that reaches the navigator', 'app/startup.ts', rule('network/'), true],
+    ['the preferences helper', 'utils/SpUtil.ts', rule('network/'), false],
+    ['an order record', 'domain/order/OrderModel.ts', rule('domain/'), false],
+  ])('tell %s', (_, file, never, reaches) => {
+    expect(forbiddenChain(file, never) !== undefined).toBe(reaches);
   });
 
-  it('would notice a module that reaches the navigator', () => {
-    expect(forbiddenChain('app/startup.ts')).toBeDefined();
-    expect(forbiddenChain('utils/SpUtil.ts')).toBeUndefined();
+  it.each([
+    ['a domain module importing a widget', 'domain/order/SomeRule.ts', rule('domain/'), "import { OrderCell } from '../../widgets/order/OrderCell';"],
+    ['a domain module importing a port', 'domain/order/SomeRule.ts', rule('domain/'), "import type { LatLng } from '../../platform/map';"],
+    ['a domain module importing the request layer', 'domain/user/SomeRule.ts', rule('domain/'), "import { HttpUtils } from '../../network/HttpUtils';"],
+    ['a widget importing a screen', 'widgets/order/SomeCard.tsx', rule('widgets/'), "import type { X } from '../../pages/order/OrderDetailPage';"],
+    ['an api module importing a screen', 'api/some.ts', rule('api/'), "import { X } from '../pages/login/LoginPage';"],
+  ])('would notice %s', (_, file, never, text) => {
+    expect(forbiddenChain(file, never, text)).toBeDefined();
   });
 });
 
@@ -93,14 +145,24 @@ function serverAccess(path: string, text: string = sources[path] ?? ''): string[
   return [...found, ...endpointsIn(text).map((endpoint) => `names ${endpoint}`)];
 }
 
+/** The endpoints the request layer itself still names, by module: the photo upload, until it moves into src/api/. */
+const REQUEST_LAYER_ENDPOINTS: Record<string, readonly string[]> = {
+  'network/UploadUtils.ts': ['upload.do'],
+};
+
 const isRequestSide = (path: string) => path.startsWith('api/') || path.startsWith('network/');
 
 describe('the way to the server', () => {
   const callers = Object.keys(sources).filter((p) => !isRequestSide(p) && !isTest(p));
   const apiModules = Object.keys(sources).filter((p) => p.startsWith('api/') && !isTest(p));
+  const requestLayer = Object.keys(sources).filter((p) => p.startsWith('network/') && !isTest(p));
 
   it.each(callers)('%s goes through src/api/', (file) => {
     expect(serverAccess(file)).toEqual([]);
+  });
+
+  it.each(requestLayer)('%s sends what it is asked and names no endpoint of its own', (file) => {
+    expect([...new Set(endpointsIn(sources[file]!))]).toEqual(REQUEST_LAYER_ENDPOINTS[file] ?? []);
   });
 
   it.each(apiModules)('%s names only endpoints of its own segment', (file) => {

@@ -1,4 +1,5 @@
 import { isJsonObject, readInt, readObjectList, type JsonObject } from '../domain/common/json';
+import { isOpenStatus } from '../domain/order/orderStatus';
 import { SessionEvents } from '../event/SessionEvents';
 import { preferences, type PreferencesPort } from '../platform/preferences';
 
@@ -13,9 +14,6 @@ const HOME_KEY = 'WorkHome';
 const ORDERS_KEY = 'WorkOrders';
 const DETAIL_PREFIX = 'WorkOrder.';
 
-/** The statuses of the orders a washer is working on: waiting for service, in service. */
-const WORKING_STATUSES: readonly number[] = [1, 2];
-
 /** Keys of a detail that are not kept on the device. */
 const UNKEPT_DETAIL_KEYS: readonly string[] = ['phone'];
 
@@ -25,9 +23,9 @@ export interface Saved<T> {
   savedAt: number;
 }
 
+/** An order the washer is working on: waiting for service or in service. */
 export function isWorkingOrder(json: JsonObject): boolean {
-  const status = readInt(json, 'orderStatus');
-  return status !== undefined && WORKING_STATUSES.includes(status);
+  return isOpenStatus(readInt(json, 'orderStatus'));
 }
 
 function orderId(json: JsonObject): number | undefined {

@@ -115,4 +115,46 @@ describe('chat message store', () => {
     expect(await store.currentOwner()).toBe('');
     expect(await store.before('staff_4', 1, 'user_2', -1, 20)).toEqual([]);
   });
+
+  it('a new run fails the washer\'s messages left "sending" by the last one; sent, received and failed ones read back as they were', async () => {
+    const statuses = [SentStatus.sending, SentStatus.sent, SentStatus.received, SentStatus.failed, SentStatus.sending];
+    const ids: number[] = [];
+    for (const [i, sentStatus] of statuses.entries()) {
+      const received = sentStatus === SentStatus.received;
+      ids.push(
+        await store.insert(
+          sentHere('staff_1', `k${i}`, `第 ${i} 条`, {
+            sentStatus,
+            sentTime: 100 + i,
+            ...(received ? { messageDirection: MessageDirection.receive, senderUserId: 'user_2', clientId: '' } : {}),
+          }),
+        ),
+      );
+    }
+    await store.failUnsent('staff_1');
+    const readBack = await Promise.all(ids.map((id) => store.get('staff_1', id)));
+    expect(readBack.map((m) => m?.sentStatus)).toEqual([SentStatus.failed, SentStatus.sent, SentStatus.received, SentStatus.failed, SentStatus.failed]);
+    expect(texts(readBack.filter((m) => m !== null))).toEqual(['第 0 条', '第 1 条', '第 2 条', '第 3 条', '第 4 条']);
+  });
+
+  it("a send answered by the service keeps the service's id: the same message in a remote batch is stored once, even without its client id", async () => {
+    const id = await store.insert(sentHere('staff_1', 'c-7', '马上到', { sentStatus: SentStatus.sending }));
+    await store.update('staff_1', id, { sentStatus: SentStatus.sent, uid: 'u7', sentTime: 700 });
+    // The service's history names the message by its id only (another client wrote it down without the client id).
+    const [again] = await store.saveDelivered([delivered('staff_1', 'u7', '', '马上到', 700), delivered('staff_1', 'u8', '', '好的', 800, true)]);
+    expect(again).toMatchObject({ messageId: id, clientId: 'c-7', sentStatus: SentStatus.sent, sentTime: 700 });
+    expect(texts(await store.before('staff_1', 1, 'user_2', -1, 20))).toEqual(['好的', '马上到']);
+    expect(await store.latestServiceTime('staff_1')).toBe(800);
+  });
+
+  it.each([1, 49, 50, 51, 100, 101, 200])('%i delivered messages at once are all stored and all answered, in the order given', async (count) => {
+    const batch = Array.from({ length: count }, (_, i) => delivered('staff_1', `u${i}`, '', `消息 ${i + 1}`, 1000 + ((i * 7) % count), true));
+    const saved = await store.saveDelivered(batch);
+    expect(texts(saved)).toEqual(batch.map((m) => ('text' in m.content ? m.content.text : '?')));
+    expect(new Set(saved.map((m) => m.messageId)).size).toBe(count);
+    expect(await store.before('staff_1', 1, 'user_2', -1, count + 10)).toHaveLength(count);
+    // Delivered again (a catch-up that overlaps): the same rows come back, nothing is added.
+    expect(await store.saveDelivered(batch)).toEqual(saved);
+    expect(await store.before('staff_1', 1, 'user_2', -1, count + 10)).toHaveLength(count);
+  });
 });

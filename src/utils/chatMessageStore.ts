@@ -1,6 +1,6 @@
 import { MessageDirection, SentStatus, type ImMessage, type MessageContent } from '../platform/im/ImPort';
 import type { ImMessageStore, NewStoredMessage, StoredMessageChanges } from '../platform/im/ImMessageStore';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sqlite';
+import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
 
 // The chat's local message store: one table in the app's database, read back
 // by washer, conversation and sent time. Every row belongs to one washer (its
@@ -124,36 +124,44 @@ export function createChatMessageStore(database: () => Promise<SqlDatabase>): Im
 
     async saveDelivered(messages) {
       if (messages.length === 0) return [];
-      const db = await database();
+      // One batch, however many messages: one transaction and (in the browser) one trip to the database worker.
+      const statements: SqlStatement[] = [];
       // One this device sent whose answer it never got: the service's copy makes it sent, in its place.
       for (const m of messages) {
         if (!m.clientId || m.messageDirection !== MessageDirection.send) continue;
         const remoteUrl = m.content.kind === 'image' ? m.content.remoteUrl : '';
-        await db.exec(
-          `UPDATE OR IGNORE ${MESSAGE_TABLE} SET uid = ?, sentTime = ?, sentStatus = ?, remoteUrl = CASE WHEN kind = 'image' AND ? <> '' THEN ? ELSE remoteUrl END
+        statements.push({
+          sql: `UPDATE OR IGNORE ${MESSAGE_TABLE} SET uid = ?, sentTime = ?, sentStatus = ?, remoteUrl = CASE WHEN kind = 'image' AND ? <> '' THEN ? ELSE remoteUrl END
            WHERE ownerId = ? AND clientId = ? AND uid IS NULL`,
-          [m.uid, m.sentTime, SentStatus.sent, remoteUrl, remoteUrl, m.ownerId, m.clientId],
-        );
+          bind: [m.uid, m.sentTime, SentStatus.sent, remoteUrl, remoteUrl, m.ownerId, m.clientId],
+        });
       }
       for (let start = 0; start < messages.length; start += ROWS_PER_INSERT) {
         const chunk = messages.slice(start, start + ROWS_PER_INSERT);
-        await db.exec(
-          `INSERT INTO ${MESSAGE_TABLE} (${INSERT_COLUMNS}) VALUES ${chunk.map(() => ROW_PLACEHOLDERS).join(', ')} ON CONFLICT DO NOTHING`,
-          chunk.flatMap(rowValues),
-        );
+        statements.push({
+          sql: `INSERT INTO ${MESSAGE_TABLE} (${INSERT_COLUMNS}) VALUES ${chunk.map(() => ROW_PLACEHOLDERS).join(', ')} ON CONFLICT DO NOTHING`,
+          bind: chunk.flatMap(rowValues),
+        });
       }
-      const stored = new Map<string, ImMessage>();
-      const key = (ownerId: string, uid: string) => `${ownerId}\n${uid}`;
+      // Read back as stored: a message held already comes back as it was kept.
+      const reads = statements.length;
       for (const ownerId of new Set(messages.map((m) => m.ownerId))) {
         const uids = messages.filter((m) => m.ownerId === ownerId).map((m) => m.uid);
         for (let start = 0; start < uids.length; start += ROWS_PER_INSERT) {
           const chunk = uids.slice(start, start + ROWS_PER_INSERT);
-          const rows = await db.query(`SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE ownerId = ? AND uid IN (${chunk.map(() => '?').join(', ')})`, [
-            ownerId,
-            ...chunk,
-          ]);
-          for (const row of rows) stored.set(key(ownerId, text(row, 'uid')), fromRow(row));
+          statements.push({
+            sql: `SELECT ${COLUMNS} FROM ${MESSAGE_TABLE} WHERE ownerId = ? AND uid IN (${chunk.map(() => '?').join(', ')})`,
+            bind: [ownerId, ...chunk],
+          });
         }
+      }
+      const db = await database();
+      const results = await db.batch(statements);
+      const stored = new Map<string, ImMessage>();
+      const key = (ownerId: string, uid: string) => `${ownerId}\n${uid}`;
+      for (let i = reads; i < statements.length; i++) {
+        const ownerId = statements[i].bind?.[0];
+        for (const row of results[i] ?? []) stored.set(key(String(ownerId), text(row, 'uid')), fromRow(row));
       }
       return messages.map((m) => stored.get(key(m.ownerId, m.uid))).filter((m): m is ImMessage => m !== undefined);
     },

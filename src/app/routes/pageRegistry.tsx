@@ -4,7 +4,7 @@ import { lazyPage, prefetchablePage as lazyPrefetchable } from './LazyPage';
 import { PageLoadingFallback } from './PageLoadingFallback';
 import type { OrderDetailModel } from '../../domain/order/OrderDetailModel';
 import { accountIdOf } from '../../domain/order/complaintForm';
-import type { RegisterStepOne } from '../../api/approve';
+import type { RegisterStepOne } from '../../domain/login/registration';
 import { orderApi } from '../../api/order';
 import { PAGE_SIZE } from '../../widgets/common/paging';
 import { ORDER_TAB_STATUSES } from '../../domain/order/orderTabs';

@@ -2,16 +2,26 @@ import { asObject, isJsonObject, readInt, readString, readText } from '../common
 
 const UNFILLED = '未填写';
 
+/** The state of an after-sale request's refund ("status" of the record). */
+export const RefundStatus = {
+  Pending: 1,
+  Refunding: 2,
+  Refused: 3,
+  /** The refund sent to the customer: only now is its amount shown. */
+  Paid: 4,
+} as const;
+export type RefundStatus = (typeof RefundStatus)[keyof typeof RefundStatus];
+
 /** The refund state's title and description, by the record's status. */
 export function refundStatusTexts(status: number | null, refuseReason: string): { title: string; description: string } {
   switch (status) {
-    case 1:
+    case RefundStatus.Pending:
       return { title: '退款待处理', description: '退款申请提交成功，请等待商家处理' };
-    case 2:
+    case RefundStatus.Refunding:
       return { title: '退款中', description: '正在进行退款处理，请耐心等待' };
-    case 3:
+    case RefundStatus.Refused:
       return { title: '已拒绝', description: `商家拒绝了退款申请。原因：${refuseReason}` };
-    case 4:
+    case RefundStatus.Paid:
       return { title: '已打款', description: '退款已发送，请注意查收' };
     default:
       return { title: '', description: '' };

@@ -1,12 +1,6 @@
 import { asObject, readInt, readNumber, readObjectList, readString, type JsonObject } from '../common/json';
+import { orderStatusText } from './orderStatus';
 import { ServerModel } from './ServerModel';
-
-const STATUS_TEXTS = ['', '待服务', '服务中', '已完成', '售后'] as const;
-
-/** The display text of an order status; "" for a value outside 0 to 4. */
-export function orderStatusText(status: number | null): string {
-  return status !== null && status >= 0 && status < STATUS_TEXTS.length ? STATUS_TEXTS[status] : '';
-}
 
 /** An order as the lists show it. Amounts stay the server's text. */
 export class OrderModel {

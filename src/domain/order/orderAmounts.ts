@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { OtherFeeState } from './orderStatus';
 
 // Money arrives as text in yuan. It is shown as sent and read as a decimal only
 // to compare or add; unreadable text counts as 0.
@@ -10,14 +11,14 @@ export function readAmount(text: string | null | undefined): Decimal {
   return PLAIN_NUMBER.test(t) ? new Decimal(t) : new Decimal(0);
 }
 
-/** Other fees still to be paid by the customer: state 3 with an amount above 0. */
+/** Other fees still to be paid by the customer: an amount above 0 still to pay. */
 export function hasFeesDue(isOtherFeePay: number, otherFeePay: string): boolean {
-  return isOtherFeePay === 3 && readAmount(otherFeePay).gt(0);
+  return isOtherFeePay === OtherFeeState.ToPay && readAmount(otherFeePay).gt(0);
 }
 
-/** The sign in front of the other-fee row: refunds (2, 4) subtract. */
+/** The sign in front of the other-fee row: amounts taken off (returned or to return) subtract. */
 export function otherFeeSign(isOtherFeePay: number): '-' | '+' {
-  return isOtherFeePay === 2 || isOtherFeePay === 4 ? '-' : '+';
+  return isOtherFeePay === OtherFeeState.Returned || isOtherFeePay === OtherFeeState.ToReturn ? '-' : '+';
 }
 
 /** What the customer owes in all: the paid amount plus or minus the other fee, two decimals. */
@@ -25,15 +26,15 @@ export function amountDue(payFeeMoney: string, isOtherFeePay: number, otherFeePa
   const paid = readAmount(payFeeMoney);
   const other = readAmount(otherFeePay);
   let due = paid;
-  if (isOtherFeePay === 1 || isOtherFeePay === 3) due = paid.plus(other);
-  else if (isOtherFeePay !== 0) due = paid.minus(other);
+  if (isOtherFeePay === OtherFeeState.Paid || isOtherFeePay === OtherFeeState.ToPay) due = paid.plus(other);
+  else if (isOtherFeePay !== OtherFeeState.None) due = paid.minus(other);
   return due.toFixed(2);
 }
 
 /** The open other-fee line under the total, or nothing. */
 export function pendingOtherFeeLabel(isOtherFeePay: number, otherFeePay: string): '待支付' | '待退回' | undefined {
   if (!readAmount(otherFeePay).gt(0)) return undefined;
-  if (isOtherFeePay === 3) return '待支付';
-  if (isOtherFeePay === 4) return '待退回';
+  if (isOtherFeePay === OtherFeeState.ToPay) return '待支付';
+  if (isOtherFeePay === OtherFeeState.ToReturn) return '待退回';
   return undefined;
 }

@@ -1,4 +1,5 @@
 import type { OrderDetailModel } from './OrderDetailModel';
+import { OrderStatus, OtherFeeState } from './orderStatus';
 
 // What the order detail shows for an order's status and fees.
 
@@ -13,29 +14,30 @@ export interface ToolbarButton {
 
 /** The bottom bar's buttons, in order; none at all for a completed order. */
 export function toolbarButtons(order: Pick<OrderDetailModel, 'orderStatus' | 'isOtherFeePay'>): ToolbarButton[] {
-  const status = order.orderStatus ?? 0;
+  const status = order.orderStatus ?? OrderStatus.Offered;
   const buttons: ToolbarButton[] = [];
-  if (status < 3 && (order.isOtherFeePay ?? 0) === 0) buttons.push({ action: 'modify', title: '修改订单', type: 'outline' });
-  if (status === 1) buttons.push({ action: 'start', title: '开始服务', type: 'primary' });
-  if (status === 2) buttons.push({ action: 'complete', title: '完成服务', type: 'outline' });
-  if (status === 4) buttons.push({ action: 'afterSale', title: '售后详情', type: 'outline' });
+  if (status < OrderStatus.Completed && (order.isOtherFeePay ?? OtherFeeState.None) === OtherFeeState.None)
+    buttons.push({ action: 'modify', title: '修改订单', type: 'outline' });
+  if (status === OrderStatus.Waiting) buttons.push({ action: 'start', title: '开始服务', type: 'primary' });
+  if (status === OrderStatus.InService) buttons.push({ action: 'complete', title: '完成服务', type: 'outline' });
+  if (status === OrderStatus.AfterSale) buttons.push({ action: 'afterSale', title: '售后详情', type: 'outline' });
   return buttons;
 }
 
 export function hasToolbar(order: Pick<OrderDetailModel, 'orderStatus'>): boolean {
-  return order.orderStatus !== 3;
+  return order.orderStatus !== OrderStatus.Completed;
 }
 
 /** The order information rows: later times appear as the order advances. */
 export function orderInfoRows(order: OrderDetailModel): { label: string; value: string }[] {
-  const status = order.orderStatus ?? 0;
+  const status = order.orderStatus ?? OrderStatus.Offered;
   const rows = [
     { label: '订单号码', value: order.no },
     { label: '下单时间', value: order.createTime },
   ];
-  if (status >= 1) rows.push({ label: '接单时间', value: order.receiveTime });
-  if (status >= 2) rows.push({ label: '服务时间', value: order.startTime });
-  if (status >= 3) rows.push({ label: '完成时间', value: order.completeTime });
+  if (status >= OrderStatus.Waiting) rows.push({ label: '接单时间', value: order.receiveTime });
+  if (status >= OrderStatus.InService) rows.push({ label: '服务时间', value: order.startTime });
+  if (status >= OrderStatus.Completed) rows.push({ label: '完成时间', value: order.completeTime });
   return rows;
 }
 

@@ -133,8 +133,16 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
   useEffect(() => {
     const pictures = sendingPictures.current;
 
+    // What arrives in one go (the client hands on a stored batch at once) is merged and drawn once.
+    let arriving: ImMessage[] = [];
     im.setReceivedMessageHandler((message) => {
-      if (pageHandle.isOpen()) addToList([message], SCROLL_MS);
+      arriving.push(message);
+      if (arriving.length > 1) return;
+      queueMicrotask(() => {
+        const batch = arriving;
+        arriving = [];
+        if (pageHandle.isOpen()) addToList(batch, SCROLL_MS);
+      });
     });
     im.setSendStatusHandler((messageId, status, code) => {
       devLogger.debug(`send message messageId: ${messageId} status: ${status} code: ${code}`);
@@ -184,6 +192,22 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     void content.current?.getScrollElement().then((el) => (scrollElement.current = el));
   }, []);
 
+  /** The glide to the newest message under way; one asked for meanwhile follows it, so glides never run over each other. */
+  const glide = useRef<{ again: boolean } | null>(null);
+  const glideToNewest = useCallback(() => {
+    if (glide.current) {
+      glide.current.again = true;
+      return;
+    }
+    const current = { again: false };
+    glide.current = current;
+    const done = () => {
+      glide.current = null;
+      if (current.again && pageHandle.isOpen()) glideToNewest();
+    };
+    void (content.current?.scrollToBottom(SCROLL_MS) ?? Promise.resolve()).then(done, done);
+  }, [pageHandle]);
+
   // After the rows are drawn, before they are painted: keep the view over the
   // rows it showed, or scroll to the newest when asked.
   useLayoutEffect(() => {
@@ -193,9 +217,13 @@ export default function ChatPage({ userId, name }: ChatPageProps) {
     const duration = scrollNext.current;
     scrollNext.current = null;
     if (duration === null) return;
-    const scrolled = content.current?.scrollToBottom(duration);
-    if (duration === 0 && held.current.length > 0) void scrolled?.then(() => setPositioned(true));
-  }, [messages]);
+    if (duration > 0) {
+      glideToNewest();
+      return;
+    }
+    const scrolled = content.current?.scrollToBottom(0);
+    if (held.current.length > 0) void scrolled?.then(() => setPositioned(true));
+  }, [glideToNewest, messages]);
 
   // In the same commit as the rows: from the moment they are there, a swipe to the top pulls again.
   useLayoutEffect(() => {

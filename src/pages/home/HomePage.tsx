@@ -12,6 +12,7 @@ import { connectChat, prepareChatUserCache } from './homeStartup';
 import { useOpenRealTimeOnNotification } from './useOpenRealTimeOnNotification';
 import { useUnreadNotices } from './useUnreadNotices';
 import { pages, prefetchHomePages } from '../../app/routes/pageRegistry';
+import { OrderListFilter } from '../../domain/order/orderStatus';
 import './HomePage.css';
 import { devLogger } from '../../network/devLogger';
 
@@ -86,7 +87,7 @@ export default function HomePage() {
                 name: 'pending',
                 content: (
                   <div className="home-tab-rows" onClickCapture={homeTapShield.swallow}>
-                    <OrderListPage status={6} keepAlive={false} visible={tabs.index === 1} />
+                    <OrderListPage status={OrderListFilter.Open} keepAlive={false} visible={tabs.index === 1} />
                   </div>
                 ),
               },

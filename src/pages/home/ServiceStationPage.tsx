@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonPage } from '@ionic/react';
 import { pages, prefetchStationDetail } from '../../app/routes/pageRegistry';
-import { splitPosition, stationApi } from '../../api/station';
+import { stationApi } from '../../api/station';
+import { splitPosition } from '../../domain/station/stationQuery';
 import { LocationController } from '../../controller/LocationController';
 import { StationModel } from '../../domain/station/StationModel';
 import { ToastUtils } from '../../utils/ToastUtils';

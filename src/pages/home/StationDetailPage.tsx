@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { splitPosition, stationApi } from '../../api/station';
+import { stationApi } from '../../api/station';
+import { splitPosition } from '../../domain/station/stationQuery';
 import { LocationController } from '../../controller/LocationController';
 import { StationDetailModel } from '../../domain/station/StationModel';
 import { CommonUtils } from '../../utils/CommonUtils';

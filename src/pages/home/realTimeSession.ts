@@ -28,9 +28,9 @@ import { connectivity } from '../../network/Connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { workSnapshot } from '../../utils/WorkSnapshot';
+import { OrderListFilter } from '../../domain/order/orderStatus';
 
-/** The washer's own orders waiting for service: where a taken order goes. */
-const WAITING_STATUS = 1;
+/** How many of the washer's own orders waiting for service (where a taken order goes) are read at once. */
 const WAITING_PAGE_SIZE = 50;
 
 const homeApi: HomeApi = {
@@ -40,7 +40,7 @@ const homeApi: HomeApi = {
   heartbeat: (gps) => sendHeartbeat(gps),
   realTimeOrders: (index, opts) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE, opts),
   takeOrder: (no) => orderApi.takeOrder(no),
-  waitingOrders: () => orderApi.orderList(WAITING_STATUS, 1, WAITING_PAGE_SIZE, { showError: false }),
+  waitingOrders: () => orderApi.orderList(OrderListFilter.Waiting, 1, WAITING_PAGE_SIZE, { showError: false }),
   cancelOrder: (no) => staffApi.cancelOrder(no),
 };
 

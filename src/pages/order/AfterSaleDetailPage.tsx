@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../app/routes/pageRegistry';
-import { AfterSaleDetailModel } from '../../domain/order/AfterSaleDetailModel';
+import { AfterSaleDetailModel, RefundStatus } from '../../domain/order/AfterSaleDetailModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
@@ -61,7 +61,7 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
             </div>
             <div className="after-sale__body">
               <div className="after-sale__card" data-testid="after-sale-request">
-                {record.status === 4 && <CommonCellWidget title="退款金额" value={record.refundFeeMoney} valueStyle={VALUE_STYLE} />}
+                {record.status === RefundStatus.Paid && <CommonCellWidget title="退款金额" value={record.refundFeeMoney} valueStyle={VALUE_STYLE} />}
                 <CommonCellWidget title="售后原因" value={record.reason} valueStyle={VALUE_STYLE} />
                 {record.comment !== '' && (
                   <div className="after-sale__comment" data-testid="after-sale-comment">

@@ -2,6 +2,7 @@ import { useCallback, useEffect } from 'react';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { OrderModel } from '../../domain/order/OrderModel';
+import { OrderListFilter, OrderStatus } from '../../domain/order/orderStatus';
 import { orderApi } from '../../api/order';
 import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList } from '../../widgets/common/usePagedList';
@@ -18,8 +19,8 @@ const ROW_HEIGHT_ESTIMATE = 190;
 const ROW_GAP = 12;
 
 export interface OrderListPageProps {
-  /** The status filter sent with every request: 0 all, 1 to 4, 6 taken and not completed. */
-  status: number;
+  /** The filter sent with every request. */
+  status: OrderListFilter;
   /** Keeps rows, scroll position and page counter while the tab is off screen. */
   keepAlive: boolean;
   /** Whether the list's tab is on screen; a list without keep-alive starts over when it comes back. */
@@ -27,7 +28,7 @@ export interface OrderListPageProps {
 }
 
 const onRowTap = (order: OrderModel) => {
-  if (order.id !== null) void pages.orderDetail(order.id, order.orderStatus === 1);
+  if (order.id !== null) void pages.orderDetail(order.id, order.orderStatus === OrderStatus.Waiting);
 };
 
 /** A row's button is shown only when the page it opens is in this build. */
@@ -39,19 +40,17 @@ const onRowAction = (order: OrderModel, button: CellButton) => {
   else void pages.orderAction(order.id, button.opens === 'start', order.no);
 };
 
-/** The open orders ("待完成"): the list whose working orders are kept for the car park without signal. */
-const OPEN_ORDERS = 6;
-
-function OrderList({ status }: { status: number }) {
+function OrderList({ status }: { status: OrderListFilter }) {
   const fetchPage = useCallback(
     async (index: number, size: number) => {
       const reply = await orderApi.orderList(status, index, size);
-      if (status === OPEN_ORDERS) void keepWorkOrders(index, reply);
+      // The open orders ("待完成") are the list whose working orders are kept for the car park without signal.
+      if (status === OrderListFilter.Open) void keepWorkOrders(index, reply);
       return reply;
     },
     [status],
   );
-  const list = usePagedList({ fetchPage, read: OrderModel.fromJson, saved: status === OPEN_ORDERS ? keptWorkOrders : undefined });
+  const list = usePagedList({ fetchPage, read: OrderModel.fromJson, saved: status === OrderListFilter.Open ? keptWorkOrders : undefined });
   const { refresh, records } = list;
 
   useEffect(() => OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void refresh()), [refresh]);

@@ -9,6 +9,7 @@ import { keptServicePhotos } from '../../utils/KeptServicePhotos';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { PhotoRetry } from './PhotoRetry';
 import { dropHeld, holdSlot, initialSlots, isWaiting, restoreSlots, settleHeld, uploadedPhotos, type PhotoSlots } from '../../domain/order/photoSlots';
+import { stepStillOpen } from '../../domain/order/serviceStep';
 
 type SetSlots = Dispatch<SetStateAction<PhotoSlots>>;
 
@@ -74,11 +75,6 @@ export function useHeldPhotos(setSlots: SetSlots): HeldPhotos {
   };
 }
 
-/** Whether the order is still where the step starts: waiting for service (start), in service (completion); unknown counts as still. */
-function stepOpen(isBegin: boolean, status: number | null): boolean {
-  return status === null || status === (isBegin ? 1 : 2);
-}
-
 /**
  * The uploaded photos of the step, kept on the phone: back in their slots on
  * opening (unless the washer was quicker), kept as they change, and forgotten
@@ -103,7 +99,7 @@ export function useKeptPhotos(
       setRestored(true);
       if (kept.length === 0) return;
       const detail = await orderApi.detail(orderId, { showError: false });
-      if (!live || !detail.isSuccess || stepOpen(isBegin, detail.data.order.orderStatus)) return;
+      if (!live || !detail.isSuccess || stepStillOpen(isBegin, detail.data.order.orderStatus)) return;
       await keptServicePhotos.forget(orderId, isBegin);
       if (live && !touched.current) setSlots(initialSlots());
     })();

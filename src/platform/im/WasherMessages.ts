@@ -19,6 +19,15 @@ export interface OutgoingMessage {
   now: number;
 }
 
+/**
+ * Starts opening the store when the client is set up (at launch), long before
+ * the first message comes: in the browser the database engine itself must
+ * load first, and messages that arrive meanwhile wait for it.
+ */
+export function prepare(open: (() => Promise<void>) | undefined): void {
+  open?.().catch((error: unknown) => devLogger.warn(`IM store could not be opened yet: ${String(error)}`));
+}
+
 export class WasherMessages {
   /**
    * The washer whose messages are kept: the one last connected as, or (before
@@ -110,6 +119,18 @@ export class WasherMessages {
       devLogger.error(`IM message could not be stored: ${String(error)}`);
       return null;
     }
+  }
+
+  /** Up to `count` of the current washer's stored messages of the conversation older than `oldestMessageId` (-1: the newest), newest first. */
+  async history(connected: string, conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
+    const owner = await this.current(connected);
+    return owner ? this.store.before(owner, conversationType, targetId, oldestMessageId, count) : [];
+  }
+
+  /** The current washer's stored message with this id. */
+  async get(connected: string, messageId: number): Promise<ImMessage | null> {
+    const owner = await this.current(connected);
+    return owner ? this.store.get(owner, messageId) : null;
   }
 
   private changeOwnership(what: string, change: () => Promise<void>): Promise<void> {

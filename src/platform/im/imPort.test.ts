@@ -57,6 +57,9 @@ function standInHarness(): ImHarness {
           kind: frame['kind'],
           ...(image ? { imageUrl: PICTURE_URL } : { text: frame['text'] }),
         };
+        // The service holds what it took, and its history names it by its id (here without the client id).
+        if (!image)
+          held.push({ uid: message.uid, senderId: 'staff_1', targetId: String(frame['targetId']), sentTime: message.sentTime, text: String(frame['text']) });
         return { type: 'sent', clientId: frame['clientId'], code: 0, message };
       }
       case 'history': {

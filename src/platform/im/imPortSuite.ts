@@ -90,6 +90,17 @@ export function imPortSuite(name: string, makeHarness: () => ImHarness | Promise
       expect(await h.client.getHistoryMessages(1, 'user_3', -1, 20)).toHaveLength(1);
     });
 
+    it("keeps the service's id with a sent text: the service's history, naming it by that id alone, adds no second copy", async () => {
+      await h.client.connect('im-good');
+      const events = statusEvents(h.client);
+      const sent = (await h.client.sendMessage(1, 'user_3', textContent('马上到')))!;
+      expect(await events.next()).toEqual([sent.messageId, SentStatus.sent, 0]);
+      const { list, code } = await remote(h.client, Number.MAX_SAFE_INTEGER);
+      expect(code).toBe(0);
+      expect(list?.map((m) => [m.messageId, m.sentStatus])).toEqual([[sent.messageId, SentStatus.sent]]);
+      expect((await h.client.getHistoryMessages(1, 'user_3', -1, 20)).map((m) => m.messageId)).toEqual([sent.messageId]);
+    });
+
     it('uploads a picture first and sends its address; a failed upload fails the send with 30003', async () => {
       await h.client.connect('im-good');
       const events = statusEvents(h.client);

@@ -24,8 +24,8 @@ async function uploadPicture(localPath: string): Promise<UploadedPicture | undef
 // socket. The SDK loads on first use, and only in builds that choose it.
 export const im: ImPort =
   IM_CLIENT === 'rongcloud'
-    ? new RongCloudImClient({ sdk: loadRongSdk, store: DbUtils.messageStore, uploadPicture, quiet: !config.isDev })
-    : new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, uploadPicture });
+    ? new RongCloudImClient({ sdk: loadRongSdk, store: DbUtils.messageStore, prepareStore: DbUtils.openDb, uploadPicture, quiet: !config.isDev })
+    : new WebImClient({ url: () => config.imServiceUrl(), store: DbUtils.messageStore, prepareStore: DbUtils.openDb, uploadPicture });
 
 // A session that ends (logout, a refused login, the account cancelled) takes
 // its IM connection and the washer's messages on this phone with it.

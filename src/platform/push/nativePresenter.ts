@@ -5,16 +5,11 @@
 
 import { showBanner } from './banner';
 import { playOrderChime } from './orderChime';
-import { ORDER_SOUND_FILE } from './orderSoundName';
+import { ORDER_SMALL_ICON, ORDER_SOUND_FILE } from '../../../shared/pushResources';
 import type { NotificationPresenter } from './presentNotification';
 
 export const ORDER_CHANNEL_ID = 'new_orders';
-/**
- * The order notification's status-bar icon: the app's drop in white on
- * nothing, drawn into the Android project's drawable folders
- * (npm run assets:native). Android shows a colour icon there as a grey box.
- */
-export const ORDER_SMALL_ICON = 'ic_stat_app';
+export { ORDER_SMALL_ICON };
 /** The app's blue, which Android lays under the icon in the notification shade. */
 export const ORDER_ICON_COLOR = '#00a2ff';
 

@@ -8,11 +8,24 @@ export type SqlValue = string | number | bigint | null | Uint8Array;
 /** One result row, keyed by column name. */
 export type SqlRow = Record<string, SqlValue>;
 
+/** One statement of a batch, with its `?` parameters. */
+export interface SqlStatement {
+  sql: string;
+  bind?: readonly SqlValue[];
+}
+
 export interface SqlDatabase {
   /** Runs statements that return no rows; `bind` fills the `?` parameters. */
   exec(sql: string, bind?: readonly SqlValue[]): Promise<void>;
   /** Runs one statement and returns its rows. */
   query(sql: string, bind?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements in order as one transaction (all or none) and returns
+   * each one's rows (none for a statement without a result). One call,
+   * however many statements: in the browser, one trip to the database worker.
+   * Statements that return rows are SELECTs; the batch holds no BEGIN/COMMIT.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
   /** Releases the connection; later calls on it fail. */
   close(): Promise<void>;
 }

@@ -5,7 +5,7 @@ import type { DatabaseOpener } from './SqlDatabase';
 // on the first open: the platform's SQLite on the phones, sqlite-wasm in a
 // worker in the browser. Both run the same schema steps (schema.ts).
 
-export type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlValue, UpgradeStep } from './SqlDatabase';
+export type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlStatement, SqlValue, UpgradeStep } from './SqlDatabase';
 
 let nativeOpener: Promise<DatabaseOpener> | null = null;
 

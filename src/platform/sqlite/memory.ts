@@ -1,7 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { CreateStep, DatabaseOpener, UpgradeStep, SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
+import type { CreateStep, DatabaseOpener, UpgradeStep, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
 import { createOpenQueue } from './openQueue';
-import { runExec, runQuery } from './rawSql';
+import { runBatch, runExec, runQuery } from './rawSql';
 import { prepareSchema } from './schema';
 import { loadSqlite } from './sqliteModule';
 
@@ -33,6 +33,11 @@ class MemoryConnection implements SqlDatabase {
   async query(sql: string, bind: readonly SqlValue[] = []): Promise<SqlRow[]> {
     this.ensureOpen();
     return runQuery(this.db, sql, bind);
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    this.ensureOpen();
+    return statements.length === 0 ? [] : runBatch(this.db, statements);
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlValue, UpgradeStep } from './SqlDatabase';
+import type { CreateStep, DatabaseOpener, SqlDatabase, SqlRow, SqlStatement, SqlValue, UpgradeStep } from './SqlDatabase';
 import { createOpenQueue } from './openQueue';
 import { prepareSchema } from './schema';
 
@@ -93,6 +93,28 @@ class NativeConnection implements SqlDatabase {
       rows.push(row);
     }
     return rows;
+  }
+
+  /** The plugin's transaction calls around the statements; a SELECT is read with its query call. */
+  async batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    this.ensureOpen();
+    if (statements.length === 0) return [];
+    await this.db.beginTransaction();
+    try {
+      const results: SqlRow[][] = [];
+      for (const { sql, bind = [] } of statements) {
+        if (/^\s*SELECT\b/i.test(sql)) results.push(await this.query(sql, bind));
+        else {
+          await this.exec(sql, bind);
+          results.push([]);
+        }
+      }
+      await this.db.commitTransaction();
+      return results;
+    } catch (error) {
+      await this.db.rollbackTransaction().catch(() => undefined);
+      throw error;
+    }
   }
 
   async close(): Promise<void> {

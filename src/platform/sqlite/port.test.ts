@@ -157,6 +157,33 @@ describe.each([
     expect(await db.query('SELECT count(*) AS n FROM notes')).toEqual([{ n: 0 }]);
   });
 
+  it('a batch runs as one transaction: every row and each read answered together, or nothing at all when one statement fails', async () => {
+    const db = await opener()('notes.db', 1, (fresh) => fresh.exec('CREATE TABLE notes(id TEXT PRIMARY KEY, body TEXT)'));
+    const results = await db.batch([
+      { sql: 'INSERT INTO notes VALUES (?, ?), (?, ?)', bind: ['a', '钥匙在前台', 'b', '到了'] },
+      { sql: 'UPDATE notes SET body = ? WHERE id = ?', bind: ['车停在B2层', 'b'] },
+      { sql: 'SELECT id, body FROM notes WHERE id IN (?, ?) ORDER BY id', bind: ['a', 'b'] },
+    ]);
+    expect(results).toEqual([
+      [],
+      [],
+      [
+        { id: 'a', body: '钥匙在前台' },
+        { id: 'b', body: '车停在B2层' },
+      ],
+    ]);
+    // The second row breaks the key: the first row of the batch goes too, and the connection takes the next batch.
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO notes VALUES (?, ?)', bind: ['c', '新的'] },
+        { sql: 'INSERT INTO notes VALUES (?, ?)', bind: ['a', '重复'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT id FROM notes ORDER BY id')).toEqual([{ id: 'a' }, { id: 'b' }]);
+    expect(await db.batch([{ sql: 'INSERT INTO notes VALUES (?, ?)', bind: ['c', '新的'] }])).toEqual([[]]);
+    expect(await db.query('SELECT count(*) AS n FROM notes')).toEqual([{ n: 3 }]);
+  });
+
   it('binds values as parameters, never as SQL text', async () => {
     const db = await opener()('notes.db', 1, (fresh) => fresh.exec('CREATE TABLE notes(id TEXT PRIMARY KEY, body TEXT)'));
     const hostile = "x'); DROP TABLE notes; --";

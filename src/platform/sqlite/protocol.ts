@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './SqlDatabase';
+import type { SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
 
 // Messages between the page and the database worker. Every request carries an
 // id that its one response repeats; `handle` names an open connection.
@@ -6,9 +6,10 @@ import type { SqlRow, SqlValue } from './SqlDatabase';
 export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec' | 'query'; handle: number; sql: string; bind: SqlValue[] }
+  | { id: number; op: 'batch'; handle: number; statements: SqlStatement[] }
   | { id: number; op: 'close'; handle: number };
 
-export type WorkerResponse = { id: number; ok: true; handle?: number; rows?: SqlRow[] } | { id: number; ok: false; error: string };
+export type WorkerResponse = { id: number; ok: true; handle?: number; rows?: SqlRow[]; results?: SqlRow[][] } | { id: number; ok: false; error: string };
 
 /** A request before the client gives it its id. */
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;

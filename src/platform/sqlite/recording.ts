@@ -21,6 +21,10 @@ function recorded(db: SqlDatabase, log: string[]): SqlDatabase {
       log.push(sql);
       return db.query(sql, bind);
     },
+    batch(statements) {
+      for (const { sql } of statements) log.push(sql);
+      return db.batch(statements);
+    },
     close: () => db.close(),
   };
 }

@@ -1,6 +1,6 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from './protocol';
-import { runExec, runQuery } from './rawSql';
+import { runBatch, runExec, runQuery } from './rawSql';
 import type { DatabaseFiles } from './storage';
 
 // The worker's side of the protocol. Statements run synchronously in the order
@@ -57,6 +57,8 @@ export function createRequestHandler(loadFiles: () => Promise<DatabaseFiles>): R
           return { id: request.id, ok: true };
         case 'query':
           return { id: request.id, ok: true, rows: runQuery(connection(request.handle).db, request.sql, request.bind) };
+        case 'batch':
+          return { id: request.id, ok: true, results: runBatch(connection(request.handle).db, request.statements) };
         case 'close': {
           const found = connections.get(request.handle);
           if (found) {

@@ -55,6 +55,29 @@ describe('database worker', () => {
     expect(workers.started).toBe(1);
   });
 
+  it("sends a batch as one request, answered with each statement's rows; a failing one leaves nothing of the batch", async () => {
+    const posted: string[] = [];
+    const open = createWorkerOpener(() => {
+      const channel = inProcessChannel({ ...quick, warn: vi.fn() });
+      return { ...channel, post: (request) => (posted.push(request.op), channel.post(request)) };
+    });
+    const db = await open('chat.db', 1, createUsers);
+    posted.length = 0;
+    const rows = await db.batch([
+      ...Array.from({ length: 5 }, (_, i) => ({ sql: 'INSERT INTO users VALUES (?, ?)', bind: [`u${i}`, `师傅 ${i}`] })),
+      { sql: 'SELECT count(*) AS n FROM users' },
+    ]);
+    expect(posted).toEqual(['batch']);
+    expect(rows.at(-1)).toEqual([{ n: 5 }]);
+    await expect(
+      db.batch([
+        { sql: 'INSERT INTO users VALUES (?, ?)', bind: ['u9', '新来的'] },
+        { sql: 'INSERT INTO users VALUES (?, ?)', bind: ['u0', '重复'] },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect(await db.query('SELECT count(*) AS n FROM users')).toEqual([{ n: 5 }]);
+  });
+
   it('applies statements sent without waiting in the order they were sent', async () => {
     const { open } = inProcessWorkers({ ...quick, warn: vi.fn() });
     const db = await open('chat.db', 1, createUsers);

@@ -1,4 +1,4 @@
-import type { CreateStep, DatabaseOpener, UpgradeStep, SqlDatabase, SqlRow, SqlValue } from './SqlDatabase';
+import type { CreateStep, DatabaseOpener, UpgradeStep, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
 import { createOpenQueue } from './openQueue';
 import type { WorkerCall, WorkerRequest, WorkerResponse } from './protocol';
 import { prepareSchema } from './schema';
@@ -75,6 +75,13 @@ export function createWorkerOpener(startWorker: () => WorkerChannel): DatabaseOp
       this.ensureOpen();
       const response = await send({ op: 'query', handle: this.handle, sql, bind: [...bind] });
       return response.rows ?? [];
+    }
+
+    async batch(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+      this.ensureOpen();
+      if (statements.length === 0) return [];
+      const response = await send({ op: 'batch', handle: this.handle, statements: statements.map(({ sql, bind = [] }) => ({ sql, bind: [...bind] })) });
+      return response.results ?? statements.map(() => []);
     }
 
     async close(): Promise<void> {

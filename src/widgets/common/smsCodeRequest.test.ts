@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { SmsCodeType } from '../../domain/login/smsCode';
 
 type PostOpts = { params?: Record<string, unknown>; onError?: (msg: string) => void };
 const post = vi.fn<(path: string, onSuccess: unknown, opts: PostOpts) => Promise<unknown>>();
@@ -6,7 +7,7 @@ const get = vi.fn<(path: string, opts: PostOpts) => Promise<unknown>>();
 vi.mock('../../network/HttpUtils', () => ({ HttpUtils: { post, get } }));
 
 const { ToastUtils } = await import('../../utils/ToastUtils');
-const { requestImageFormSmsCode, requestNormalSmsCode, SmsCodeType } = await import('./smsCodeRequest');
+const { requestImageFormSmsCode, requestNormalSmsCode } = await import('./smsCodeRequest');
 
 function replyWith(outcome: 'ok' | 'fail') {
   return async (_path: string, _s: unknown, opts: PostOpts) => {

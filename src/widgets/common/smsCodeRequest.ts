@@ -1,28 +1,13 @@
 import { approveApi } from '../../api/approve';
+import type { ImageFormCodeParams } from '../../domain/login/smsCode';
 import { ToastUtils } from '../../utils/ToastUtils';
-
-/** What the SMS code is for: the `type` of the code request. */
-export const SmsCodeType = {
-  register: 0,
-  login: 1,
-  findPassword: 2,
-} as const;
-export type SmsCodeType = (typeof SmsCodeType)[keyof typeof SmsCodeType];
-
-export interface ImageFormCodeRequest {
-  cellphone: string;
-  imgCode: string;
-  /** The form's current image-code key. */
-  randomStr: string;
-  type: SmsCodeType;
-}
 
 /**
  * The code button's request on the forms with a picture captcha. An empty
  * image code is pointed out but the request goes all the same (the server
  * refuses it). On failure the form draws a new captcha and the button resets.
  */
-export async function requestImageFormSmsCode(request: ImageFormCodeRequest, onFailed: () => void): Promise<void> {
+export async function requestImageFormSmsCode(request: ImageFormCodeParams, onFailed: () => void): Promise<void> {
   if (request.imgCode === '') ToastUtils.showInfo('请输入图形验证码');
   await approveApi.imageFormSmsCode({ cellphone: request.cellphone, imgCode: request.imgCode, randomStr: request.randomStr, type: request.type }, () =>
     onFailed(),

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { OrderModel } from '../../domain/order/OrderModel';
 import { CommonDot } from '../common/CommonDot';
 import { hasFeesDue } from '../../domain/order/orderAmounts';
+import { OtherFeeState } from '../../domain/order/orderStatus';
 import { NOW_TAG, orderCellButton, RESERVE_TAG, type CellButton } from './orderCellRules';
 import '../common/hitArea.css';
 import './OrderCell.css';
@@ -50,7 +51,7 @@ export const OrderCell = memo(function OrderCell({ order, onTap, onAction, canOp
         <span className="order-cell__income-label">预计收入：</span>
         <span className="order-cell__yuan">￥</span>
         <span className="order-cell__price">{order.priceMoney}</span>
-        {hasFeesDue(order.isOtherFeePay ?? 0, order.otherFeePay) && <span className="order-cell__due">（待补缴）</span>}
+        {hasFeesDue(order.isOtherFeePay ?? OtherFeeState.None, order.otherFeePay) && <span className="order-cell__due">（待补缴）</span>}
         <span className="order-cell__spacer" />
         {showButton && (
           <button

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { OrderDetailModel } from '../../domain/order/OrderDetailModel';
 import { KvLocalImage } from '../common/KvLocalImage';
 import { amountDue, otherFeeSign, pendingOtherFeeLabel } from '../../domain/order/orderAmounts';
+import { OtherFeeState } from '../../domain/order/orderStatus';
 import './OrderDetailCards.css';
 
 export interface ServerInfoCardProps {
@@ -23,7 +24,7 @@ function PriceRow({ label, amount, minus = false, dark = false }: { label: React
 
 /** The services bought, the price rows and the amount due. */
 export function ServerInfoCard({ order, onOtherFee }: ServerInfoCardProps) {
-  const state = order.isOtherFeePay ?? 0;
+  const state = order.isOtherFeePay ?? OtherFeeState.None;
   const pending = pendingOtherFeeLabel(state, order.otherFeePay);
   return (
     <div className="detail-card detail-card--server" data-testid="server-info-card">
@@ -43,7 +44,7 @@ export function ServerInfoCard({ order, onOtherFee }: ServerInfoCardProps) {
         <PriceRow label="总价" amount={order.priceMoney} dark />
         {order.starfeeStatus && <PriceRow label="星级服务" amount={order.starFeeMoney} />}
         {(order.couponReduceFee ?? 0) > 0 && <PriceRow label="优惠" amount={order.couponReduceFeeMoney} minus />}
-        {state !== 0 && (
+        {state !== OtherFeeState.None && (
           <div className="server-card__price-row" data-testid="other-fee-row">
             <button type="button" className="server-card__other" onClick={onOtherFee} disabled={!onOtherFee}>
               其它

@@ -1,4 +1,5 @@
 // What an order list row offers for each order status.
+import { OrderStatus } from '../../domain/order/orderStatus';
 
 export interface CellButton {
   label: string;
@@ -11,13 +12,13 @@ export interface CellButton {
 /** The row's one action; none for a completed order. Unknown statuses fall back to an outlined "开始服务" that opens the completion page. */
 export function orderCellButton(orderStatus: number | null): CellButton | undefined {
   switch (orderStatus) {
-    case 1:
+    case OrderStatus.Waiting:
       return { label: '开始服务', filled: true, opens: 'start' };
-    case 2:
+    case OrderStatus.InService:
       return { label: '完成服务', filled: false, opens: 'complete' };
-    case 3:
+    case OrderStatus.Completed:
       return undefined;
-    case 4:
+    case OrderStatus.AfterSale:
       return { label: '售后详情', filled: false, opens: 'afterSale' };
     default:
       return { label: '开始服务', filled: false, opens: 'complete' };

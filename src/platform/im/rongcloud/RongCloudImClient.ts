@@ -25,8 +25,12 @@ import {
   type SendOptions,
   type SendStatusHandler,
 } from '../ImPort';
-import type { ImMessageStore, NewStoredMessage } from '../ImMessageStore';
-import { WasherMessages } from '../WasherMessages';
+import type { ImMessageStore } from '../ImMessageStore';
+import { Arrivals, type DeliveredMessage } from '../Arrivals';
+import { ImHandlers } from '../ImHandlers';
+import { Outgoing, uploadPictureOf } from '../Outgoing';
+import { answerRemoteHistory, keptHistory, type RemoteHistoryAnswer } from '../remoteHistory';
+import { prepare, WasherMessages } from '../WasherMessages';
 import { ReconnectSchedule, type WakeSource } from '../reconnect';
 import { connectCode, endsSession, IM_LINK_AWAY, IM_SESSION_ENDED, sendCode } from './codes';
 import type { RongMessage, RongSdk } from './sdk';
@@ -49,6 +53,8 @@ export interface RongImOptions {
   /** Loads the SDK (once; the client keeps what it answers). */
   sdk: () => Promise<RongSdk>;
   store: ImMessageStore;
+  /** Starts opening the store's database; called by init. */
+  prepareStore?: () => Promise<void>;
   /** Uploads the picture at a local path through the platform; undefined when it failed. */
   uploadPicture: (localPath: string) => Promise<RongUploadedPicture | undefined>;
   now?: () => number;
@@ -97,17 +103,25 @@ export class RongCloudImClient implements ImPort {
   private userId = '';
   private token = '';
   private reconnecting: Promise<number> | null = null;
-  private receivedHandler: ReceivedMessageHandler | null = null;
-  private sendStatusHandler: SendStatusHandler | null = null;
-  private readonly arrived: (NewStoredMessage & { uid: string })[] = [];
-  private storing = false;
+  private readonly handlers = new ImHandlers();
   /** The stored messages of the washer this client speaks for. */
   private readonly messages: WasherMessages;
-  private connectedHandler: ((userId: string) => void) | null = null;
+  private readonly arrivals: Arrivals;
+  private readonly outgoing: Outgoing;
   private readonly reconnect: ReconnectSchedule;
 
   constructor(private readonly options: RongImOptions) {
-    this.messages = new WasherMessages(options.store);
+    const { store } = options;
+    this.messages = new WasherMessages(store);
+    this.arrivals = new Arrivals(store, this.handlers, () => this.userId);
+    this.outgoing = new Outgoing({
+      messages: this.messages,
+      store,
+      handlers: this.handlers,
+      transport: (owner, message) => this.trySend(owner, message),
+      failedCode: RONG_STORE_FAILED,
+      now: options.now,
+    });
     this.reconnect = new ReconnectSchedule({
       attempt: () => void this.ensureConnected(),
       delays: options.reconnectDelaysMs,
@@ -119,6 +133,7 @@ export class RongCloudImClient implements ImPort {
   /** Keeps the key; the SDK is set up with it when it first loads (the SDK allows one set-up per run). */
   init(appKey: string): void {
     this.appKey = appKey;
+    prepare(this.options.prepareStore);
   }
 
   private sdk(): Promise<RongSdk> {
@@ -167,11 +182,7 @@ export class RongCloudImClient implements ImPort {
       await this.messages.claim(userId);
       if (this.userId !== userId) return { code: IM_SESSION_ENDED };
       this.messages.failUnsent(userId);
-      try {
-        this.connectedHandler?.(userId);
-      } catch (error) {
-        devLogger.error(`IM connected handler failed: ${String(error)}`);
-      }
+      this.handlers.tellConnected(userId);
       this.reconnect.succeeded();
       return { code, userId };
     }
@@ -189,7 +200,7 @@ export class RongCloudImClient implements ImPort {
     const leaving = this.userId;
     this.token = '';
     this.userId = '';
-    this.arrived.length = 0;
+    this.arrivals.clear();
     this.reconnect.stop();
     const sdk = this.loaded;
     if (sdk && sdk.getConnectionStatus() !== sdk.RCConnectionStatus.DISCONNECTED) {
@@ -199,63 +210,41 @@ export class RongCloudImClient implements ImPort {
   }
 
   setReceivedMessageHandler(handler: ReceivedMessageHandler | null): void {
-    this.receivedHandler = handler;
+    this.handlers.setReceived(handler);
   }
 
   setConnectedHandler(handler: ((userId: string) => void) | null): void {
-    this.connectedHandler = handler;
+    this.handlers.setConnected(handler);
   }
 
   setSendStatusHandler(handler: SendStatusHandler | null): void {
-    this.sendStatusHandler = handler;
+    this.handlers.setSendStatus(handler);
   }
 
-  async getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
-    const owner = await this.messages.current(this.userId);
-    return owner ? this.options.store.before(owner, conversationType, targetId, oldestMessageId, count) : [];
+  getHistoryMessages(conversationType: number, targetId: string, oldestMessageId: number, count: number): Promise<ImMessage[]> {
+    return this.messages.history(this.userId, conversationType, targetId, oldestMessageId, count);
   }
 
   getRemoteHistoryMessages(conversationType: number, targetId: string, recordTime: number, count: number, callback: RemoteHistoryCallback): void {
-    void this.remoteHistory(conversationType, targetId, recordTime, count).then(
-      ({ messages, code }) => callback(messages, code),
-      (error: unknown) => {
-        devLogger.error(`IM remote history failed: ${String(error)}`);
-        callback(null, RONG_STORE_FAILED);
-      },
-    );
+    answerRemoteHistory(() => this.remoteHistory(conversationType, targetId, recordTime, count), callback, RONG_STORE_FAILED);
   }
 
-  async sendMessage(conversationType: number, targetId: string, content: MessageContent, options: SendOptions = {}): Promise<ImMessage | null> {
-    const owner = await this.messages.current(this.userId);
-    const senderUserId = this.userId || owner;
-    const message = await this.messages.storeSend(owner, { conversationType, targetId, content, options, senderUserId, now: (this.options.now ?? Date.now)() });
-    if (message) void this.deliver(owner, message);
-    return message;
+  sendMessage(conversationType: number, targetId: string, content: MessageContent, options: SendOptions = {}): Promise<ImMessage | null> {
+    return this.outgoing.send(this.userId, conversationType, targetId, content, options);
   }
 
-  async getMessage(messageId: number): Promise<ImMessage | null> {
-    const owner = await this.messages.current(this.userId);
-    return owner ? this.options.store.get(owner, messageId) : null;
+  getMessage(messageId: number): Promise<ImMessage | null> {
+    return this.messages.get(this.userId, messageId);
   }
 
   // ── Sending ─────────────────────────────────────────────────────────
-
-  private async deliver(owner: string, message: ImMessage): Promise<void> {
-    const code = await this.trySend(owner, message).catch((error: unknown) => {
-      devLogger.error(`IM send failed: ${String(error)}`);
-      return RONG_STORE_FAILED;
-    });
-    if (code !== 0) await this.options.store.update(owner, message.messageId, { sentStatus: SentStatus.failed }).catch(() => undefined);
-    this.sendStatusHandler?.(message.messageId, code === 0 ? SentStatus.sent : SentStatus.failed, code);
-  }
 
   private async trySend(owner: string, message: ImMessage): Promise<number> {
     const { content } = message;
     let picture: RongUploadedPicture | undefined;
     if (content.kind === 'image') {
-      picture = await this.options.uploadPicture(content.localPath);
+      picture = await uploadPictureOf(this.options.store, owner, message, content, this.options.uploadPicture);
       if (!picture) return RONG_UPLOAD_FAILED;
-      await this.options.store.update(owner, message.messageId, { content: { ...content, remoteUrl: picture.url } });
     } else if (content.kind !== 'text') {
       return RONG_STORE_FAILED;
     }
@@ -297,12 +286,7 @@ export class RongCloudImClient implements ImPort {
 
   // ── History and incoming messages ───────────────────────────────────
 
-  private async remoteHistory(
-    conversationType: number,
-    targetId: string,
-    recordTime: number,
-    count: number,
-  ): Promise<{ messages: ImMessage[] | null; code: number }> {
+  private async remoteHistory(conversationType: number, targetId: string, recordTime: number, count: number): Promise<RemoteHistoryAnswer> {
     if (conversationType !== PRIVATE_CONVERSATION) return { messages: null, code: RONG_STORE_FAILED };
     const connected = await this.ensureConnected();
     if (connected !== 0) return { messages: null, code: connected };
@@ -310,11 +294,13 @@ export class RongCloudImClient implements ImPort {
     // Order 0: the messages sent before the time, newest first.
     const result = await sdk.getRemoteHistoryMessages({ conversationType: sdk.ConversationType.PRIVATE, targetId }, { timestamp: recordTime, count, order: 0 });
     if (result.code !== 0 || !result.data) return { messages: null, code: sendCode(result.code) };
-    const read = result.data.list.filter((m) => m.messageUId !== '').map((m) => this.toStored(m));
-    return { messages: await this.options.store.saveDelivered(read), code: 0 };
+    return keptHistory(
+      this.options.store,
+      result.data.list.filter((m) => m.messageUId !== '').map((m) => this.toStored(m)),
+    );
   }
 
-  private toStored(m: RongMessage): NewStoredMessage & { uid: string } {
+  private toStored(m: RongMessage): DeliveredMessage {
     const mine = m.senderUserId === this.userId;
     return {
       ownerId: this.userId,
@@ -332,35 +318,7 @@ export class RongCloudImClient implements ImPort {
 
   private onMessages(messages: readonly RongMessage[]): void {
     if (!this.userId) return;
-    for (const m of messages) {
-      if (m.conversationType === PRIVATE_CONVERSATION && m.messageUId) this.arrived.push(this.toStored(m));
-    }
-    if (!this.storing) void this.storeArrived();
-  }
-
-  private async storeArrived(): Promise<void> {
-    this.storing = true;
-    try {
-      while (this.arrived.length > 0) {
-        // What arrived for a washer whose session has ended since is not kept.
-        const batch = this.arrived.splice(0).filter((m) => m.ownerId !== '' && m.ownerId === this.userId);
-        let stored: ImMessage[] = [];
-        try {
-          stored = await this.options.store.saveDelivered(batch);
-        } catch (error) {
-          devLogger.error(`IM messages could not be stored: ${String(error)}`);
-        }
-        for (const m of stored) {
-          try {
-            this.receivedHandler?.(m, 0);
-          } catch (error) {
-            devLogger.error(`IM received-message handler failed: ${String(error)}`);
-          }
-        }
-      }
-    } finally {
-      this.storing = false;
-    }
+    this.arrivals.add(messages.filter((m) => m.conversationType === PRIVATE_CONVERSATION && m.messageUId).map((m) => this.toStored(m)));
   }
 
   /** The SDK gave the link up without coming back by itself. */

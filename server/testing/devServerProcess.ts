@@ -1,3 +1,6 @@
+// The platform dev server in a process of its own, as the browser tests, the
+// benchmark and the speed figures run it: a free port, a fresh data folder,
+// and the means to stop it, kill it as a crash would, and start it again.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +16,7 @@ export interface DevServer {
   restart(): Promise<void>;
 }
 
-const root = join(import.meta.dirname, '..');
+const root = join(import.meta.dirname, '..', '..');
 
 function launch(port: number, dataDir: string, env: Record<string, string>): { child: ChildProcess; baseURL: Promise<string> } {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
