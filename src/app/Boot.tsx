@@ -59,7 +59,7 @@ export function mountBoot(start: BootStart): void {
   createRoot(document.getElementById('root')!).render(<Boot start={start} />);
 }
 
-function Boot({ start }: { start: BootStart }) {
+export function Boot({ start }: { start: BootStart }) {
   const early = start.kind === 'dialog' ? start.dialog : null;
   const [phase, setPhase] = useState<Phase>(() => (early?.choice?.kind === 'agreed' ? { kind: 'launch' } : early ? { kind: 'dialog' } : { kind: 'launch' }));
 
