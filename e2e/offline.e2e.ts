@@ -122,3 +122,38 @@ test.describe('a start without network', () => {
     await expect(staleNotes(page)).toHaveCount(0);
   });
 });
+
+test.describe('a start without network, on duty the last time', () => {
+  test('shows the kept duty but keeps the screen free until the server says the washer is on duty', async ({ page, context, server }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { wakeRequests: number };
+      w.wakeRequests = 0;
+      Object.defineProperty(navigator, 'wakeLock', {
+        value: {
+          request: async () => {
+            w.wakeRequests += 1;
+            return { release: async () => {}, addEventListener: () => {} };
+          },
+        },
+      });
+    });
+    const wakeRequests = () => page.evaluate(() => (window as unknown as { wakeRequests: number }).wakeRequests);
+    const token = await washerToken(server);
+    expect((await api(server, token, 'staff/startOrder.do', { gps: '' })).code).toBe(100);
+    await secondStart(page, context, server);
+    await expect(page.getByRole('button', { name: '收工' })).toBeVisible();
+    await expect.poll(wakeRequests).toBe(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: '收工' })).toBeVisible();
+    await expect(staleNotes(page)).toHaveText(STALE);
+    expect(await wakeRequests()).toBe(0);
+
+    const home = page.waitForResponse(/staff\/getHome\.do/);
+    await context.setOffline(false);
+    expect((await (await home).json()).code).toBe(100);
+    await expect(staleNotes(page)).toHaveCount(0);
+    await expect.poll(wakeRequests).toBe(1);
+  });
+});

@@ -122,6 +122,30 @@ test('on duty, a failed stop does not keep the washer logged in', async ({ page,
   await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
 });
 
+test('with only a kept "off duty" copy to go by, logout still goes off duty first', async ({ page, server }) => {
+  const token = await loginToken(server);
+  await openHomeWith(page, server, token, { phone: SEED.approved.cellphone });
+  await expect(page.getByRole('group', { name: '服务评分' })).toContainText('4.9');
+  // The off-duty figures are kept on the phone for a start without them.
+  await expect.poll(() => page.evaluate(() => Object.values(localStorage).some((v) => v.includes('"isWork":0')))).toBe(true);
+  // From now on the figures cannot be read; meanwhile the washer went on duty at the platform.
+  await page.route(/staff\/getHome\.do/, (route) => route.abort('connectionrefused'));
+  await api(server, token, 'staff/startOrder.do', { gps: '30.2717,120.1597' });
+  await page.reload();
+  await expect(page.getByRole('note').filter({ hasText: '离线数据，保存于' })).toBeVisible();
+  // Shown as it was kept: off duty.
+  await expect(page.getByRole('button', { name: '收工' })).toHaveCount(0);
+
+  await openSettings(page);
+  const stopped = page.waitForResponse(/staff\/stopOrder\.do/);
+  await settings(page).getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  expect((await (await stopped).json()).code).toBe(100);
+  await expect(page.getByRole('heading', { name: '验证码登录' })).toBeVisible();
+  const home = await api<{ isWork: number }>(server, token, 'staff/getHome.do', {}, 'GET');
+  expect(home.result.isWork).toBe(0);
+});
+
 test('a declined cancellation is told and the washer stays; an accepted one logs out for good', async ({ page, server }) => {
   // The demo washer has orders to finish: the server declines.
   await openHome(page, server);

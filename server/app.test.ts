@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { apiGet, apiPost, loginToken, startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer | undefined;
@@ -112,6 +113,34 @@ describe('routing', () => {
       expect((await server.app.inject({ method: 'GET', url: '/app.js' })).headers['content-type']).toContain('javascript');
       expect((await server.app.inject({ method: 'GET', url: '/some/page', headers: { accept: 'text/html' } })).body).toContain('员工端');
       expect((await server.app.inject({ method: 'GET', url: '/missing.png' })).statusCode).toBe(404);
+    } finally {
+      rmSync(distDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps the hashed assets a year, compressed when the browser takes it, and has the rest checked on every use', async () => {
+    const distDir = mkdtempSync(join(tmpdir(), 'platform-dist-'));
+    const wasm = Buffer.alloc(4096, 7);
+    mkdirSync(join(distDir, 'assets'));
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>员工端</title>');
+    writeFileSync(join(distDir, 'sw.js'), 'self.x = 1');
+    writeFileSync(join(distDir, 'assets', 'engine-AbC123.wasm'), wasm);
+    writeFileSync(join(distDir, 'assets', 'engine-AbC123.wasm.br'), brotliCompressSync(wasm));
+    try {
+      const started = await startTestServer({ distDir });
+      server = started;
+      const get = (url: string, encoding = 'br, gzip') => started.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      const compressed = await get('/assets/engine-AbC123.wasm');
+      expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(compressed.headers['content-encoding']).toBe('br');
+      // Compiled while it streams in: only with the wasm type.
+      expect(compressed.headers['content-type']).toBe('application/wasm');
+      expect(compressed.headers['vary']).toContain('accept-encoding');
+      expect(brotliDecompressSync(compressed.rawPayload).equals(wasm)).toBe(true);
+      const plain = await get('/assets/engine-AbC123.wasm', 'identity');
+      expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      for (const url of ['/', '/index.html', '/sw.js']) expect((await get(url)).headers['cache-control'], url).toBe('no-cache');
     } finally {
       rmSync(distDir, { recursive: true, force: true });
     }

@@ -6,7 +6,8 @@ import fastifyWebsocket from '@fastify/websocket';
 import fastifyStatic from '@fastify/static';
 import fastifyMultipart from '@fastify/multipart';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
+import { cacheControlOf } from './staticCaching';
 import { openDatabase } from './db/database';
 import { addBigData } from './db/bigSeed';
 import { fail, SERVER_ERROR_TEXT } from './envelope';
@@ -154,7 +155,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   if (distDir && existsSync(distDir)) {
     // The build writes .br and .gz copies beside its files: browsers that take them get those.
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      preCompressed: true,
+      // Hashed build files are kept a year; the rest is checked on every use.
+      setHeaders: (reply, path) => void reply.header('cache-control', cacheControlOf(relative(distDir, path))),
+    });
   } else {
     app.get('/', async (_request, reply) =>
       reply

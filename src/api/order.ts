@@ -1,7 +1,6 @@
 // The "order/" endpoints: one module per first path segment of the endpoint.
 // Each goes through the request layer, which shows a failure's text unless
-// told not to. A page's first replies can be asked for as it opens (with its
-// code), and the page takes them when it asks.
+// told not to. What the screens show of them is held by src/data/.
 import { HttpUtils, type RequestParams } from '../network/HttpUtils';
 import { asObject, readString, type JsonObject } from '../domain/common/json';
 import { CarPropertyModel } from '../domain/order/CarPropertyModel';
@@ -12,7 +11,6 @@ import { OrderDetailModel } from '../domain/order/OrderDetailModel';
 import type { UpdateOrderBody } from '../domain/order/orderModify';
 import { OrderListFilter } from '../domain/order/orderStatus';
 import { noRecord, replyOf, type ApiReply } from './ApiReply';
-import { prefetchedReplies } from './PrefetchedReplies';
 import { OrderStatusEventBus } from '../event/OrderStatusEventBus';
 import { OrderStateChangedEvent } from '../event/OrderStateChangedEvent';
 
@@ -45,40 +43,15 @@ function followMovedOrder<T>(reply: Promise<ApiReply<T>>): Promise<ApiReply<T>> 
   });
 }
 
-const listKey = (status: OrderListFilter, index: number, size: number) => `orderList:${status}:${index}:${size}`;
-
 export const orderApi = {
-  /**
-   * One page of the orders `status` picks: the washer's own, or the real-time
-   * offers. A quiet read (no failure toast) never takes a reply asked for ahead.
-   */
+  /** One page of the orders `status` picks: the washer's own, or the real-time offers. */
   orderList: (status: OrderListFilter, index: number, size: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<PageModel>> =>
-    replyOf(
-      showError ? prefetchedReplies.take(listKey(status, index, size), () => requestList(status, index, size)) : requestList(status, index, size, false),
-      PageModel.fromJson,
-    ),
-  /** The order's detail; a quiet read (no failure toast) never takes a reply asked for ahead. */
+    replyOf(requestList(status, index, size, showError), PageModel.fromJson),
+  /** The order's detail. */
   detail: (orderId: number, { showError = true }: { showError?: boolean } = {}): Promise<ApiReply<OrderDetail>> =>
-    replyOf(showError ? prefetchedReplies.take(`detail:${orderId}`, () => requestDetail(orderId)) : requestDetail(orderId, false), readDetail),
+    replyOf(requestDetail(orderId, showError), readDetail),
   /** The relay number for calling the customer. */
-  customerPhone: (orderId: number): Promise<ApiReply<string>> =>
-    replyOf(
-      prefetchedReplies.take(`phone:${orderId}`, () => requestPhone(orderId)),
-      readPhone,
-    ),
-  /** Asks for a list's page ahead of the list that shows it. */
-  prefetchList(status: OrderListFilter, index: number, size: number): void {
-    prefetchedReplies.prefetch(listKey(status, index, size), () => requestList(status, index, size));
-  },
-  /** Forgets a list's page asked for ahead: the screen will not show it. */
-  dropList(status: OrderListFilter, index: number, size: number): void {
-    prefetchedReplies.drop(listKey(status, index, size));
-  },
-  /** Asks for what the order detail shows first, ahead of the page. */
-  prefetchDetail(orderId: number): void {
-    prefetchedReplies.prefetch(`detail:${orderId}`, () => requestDetail(orderId));
-    prefetchedReplies.prefetch(`phone:${orderId}`, () => requestPhone(orderId));
-  },
+  customerPhone: (orderId: number): Promise<ApiReply<string>> => replyOf(requestPhone(orderId), readPhone),
   /** Takes a real-time offer. */
   takeOrder: (no: string): Promise<ApiReply<void>> => replyOf(HttpUtils.post('order/staffOrders.do', undefined, { params: { no } }), noRecord),
   /** Starts (`begin`) or completes the service, with the photos' ids. */

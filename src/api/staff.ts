@@ -9,32 +9,12 @@ import { PageModel } from '../domain/common/PageModel';
 import { UserBalance } from '../domain/earnings/UserBalance';
 import { UserMoney } from '../domain/earnings/UserMoney';
 import { WithdrawInfo } from '../domain/earnings/WithdrawInfo';
-import { noRecord, readReply, replyOf, type ApiReply } from './ApiReply';
-import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from './order';
-import { prefetchedReplies } from './PrefetchedReplies';
-
-const requestHome = (showError?: boolean) => HttpUtils.get('staff/getHome.do', showError === undefined ? undefined : { showError });
+import { noRecord, replyOf, type ApiReply } from './ApiReply';
 
 export const staffApi = {
   /** The home figures, and whether the washer is on duty; `showError: false` where a failure has its own mark. */
   getHome: ({ showError }: { showError?: boolean } = {}): Promise<ApiReply<HomeModel>> =>
-    prefetchedReplies
-      .take('home', () => requestHome(showError))
-      .then((envelope) => {
-        const reply = readReply(envelope, HomeModel.fromJson);
-        // Off duty the list is not shown: a list asked for ahead would be stale by the time the washer starts.
-        if (!reply.isSuccess || !reply.data.isWork) orderApi.dropList(REAL_TIME_STATUS, 1, REAL_TIME_PAGE_SIZE);
-        return reply;
-      }),
-  /**
-   * Asks for the figures and the first page of real-time orders ahead of the
-   * home page (during the pause after a login), so neither waits for the
-   * page's code nor the list for the figures. The page takes the replies.
-   */
-  prefetchHome(): void {
-    prefetchedReplies.prefetch('home', () => requestHome());
-    orderApi.prefetchList(REAL_TIME_STATUS, 1, REAL_TIME_PAGE_SIZE);
-  },
+    replyOf(HttpUtils.get('staff/getHome.do', showError === undefined ? undefined : { showError }), HomeModel.fromJson),
   startOrder: (gps: string): Promise<ApiReply<void>> => replyOf(HttpUtils.post('staff/startOrder.do', undefined, { params: { gps } }), noRecord),
   /** Goes off duty; `showError: false` for a logout, which goes on whatever the answer. */
   stopOrder: ({ showError }: { showError?: boolean } = {}): Promise<ApiReply<void>> =>

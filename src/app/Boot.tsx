@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SpUtil } from '../utils/SpUtil';
+import { warmDatabase } from '../platform/sqlite';
+import { Session } from '../utils/Session';
 import { ToastUtils } from '../utils/ToastUtils';
 import { ToastLayer } from '../widgets/common/ToastLayer';
 import { AGREEMENT_TITLE, MainAgreementDialog, refuseAgreement } from './MainAgreementDialog';
@@ -52,7 +53,7 @@ export function mountBoot(start: BootStart): void {
   if (start.kind === 'returning') {
     // The shell's code is asked for with the page it routes to, during the pause.
     void loadShell().then(
-      (m) => m.preloadRoute(SpUtil.getBool('LoginState') ? Routes.home : Routes.login),
+      (m) => m.preloadRoute(Session.loggedIn ? Routes.home : Routes.login),
       () => {},
     );
   }
@@ -87,9 +88,10 @@ export function Boot({ start }: { start: BootStart }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // With the dialog on screen, the shell's code comes while the washer reads.
+  // With the dialog on screen, the shell's code comes while the washer reads,
+  // then the database engine, so the home finds it in when it opens the store.
   useEffect(() => {
-    if (phase.kind === 'dialog') void loadShell().catch(() => {});
+    if (phase.kind === 'dialog') void loadShell().then(warmDatabase, () => {});
   }, [phase.kind]);
 
   if (phase.kind === 'shell') {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { SpUtil } from '../utils/SpUtil';
+import { Session } from '../utils/Session';
 import { resolveImageUrl } from '../utils/CommonUtils';
 import { NavigatorUtils } from './routes/NavigatorUtils';
 import { Routes } from './routes/Routes';
@@ -11,7 +11,7 @@ import './WelcomePage.css';
 const PAGES = [0, 1, 2];
 
 function leave(): void {
-  void NavigatorUtils.push(SpUtil.getBool('LoginState') ? Routes.home : Routes.login);
+  void NavigatorUtils.push(Session.loggedIn ? Routes.home : Routes.login);
 }
 
 export default function WelcomePage() {

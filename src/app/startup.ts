@@ -2,7 +2,8 @@ import { config } from '../config';
 import { SpUtil } from '../utils/SpUtil';
 import { ToastUtils } from '../utils/ToastUtils';
 import { im } from '../platform/im';
-import { push, setPushSessionSource } from '../platform/push';
+import { push } from '../platform/push';
+import { Session } from '../utils/Session';
 import { getPlatform, getVersionName } from '../platform/app-info';
 import { NavigatorUtils } from './routes/NavigatorUtils';
 import { Routes } from './routes/Routes';
@@ -17,7 +18,7 @@ export function launchDestination(storedVersion: string, appVersion: string, log
 async function launchRouting(): Promise<void> {
   const stored = SpUtil.getString('BundleVersion');
   const version = await getVersionName();
-  const loggedIn = SpUtil.getBool('LoginState');
+  const loggedIn = Session.loggedIn;
   const destination = launchDestination(stored, version, loggedIn);
   if (destination === Routes.welcome) void SpUtil.putString('BundleVersion', version);
   await NavigatorUtils.push(destination);
@@ -32,7 +33,6 @@ export function serviceStartup(): Promise<void> {
     devLogger.debug('im init failed', e);
   }
   try {
-    setPushSessionSource(() => SpUtil.getString('UserToken'));
     push.setup({ appKey: config.pushAppKey, channel: 'App Store', production: false, debug: true });
     push.applyPushAuthority({ sound: true, alert: true, badge: true });
     if (getPlatform() === 'ios') push.setBadge(0);

@@ -136,19 +136,18 @@ describe('PageModel', () => {
 
   const rec = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ no: `o${from + i}` }));
   const read = (j: Record<string, unknown>) => OrderModel.fromJson(j).no;
-  const empty = { records: [] as string[], canLoadMore: false, noMore: false };
+  const empty = { records: [] as string[], canLoadMore: false };
 
   it('page 1 replaces what was held and offers more when pages >= 2', () => {
-    const held = { records: ['old'], canLoadMore: false, noMore: true };
+    const held = { records: ['old'], canLoadMore: false };
     const first = mergePage(held, 1, new PageModel(2, 15, rec(10)), read);
-    expect(first).toEqual({ records: rec(10).map((r) => r.no), canLoadMore: true, noMore: false });
+    expect(first).toEqual({ records: rec(10).map((r) => r.no), canLoadMore: true });
     const second = mergePage(first, 2, new PageModel(2, 15, rec(5, 10)), read);
-    expect(second.records).toHaveLength(15);
-    expect(second.noMore).toBe(true);
+    expect(second).toEqual({ records: rec(15).map((r) => r.no), canLoadMore: true });
   });
 
-  it('a single page offers no more and is complete', () => {
-    expect(mergePage(empty, 1, new PageModel(1, 3, rec(3)), read)).toMatchObject({ canLoadMore: false, noMore: true });
+  it('a single page offers no more', () => {
+    expect(mergePage(empty, 1, new PageModel(1, 3, rec(3)), read)).toMatchObject({ canLoadMore: false });
   });
 });
 

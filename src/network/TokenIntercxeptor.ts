@@ -1,16 +1,16 @@
 import { isJsonObject } from '../domain/common/json';
-import { SpUtil } from '../utils/SpUtil';
+import { Session } from '../utils/Session';
 import type { HttpRequest } from './httpTypes';
 import type { InterceptedReply, Interceptor } from './Interceptor';
 import { devLogger } from './devLogger';
 
-/** Sends the session token with every request and keeps a refreshed one the server hands back. */
+/**
+ * Sends the session token with every request and keeps a refreshed one the
+ * server hands back. It holds no copy: each request reads the session's own.
+ */
 export class TokenIntercxeptor implements Interceptor {
-  private token: string | null = null;
-
   onRequest(request: HttpRequest): void {
-    this.token ??= SpUtil.getString('UserToken');
-    request.headers['Authorization'] = `Bearer ${this.token}`;
+    request.headers['Authorization'] = `Bearer ${Session.token}`;
   }
 
   onResponse(reply: InterceptedReply): void {
@@ -21,8 +21,7 @@ export class TokenIntercxeptor implements Interceptor {
       const token = data['token'];
       if (token === null || token === undefined) return;
       if (typeof token !== 'string') throw new TypeError('refreshed token is not text');
-      this.token = token;
-      void SpUtil.putString('UserToken', token);
+      void Session.keepToken(token);
     } catch (error) {
       devLogger.debug('Token refresh ignored:', error instanceof Error ? error.message : 'unknown error');
     }

@@ -1,6 +1,6 @@
 import { SessionEvents } from '../event/SessionEvents';
 import { push } from '../platform/push';
-import { SpUtil } from '../utils/SpUtil';
+import { Session } from '../utils/Session';
 import { devLogger } from './devLogger';
 
 /**
@@ -14,14 +14,13 @@ import { devLogger } from './devLogger';
  * there is nothing left to end.
  */
 export function endSession(): void {
-  if (!SpUtil.getBool('LoginState')) return;
+  if (!Session.loggedIn) return;
   try {
     push.deleteAlias();
   } catch (error) {
     devLogger.debug('Deleting the push alias failed', error);
   }
-  // The in-memory copy changes at once, so replies arriving after this one stop above.
-  void SpUtil.remove('LoginState');
-  void SpUtil.remove('UserToken');
+  // The session changes at once, so replies arriving after this one stop above.
+  Session.end();
   SessionEvents.fireEnded();
 }

@@ -30,6 +30,7 @@ const LAYERS: readonly LayerRule[] = [
   { layer: 'domain/', name: 'the domain modules', never: ['app/', 'pages/', 'widgets/', 'platform/', 'api/', 'network/'], within: 'domain/' },
   { layer: 'network/', name: 'the request layer', never: ['app/', 'pages/', 'widgets/'] },
   { layer: 'api/', name: 'the api modules', never: ['app/', 'pages/', 'widgets/'] },
+  { layer: 'data/', name: 'the reply cache', never: ['app/', 'pages/', 'widgets/'] },
   { layer: 'widgets/', name: 'the widgets', never: ['pages/'] },
   { layer: 'utils/', name: 'the utils', never: ['pages/'] },
   { layer: 'controller/', name: 'the controllers', never: ['pages/'] },
@@ -130,7 +131,8 @@ describe('the layer rules', () => {
 
 // Screens, widgets and platform modules reach the server only through the
 // modules of src/api/, one per first path segment of the endpoints
-// ("order/…" in api/order.ts); the request layer itself sends what they ask.
+// ("order/…" in api/order.ts, the root "upload.do" in api/upload.ts); the
+// request layer itself sends what they ask and names no endpoint.
 
 /** An endpoint path as the modules write it: "order/getDetail.do", "/order/…", "upload.do". */
 const ENDPOINT = /['"`]\/?((?:[A-Za-z]+\/)?[A-Za-z]+\.do)\b/g;
@@ -145,12 +147,10 @@ function serverAccess(path: string, text: string = sources[path] ?? ''): string[
   return [...found, ...endpointsIn(text).map((endpoint) => `names ${endpoint}`)];
 }
 
-/** The endpoints the request layer itself still names, by module: the photo upload, until it moves into src/api/. */
-const REQUEST_LAYER_ENDPOINTS: Record<string, readonly string[]> = {
-  'network/UploadUtils.ts': ['upload.do'],
-};
-
 const isRequestSide = (path: string) => path.startsWith('api/') || path.startsWith('network/');
+
+/** The api module an endpoint belongs to: its first path segment, or a root endpoint's own name. */
+const segmentOf = (endpoint: string) => (endpoint.includes('/') ? endpoint.slice(0, endpoint.indexOf('/')) : endpoint.replace(/\.do$/, ''));
 
 describe('the way to the server', () => {
   const callers = Object.keys(sources).filter((p) => !isRequestSide(p) && !isTest(p));
@@ -161,13 +161,14 @@ describe('the way to the server', () => {
     expect(serverAccess(file)).toEqual([]);
   });
 
+  // The photo upload too: it is an api module (api/upload.ts) like the others.
   it.each(requestLayer)('%s sends what it is asked and names no endpoint of its own', (file) => {
-    expect([...new Set(endpointsIn(sources[file]!))]).toEqual(REQUEST_LAYER_ENDPOINTS[file] ?? []);
+    expect(endpointsIn(sources[file]!)).toEqual([]);
   });
 
   it.each(apiModules)('%s names only endpoints of its own segment', (file) => {
     const segment = file.slice('api/'.length).replace(/\.ts$/, '');
-    const strangers = endpointsIn(sources[file]!).filter((endpoint) => !endpoint.startsWith(`${segment}/`));
+    const strangers = endpointsIn(sources[file]!).filter((endpoint) => segmentOf(endpoint) !== segment);
     expect(strangers).toEqual([]);
   });
 
@@ -178,6 +179,7 @@ describe('the way to the server', () => {
     }
     expect([...owners].filter(([, files]) => files.length > 1)).toEqual([]);
     expect(owners.get('order/getDetail.do')).toEqual(['api/order.ts']);
+    expect(owners.get('upload.do')).toEqual(['api/upload.ts']);
   });
 
   it.each([
@@ -187,5 +189,26 @@ describe('the way to the server', () => {
     ['an api module', "import { orderApi } from '../../api/order';", []],
   ])('would notice a page with %s', (_, text, expected) => {
     expect(serverAccess('pages/order/SomePage.tsx', text)).toEqual(expected);
+  });
+});
+
+// The reply cache keeps its copies through SpUtil, the app's one access to
+// the preferences: no module of src/data/ opens the preferences itself.
+
+describe('the reply cache', () => {
+  const files = Object.keys(sources).filter((p) => p.startsWith('data/') && !isTest(p));
+  const opensPreferences = (path: string, text?: string) => localImports(path, text).filter((p) => p.startsWith('platform/preferences/'));
+
+  it('sees its own modules', () => {
+    expect(files).toContain('data/ReplyCache.ts');
+    expect(localImports('data/KeptStore.ts')).toContain('utils/SpUtil.ts');
+  });
+
+  it.each(files)('%s keeps its copies through SpUtil only', (file) => {
+    expect(opensPreferences(file)).toEqual([]);
+  });
+
+  it('would notice a module that opens the preferences', () => {
+    expect(opensPreferences('data/Kept.ts', "import { preferences } from '../platform/preferences';")).toEqual(['platform/preferences/index.ts']);
   });
 });

@@ -1,4 +1,5 @@
 import { credentials } from '../platform/credentials';
+import { SESSION_TOKEN_KEY } from '../platform/credentials/CredentialPort';
 import type { CredentialPort } from '../platform/credentials';
 import { preferences } from '../platform/preferences';
 import type { PreferencesPort } from '../platform/preferences';
@@ -7,17 +8,18 @@ import { devLogger } from '../network/devLogger';
 // The app's only access to persistent settings. Reads answer at once from an
 // in-memory copy loaded by the first getInstance(); writes update the copy at
 // once and persist in the background. The session token is a credential: it is
-// kept through the credential store and never written to a log.
+// kept through the credential store and never written to a log. The token and
+// "LoginState" are read and written through `Session`, their one holder.
 
 /** Keys holding a boolean. Only true is ever written; absent means false. */
 export type SpBoolKey = 'LoginState' | 'Agreement';
 /** Keys holding a string; absent means "". */
-export type SpStringKey = 'UserToken' | 'IMUserID' | 'Phone' | 'BundleVersion';
+export type SpStringKey = typeof SESSION_TOKEN_KEY | 'IMUserID' | 'Phone' | 'BundleVersion';
 export type SpKey = SpBoolKey | SpStringKey;
 
 const BOOL_KEYS: readonly SpBoolKey[] = ['LoginState', 'Agreement'];
 const PLAIN_STRING_KEYS: readonly SpStringKey[] = ['IMUserID', 'Phone', 'BundleVersion'];
-const TOKEN_KEY: SpStringKey = 'UserToken';
+const TOKEN_KEY: SpStringKey = SESSION_TOKEN_KEY;
 
 interface Stores {
   preferences: PreferencesPort;
@@ -127,6 +129,44 @@ export class SpUtil {
     if (!util) return Promise.resolve();
     util.values.delete(key);
     return util.persist(key, () => (key === TOKEN_KEY ? util.stores.credentials.set('') : util.stores.preferences.remove(key)));
+  }
+
+  // ---- Kept copies ----
+  // Replies kept for a start without network (src/data/ keeps them), each
+  // under its own name beside the six keys: plain JSON as the server sent it,
+  // nothing secret. They go with the session.
+
+  /** The kept copy named `name`, or null. */
+  static getKept(name: string): Promise<string | null> {
+    const util = SpUtil.instance;
+    return util ? util.stores.preferences.get(name).catch(() => null) : Promise.resolve(null);
+  }
+
+  static putKept(name: string, text: string): Promise<void> {
+    const util = SpUtil.instance;
+    return util ? util.persistKept(name, () => util.stores.preferences.set(name, text)) : Promise.resolve();
+  }
+
+  static removeKept(name: string): Promise<void> {
+    const util = SpUtil.instance;
+    return util ? util.persistKept(name, () => util.stores.preferences.remove(name)) : Promise.resolve();
+  }
+
+  /** The names of the kept copies that start with `prefix`. */
+  static async keptNames(prefix: string): Promise<string[]> {
+    const util = SpUtil.instance;
+    if (!util) return [];
+    const names = await util.stores.preferences.keys().catch(() => [] as string[]);
+    const own: readonly string[] = [...BOOL_KEYS, ...PLAIN_STRING_KEYS, TOKEN_KEY];
+    return names.filter((name) => name.startsWith(prefix) && !own.includes(name));
+  }
+
+  private async persistKept(name: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      devLogger.error(`Saving the kept copy ${name} failed`, error instanceof Error ? error.message : '');
+    }
   }
 
   /** No caller waits for a write, so a failed one is reported here (by key only, never the value). */

@@ -38,13 +38,8 @@ function show(kind: ToastKind, text?: string): void {
 }
 
 export const ToastUtils = {
-  /** Settings are fixed by the layer component; kept for the start-up order. */
-  initialize(): void {
-    initialized = true;
-  },
-  get initialized(): boolean {
-    return initialized;
-  },
+  /** Settings are fixed by the layer component; kept for the start-up order, it has nothing to set. */
+  initialize(): void {},
   showLoading(text?: string): void {
     show('loading', text);
   },
@@ -66,5 +61,3 @@ export const ToastUtils = {
   current: toast.get,
   subscribe: toast.subscribe,
 };
-
-let initialized = false;

@@ -1,6 +1,7 @@
 import { SessionEvents } from '../event/SessionEvents';
 import { preferences, type PreferencesPort } from '../platform/preferences';
 import { SpUtil } from './SpUtil';
+import { Session } from './Session';
 import { devLogger } from '../network/devLogger';
 
 // Whose session the phone holds: the washer's id from the login, kept through
@@ -17,7 +18,7 @@ export class WasherIdentity {
 
   constructor(
     private readonly store: PreferencesPort,
-    private readonly session: () => { loggedIn: boolean; phone: string } = () => ({ loggedIn: SpUtil.getBool('LoginState'), phone: SpUtil.getString('Phone') }),
+    private readonly session: () => { loggedIn: boolean; phone: string } = () => ({ loggedIn: Session.loggedIn, phone: SpUtil.getString('Phone') }),
   ) {}
 
   /** Never fails: a store that cannot write leaves the id known until the app ends. */

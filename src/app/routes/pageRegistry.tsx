@@ -5,7 +5,7 @@ import { PageLoadingFallback } from './PageLoadingFallback';
 import type { OrderDetailModel } from '../../domain/order/OrderDetailModel';
 import { accountIdOf } from '../../domain/order/complaintForm';
 import type { RegisterStepOne } from '../../domain/login/registration';
-import { orderApi } from '../../api/order';
+import { prefetch } from '../../data/replies';
 import { PAGE_SIZE } from '../../widgets/common/paging';
 import { ORDER_TAB_STATUSES } from '../../domain/order/orderTabs';
 
@@ -98,11 +98,14 @@ export const pages = {
   /** The order lists by status. */
   orders: (() => {
     // Every tab's list asks for its first page as the page opens.
-    for (const { status } of ORDER_TAB_STATUSES) orderApi.prefetchList(status, 1, PAGE_SIZE);
+    prefetch.orderTabs(
+      ORDER_TAB_STATUSES.map(({ status }) => status),
+      PAGE_SIZE,
+    );
     return NavigatorUtils.showPage(<OrderPage />);
   }) as Opener,
   orderDetail: ((orderId: number, showMap: boolean) => {
-    orderApi.prefetchDetail(orderId);
+    prefetch.orderDetail(orderId);
     return NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} />);
   }) as Opener<[orderId: number, showMap: boolean]>,
   /** Service start (`isBegin`) or completion. */

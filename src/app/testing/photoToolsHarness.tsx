@@ -8,7 +8,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../theme.css';
 import { NavigatorUtils } from '../routes/NavigatorUtils';
-import { UploadUtils } from '../../network/UploadUtils';
+import { UploadUtils } from '../../api/upload';
 import { assetFromFile } from '../../platform/camera';
 import { pages } from '../routes/pageRegistry';
 import { PickerUtils } from '../../utils/PickerUtils';

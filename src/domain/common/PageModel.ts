@@ -18,8 +18,6 @@ export interface PagedState<T> {
   records: T[];
   /** Pull-up is offered: the first page said there are 2 pages or more. */
   canLoadMore: boolean;
-  /** Every record is held: the footer shows that there is no more. */
-  noMore: boolean;
 }
 
 /**
@@ -30,5 +28,5 @@ export function mergePage<T>(held: PagedState<T>, index: number, page: PageModel
   const base = index === 1 ? [] : held.records;
   const records = [...base, ...page.records.map(read)];
   const canLoadMore = index === 1 ? page.pages >= 2 : held.canLoadMore;
-  return { records, canLoadMore, noMore: records.length === page.total };
+  return { records, canLoadMore };
 }

@@ -1,6 +1,7 @@
 import { useCallback, useReducer, useRef, useState } from 'react';
 import { IonPage } from '@ionic/react';
 import { userApi } from '../../api/user';
+import { replyKeys } from '../../data/replies';
 import { NoticeModel } from '../../domain/notice/NoticeModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
@@ -13,11 +14,11 @@ import './NoticePage.css';
 
 const PAGE_SIZE = 15;
 
-const fetchNotices = (index: number, size: number) => userApi.notices(index, size);
+const noticePage = (index: number, size: number) => replyKeys.notices(index, size);
 
 /** The message centre: the platform's notices, page by page, a red dot until read. */
 export default function NoticePage() {
-  const list = usePagedList({ fetchPage: fetchNotices, read: NoticeModel.fromJson, pageSize: PAGE_SIZE });
+  const list = usePagedList({ page: noticePage, read: NoticeModel.fromJson, pageSize: PAGE_SIZE });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const page = usePageHandle();
   const [reads] = useState(

@@ -12,7 +12,7 @@ import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
 import { ShiftEndCard } from '../../widgets/home/ShiftEndCard';
 import { pages } from '../../app/routes/pageRegistry';
 import { LocationSettingsLink } from './LocationSettingsLink';
-import { RealTimeStore } from './RealTimeStore';
+import { REAL_TIME_START } from './RealTimeStore';
 import { readinessPrompt } from './readinessPrompt';
 import { readinessSignature } from './readinessList';
 import { ReadinessSheet } from './ReadinessSheet';
@@ -29,15 +29,7 @@ export const RealTimePageTexts = {
 const SPIN_AFTER_FIX_MS = 1000;
 
 // Before the session starts (one frame) the page draws the defaults.
-const idleStore = new RealTimeStore({
-  api: undefined as never,
-  checkPermission: async () => false,
-  controller: new LocationController(),
-  toast: { showLoading: () => {}, showSuccess: () => {} },
-  confirm: () => {},
-  finishRefresh: () => {},
-  onOrderTaken: () => {},
-});
+const idle = { subscribe: () => () => {}, getSnapshot: () => REAL_TIME_START };
 const idleController = new LocationController();
 
 function ActionButton({ image, label, open }: { image: string; label: string; open?: () => Promise<unknown> }) {
@@ -68,9 +60,12 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [refresh]);
 
-  const store = session?.store ?? idleStore;
+  const store = session?.store;
   const controller = session?.controller ?? idleController;
-  const { home, locationOk, orders, ordersLoaded, taking, homeStaleSince, shiftEnd } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { home, locationOk, orders, ordersLoaded, taking, homeStaleSince, shiftEnd } = useSyncExternalStore(
+    store?.subscribe ?? idle.subscribe,
+    store?.getSnapshot ?? idle.getSnapshot,
+  );
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
   const readinessCard = useSyncExternalStore(readinessPrompt.card.subscribe, readinessPrompt.card.get);
 
@@ -87,12 +82,14 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   // On duty, then (never before) what could keep orders from reaching the washer.
   const startTaking = async () => {
+    if (!store) return false;
     const started = await store.startTaking();
     if (started) void readinessPrompt.afterDutyStart();
     return started;
   };
 
   const stopTaking = async () => {
+    if (!store) return;
     await store.stopTaking();
     if (!store.getSnapshot().home.isWork) readinessPrompt.dutyEnded();
   };
@@ -101,7 +98,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   if (!home.isWork) {
     body = (
       <>
-        {shiftEnd && <ShiftEndCard summary={shiftEnd} onDismiss={() => store.dismissShiftEnd()} />}
+        {shiftEnd && <ShiftEndCard summary={shiftEnd} onDismiss={() => store?.dismissShiftEnd()} />}
         <HomeEmptyWidget text={locationOk ? RealTimePageTexts.notStarted : RealTimePageTexts.noPermission} />
         {!locationOk && <LocationSettingsLink />}
       </>
@@ -114,8 +111,8 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
         key={order.no}
         order={order}
         taking={taking.includes(order.no)}
-        onTake={() => void store.take(order)}
-        onCancel={() => store.cancel(order)}
+        onTake={() => void store?.take(order)}
+        onCancel={() => store?.cancel(order)}
       />
     ));
   }
@@ -131,7 +128,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   return (
     <div className={`realtime-page${locationOk && home.isWork ? ' realtime-page--on-duty' : ''}`}>
-      <CommonRefresher controller={refresh} onRefresh={() => void store.homeLoad()} className="realtime-page__scroll">
+      <CommonRefresher controller={refresh} onRefresh={() => void store?.homeLoad()} className="realtime-page__scroll">
         <HomeFigures home={home} />
         {homeStaleSince !== null && <StaleNote savedAt={homeStaleSince} />}
         <section className="realtime-page__centre">

@@ -6,7 +6,11 @@ import { PageModel } from '../../domain/common/PageModel';
 import { ResultData } from '../../network/ResultData';
 import { noRecord, readReply, type ApiReply } from '../../api/ApiReply';
 import { RealTimeStore, type HomeApi } from './RealTimeStore';
-import { DutyState } from '../../controller/DutyState';
+import { DutyHolder } from '../../controller/DutyState';
+import { MemoryKeptStore } from '../../data/KeptStore';
+import { ReplyCache } from '../../data/ReplyCache';
+import { replyKey } from '../../data/ReplyKey';
+import { homeKeeping } from '../../data/workKeeping';
 
 const ok = () => readReply(new ResultData(100, ''), noRecord);
 const home = (result: unknown) => readReply(new ResultData(100, '', result), HomeModel.fromJson);
@@ -26,8 +30,14 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(api: Partial<HomeApi> = {}, opts: { permission?: boolean } = {}) {
-  const full: HomeApi = {
+/** The requests, with the two the store reads through the reply cache. */
+interface TestApi extends HomeApi {
+  getHome(opts?: { showError?: boolean }): Promise<ApiReply<HomeModel>>;
+  realTimeOrders(index: number, opts?: { showError?: boolean }): Promise<ApiReply<PageModel>>;
+}
+
+function setup(api: Partial<TestApi> = {}, opts: { permission?: boolean; kept?: MemoryKeptStore } = {}) {
+  const full: TestApi = {
     getHome: vi.fn(async () => home({ isWork: 0 })),
     startOrder: vi.fn(async () => ok()),
     stopOrder: vi.fn(async () => ok()),
@@ -40,8 +50,13 @@ function setup(api: Partial<HomeApi> = {}, opts: { permission?: boolean } = {}) 
   };
   const controller = new LocationController();
   let confirmOk: (() => void) | undefined;
+  const kept = opts.kept ?? new MemoryKeptStore();
+  const cache = new ReplyCache(kept);
   const deps = {
     api: full,
+    duty: new DutyHolder(),
+    figures: cache.at(replyKey('home', {}, ({ quiet }) => (quiet ? full.getHome({ showError: false }) : full.getHome()), homeKeeping)),
+    offers: cache.at(replyKey('orderList', { status: 5 }, ({ quiet }) => (quiet ? full.realTimeOrders(1, { showError: false }) : full.realTimeOrders(1)))),
     checkPermission: vi.fn(async () => opts.permission ?? true),
     controller,
     toast: { showLoading: vi.fn(), showSuccess: vi.fn() },
@@ -50,7 +65,7 @@ function setup(api: Partial<HomeApi> = {}, opts: { permission?: boolean } = {}) 
     onOrderTaken: vi.fn(),
   };
   const store = new RealTimeStore(deps);
-  return { store, api: full, deps, controller, confirmOk: () => confirmOk?.() };
+  return { store, api: full, deps, controller, cache, kept, confirmOk: () => confirmOk?.() };
 }
 
 describe('RealTimeStore home load', () => {
@@ -70,14 +85,26 @@ describe('RealTimeStore home load', () => {
     expect(deps.finishRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it('tells the app-wide duty state what the server said, and forgets it when the page goes', async () => {
-    const { store } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })) });
+  it('tells the duty holder what the server said, and forgets it when the page goes', async () => {
+    const { store, deps } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })) });
     await store.homeLoad();
-    expect(DutyState.onDuty).toBe(true);
+    expect(deps.duty.get()).toMatchObject({ onDuty: true, freshness: 'fresh' });
     await store.stopTaking();
-    expect(DutyState.onDuty).toBe(false);
+    expect(deps.duty.get()).toMatchObject({ onDuty: false, freshness: 'fresh' });
     store.dispose();
-    expect(DutyState.onDuty).toBeUndefined();
+    expect(deps.duty.get().freshness).toBe('unknown');
+  });
+
+  it('the slide puts the one holder on duty, and the snapshot shows what the holder holds', async () => {
+    const { store, deps } = setup();
+    await store.homeLoad();
+    expect(deps.duty.get()).toMatchObject({ onDuty: false, freshness: 'fresh' });
+    expect(await store.startTaking()).toBe(true);
+    expect(deps.duty.get()).toMatchObject({ onDuty: true, freshness: 'fresh' });
+    expect(store.getSnapshot()).toMatchObject({ home: { isWork: true }, duty: { onDuty: true, freshness: 'fresh' } });
+    // Whatever changes the holder is what the page shows.
+    deps.duty.fromServer(false);
+    expect(store.getSnapshot()).toMatchObject({ home: { isWork: false }, duty: { onDuty: false } });
   });
 
   it('a failed load keeps the previous figures', async () => {
@@ -249,15 +276,17 @@ describe('RealTimeStore orders', () => {
     const { store, api, confirmOk } = setup({ takeOrder, cancelOrder });
     await store.loadOrders();
     await store.take(order('a'));
-    expect(store.isBusy(order('a'))).toBe(false);
     await store.take(order('a'));
     expect(api.takeOrder).toHaveBeenCalledTimes(2);
     store.cancel(order('b'));
     confirmOk();
     await vi.waitFor(() => expect(api.cancelOrder).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(store.isBusy(order('b'))).toBe(false));
-    store.cancel(order('b'));
-    confirmOk();
+    // Tapped again until the refused cancel has settled: then it is sent.
+    await vi.waitFor(() => {
+      store.cancel(order('b'));
+      confirmOk();
+      expect(api.cancelOrder).toHaveBeenCalledTimes(2);
+    });
     await vi.waitFor(() => expect(store.getSnapshot().orders.map((o) => o.no)).toEqual([]));
     expect(api.cancelOrder).toHaveBeenCalledTimes(2);
   });
@@ -399,19 +428,19 @@ describe('RealTimeStore after a request that got no reply', () => {
 describe('RealTimeStore without a link', () => {
   const unanswered = failure(new ResultData(102, '网络连接错误'));
 
+  /** A phone whose preferences hold the figures kept at 1000 (or none). */
   function keptStore(initial: Record<string, unknown> | null) {
-    let held: { value: Record<string, unknown>; savedAt: number } | null = initial && { value: initial, savedAt: 1000 };
-    return {
-      saveHome: vi.fn(async (json: Record<string, unknown>) => void (held = { value: json, savedAt: 2000 })),
-      loadHome: vi.fn(async () => held),
-      held: () => held,
+    const kept = new MemoryKeptStore();
+    if (initial) kept.texts.set('WorkHome', JSON.stringify({ savedAt: 1000, value: initial }));
+    const held = () => {
+      const text = kept.texts.get('WorkHome');
+      return text === undefined ? null : (JSON.parse(text) as { value: Record<string, unknown>; savedAt: number });
     };
+    return Object.assign(kept, { held, loadHome: vi.spyOn(kept, 'get'), saveHome: vi.spyOn(kept, 'set') });
   }
 
-  function withKept(getHome: HomeApi['getHome'], kept: ReturnType<typeof keptStore>) {
-    const s = setup({ getHome });
-    const store = new RealTimeStore({ ...s.deps, kept });
-    return { ...s, store };
+  function withKept(getHome: TestApi['getHome'], kept: ReturnType<typeof keptStore>) {
+    return setup({ getHome }, { kept });
   }
 
   it('a start without network shows the kept duty state and figures, as not fresh', async () => {
@@ -423,6 +452,20 @@ describe('RealTimeStore without a link', () => {
     await store.homeLoad();
     expect(store.getSnapshot().home).toMatchObject({ isWork: true, flowToday: '155.00', orderNumber: '2' });
     expect(store.getSnapshot().homeStaleSince).toBe(1000);
+  });
+
+  it.each([
+    ['on duty', 1, true],
+    ['off duty', 0, false],
+  ])('a kept "%s" copy is shown as kept: it switches nothing and the logout still sends the stop', async (_case, isWork, shown) => {
+    const { store, deps } = withKept(
+      vi.fn(async () => unanswered),
+      keptStore({ isWork }),
+    );
+    await store.homeLoad();
+    expect(store.getSnapshot().duty).toEqual({ onDuty: shown, freshness: 'kept', readAt: 1000 });
+    expect(deps.duty.activeDuty).toBe(false);
+    expect(deps.duty.mayBeOnDuty).toBe(true);
   });
 
   it('a failed reload keeps what was read, marked with when; the next reply is kept and fresh', async () => {
@@ -441,17 +484,19 @@ describe('RealTimeStore without a link', () => {
     expect(store.getSnapshot().homeStaleSince).toBeNull();
   });
 
-  it('a figures reply that lands after the page went is neither shown nor kept for the next start', async () => {
+  it('a figures reply that lands after the session ended is neither shown nor kept for the next start', async () => {
     const kept = keptStore(null);
     const late = deferred<ApiReply<HomeModel>>();
-    const { store } = withKept(
+    const { store, cache } = withKept(
       vi.fn(() => late.promise),
       kept,
     );
     const heard = vi.fn();
     store.subscribe(heard);
     const load = store.homeLoad();
+    // A logout: the page goes, and the session's end empties the cache.
     store.dispose();
+    await cache.clear();
     late.resolve(home({ flowToday: '99.00', isWork: 1 }));
     await load;
     expect(store.getSnapshot().home.flowToday).not.toBe('99.00');
@@ -460,17 +505,19 @@ describe('RealTimeStore without a link', () => {
   });
 
   it('fresh figures that land while the kept copy is read win over it', async () => {
-    const keptRead = deferred<{ value: Record<string, unknown>; savedAt: number } | null>();
-    const kept = { ...keptStore(null), loadHome: vi.fn(() => keptRead.promise) };
-    const getHome = vi.fn<HomeApi['getHome']>(async () => unanswered);
+    const keptRead = deferred<string | null>();
+    const kept = keptStore(null);
+    kept.loadHome.mockReturnValueOnce(keptRead.promise);
+    const getHome = vi.fn<TestApi['getHome']>(async () => unanswered);
     const { store } = withKept(getHome, kept);
     const offline = store.loadFigures();
     getHome.mockResolvedValueOnce(home({ flowToday: '120.00', isWork: 0 }));
     await store.loadFigures();
-    keptRead.resolve({ value: { flowToday: '10.00', isWork: 1 }, savedAt: 1000 });
+    keptRead.resolve(JSON.stringify({ value: { flowToday: '10.00', isWork: 1 }, savedAt: 1000 }));
     await offline;
     expect(store.getSnapshot().home).toMatchObject({ flowToday: '120.00', isWork: false });
     expect(store.getSnapshot().homeStaleSince).toBeNull();
+    expect(store.getSnapshot().duty).toMatchObject({ onDuty: false, freshness: 'fresh' });
   });
 
   it('a first load with no answer and nothing kept leaves the plain figures, not fresh but not stale either', async () => {

@@ -1,27 +1,26 @@
 // The real-time page's state and what the washer can do on it: the day's
 // figures, the location flag, duty start and stop, the list of real-time
 // orders, taking and cancelling. The page renders the snapshot and forwards taps.
+// The figures are read through the app's reply cache, which keeps them for a
+// start without network and says when what is shown was read.
 
-import { DutyState } from '../../controller/DutyState';
+import { UNKNOWN_DUTY, type DutyHolder, type DutyReading } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
 import { HomeModel } from '../../domain/duty/HomeModel';
 import { OrderModel } from '../../domain/order/OrderModel';
 import type { PageModel } from '../../domain/common/PageModel';
-import type { JsonObject } from '../../domain/common/json';
 import { settleStateChange } from '../../network/stateChange';
-import type { Saved } from '../../utils/WorkSnapshot';
-import { createStore } from '../../utils/store';
+import type { CachedReply } from '../../data/ReplyCache';
+import { createStore, type Store } from '../../utils/store';
 import type { TapShield } from './TapShield';
 import { shiftSummaryOf, type ShiftSummary } from '../../domain/duty/shiftSummary';
 import type { ApiReply } from '../../api/ApiReply';
 
 /** The requests of the real-time page. */
 export interface HomeApi {
-  getHome(opts?: { showError?: boolean }): Promise<ApiReply<HomeModel>>;
   startOrder(gps: string): Promise<ApiReply<void>>;
   stopOrder(): Promise<ApiReply<void>>;
   heartbeat(gps: string): Promise<ApiReply<void>>;
-  realTimeOrders(index: number, opts?: { showError?: boolean }): Promise<ApiReply<PageModel>>;
   takeOrder(no: string): Promise<ApiReply<void>>;
   /** The washer's newest orders waiting for service, without an error toast. */
   waitingOrders(): Promise<ApiReply<PageModel>>;
@@ -37,7 +36,10 @@ export const RealTimeTexts = {
 } as const;
 
 export interface RealTimeSnapshot {
+  /** The day's figures; their "isWork" is always the duty holder's. */
   home: HomeModel;
+  /** The duty as the one holder has it, with how it is known. */
+  duty: DutyReading;
   /** The last location permission check succeeded. */
   locationOk: boolean;
   orders: readonly OrderModel[];
@@ -54,14 +56,26 @@ export interface RealTimeSnapshot {
   shiftEnd: ShiftSummary | null;
 }
 
-/** Where the figures are kept for a start without network. */
-export interface KeptHome {
-  saveHome(json: JsonObject): Promise<void>;
-  loadHome(): Promise<Saved<JsonObject> | null>;
-}
+/** What the real-time page shows before its first reply. */
+export const REAL_TIME_START: RealTimeSnapshot = {
+  home: new HomeModel(),
+  duty: UNKNOWN_DUTY,
+  locationOk: false,
+  orders: [],
+  ordersLoaded: false,
+  taking: [],
+  homeStaleSince: null,
+  shiftEnd: null,
+};
 
 export interface RealTimeDeps {
   api: HomeApi;
+  /** The one holder of the duty: the store feeds it and shows what it holds. */
+  duty: DutyHolder;
+  /** The day's figures and the duty state, as the reply cache holds them. */
+  figures: CachedReply<HomeModel>;
+  /** The first page of real-time offers (the only one ever shown). */
+  offers: CachedReply<PageModel>;
   checkPermission: () => Promise<boolean>;
   controller: LocationController;
   toast: { showLoading(): void; showSuccess(text: string): void };
@@ -73,7 +87,6 @@ export interface RealTimeDeps {
   onOrderTaken: () => void;
   /** Held while a take runs, so that row taps do nothing meanwhile. */
   tapShield?: TapShield;
-  kept?: KeptHome;
   /** A duty has ended: the day's figures, for a notification when the app is behind another. */
   onShiftEnded?: (summary: ShiftSummary) => void;
 }
@@ -81,21 +94,7 @@ export interface RealTimeDeps {
 type Listener = () => void;
 
 export class RealTimeStore {
-  private readonly state = createStore<RealTimeSnapshot>({
-    home: new HomeModel(),
-    locationOk: false,
-    orders: [],
-    ordersLoaded: false,
-    taking: [],
-    homeStaleSince: null,
-    shiftEnd: null,
-  });
-  /** When the figures shown were read; null before any. */
-  private homeReadAt: number | null = null;
-  /** The last read of the figures got no reply. */
-  private figuresUnanswered = false;
-  /** Counts the fresh figures shown, so a slower read that failed can tell a newer one stands. */
-  private freshFigures = 0;
+  private readonly state: Store<RealTimeSnapshot>;
   private disposed = false;
   /** Only the reply to the newest list request is used. */
   private listRequest = 0;
@@ -104,7 +103,17 @@ export class RealTimeStore {
   /** Orders with a take or cancel under way: a second tap sends nothing. */
   private readonly busyOrders = new Set<string>();
 
-  constructor(private readonly deps: RealTimeDeps) {}
+  private readonly stopFollowingDuty: () => void;
+  private feedingDuty = false;
+
+  constructor(private readonly deps: RealTimeDeps) {
+    const duty = deps.duty.get();
+    this.state = createStore<RealTimeSnapshot>({ ...REAL_TIME_START, home: REAL_TIME_START.home.withWork(duty.onDuty), duty });
+    // A change from elsewhere is shown at once; the store's own feed is shown with the update that follows it.
+    this.stopFollowingDuty = deps.duty.subscribe(() => {
+      if (!this.feedingDuty) this.update({});
+    });
+  }
 
   readonly subscribe = (listener: Listener): (() => void) => this.state.subscribe(listener);
 
@@ -117,8 +126,22 @@ export class RealTimeStore {
   private update(patch: Partial<RealTimeSnapshot>): void {
     if (this.disposed) return;
     const next = { ...this.snapshot, ...patch };
-    if (patch.home) DutyState.set(patch.home.isWork);
+    // The duty shown is the holder's, whatever figures came with it.
+    const duty = this.deps.duty.get();
+    if (next.home.isWork !== duty.onDuty) next.home = next.home.withWork(duty.onDuty);
+    next.duty = duty;
+    if (Object.keys(patch).length === 0 && next.home === this.snapshot.home && duty === this.snapshot.duty) return;
     this.state.set(next);
+  }
+
+  /** Tells the duty holder what the server said (or what was kept); the caller's next update shows it. */
+  private feedDuty(feed: (duty: DutyHolder) => void): void {
+    this.feedingDuty = true;
+    try {
+      feed(this.deps.duty);
+    } finally {
+      this.feedingDuty = false;
+    }
   }
 
   setLocationOk(ok: boolean): void {
@@ -147,49 +170,35 @@ export class RealTimeStore {
    * start without network, the ones kept on the device), marked as not fresh.
    */
   async loadFigures(): Promise<HomeModel | undefined> {
-    const reply = await this.deps.api.getHome();
-    if (this.disposed) return undefined;
-    this.figuresUnanswered = reply.isUnanswered;
-    if (reply.isSuccess) {
-      const home = reply.data;
-      this.freshFigures++;
-      this.homeReadAt = Date.now();
+    const read = await this.deps.figures.read();
+    if (this.disposed || read === null) return undefined;
+    if (read.reply.isSuccess) {
+      const home = read.reply.data;
+      this.feedDuty((duty) => duty.fromServer(home.isWork));
       this.update({ home, homeStaleSince: null });
-      this.keep(home);
       return home;
     }
-    if (!reply.isUnanswered) return undefined;
-    const freshBefore = this.freshFigures;
-    if (this.homeReadAt === null) {
-      const kept = await this.deps.kept?.loadHome();
-      if (this.disposed) return undefined;
-      if (kept && this.homeReadAt === null) {
-        this.homeReadAt = kept.savedAt;
-        this.update({ home: HomeModel.fromJson(kept.value) });
-      }
+    // Fresh figures that arrived meanwhile stand, unmarked; a refusal marks nothing.
+    const { value, staleSince } = read;
+    if (value !== undefined && staleSince !== null) {
+      // Shown, marked as not fresh; a kept copy switches nothing outside the screen.
+      this.feedDuty((duty) => duty.fromKept(value.isWork, staleSince));
+      this.update({ home: value, homeStaleSince: staleSince });
     }
-    // Fresh figures that arrived while the kept copy was read stand, unmarked.
-    if (this.freshFigures !== freshBefore) return undefined;
-    if (this.homeReadAt !== null) this.update({ homeStaleSince: this.homeReadAt });
     return undefined;
   }
 
   /** Back on line: what could not be read is read now. */
   reloadIfStale(): void {
-    if (this.figuresUnanswered) void this.homeLoad();
-  }
-
-  /** Keeps the figures and the duty state for a start without network. */
-  private keep(home: HomeModel): void {
-    const { score, flowToday, orderNumber, onlineTime, isWork } = home;
-    void this.deps.kept?.saveHome({ score, flowToday, orderNumber, onlineTime, isWork: isWork ? 1 : 0 });
+    if (this.deps.figures.needsReread()) void this.homeLoad();
   }
 
   /** The first page of real-time orders (the only one ever shown). */
   async loadOrders(): Promise<void> {
     const mine = ++this.listRequest;
-    const reply = await this.deps.api.realTimeOrders(1);
-    if (this.disposed || mine !== this.listRequest) return;
+    const read = await this.deps.offers.read();
+    if (this.disposed || read === null || mine !== this.listRequest) return;
+    const { reply } = read;
     if (reply.isSuccess) {
       const page = reply.data;
       this.update({ orders: page.records.map((r) => OrderModel.fromJson(r)), ordersLoaded: true });
@@ -202,8 +211,8 @@ export class RealTimeStore {
    * and without changing the list shown; null when they could not be read.
    */
   async readOffers(): Promise<OrderModel[] | null> {
-    const reply = await this.deps.api.realTimeOrders(1, { showError: false });
-    return reply.isSuccess ? reply.data.records.map((r) => OrderModel.fromJson(r)) : null;
+    const read = await this.deps.offers.read({ quiet: true });
+    return read?.reply.isSuccess ? read.reply.data.records.map((r) => OrderModel.fromJson(r)) : null;
   }
 
   /** The slider's confirm action; true when the washer is now on duty. */
@@ -216,11 +225,12 @@ export class RealTimeStore {
       const reply = await this.deps.api.startOrder(this.deps.controller.gps);
       if (this.disposed) return false;
       // Without a reply the server may have put the washer on duty: the figures say.
-      if ((await settleStateChange(reply, () => this.homeLoad())) === 'unknown') return this.snapshot.home.isWork;
+      if ((await settleStateChange(reply, () => this.homeLoad())) === 'unknown') return this.deps.duty.get().onDuty;
       if (!reply.isSuccess) return false;
       this.deps.toast.showSuccess(RealTimeTexts.started);
-      this.update({ home: this.snapshot.home.withWork(true), shiftEnd: null });
-      this.keep(this.snapshot.home);
+      this.feedDuty((duty) => duty.fromServer(true));
+      this.update({ shiftEnd: null });
+      this.deps.figures.put(this.snapshot.home);
       void this.loadOrders();
       return true;
     } finally {
@@ -238,8 +248,9 @@ export class RealTimeStore {
       // Without a reply the server may have ended the duty: the figures say.
       if ((await settleStateChange(reply, () => this.homeLoad())) !== 'done') return;
       this.deps.toast.showSuccess(RealTimeTexts.stopped);
-      this.update({ home: this.snapshot.home.withWork(false), shiftEnd: null });
-      this.keep(this.snapshot.home);
+      this.feedDuty((duty) => duty.fromServer(false));
+      this.update({ shiftEnd: null });
+      this.deps.figures.put(this.snapshot.home);
       await this.endShift();
     } finally {
       this.stopping = false;
@@ -252,19 +263,16 @@ export class RealTimeStore {
    * ones, marked as not fresh.
    */
   private async endShift(): Promise<void> {
-    const reply = await this.deps.api.getHome({ showError: false });
-    if (this.disposed) return;
+    const read = await this.deps.figures.read({ quiet: true });
+    if (this.disposed || read === null) return;
     let summary: ShiftSummary;
-    if (reply.isSuccess) {
-      const home = reply.data.withWork(false);
-      this.homeReadAt = Date.now();
-      this.figuresUnanswered = false;
+    if (read.reply.isSuccess) {
+      const home = read.reply.data.withWork(false);
+      this.deps.figures.put(home);
       this.update({ home, homeStaleSince: null });
-      this.keep(home);
       summary = shiftSummaryOf(home, true, null);
     } else {
-      this.figuresUnanswered = reply.isUnanswered;
-      summary = shiftSummaryOf(this.snapshot.home, false, this.homeReadAt);
+      summary = shiftSummaryOf(this.snapshot.home, false, read.readAt);
     }
     this.update({ shiftEnd: summary });
     this.deps.onShiftEnded?.(summary);
@@ -335,10 +343,6 @@ export class RealTimeStore {
     });
   }
 
-  isBusy(order: OrderModel): boolean {
-    return this.busyOrders.has(order.no);
-  }
-
   private async whileBusy(order: OrderModel, action: () => Promise<void>): Promise<void> {
     if (this.busyOrders.has(order.no)) return;
     this.busyOrders.add(order.no);
@@ -355,6 +359,7 @@ export class RealTimeStore {
 
   dispose(): void {
     this.disposed = true;
-    DutyState.set(undefined);
+    this.stopFollowingDuty();
+    this.deps.duty.clear();
   }
 }

@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { IonPage } from '@ionic/react';
 import { pages, prefetchStationDetail } from '../../app/routes/pageRegistry';
-import { stationApi } from '../../api/station';
-import { splitPosition } from '../../domain/station/stationQuery';
+import { replyKeys } from '../../data/replies';
 import { LocationController } from '../../controller/LocationController';
 import { StationModel } from '../../domain/station/StationModel';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -43,8 +42,8 @@ function StationScreen({ location }: { location: LocationController }) {
   const [mapMade, setMapMade] = useState(false);
   const address = useSyncExternalStore(location.subscribe, location.getAddress);
 
-  const fetchPage = useCallback((index: number, size: number) => stationApi.page(splitPosition(location.gps), name, index, size), [location, name]);
-  const list = usePagedList({ fetchPage, read: StationModel.fromJson, pageSize: PAGE_SIZE });
+  const stationPage = useCallback((index: number, size: number) => replyKeys.stations(location.gps, name, index, size), [location, name]);
+  const list = usePagedList({ page: stationPage, read: StationModel.fromJson, pageSize: PAGE_SIZE });
   // The detail's code comes once the first page is in, out of its way.
   const firstPageIn = list.status === 'loaded';
   useEffect(() => {

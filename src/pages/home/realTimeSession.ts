@@ -3,6 +3,7 @@
 // push handlers. Created when the page appears, disposed when it goes.
 
 import { config } from '../../config';
+import { DutyState, followActiveDuty } from '../../controller/DutyState';
 import { LocationController } from '../../controller/LocationController';
 import { getPlatform } from '../../platform/app-info';
 import { locationService } from '../../platform/location';
@@ -10,7 +11,7 @@ import { push } from '../../platform/push';
 import { screenAwake } from '../../platform/screen';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
-import { orderApi, REAL_TIME_PAGE_SIZE, REAL_TIME_STATUS } from '../../api/order';
+import { orderApi } from '../../api/order';
 import { staffApi } from '../../api/staff';
 import { sendHeartbeat } from './heartbeat';
 import { PositionUpdates } from './PositionUpdates';
@@ -27,20 +28,18 @@ import { devLogger } from '../../network/devLogger';
 import { connectivity } from '../../network/Connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
-import { workSnapshot } from '../../utils/WorkSnapshot';
+import { replyCache, replyKeys, replyThrough } from '../../data/replies';
 import { OrderListFilter } from '../../domain/order/orderStatus';
 
 /** How many of the washer's own orders waiting for service (where a taken order goes) are read at once. */
 const WAITING_PAGE_SIZE = 50;
 
 const homeApi: HomeApi = {
-  getHome: (opts) => staffApi.getHome(opts),
   startOrder: (gps) => staffApi.startOrder(gps),
   stopOrder: () => staffApi.stopOrder(),
   heartbeat: (gps) => sendHeartbeat(gps),
-  realTimeOrders: (index, opts) => orderApi.orderList(REAL_TIME_STATUS, index, REAL_TIME_PAGE_SIZE, opts),
   takeOrder: (no) => orderApi.takeOrder(no),
-  waitingOrders: () => orderApi.orderList(OrderListFilter.Waiting, 1, WAITING_PAGE_SIZE, { showError: false }),
+  waitingOrders: () => replyThrough(replyKeys.orderList(OrderListFilter.Waiting, 1, WAITING_PAGE_SIZE), { quiet: true }),
   cancelOrder: (no) => staffApi.cancelOrder(no),
 };
 
@@ -65,6 +64,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
   });
   const store = new RealTimeStore({
     api: homeApi,
+    duty: DutyState,
     checkPermission: () => positions.checkPermission(),
     controller,
     toast: { showLoading: () => ToastUtils.showLoading(), showSuccess: (text) => ToastUtils.showSuccess(text) },
@@ -76,20 +76,18 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
       void store.loadFigures();
     },
     tapShield: homeTapShield,
-    kept: workSnapshot,
+    figures: replyCache.at(replyKeys.home()),
+    offers: replyCache.at(replyKeys.realTimeOrders()),
     // With the app behind another, the day's figures wait in a notification.
     onShiftEnded: (summary) => push.noticeInBackground(ShiftSummaryTexts.notification, shiftSummaryText(summary)),
   });
 
-  // On duty the phones keep location (and with it the app) running behind the
-  // service notice, and the web keeps the screen on.
-  let onDuty = false;
-  const stopWatchingDuty = store.subscribe(() => {
-    const now = store.getSnapshot().home.isWork;
-    if (now === onDuty) return;
-    onDuty = now;
-    locationService.setOnDuty(now);
-    screenAwake.keep(now);
+  // On duty as the server said this session, the phones keep location (and
+  // with it the app) running behind the service notice, and the web keeps the
+  // screen on. A copy kept from an earlier run switches neither.
+  const stopWatchingDuty = followActiveDuty(DutyState, (on) => {
+    locationService.setOnDuty(on);
+    screenAwake.keep(on);
   });
   // A service started or completed, an order changed: the figures are read again.
   const stopFollowingOrders = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void store.loadFigures());
@@ -102,7 +100,7 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
   const announcer = new OrderAnnouncer({
     speech,
     enabled: orderVoiceSetting.get,
-    onDuty: () => store.getSnapshot().home.isWork,
+    onDuty: () => DutyState.get().onDuty,
     inCall: callState.inCall,
     readOffers: () => store.readOffers(),
   });

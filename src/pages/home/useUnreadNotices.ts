@@ -1,24 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
 import { onNotificationOpened } from '../../platform/push';
-import { hasUnreadNotices } from './unreadNotices';
 
 /**
  * The dot of the message-centre button: checked when the home page opens,
  * when the app comes back to the front, when a notification is opened and
- * after the message centre closes (`refresh`).
+ * after the message centre closes (`refresh`). A check that fails says
+ * nothing new, so the dot keeps what it showed.
  */
 export function useUnreadNotices(): { unread: boolean; refresh: () => void } {
-  const [unread, setUnread] = useState(false);
-  const live = useRef(true);
-  const refresh = useCallback(() => {
-    void hasUnreadNotices()
-      .then((answer) => {
-        if (live.current && answer !== null) setUnread(answer);
-      })
-      .catch(() => {});
-  }, []);
+  const { value, read } = useReply(replyKeys.unreadNotices());
   useEffect(() => {
-    live.current = true;
+    const refresh = () => void read({ quiet: true });
     refresh();
     const onVisible = () => {
       if (document.visibilityState === 'visible') refresh();
@@ -26,10 +20,9 @@ export function useUnreadNotices(): { unread: boolean; refresh: () => void } {
     document.addEventListener('visibilitychange', onVisible);
     const stopOpened = onNotificationOpened(refresh);
     return () => {
-      live.current = false;
       document.removeEventListener('visibilitychange', onVisible);
       stopOpened();
     };
-  }, [refresh]);
-  return { unread, refresh };
+  }, [read]);
+  return { unread: value ?? false, refresh: () => void read({ quiet: true }) };
 }

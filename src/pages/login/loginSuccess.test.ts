@@ -18,7 +18,7 @@ vi.mock('../../utils/DialogUtils', () => ({ DialogUtils: { showAlertDialog } }))
 const preloadRoute = vi.fn((route: string) => calls.push(`preload ${route}`));
 const prefetchHome = vi.fn(() => calls.push('prefetch home'));
 vi.mock('../../app/routes/NavigatorUtils', () => ({ NavigatorUtils: { push: navPush, preloadRoute } }));
-vi.mock('../../api/staff', () => ({ staffApi: { prefetchHome } }));
+vi.mock('../../data/replies', () => ({ prefetch: { home: prefetchHome } }));
 vi.mock('../../app/routes/Routes', () => ({ Routes: { home: '/home', login: '/login' } }));
 vi.mock('../../utils/SpUtil', () => ({
   SpUtil: {

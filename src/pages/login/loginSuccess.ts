@@ -1,12 +1,13 @@
 import { push } from '../../platform/push';
 import { DialogUtils } from '../../utils/DialogUtils';
 import { SpUtil } from '../../utils/SpUtil';
+import { Session } from '../../utils/Session';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { NavigatorUtils } from '../../app/routes/NavigatorUtils';
 import { Routes } from '../../app/routes/Routes';
 import { pages } from '../../app/routes/pageRegistry';
 import { loginOutcome, pushAliasFor, type LoginReply } from '../../domain/login/loginReply';
-import { staffApi } from '../../api/staff';
+import { prefetch } from '../../data/replies';
 import { washerIdentity } from '../../utils/WasherIdentity';
 import { CLOSE_DELAY_MS, delay } from '../../utils/closeDelay';
 
@@ -25,7 +26,7 @@ export async function _loginSuccess(login: LoginReply, phone: string): Promise<v
   const outcome = loginOutcome(login);
   // The push channel admits the alias only with the washer's session, so the
   // token is kept first (the stored copy changes at once, the disk write follows).
-  const tokenSaved = outcome.kind === 'loggedIn' ? SpUtil.putString('UserToken', outcome.token) : Promise.resolve();
+  const tokenSaved = outcome.kind === 'loggedIn' ? Session.keepToken(outcome.token) : Promise.resolve();
   // Every accepted login gets its pushes, whatever its registration state.
   push.setAlias(pushAliasFor(login.userId));
   switch (outcome.kind) {
@@ -47,8 +48,8 @@ export async function _loginSuccess(login: LoginReply, phone: string): Promise<v
       // The pause is the washer's anyway: the home page's code and its first
       // replies come during it (the session token is in the store already).
       NavigatorUtils.preloadRoute(Routes.home);
-      staffApi.prefetchHome();
-      const saved = [SpUtil.putBool('LoginState', true), SpUtil.putString('Phone', phone), tokenSaved, washerIdentity.remember(login.userId)];
+      prefetch.home();
+      const saved = [Session.markLoggedIn(), SpUtil.putString('Phone', phone), tokenSaved, washerIdentity.remember(login.userId)];
       await Promise.all([...saved, delay(CLOSE_DELAY_MS)]);
       await NavigatorUtils.push(Routes.home);
     }

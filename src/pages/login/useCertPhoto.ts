@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { UploadUtils } from '../../network/UploadUtils';
+import { UploadUtils } from '../../api/upload';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';
 

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import { IonPage } from '@ionic/react';
-import { staffApi } from '../../api/staff';
+import { useReply } from '../../data/useReply';
+import { replyKeys } from '../../data/replies';
 import { pages } from '../../app/routes/pageRegistry';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import { BalanceListModel } from '../../domain/earnings/BalanceListModel';
@@ -41,19 +42,20 @@ function Total({ amount, label, onClick }: { amount: string; label: string; onCl
 }
 
 /** The account: balance and totals, income per day, and the movements, paged and filtered by type. */
+/** The figures before their first reply. */
+const NO_BALANCE = new UserBalance();
+
 export default function AccountBalancePage() {
-  const [balance, setBalance] = useState(() => new UserBalance());
+  const figures = useReply(replyKeys.userBalance());
+  const balance = figures.value ?? NO_BALANCE;
   const [type, setType] = useState(0);
   const [chartKey, setChartKey] = useState(0);
   const pageHandle = usePageHandle();
 
-  const loadBalance = useCallback(async () => {
-    const reply = await staffApi.userBalance();
-    if (reply.isSuccess && pageHandle.isOpen()) setBalance(reply.data);
-  }, [pageHandle]);
+  const loadBalance = figures.read;
 
-  const fetchPage = useCallback((index: number, size: number) => staffApi.balanceDetails(type, index, size), [type]);
-  const list = usePagedList({ fetchPage, read: BalanceListModel.fromJson, pageSize: BALANCE_PAGE_SIZE });
+  const balancePage = useCallback((index: number, size: number) => replyKeys.balanceDetails(type, index, size), [type]);
+  const list = usePagedList({ page: balancePage, read: BalanceListModel.fromJson, pageSize: BALANCE_PAGE_SIZE });
   const { refresh } = list;
 
   useEffect(() => {

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { prefetchDrawerPages } from '../../app/routes/pageRegistry';
 import { UserMoney } from '../../domain/earnings/UserMoney';
-import { staffApi } from '../../api/staff';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
 import { MineHeader } from '../../widgets/mine/MineHeader';
 import { MineMenuRow } from '../../widgets/mine/MineMenuRow';
 import { MineMoneyItem } from '../../widgets/mine/MineMoneyItem';
@@ -20,20 +21,16 @@ export function MinePage({ onLeave }: { onLeave: () => void }) {
     };
   };
 
-  const [money, setMoney] = useState(UserMoney.placeholder);
+  // The drawer's content is made anew at every opening; a reply that arrives
+  // after it closed is dropped.
+  const figures = useReply(replyKeys.orderMoney());
+  const readFigures = figures.read;
+  const money = figures.value ?? UserMoney.placeholder();
 
   useEffect(() => {
-    // The drawer's content is made anew at every opening; a reply that arrives
-    // after it closed is dropped.
-    let open = true;
     prefetchDrawerPages();
-    void staffApi.orderMoney().then((reply) => {
-      if (open && reply.isSuccess) setMoney(reply.data);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+    void readFigures();
+  }, [readFigures]);
 
   return (
     <nav className="mine-page" aria-label="我的">

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { staffApi } from '../../api/staff';
+import { replyKeys } from '../../data/replies';
 import { UnderCreditModel } from '../../domain/earnings/UnderCreditModel';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
 import { PagedListView } from '../../widgets/common/PagedListView';
@@ -8,11 +8,11 @@ import { UnderCreditCell } from '../../widgets/mine/UnderCreditCell';
 import './EarningsListPage.css';
 
 export const PENDING_PAGE_SIZE = 20;
-const fetchPage = (index: number, size: number) => staffApi.pendingEntries(index, size);
+const pendingPage = (index: number, size: number) => replyKeys.pendingEntries(index, size);
 
 /** "待入账": earnings not yet credited, one row per order; nothing here is tappable. */
 export default function UnderCreditPage() {
-  const list = usePagedList({ fetchPage, read: UnderCreditModel.fromJson, pageSize: PENDING_PAGE_SIZE });
+  const list = usePagedList({ page: pendingPage, read: UnderCreditModel.fromJson, pageSize: PENDING_PAGE_SIZE });
   const last = list.records.length - 1;
   return (
     <IonPage className="earnings-list-page">

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { IonPage } from '@ionic/react';
-import { staffApi } from '../../api/staff';
+import { replyKeys } from '../../data/replies';
 import { WithdrawHistoryModel } from '../../domain/earnings/WithdrawHistoryModel';
 import { PickerUtils } from '../../utils/PickerUtils';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
@@ -16,8 +16,8 @@ export const HISTORY_PAGE_SIZE = 20;
 /** "提现记录": the washer's withdrawals, paged, narrowed to those awaiting review or those paid. */
 export default function WithdrawHistoryPage() {
   const [state, setState] = useState(0);
-  const fetchPage = useCallback((index: number, size: number) => staffApi.withdrawals(state, index, size), [state]);
-  const list = usePagedList({ fetchPage, read: WithdrawHistoryModel.fromJson, pageSize: HISTORY_PAGE_SIZE });
+  const historyPage = useCallback((index: number, size: number) => replyKeys.withdrawals(state, index, size), [state]);
+  const list = usePagedList({ page: historyPage, read: WithdrawHistoryModel.fromJson, pageSize: HISTORY_PAGE_SIZE });
 
   const pick = () =>
     void PickerUtils.showPicker(

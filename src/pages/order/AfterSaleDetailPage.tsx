@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
+import { StaleNote } from '../../widgets/common/StaleNote';
 import { IonContent, IonPage } from '@ionic/react';
 import { pages } from '../../app/routes/pageRegistry';
-import { AfterSaleDetailModel, RefundStatus } from '../../domain/order/AfterSaleDetailModel';
+import { RefundStatus } from '../../domain/order/AfterSaleDetailModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvNetworkImage } from '../../widgets/common/KvNetworkImage';
-import { orderApi } from '../../api/order';
 import { PinnedBackBar } from '../../widgets/common/PinnedBackBar';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './AfterSaleDetailPage.css';
@@ -22,23 +24,26 @@ const VALUE_STYLE = { color: '#25292C' } as const;
 /** The customer's after-sale request: the refund's state, the reason, the photos, the order. Read only. */
 export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProps) {
   const pageHandle = usePageHandle();
-  const [record, setRecord] = useState<AfterSaleDetailModel | undefined>(undefined);
+  const shown = useReply(replyKeys.afterSale(orderId));
+  const readRecord = shown.read;
+  const record = shown.value;
   const [collapsed, setCollapsed] = useState(false);
 
   useEffect(() => {
     ToastUtils.showLoading('加载中...');
-    void orderApi.afterSale(orderId).then((reply) => {
-      if (!pageHandle.isOpen()) return;
-      if (reply.isSuccess) {
+    void readRecord().then((read) => {
+      if (read === null || !pageHandle.isOpen()) return;
+      if (read.reply.isSuccess) {
         ToastUtils.dismiss();
-        setRecord(reply.data);
         return;
       }
+      // Without a link, what was read before stays, marked; else the page closes.
+      if (read.reply.isUnanswered && read.value !== undefined) return;
       setTimeout(() => {
         pageHandle.close();
       }, CLOSE_DELAY_MS);
     });
-  }, [orderId, pageHandle]);
+  }, [readRecord, pageHandle]);
 
   return (
     <IonPage className="after-sale-page" data-testid="after-sale-page">
@@ -60,6 +65,7 @@ export default function AfterSaleDetailPage({ orderId }: AfterSaleDetailPageProp
               <div className="after-sale__band" />
             </div>
             <div className="after-sale__body">
+              {shown.staleSince !== null && <StaleNote savedAt={shown.staleSince} />}
               <div className="after-sale__card" data-testid="after-sale-request">
                 {record.status === RefundStatus.Paid && <CommonCellWidget title="退款金额" value={record.refundFeeMoney} valueStyle={VALUE_STYLE} />}
                 <CommonCellWidget title="售后原因" value={record.reason} valueStyle={VALUE_STYLE} />

@@ -5,8 +5,9 @@ import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { settleStateChange } from '../../network/stateChange';
 import { orderApi } from '../../api/order';
+import { replyKeys, replyThrough } from '../../data/replies';
 import { stepWentThrough } from '../../domain/order/serviceStep';
-import { SERVICE_PHOTO_QUALITY, UPLOAD_MAX_WIDTH, UploadUtils } from '../../network/UploadUtils';
+import { SERVICE_PHOTO_QUALITY, UPLOAD_MAX_WIDTH, UploadUtils } from '../../api/upload';
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
 import { useHeldPhotos, useKeptPhotos } from './useServicePhotos';
 import { serviceStamp } from './serviceStamp';
@@ -88,9 +89,10 @@ export default function OrderActionPage({ orderId, isBegin, orderNo = '' }: Orde
     touched.current = true;
     ToastUtils.showLoading('上传中...');
     mark(position, 0);
-    const outcome = await UploadUtils.sendPhoto(file, { onProgress: (f) => mark(position, f) });
+    // A failure shows no toast (see api/upload.ts): the slot tells it.
+    const outcome = await UploadUtils.sendPhoto(file, { onProgress: (f) => mark(position, f), showError: false });
     mark(position, undefined);
-    // Whatever the upload showed goes with its end; a refused slot stays as it was for another tap.
+    // "上传中..." goes with the upload's end; a refused slot stays as it was for another tap.
     ToastUtils.dismiss();
     if (outcome.kind === 'sent') {
       // A photo held in the slot before is replaced: it is not sent any more.
@@ -117,7 +119,7 @@ export default function OrderActionPage({ orderId, isBegin, orderNo = '' }: Orde
       // (the request is not sent again by itself).
       let status: number | null = null;
       const outcome = await settleStateChange(reply, async () => {
-        const detail = await orderApi.detail(orderId);
+        const detail = await replyThrough(replyKeys.orderDetail(orderId));
         if (detail.isSuccess) status = detail.data.order.orderStatus;
       });
       if (outcome === 'refused') return;

@@ -4,9 +4,8 @@ import { usePageHandle } from '../../app/routes/pageHandle';
 import { LocationController } from '../../controller/LocationController';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
-import { orderApi } from '../../api/order';
-import { connectivity } from '../../network/Connectivity';
-import { workSnapshot } from '../../utils/WorkSnapshot';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
 import { StaleNote } from '../../widgets/common/StaleNote';
 import { mapService } from '../../platform/map';
 import { ToastUtils } from '../../utils/ToastUtils';
@@ -17,7 +16,6 @@ import { OrderInfoCard } from '../../widgets/order/OrderInfoCard';
 import { OrderMapHeader } from '../../widgets/order/OrderMapHeader';
 import { ServerInfoCard } from '../../widgets/order/ServerInfoCard';
 import { WashInfoCard } from '../../widgets/order/WashInfoCard';
-import { OrderDetailModel } from '../../domain/order/OrderDetailModel';
 import { hasToolbar, toolbarButtons, type DetailAction } from '../../domain/order/orderDetailRules';
 import { pages, prefetchChat } from '../../app/routes/pageRegistry';
 import './OrderDetailPage.css';
@@ -31,70 +29,48 @@ export interface OrderDetailPageProps {
 
 /** One order in full: customer and car, services and amounts, times, and the actions its status allows. */
 export default function OrderDetailPage({ orderId, showMap }: OrderDetailPageProps) {
-  const [order, setOrder] = useState<OrderDetailModel | undefined>(undefined);
-  const [phone, setPhone] = useState('');
   const [collapsed, setCollapsed] = useState(false);
-  /** When the order shown was read, while it cannot be read afresh. */
-  const [staleSince, setStaleSince] = useState<number | null>(null);
-  const readAt = useRef<number | null>(null);
   const pageHandle = usePageHandle();
   const location = useRef(LocationController.find());
+  const phone = useReply(replyKeys.customerPhone(orderId));
+  const readPhone = phone.read;
 
   /**
    * `again`: the order changed while shown (an announcement on the bus). The
    * page keeps showing it meanwhile, without the loading indicator, which
    * would hide the toast that told of the change (a refusal's text).
+   * Without a link the order stays readable, as shown or as kept on the
+   * device, marked with when it was read; else the page closes.
    */
+  const reread = useRef<() => void>(() => {});
+  const detail = useReply(replyKeys.orderDetail(orderId), { reread: () => reread.current() });
+  const readDetail = detail.read;
   const loadDetail = useCallback(
     async ({ again = false }: { again?: boolean } = {}) => {
       if (!again) ToastUtils.showLoading('加载中...');
-      const reply = await orderApi.detail(orderId);
-      if (reply.isSuccess) {
+      const read = await readDetail();
+      if (read === null) return;
+      if (read.reply.isSuccess) {
         if (!again) ToastUtils.dismiss();
-        void workSnapshot.saveDetail(reply.data.json);
-        readAt.current = Date.now();
-        if (!pageHandle.isOpen()) return;
-        setOrder(reply.data.order);
-        setStaleSince(null);
         return;
       }
-      // Without a link the order stays readable: as shown, or as kept on the device.
-      if (reply.isUnanswered) {
-        const kept = readAt.current === null ? await workSnapshot.loadDetail(orderId) : null;
-        if (kept && readAt.current === null) {
-          readAt.current = kept.savedAt;
-          if (pageHandle.isOpen()) setOrder(OrderDetailModel.fromJson(kept.value));
-        }
-        if (readAt.current !== null) {
-          if (pageHandle.isOpen()) setStaleSince(readAt.current);
-          return;
-        }
-      }
+      if (read.reply.isUnanswered && read.value !== undefined) return;
       setTimeout(() => pageHandle.close(), CLOSE_DELAY_MS);
     },
-    [orderId, pageHandle],
+    [readDetail, pageHandle],
   );
-
-  const stale = useRef(false);
-  stale.current = staleSince !== null;
-  useEffect(
-    () =>
-      connectivity.onReturn(() => {
-        if (stale.current) void loadDetail();
-      }),
-    [loadDetail],
-  );
+  reread.current = () => void loadDetail();
+  const order = detail.value?.order;
+  const staleSince = detail.staleSince;
 
   useEffect(() => {
     // The map's code loads while the detail is on its way.
     if (showMap) mapService.preload();
     void loadDetail();
-    void orderApi.customerPhone(orderId).then((reply) => {
-      if (reply.isSuccess && pageHandle.isOpen()) setPhone(reply.data);
-    });
+    void readPhone();
     const cancel = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void loadDetail({ again: true }));
     return cancel;
-  }, [orderId, loadDetail, showMap, pageHandle]);
+  }, [loadDetail, readPhone, showMap]);
 
   // The chat's code once the detail is up and the page is idle, never in its way.
   const shown = order !== undefined;
@@ -143,7 +119,7 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
               )}
               <WashInfoCard
                 order={order}
-                phone={phone}
+                phone={phone.value ?? ''}
                 onChat={order.accountId !== null ? () => void pages.chat(`user_${order.accountId}`, order.contact) : undefined}
                 onCarPhoto={(url) => void pages.photoBrowser([url], 0)}
               />

@@ -2,13 +2,12 @@ import { useCallback, useEffect } from 'react';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { OrderModel } from '../../domain/order/OrderModel';
+import { replyKeys } from '../../data/replies';
 import { OrderListFilter, OrderStatus } from '../../domain/order/orderStatus';
-import { orderApi } from '../../api/order';
 import { PagedListView } from '../../widgets/common/PagedListView';
 import { usePagedList } from '../../widgets/common/usePagedList';
 import { OrderCell } from '../../widgets/order/OrderCell';
 import { StaleNote } from '../../widgets/common/StaleNote';
-import { keepWorkOrders, keptWorkOrders } from './workOrdersOffline';
 import type { CellButton } from '../../widgets/order/orderCellRules';
 import { pages } from '../../app/routes/pageRegistry';
 import { VirtualRows } from '../../widgets/common/VirtualRows';
@@ -41,16 +40,9 @@ const onRowAction = (order: OrderModel, button: CellButton) => {
 };
 
 function OrderList({ status }: { status: OrderListFilter }) {
-  const fetchPage = useCallback(
-    async (index: number, size: number) => {
-      const reply = await orderApi.orderList(status, index, size);
-      // The open orders ("待完成") are the list whose working orders are kept for the car park without signal.
-      if (status === OrderListFilter.Open) void keepWorkOrders(index, reply);
-      return reply;
-    },
-    [status],
-  );
-  const list = usePagedList({ fetchPage, read: OrderModel.fromJson, saved: status === OrderListFilter.Open ? keptWorkOrders : undefined });
+  // The open orders' first page ("待完成") is kept for the car park without signal, with its working orders' details.
+  const orderPage = useCallback((index: number, size: number) => replyKeys.orderList(status, index, size), [status]);
+  const list = usePagedList({ page: orderPage, read: OrderModel.fromJson });
   const { refresh, records } = list;
 
   useEffect(() => OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void refresh()), [refresh]);

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { OtherFeeModel, otherFeeRows } from '../../domain/order/OtherFeeModel';
+import { otherFeeRows } from '../../domain/order/OtherFeeModel';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { CommonCellWidget } from '../../widgets/common/CommonCellWidget';
 import { KvAppBar } from '../../widgets/common/KvAppBar';
-import { orderApi } from '../../api/order';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
+import { StaleNote } from '../../widgets/common/StaleNote';
 import { usePageHandle } from '../../app/routes/pageHandle';
 import './OrderChangePages.css';
 
@@ -14,18 +16,19 @@ export interface OrderOtherFeePageProps {
 
 /** What the washer changed on the order, before and after. Read only. */
 export default function OrderOtherFeePage({ orderId }: OrderOtherFeePageProps) {
-  const [fee, setFee] = useState<OtherFeeModel | undefined>(undefined);
   const page = usePageHandle();
+  const shown = useReply(replyKeys.otherFee(orderId));
+  const readFee = shown.read;
+  const fee = shown.value;
 
   useEffect(() => {
     ToastUtils.showLoading();
-    // A failure keeps the request layer's toast; the page stays empty until left.
-    void orderApi.otherFee(orderId).then((reply) => {
-      if (!reply.isSuccess || !page.isOpen()) return;
-      ToastUtils.dismiss();
-      setFee(reply.data);
+    // A failure keeps the request layer's toast; the page stays empty until left
+    // (or shows what was read before, marked, while the server cannot be reached).
+    void readFee().then((read) => {
+      if (read?.reply.isSuccess && page.isOpen()) ToastUtils.dismiss();
     });
-  }, [orderId, page]);
+  }, [readFee, page]);
 
   return (
     <IonPage className="order-change-page">
@@ -33,6 +36,7 @@ export default function OrderOtherFeePage({ orderId }: OrderOtherFeePageProps) {
       <IonContent className="order-change__content">
         {fee && (
           <div className="order-change__body">
+            {shown.staleSince !== null && <StaleNote savedAt={shown.staleSince} />}
             <div className="order-change__card other-fee__card" data-testid="other-fee-card">
               {otherFeeRows(fee).map((row, i) => (
                 <CommonCellWidget

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PhotoModel, type UploadOutcome } from '../../network/UploadUtils';
+import { PhotoModel, type UploadOutcome } from '../../api/upload';
 import { PhotoRetry, RETRY_DELAYS_MS } from './PhotoRetry';
 
 /** The queue over a link the test controls: each send answers with the next scripted outcome. */

@@ -3,7 +3,7 @@
 // again, one at a time in the order they were taken, as soon as the link is
 // back, and otherwise after a pause that grows with each failure. A refusal by
 // the server is final: the photo goes, with the server's text.
-import type { PhotoModel, UploadOutcome } from '../../network/UploadUtils';
+import type { PhotoModel, UploadOutcome } from '../../api/upload';
 
 export interface RetryDeps {
   send(file: File): Promise<UploadOutcome>;

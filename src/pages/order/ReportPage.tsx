@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { UploadUtils } from '../../network/UploadUtils';
+import { UploadUtils } from '../../api/upload';
 import type { GalleryAsset } from '../../platform/camera';
 import { PhotoPickerUtils } from '../../utils/PhotoPickerUtils';
 import { ToastUtils } from '../../utils/ToastUtils';

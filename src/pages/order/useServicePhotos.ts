@@ -2,9 +2,9 @@
 // held on the phone and sent again, and the uploaded ones, kept on the phone
 // until the start or completion is confirmed.
 import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
-import { orderApi } from '../../api/order';
+import { replyKeys, replyThrough } from '../../data/replies';
 import { connectivity } from '../../network/Connectivity';
-import { UploadUtils } from '../../network/UploadUtils';
+import { UploadUtils } from '../../api/upload';
 import { keptServicePhotos } from '../../utils/KeptServicePhotos';
 import { ToastUtils } from '../../utils/ToastUtils';
 import { PhotoRetry } from './PhotoRetry';
@@ -98,7 +98,7 @@ export function useKeptPhotos(
       if (kept.length > 0 && !touched.current) setSlots(restoreSlots(kept));
       setRestored(true);
       if (kept.length === 0) return;
-      const detail = await orderApi.detail(orderId, { showError: false });
+      const detail = await replyThrough(replyKeys.orderDetail(orderId), { quiet: true });
       if (!live || !detail.isSuccess || stepStillOpen(isBegin, detail.data.order.orderStatus)) return;
       await keptServicePhotos.forget(orderId, isBegin);
       if (live && !touched.current) setSlots(initialSlots());

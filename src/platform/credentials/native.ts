@@ -1,8 +1,5 @@
 import type { PreferencesPort } from '../preferences/PreferencesPort';
-import type { CredentialPort } from './CredentialPort';
-
-/** The token's key in secure storage, and in the preferences where earlier builds kept it in the clear. */
-const TOKEN_KEY = 'UserToken';
+import { SESSION_TOKEN_KEY as TOKEN_KEY, type CredentialPort } from './CredentialPort';
 
 /** The part of the secure-storage plugin this store uses. */
 export interface SecureItems {

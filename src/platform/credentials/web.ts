@@ -1,8 +1,5 @@
 import type { PreferencesPort } from '../preferences/PreferencesPort';
-import type { CredentialPort } from './CredentialPort';
-
-/** The preference key under which the token is kept where no secure storage exists. */
-const TOKEN_KEY = 'UserToken';
+import { SESSION_TOKEN_KEY as TOKEN_KEY, type CredentialPort } from './CredentialPort';
 
 /** A browser has no protected credential storage: the token goes to the preferences store. */
 export function createPreferencesCredentialStore(store: PreferencesPort): CredentialPort {

@@ -1,6 +1,6 @@
 import { config, IM_CLIENT } from '../../config';
 import { SessionEvents } from '../../event/SessionEvents';
-import { UploadUtils } from '../../network/UploadUtils';
+import { UploadUtils } from '../../api/upload';
 import { DbUtils } from '../../utils/DbUtils';
 import type { ImPort } from './ImPort';
 import { localPicture } from './localPictures';

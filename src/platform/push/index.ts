@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { config, PUSH_CLIENT } from '../../config';
+import { Session } from '../../utils/Session';
 import type { PushPort } from './PushPort';
 import { JPushClient } from './jpush/JPushClient';
 import { installedJPushPlugin } from './jpush/JPushPluginApi';
@@ -11,8 +12,9 @@ import { WebPushClient } from './web';
 export type { PushPort, PushHandler, PushHandlers } from './PushPort';
 export { onNotificationOpened } from './notificationOpened';
 
-let sessionToken: () => string = () => '';
-const channel = { url: () => config.pushChannelUrl(), sessionToken: () => sessionToken() };
+// The channel presents the session's token with the alias (it gives an alias
+// only to its washer's session), read from the session at each send.
+const channel = { url: () => config.pushChannelUrl(), sessionToken: () => Session.token };
 
 unlockChimeOnFirstGesture();
 
@@ -37,11 +39,3 @@ function choosePush(): PushPort {
 }
 
 export const push: PushPort = choosePush();
-
-/**
- * Where the push channel reads the washer's session token, which it presents
- * with the alias (the channel gives an alias only to its washer's session).
- */
-export function setPushSessionSource(source: () => string): void {
-  sessionToken = source;
-}

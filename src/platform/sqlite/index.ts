@@ -17,3 +17,13 @@ export const openDatabase: DatabaseOpener = async (name, version, onCreate, onUp
   const { openWebDatabase } = await import('./web');
   return openWebDatabase(name, version, onCreate, onUpgrade);
 };
+
+/**
+ * In the browser, fetches and loads the database engine (about 420 KB) ahead
+ * of the first open, for a screen on which the washer waits anyway. Once in,
+ * the first open uses it as it is. The phones have their SQLite built in.
+ */
+export function warmDatabase(): void {
+  if (Capacitor.isNativePlatform()) return;
+  void import('./web').then(({ warmWebDatabase }) => warmWebDatabase()).catch(() => undefined);
+}

@@ -4,6 +4,8 @@ import type { SqlRow, SqlStatement, SqlValue } from './SqlDatabase';
 // id that its one response repeats; `handle` names an open connection.
 
 export type WorkerRequest =
+  /** Loads the engine and its files, opening no database: the next open finds them ready. */
+  | { id: number; op: 'warm' }
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec' | 'query'; handle: number; sql: string; bind: SqlValue[] }
   | { id: number; op: 'batch'; handle: number; statements: SqlStatement[] }

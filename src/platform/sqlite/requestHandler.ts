@@ -47,9 +47,20 @@ export function createRequestHandler(loadFiles: () => Promise<DatabaseFiles>): R
     }
   };
 
+  const warm = async (id: number): Promise<WorkerResponse> => {
+    try {
+      await filesReady();
+      return { id, ok: true };
+    } catch (error) {
+      return failure(id, error);
+    }
+  };
+
   return (request) => {
     try {
       switch (request.op) {
+        case 'warm':
+          return warm(request.id);
         case 'open':
           return open(request.id, request.name);
         case 'exec':

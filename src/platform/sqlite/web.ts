@@ -22,4 +22,9 @@ function startWorker(): WorkerChannel {
   };
 }
 
-export const openWebDatabase: DatabaseOpener = createWorkerOpener(startWorker);
+const opener = createWorkerOpener(startWorker);
+
+export const openWebDatabase: DatabaseOpener = opener.open;
+
+/** Has the worker fetch and load the engine now (the same worker the first open uses). */
+export const warmWebDatabase = (): Promise<void> => opener.warm();

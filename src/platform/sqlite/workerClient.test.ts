@@ -27,11 +27,11 @@ function inProcessChannel(storage: StorageOptions): WorkerChannel {
 
 function inProcessWorkers(storage: StorageOptions) {
   const workers = { started: 0 };
-  const open = createWorkerOpener(() => {
+  const { open, warm } = createWorkerOpener(() => {
     workers.started++;
     return inProcessChannel(storage);
   });
-  return { workers, open };
+  return { workers, open, warm };
 }
 
 const quick = { retryDelaysMs: [0, 0], wait: async () => undefined };
@@ -57,7 +57,7 @@ describe('database worker', () => {
 
   it("sends a batch as one request, answered with each statement's rows; a failing one leaves nothing of the batch", async () => {
     const posted: string[] = [];
-    const open = createWorkerOpener(() => {
+    const { open } = createWorkerOpener(() => {
       const channel = inProcessChannel({ ...quick, warn: vi.fn() });
       return { ...channel, post: (request) => (posted.push(request.op), channel.post(request)) };
     });
@@ -96,7 +96,7 @@ describe('database worker', () => {
 
   it('fails what is waiting when the worker dies, and starts a new one on the next open', async () => {
     let started = 0;
-    const open = createWorkerOpener(() => {
+    const { open } = createWorkerOpener(() => {
       started++;
       if (started > 1) return inProcessChannel({ ...quick, warn: vi.fn() });
       return {
@@ -109,6 +109,56 @@ describe('database worker', () => {
     });
 
     await expect(open('chat.db', 1, createUsers)).rejects.toThrow('database worker failed: script failed to load');
+    const db = await open('chat.db', 1, createUsers);
+    expect(await db.query('SELECT count(*) AS n FROM users')).toEqual([{ n: 0 }]);
+    expect(started).toBe(2);
+  });
+});
+
+describe('warming the worker before the first open', () => {
+  it('loads the engine and its files once, in the worker the first open then uses', async () => {
+    const posted: string[] = [];
+    const prepared = vi.fn();
+    let started = 0;
+    const { open, warm } = createWorkerOpener(() => {
+      started++;
+      const handle = createRequestHandler(async () => (prepared(), openDatabaseFiles(await loadSqlite(), { ...quick, warn: vi.fn() })));
+      let deliver: (response: WorkerResponse) => void = () => undefined;
+      return {
+        post(request) {
+          posted.push(request.op);
+          void Promise.resolve(handle(structuredClone(request))).then((response) => deliver(structuredClone(response)));
+        },
+        listen: (onResponse) => void (deliver = onResponse),
+        terminate() {},
+      };
+    });
+    const warming = [warm(), warm()];
+    await Promise.all(warming);
+    expect(prepared).toHaveBeenCalledTimes(1);
+    const db = await open('chat.db', 1, createUsers);
+    expect(await db.query('SELECT count(*) AS n FROM users')).toEqual([{ n: 0 }]);
+    expect({ started, prepared: prepared.mock.calls.length, warms: posted.filter((op) => op === 'warm').length }).toEqual({
+      started: 1,
+      prepared: 1,
+      warms: 1,
+    });
+  });
+
+  it('leaves a failed warm-up to the first open, which starts a new worker', async () => {
+    let started = 0;
+    const { open, warm } = createWorkerOpener(() => {
+      started++;
+      if (started > 1) return inProcessChannel({ ...quick, warn: vi.fn() });
+      return {
+        post() {},
+        listen(_onResponse, onFailure) {
+          queueMicrotask(() => onFailure('script failed to load'));
+        },
+        terminate() {},
+      };
+    });
+    await expect(warm()).resolves.toBeUndefined();
     const db = await open('chat.db', 1, createUsers);
     expect(await db.query('SELECT count(*) AS n FROM users')).toEqual([{ n: 0 }]);
     expect(started).toBe(2);

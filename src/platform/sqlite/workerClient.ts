@@ -21,7 +21,14 @@ interface Pending {
   reject(error: Error): void;
 }
 
-export function createWorkerOpener(startWorker: () => WorkerChannel): DatabaseOpener {
+/** The opener, and a warm-up that has the worker load its engine before any open. */
+export interface WorkerOpener {
+  open: DatabaseOpener;
+  /** Starts the worker and has it load the engine; the first open then finds it ready. A failure is left to that open. */
+  warm(): Promise<void>;
+}
+
+export function createWorkerOpener(startWorker: () => WorkerChannel): WorkerOpener {
   let channel: WorkerChannel | null = null;
   let nextId = 1;
   const pending = new Map<number, Pending>();
@@ -104,5 +111,16 @@ export function createWorkerOpener(startWorker: () => WorkerChannel): DatabaseOp
     return db;
   };
 
-  return (name, version, onCreate, onUpgrade) => queue(name, () => openNow(name, version, onCreate, onUpgrade));
+  let warming: Promise<void> | null = null;
+  const warm = (): Promise<void> => {
+    warming ??= send({ op: 'warm' }).then(
+      () => undefined,
+      () => {
+        warming = null;
+      },
+    );
+    return warming;
+  };
+
+  return { open: (name, version, onCreate, onUpgrade) => queue(name, () => openNow(name, version, onCreate, onUpgrade)), warm };
 }

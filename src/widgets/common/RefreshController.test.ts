@@ -45,6 +45,8 @@ describe('RefreshController', () => {
     [2, 20, 25, 'idle'],
     [3, 25, 25, 'noMore'],
     [1, 0, 0, 'noMore'],
+    // The list shrank on the server while it was paged: more held than it now has.
+    [3, 26, 25, 'noMore'],
   ] as const)('page %d holding %d of %d leaves the footer %s', (page, held, total, footer) => {
     const c = new RefreshController();
     if (page === 1) c.beginRefresh();
@@ -84,7 +86,7 @@ describe('RefreshController', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(c.getSnapshot()).not.toBe(before);
     off();
-    c.reset();
+    c.beginRefresh();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -58,19 +58,12 @@ export class RefreshController {
     this.set({ ...this.snapshot, footer: 'noMore' });
   }
 
-  /** Lifts the no-more-data state. */
-  resetNoMore(): void {
-    if (this.snapshot.footer === 'noMore') this.set({ ...this.snapshot, footer: 'idle' });
-  }
-
-  /** Back to the start: nothing pulled, more data possible. */
-  reset(): void {
-    this.set(IDLE);
-  }
-
   /**
    * The paged-list procedure after a page arrived: end both pulls (page 1 also
    * lifts no-more-data), then mark no more data once every record is held.
+   * The one "no more pages" rule of the app: held at least the total, not
+   * exactly it, so that a list that shrank on the server while it was paged
+   * (rows held twice, or fewer left than held) still ends.
    */
   pageLoaded({ page, held, total }: { page: number; held: number; total: number }): void {
     this.finishRefresh({ resetFooter: page === 1 });

@@ -1,4 +1,4 @@
-import { staleText } from '../../utils/WorkSnapshot';
+import { staleText } from '../../data/staleText';
 import './StaleNote.css';
 
 /** Over data that could not be read afresh: when it was read. */

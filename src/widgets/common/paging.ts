@@ -3,7 +3,8 @@ import type { JsonObject } from '../../domain/common/json';
 
 // The paging state of every paged list of the app. The page counter advances
 // only when its page arrived, so a failed pull-up asks for the same page again
-// next time.
+// next time. Whether every record is held is the refresh controller's rule
+// (RefreshController.pageLoaded), the footer's only.
 
 export interface PagingState<T> extends PagedState<T> {
   /** The last page applied; 0 before the first reply. */
@@ -14,7 +15,7 @@ export interface PagingState<T> extends PagedState<T> {
 export const PAGE_SIZE = 10;
 
 export function initialPaging<T>(): PagingState<T> {
-  return { page: 0, records: [], canLoadMore: false, noMore: false };
+  return { page: 0, records: [], canLoadMore: false };
 }
 
 /** The page a pull-down (1) or a pull-up (the one after the last applied) asks for. */

@@ -2,7 +2,7 @@
 // notification, with the mark of figures that are not fresh.
 
 import { ShiftSummaryTexts, type ShiftSummary } from '../../domain/duty/shiftSummary';
-import { staleText } from '../../utils/WorkSnapshot';
+import { staleText } from '../../data/staleText';
 
 /** What marks figures that are not fresh: when they were read, or that none could be. */
 export function shiftSummaryNote(summary: ShiftSummary): string | null {

@@ -1,12 +1,12 @@
 import { useEffect, useState, type MouseEvent } from 'react';
-import { staffApi } from '../../api/staff';
+import { replyKeys, replyThrough } from '../../data/replies';
 import { chartBars } from './incomeChartBars';
 import { incomeByDay, lastDays, type DayIncome } from './incomeDays';
 import { loadIncomeSince } from './incomeMovements';
 import './IncomeChart.css';
 
 /** Income movements only; the chart is extra, so a failure stays quiet. */
-const incomeMovements = (index: number, size: number) => staffApi.balanceDetails(1, index, size, { showError: false });
+const incomeMovements = (index: number, size: number) => replyThrough(replyKeys.balanceDetails(1, index, size), { quiet: true });
 
 const DAYS = 30;
 const WIDTH = 320;

@@ -16,12 +16,14 @@ function logOutHere(): void {
 }
 
 /**
- * A washer who leaves while on duty (or whose duty is not known) goes off duty
- * first, so that the server stops offering orders to someone no longer there.
- * Its failure does not keep the washer logged in.
+ * A washer who leaves while on duty goes off duty first, so that the server
+ * stops offering orders to someone no longer there. Only the server's answer
+ * this session that the washer is off duty skips it: a copy kept from an
+ * earlier run, or no answer at all, sends the stop to be sure. Its failure
+ * does not keep the washer logged in.
  */
 async function endDuty(): Promise<void> {
-  if (DutyState.onDuty === false) return;
+  if (!DutyState.mayBeOnDuty) return;
   ToastUtils.showLoading();
   await staffApi.stopOrder({ showError: false });
   ToastUtils.dismiss();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryAsset } from '../platform/camera/CameraPort';
 import { ToastUtils } from '../utils/ToastUtils';
-import { TransportError, type HttpReply, type HttpRequest } from './httpTypes';
+import { TransportError, type HttpReply, type HttpRequest } from '../network/httpTypes';
 
 vi.mock('../platform/push', () => ({ push: { deleteAlias: vi.fn() } }));
 vi.mock('../platform/preferences', async () => {
@@ -9,27 +9,26 @@ vi.mock('../platform/preferences', async () => {
   return { preferences: new Store() };
 });
 
-import { configureHttpClient } from './HttpClientConfig';
-import { galleryUploadSize, PhotoModel, UploadUtils } from './UploadUtils';
+import { configureHttpClient } from '../network/HttpClientConfig';
+import { galleryUploadSize, PhotoModel, UploadUtils } from './upload';
 
 /** What the fake server received: the "imgFile" part of each upload. */
 let received: { url: string; file: File; fields: string[] }[] = [];
 let answer: (n: number) => unknown = (n) => ({ code: 100, result: { id: `p${n}`, imgUrl: `/img/p${n}.jpg` } });
 
-configureHttpClient({
-  baseUrl: 'http://server.test/api/',
-  transport: {
-    async send(request: HttpRequest): Promise<HttpReply> {
-      const file = (request.body as FormData).get('imgFile') as File;
-      received.push({ url: request.url, file, fields: [...(request.body as FormData).entries()].map(([k, v]) => (typeof v === 'string' ? `${k}=${v}` : k)) });
-      request.onUploadProgress?.(0.5);
-      request.onUploadProgress?.(1);
-      const reply = answer(received.length);
-      if (reply instanceof TransportError) throw reply;
-      return { status: 200, bodyText: JSON.stringify(reply) };
-    },
+/** Records each upload and answers it as `answer` says. */
+const recording = {
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const file = (request.body as FormData).get('imgFile') as File;
+    received.push({ url: request.url, file, fields: [...(request.body as FormData).entries()].map(([k, v]) => (typeof v === 'string' ? `${k}=${v}` : k)) });
+    request.onUploadProgress?.(0.5);
+    request.onUploadProgress?.(1);
+    const reply = answer(received.length);
+    if (reply instanceof TransportError) throw reply;
+    return { status: 200, bodyText: JSON.stringify(reply) };
   },
-});
+};
+configureHttpClient({ baseUrl: 'http://server.test/api/', transport: recording });
 
 /** A gallery photo that records the renditions asked of it. */
 function asset(width: number, height: number, asked: number[][] = []): GalleryAsset {
@@ -46,6 +45,8 @@ function asset(width: number, height: number, asked: number[][] = []): GalleryAs
 }
 
 beforeEach(() => {
+  configureHttpClient({ transport: recording });
+  vi.restoreAllMocks();
   received = [];
   answer = (n) => ({ code: 100, result: { id: `p${n}`, imgUrl: `/img/p${n}.jpg` } });
   ToastUtils.dismiss();
@@ -173,5 +174,45 @@ describe('uploadMutiPhoto', () => {
     });
     await UploadUtils.uploadMutiPhoto([asset(10, 10), asset(10, 10), asset(10, 10)], vi.fn());
     expect(most).toBe(1);
+  });
+});
+
+describe('the reply to an upload', () => {
+  it.each([
+    ['a numeric id, as some servers send it, as text', { id: 42, imgUrl: '/img/42.jpg' }, new PhotoModel('42', '/img/42.jpg')],
+    ['a text id as it is', { id: 'p-9', imgUrl: '/img/9.jpg' }, new PhotoModel('p-9', '/img/9.jpg')],
+    ['no id: an empty one', { imgUrl: '/img/x.jpg' }, new PhotoModel('', '/img/x.jpg')],
+    ['an id of another type: an empty one', { id: true, imgUrl: '/img/x.jpg' }, new PhotoModel('', '/img/x.jpg')],
+  ])('reads %s', async (_case, result, photo) => {
+    answer = () => ({ code: 100, result });
+    expect(await UploadUtils.uploadPhoto(new File(['jpeg'], 'car.jpg'))).toEqual(photo);
+    expect(await UploadUtils.sendPhoto(new File(['jpeg'], 'car.jpg'), { showError: false })).toEqual({ kind: 'sent', photo });
+  });
+});
+
+describe('what the washer sees of a failed upload', () => {
+  it.each([
+    ['the server refuses it with its text', () => ({ code: 300, resultDes: '只能上传图片' }), '只能上传图片'],
+    ['the server refuses it without a text', () => ({ code: 300, resultDes: '' }), '未知错误'],
+    ['the link is down', () => new TransportError('connection', 'offline'), '网络连接错误'],
+  ])('%s: one error toast with that text, for a single photo and for a batch', async (_case, reply, text) => {
+    answer = reply;
+    const shown = vi.spyOn(ToastUtils, 'showError');
+    expect(await UploadUtils.uploadPhoto(new File(['x'], 'a.jpg'))).toBeUndefined();
+    expect(shown.mock.calls).toEqual([[text]]);
+    shown.mockClear();
+    const onError = vi.fn();
+    await UploadUtils.uploadMutiPhoto([asset(10, 10)], vi.fn(), onError);
+    expect(shown.mock.calls).toEqual([[text]]);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('the service photos and a chat picture show no toast at all: their screens tell it', async () => {
+    answer = () => ({ code: 300, resultDes: '只能上传图片' });
+    const shown = vi.spyOn(ToastUtils, 'showError');
+    expect(await UploadUtils.sendPhoto(new File(['x'], 'a.jpg'), { showError: false })).toEqual({ kind: 'refused', text: '只能上传图片' });
+    expect(await UploadUtils.uploadQuietly(new Blob(['x'], { type: 'image/png' }), 'chat.jpg')).toBeUndefined();
+    expect(shown).not.toHaveBeenCalled();
+    expect(received.at(-1)?.file.type).toBe('image/png');
   });
 });
