@@ -40,6 +40,9 @@ export interface TapFigures {
   paintedMs: number;
   /** Main-thread tasks of 50 ms or more between the tap and the painted result, ms each. */
   longTasksMs: number[];
+  /** When the tap came and when its result was painted, in page time (ms since navigation), to line up with the page's own marks. */
+  tapAt: number;
+  paintedAt: number;
 }
 
 /**
@@ -161,7 +164,7 @@ function installProbe(): void {
       const from = tapAt ?? armedAt;
       const tapEvents = events.filter((e) => e.startTime >= from - 1 && e.startTime <= paintedAt && e.interactionId);
       const responseMs = tapEvents.length ? Math.max(...tapEvents.map((e) => e.duration - (e.processingStart - e.startTime))) : 16;
-      return { responseMs, paintedMs: paintedAt - from, longTasksMs: this.longTasksBetween(from, paintedAt) };
+      return { responseMs, paintedMs: paintedAt - from, longTasksMs: this.longTasksBetween(from, paintedAt), tapAt: from, paintedAt };
     },
     longTasksBetween(from, to) {
       return longTasks.filter((t) => t.startTime + t.duration > from && t.startTime < to).map((t) => t.duration);
