@@ -36,7 +36,9 @@ export default defineConfig({
     // Timing budgets: measured once every other test is done, one at a time,
     // so no other browser competes for the machine. Each prints its figures.
     // Alone: npx playwright test --project=timing --no-deps
-    { name: 'timing', testDir: 'e2e/timing', testMatch: '*.e2e.ts', dependencies: ['browser'], workers: 1 },
+    // Tracing off: its snapshots of the page around every action run in the
+    // page's main thread and would be counted as the app's own long tasks.
+    { name: 'timing', testDir: 'e2e/timing', testMatch: '*.e2e.ts', dependencies: ['browser'], workers: 1, use: { trace: 'off' } },
   ],
   retries: 0,
   timeout: 60_000,

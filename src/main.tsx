@@ -1,10 +1,8 @@
-import { createRoot } from 'react-dom/client';
-import { Boot } from './app/Boot';
 import { applySystemBars } from './app/systemBars';
 import { logUnhandledRejections } from './app/unhandledRejections';
+import { launch } from './app/launch';
 import './app/theme.css';
 
 applySystemBars();
 logUnhandledRejections();
-
-createRoot(document.getElementById('root')!).render(<Boot />);
+launch();

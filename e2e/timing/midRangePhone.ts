@@ -40,15 +40,42 @@ export interface TapFigures {
   paintedMs: number;
   /** Main-thread tasks of 50 ms or more between the tap and the painted result, ms each. */
   longTasksMs: number[];
+  /** When the tap came and when its result was painted, in page time (ms since navigation), to line up with the page's own marks. */
+  tapAt: number;
+  paintedAt: number;
+}
+
+/**
+ * The result as the page itself looks for it on every frame: an element
+ * matching `selector` (holding `text`, when given) outside a page Ionic still
+ * keeps invisible.
+ */
+export interface ShownInPage {
+  selector: string;
+  text?: string;
 }
 
 /**
  * Taps `target` and times it until `shown` is visible: the tap's own response,
  * when the result was painted, and every long task in between.
+ *
+ * With `inPage`, the page checks for the result on each of its frames and the
+ * painted time is that frame's. Run with tracing off (`test.use({ trace: 'off' })`):
+ * the trace recorder snapshots the whole DOM in the page around every action,
+ * 50-110 ms at 4× CPU, right after the tap. Without it, the time is when Playwright saw
+ * `shown`: its checks come 0, 20, 70, 170, 270 and 770 ms after it starts
+ * looking, so a result drawn at 180 ms reads as 270 ms, one at 280 ms as 770.
  */
-export async function timeTap(page: Page, target: Locator, shown: Locator): Promise<TapFigures> {
-  await page.evaluate(() => window.__phoneProbe.arm());
+export async function timeTap(page: Page, target: Locator, shown: Locator, inPage?: ShownInPage): Promise<TapFigures> {
+  // Playwright evaluates its own polling script in a page's first wait: here, not after the tap.
+  if (inPage) await page.waitForFunction(() => true);
+  await page.evaluate((watch) => window.__phoneProbe.arm(watch), inPage);
   await target.click();
+  // Playwright's own look for `shown` runs in the page's main thread (a role
+  // query, and an accessibility snapshot of the page after each miss: 40-90 ms
+  // at 4× CPU) and would be counted as the app's long tasks: with `inPage` the
+  // page's own cheap check is waited for first.
+  if (inPage) await page.waitForFunction(() => window.__phoneProbe.seen(), undefined, { timeout: 20_000, polling: 'raf' });
   await expect(shown).toBeVisible({ timeout: 20_000 });
   // The result is in the page: its next frame is when it was painted.
   await page.evaluate(() => window.__phoneProbe.markPainted());
@@ -66,7 +93,8 @@ export function describeTap(f: TapFigures): string {
 }
 
 interface PhoneProbe {
-  arm(): void;
+  arm(watch?: ShownInPage): void;
+  seen(): boolean;
   markPainted(): Promise<void>;
   read(): TapFigures;
   longTasksBetween(from: number, to: number): number[];
@@ -101,15 +129,33 @@ function installProbe(): void {
       { capture: true },
     );
   const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  // Set once the watched result is on a frame: the time after that frame's rendering.
+  let seenAt = 0;
+  let watching = 0;
+  const shownNow = ({ selector, text }: ShownInPage) =>
+    Array.from(document.querySelectorAll(selector)).some(
+      (el) => !el.closest('.ion-page-invisible, .ion-page-hidden') && (text === undefined || (el.textContent ?? '').includes(text)),
+    );
+  const watch = (w: ShownInPage, round: number) =>
+    requestAnimationFrame(() => {
+      if (round !== watching) return;
+      // Checked before this frame renders: the result is on it.
+      if (shownNow(w)) setTimeout(() => (seenAt = performance.now()), 0);
+      else watch(w, round);
+    });
   window.__phoneProbe = {
-    arm() {
+    arm(w) {
       armedAt = performance.now();
       tapAt = undefined;
       paintedAt = 0;
+      seenAt = 0;
+      watching++;
+      if (w) watch(w, watching);
     },
+    seen: () => seenAt > 0,
     async markPainted() {
       await nextFrame();
-      paintedAt = performance.now();
+      paintedAt = seenAt || performance.now();
       // Event timing entries come in after their frame: wait for the tap's to arrive.
       await nextFrame();
       await nextFrame();
@@ -118,7 +164,7 @@ function installProbe(): void {
       const from = tapAt ?? armedAt;
       const tapEvents = events.filter((e) => e.startTime >= from - 1 && e.startTime <= paintedAt && e.interactionId);
       const responseMs = tapEvents.length ? Math.max(...tapEvents.map((e) => e.duration - (e.processingStart - e.startTime))) : 16;
-      return { responseMs, paintedMs: paintedAt - from, longTasksMs: this.longTasksBetween(from, paintedAt) };
+      return { responseMs, paintedMs: paintedAt - from, longTasksMs: this.longTasksBetween(from, paintedAt), tapAt: from, paintedAt };
     },
     longTasksBetween(from, to) {
       return longTasks.filter((t) => t.startTime + t.duration > from && t.startTime < to).map((t) => t.duration);

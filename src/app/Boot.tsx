@@ -1,26 +1,28 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
 import { warmDatabase } from '../platform/sqlite';
-import { SpUtil } from '../utils/SpUtil';
 import { Session } from '../utils/Session';
 import { ToastUtils } from '../utils/ToastUtils';
 import { ToastLayer } from '../widgets/common/ToastLayer';
-import { AGREEMENT_TITLE, MainAgreementDialog } from './MainAgreementDialog';
+import { AGREEMENT_TITLE, MainAgreementDialog, refuseAgreement } from './MainAgreementDialog';
 import { Routes } from './routes/Routes';
 import type { ShellProps, ShellStart } from './Shell';
-import { launchPictureShown, remainingPause } from './launchShown';
+import type { EarlyDialog } from './agreementDialogDom';
 import '../widgets/common/OverlayHost.css';
 
-// The start of the app, before the mobile UI kit has loaded: the launch
-// picture (drawn by index.html itself), the one-second pause counted from the
-// picture's first paint and, on a first
-// start, the agreement dialog. The app shell and its kit load during the
-// pause for a returning washer, and only once the dialog shows on a first
-// start, so the first screen waits for nothing it does not draw.
-
-const LAUNCH_PAUSE_MS = 1000;
+// The app's first React screen, handed the launch by launch.ts: the shell and
+// its kit for a returning washer (loaded during the launch second), or the
+// agreement dialog of a first start, which takes the place of the one drawn
+// before this code arrived.
 
 /** Shown when the stored session could not be read and the washer logs in again. */
 export const STORE_UNREADABLE_TEXT = '登录信息读取失败，请重新登录';
+
+/** How the launch hands over: whether the store could be read, and where it stands. */
+export type BootStart =
+  | { kind: 'shell'; readable: boolean }
+  | { kind: 'returning'; readable: boolean; pause: Promise<void> }
+  | { kind: 'dialog'; readable: boolean; dialog: EarlyDialog };
 
 type ShellModule = typeof import('./Shell');
 
@@ -35,55 +37,55 @@ function loadShell(): Promise<ShellModule> {
   return shellModule;
 }
 
-/** The route the address asks for, when it is not one of the app's own (it shows the error page at once). */
-function unknownRequestedRoute(): boolean {
-  const requested = decodeURIComponent(location.hash.replace(/^#/, ''));
-  const known: string[] = Object.values(Routes);
-  return requested !== '' && !known.includes(requested);
-}
-
 type Phase = { kind: 'launch' } | { kind: 'dialog' } | { kind: 'shell'; Shell: ComponentType<ShellProps>; start: ShellStart };
 
-let launched = false;
+let mounted = false;
 
-export function Boot() {
-  const [phase, setPhase] = useState<Phase>({ kind: 'launch' });
+/** Puts the app on the page; once per process. */
+export function mountBoot(start: BootStart): void {
+  if (mounted) return;
+  mounted = true;
+  if (!start.readable) {
+    // Said once the next screen is up, so the washer knows why the login is asked again.
+    const after = start.kind === 'returning' ? start.pause : Promise.resolve();
+    void after.then(() => ToastUtils.showError(STORE_UNREADABLE_TEXT));
+  }
+  if (start.kind === 'returning') {
+    // The shell's code is asked for with the page it routes to, during the pause.
+    void loadShell().then(
+      (m) => m.preloadRoute(Session.loggedIn ? Routes.home : Routes.login),
+      () => {},
+    );
+  }
+  createRoot(document.getElementById('root')!).render(<Boot start={start} />);
+}
 
-  const showShell = (start: ShellStart) => {
+export function Boot({ start }: { start: BootStart }) {
+  const early = start.kind === 'dialog' ? start.dialog : null;
+  const [phase, setPhase] = useState<Phase>(() => (early?.choice?.kind === 'agreed' ? { kind: 'launch' } : early ? { kind: 'dialog' } : { kind: 'launch' }));
+
+  const showShell = (shellStart: ShellStart) => {
     loadShell()
-      .then((m) => setPhase({ kind: 'shell', Shell: m.Shell, start }))
+      .then((m) => setPhase({ kind: 'shell', Shell: m.Shell, start: shellStart }))
       // The shell's own chunk could not load (a dropped link): the page can only be reloaded.
       .catch(() => setPhase({ kind: 'shell', Shell: ShellLoadFailed, start: { kind: 'none' } }));
   };
 
-  useEffect(() => {
-    // The launch runs once per process, even if the component is built twice.
-    if (launched) return;
-    launched = true;
-    void (async () => {
-      if (unknownRequestedRoute()) return showShell({ kind: 'none' });
-      // The second counts from the picture on screen, so it runs while the code still loads.
-      const shown = launchPictureShown();
-      // An unreadable store starts the app logged out rather than leaving it on the launch picture.
-      const readable = await SpUtil.openOrStartClean();
-      const agreed = SpUtil.getBool('Agreement');
-      const shownAt = await shown;
-      const pause = new Promise<void>((r) => setTimeout(r, remainingPause(shownAt, LAUNCH_PAUSE_MS, performance.now())));
-      // Said once the next screen is up, so the washer knows why the login is asked again.
-      if (!readable) void pause.then(() => ToastUtils.showError(STORE_UNREADABLE_TEXT));
-      if (agreed) {
-        // A returning washer goes on to home or login: the shell comes up under the
-        // launch picture during the pause, fetching that page's code, and routes once it is over.
-        void loadShell().then(
-          (m) => m.preloadRoute(Session.loggedIn ? Routes.home : Routes.login),
-          () => {},
-        );
-        showShell({ kind: 'startup', after: pause });
-        return;
-      }
-      await pause;
-      setPhase({ kind: 'dialog' });
-    })();
+  // Before the first paint: this dialog takes the early one's place, and a tap
+  // made on the early one before this code came is carried out (no tap falls between).
+  useLayoutEffect(() => {
+    if (start.kind === 'shell') return showShell({ kind: 'none' });
+    if (start.kind === 'returning') return showShell({ kind: 'startup', after: start.pause });
+    const { dialog } = start;
+    dialog.remove();
+    for (let i = 0; i < dialog.refusals; i++) refuseAgreement();
+    const choice = dialog.choice;
+    if (choice?.kind === 'agreed') {
+      setPhase({ kind: 'launch' });
+      showShell({ kind: 'startup', after: Promise.resolve() });
+    } else if (choice?.kind === 'document') showShell({ kind: 'document', title: choice.title, cid: choice.cid });
+    // The launch hands over once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // With the dialog on screen, the shell's code comes while the washer reads,
@@ -93,14 +95,15 @@ export function Boot() {
   }, [phase.kind]);
 
   if (phase.kind === 'shell') {
-    const { Shell, start } = phase;
-    return <Shell start={start} />;
+    const { Shell, start: shellStart } = phase;
+    return <Shell start={shellStart} />;
   }
   return (
     <>
       {phase.kind === 'dialog' && (
         <div className="kv-dialog-backdrop" role="presentation">
-          <div className="kv-dialog-card" role="dialog" aria-modal="true" aria-label={AGREEMENT_TITLE}>
+          {/* Already on screen, drawn before this code came: no second entrance. */}
+          <div className={`kv-dialog-card${early ? ' kv-dialog-card--still' : ''}`} role="dialog" aria-modal="true" aria-label={AGREEMENT_TITLE}>
             <MainAgreementDialog
               onAgreed={() => {
                 // The dialog goes at once; the shell may still be on its way over a slow link.

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { platformId } from '../platform/app-info/platformId';
 
 /** On Android: light status-bar content over a transparent bar (the page draws beneath it). */
 export function applySystemBars(): void {
-  if (Capacitor.getPlatform() !== 'android') return;
+  if (platformId() !== 'android') return;
   // The status-bar plugin is native-only; the web build has no status bar to style.
   document.documentElement.classList.add('android-transparent-status-bar');
 }

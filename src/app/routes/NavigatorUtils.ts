@@ -5,6 +5,7 @@ import { Routes, type RouteTable } from './Routes';
 import { overlayPages } from './overlayPages';
 import { PageFrame } from './PageFrame';
 import { setTopCloser, type PageHandle } from './pageHandle';
+import { inOwnTask } from '../../utils/ownTask';
 
 // One app-wide page stack on top of IonNav. Named routes replace the stack;
 // every other page is pushed and closed by going back, optionally with a result.
@@ -194,12 +195,20 @@ export const NavigatorUtils = {
       } else {
         const target = nav!;
         opening = entry;
-        void target
-          .push(() => framed)
-          .catch(() => false)
-          .finally(() => {
+        // Drawn in a task after the tap's own: the tap answers at once, and the
+        // page's first frame follows (a second tap meanwhile opens nothing).
+        inOwnTask(() => {
+          if (settled) {
             if (opening === entry) opening = null;
-          });
+            return;
+          }
+          void target
+            .push(() => framed)
+            .catch(() => false)
+            .finally(() => {
+              if (opening === entry) opening = null;
+            });
+        });
         // The root is index 0, so the page below this one is at index `below`.
         closeView = () => void target.popTo(below);
       }

@@ -1,3 +1,4 @@
+import { ToastUtils } from '../../utils/ToastUtils';
 import { NavigatorUtils } from './NavigatorUtils';
 import type { ComponentType } from 'react';
 import { lazyPage, prefetchablePage as lazyPrefetchable } from './LazyPage';
@@ -105,8 +106,10 @@ export const pages = {
     return NavigatorUtils.showPage(<OrderPage />);
   }) as Opener,
   orderDetail: ((orderId: number, showMap: boolean) => {
+    // The indicator and the request come with the tap; the page follows in the next task.
+    ToastUtils.showLoading('加载中...');
     prefetch.orderDetail(orderId);
-    return NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} />);
+    return NavigatorUtils.showPage(<OrderDetailPage orderId={orderId} showMap={showMap} loadingShown />);
   }) as Opener<[orderId: number, showMap: boolean]>,
   /** Service start (`isBegin`) or completion. */
   orderAction: ((orderId: number, isBegin: boolean, orderNo?: string) =>

@@ -111,7 +111,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
         key={order.no}
         order={order}
         taking={taking.includes(order.no)}
-        onTake={() => void store?.take(order)}
+        onTake={() => store?.take(order) ?? Promise.resolve()}
         onCancel={() => store?.cancel(order)}
       />
     ));

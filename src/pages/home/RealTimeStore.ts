@@ -15,6 +15,7 @@ import { createStore, type Store } from '../../utils/store';
 import type { TapShield } from './TapShield';
 import { shiftSummaryOf, type ShiftSummary } from '../../domain/duty/shiftSummary';
 import type { ApiReply } from '../../api/ApiReply';
+import { ownTask } from '../../utils/ownTask';
 
 /** The requests of the real-time page. */
 export interface HomeApi {
@@ -313,7 +314,13 @@ export class RealTimeStore {
     if (this.disposed) return;
     if (outcome === 'done' || (outcome === 'unknown' && mine)) {
       this.deps.toast.showSuccess(RealTimeTexts.taken);
+      // The toast's frame first; the list, then the shell's tab, follow each in
+      // a task of its own (the take stays under way meanwhile: no second send).
+      await ownTask('background');
+      if (this.disposed) return;
       this.remove(order);
+      await ownTask('background');
+      if (this.disposed) return;
       this.deps.onOrderTaken();
     } else if (outcome === 'refused') {
       // The server refused, most often because another washer was quicker:

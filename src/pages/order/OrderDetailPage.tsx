@@ -25,10 +25,12 @@ export interface OrderDetailPageProps {
   orderId: number;
   /** The map header, for an order waiting for service. */
   showMap: boolean;
+  /** The opener showed the loading indicator with the tap (the request rides with it). */
+  loadingShown?: boolean;
 }
 
 /** One order in full: customer and car, services and amounts, times, and the actions its status allows. */
-export default function OrderDetailPage({ orderId, showMap }: OrderDetailPageProps) {
+export default function OrderDetailPage({ orderId, showMap, loadingShown = false }: OrderDetailPageProps) {
   const [collapsed, setCollapsed] = useState(false);
   const pageHandle = usePageHandle();
   const location = useRef(LocationController.find());
@@ -45,9 +47,13 @@ export default function OrderDetailPage({ orderId, showMap }: OrderDetailPagePro
   const reread = useRef<() => void>(() => {});
   const detail = useReply(replyKeys.orderDetail(orderId), { reread: () => reread.current() });
   const readDetail = detail.read;
+  // Shown by the opener already: a reply that came before the page (its
+  // failure's toast) is not covered by the indicator again.
+  const loadingOnScreen = useRef(loadingShown);
   const loadDetail = useCallback(
     async ({ again = false }: { again?: boolean } = {}) => {
-      if (!again) ToastUtils.showLoading('加载中...');
+      if (!again && !loadingOnScreen.current) ToastUtils.showLoading('加载中...');
+      loadingOnScreen.current = false;
       const read = await readDetail();
       if (read === null) return;
       if (read.reply.isSuccess) {

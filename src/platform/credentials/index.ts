@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '../app-info/platformId';
 import { preferences } from '../preferences';
 import type { CredentialPort } from './CredentialPort';
 import { createPreferencesCredentialStore } from './web';
@@ -12,4 +12,4 @@ function nativeStore(): CredentialPort {
 }
 
 /** The phones keep the token in the Keystore / Keychain; a browser has only its preferences. */
-export const credentials: CredentialPort = Capacitor.isNativePlatform() ? nativeStore() : createPreferencesCredentialStore(preferences);
+export const credentials: CredentialPort = isNativeShell() ? nativeStore() : createPreferencesCredentialStore(preferences);

@@ -2,6 +2,8 @@
 // to fetch). Browsers start audio only after a user gesture: the first tap or
 // key press anywhere unlocks it; before that the chime stays silent.
 
+import { inOwnTask } from '../../utils/ownTask';
+
 type AudioContextCtor = new () => AudioContext;
 
 let context: AudioContext | null = null;
@@ -19,16 +21,27 @@ function audioContextCtor(): AudioContextCtor | undefined {
 export function unlockChimeOnFirstGesture(target: EventTarget = typeof document !== 'undefined' ? document : new EventTarget()): void {
   if (installed) return;
   installed = true;
+  let pending = false;
+  // Creating the audio context takes a slow phone some 80 ms: not in the tap's
+  // own task, so the tap still answers at once. The gesture holds meanwhile
+  // (Chromium's activation is kept; the native shells play without one:
+  // CAPBridgeViewController.swift:125 and Bridge.java:592 in @capacitor/ios
+  // and @capacitor/android).
   const unlock = () => {
-    const Ctor = audioContextCtor();
-    if (!Ctor) return;
-    try {
-      context ??= new Ctor();
-      void context.resume().catch(() => {});
-    } catch {
-      return;
-    }
-    for (const type of ['pointerdown', 'keydown', 'touchend']) target.removeEventListener(type, unlock, true);
+    if (pending) return;
+    pending = true;
+    inOwnTask(() => {
+      pending = false;
+      const Ctor = audioContextCtor();
+      if (!Ctor) return;
+      try {
+        context ??= new Ctor();
+        void context.resume().catch(() => {});
+      } catch {
+        return;
+      }
+      for (const type of ['pointerdown', 'keydown', 'touchend']) target.removeEventListener(type, unlock, true);
+    }, 'background');
   };
   for (const type of ['pointerdown', 'keydown', 'touchend']) target.addEventListener(type, unlock, true);
 }

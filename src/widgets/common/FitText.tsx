@@ -23,8 +23,10 @@ export function FitText({ text, fontSize, className }: FitTextProps) {
         el.style.fontSize = `${Math.floor(((fontSize * el.clientWidth) / el.scrollWidth) * 10) / 10}px`;
       }
     };
-    fit();
-    if (typeof ResizeObserver === 'undefined' || !el.parentElement) return;
+    if (typeof ResizeObserver === 'undefined' || !el.parentElement) return fit();
+    // Measured once the browser has laid the page out, before it paints: the
+    // observer's first report comes then. Measuring here, in the commit, would
+    // make the browser lay out the whole new page inside the script's task.
     const observer = new ResizeObserver(fit);
     observer.observe(el.parentElement);
     return () => observer.disconnect();

@@ -31,6 +31,12 @@ export function useSwipeTabs(initial = 0): SwipeTabs {
       pager: {
         onSwiper(s: SwiperInstance) {
           swiper.current = s;
+          // Swiper's React slides mirror the classes it sets on them into their
+          // own state at every resize, which happens each time a page is pushed
+          // over the pager and closed again. The tabs never read that state, and
+          // while a slide does not redraw, React keeps every such unchanged state
+          // update queued on it: the pager's own classes on the elements suffice.
+          s.params._emitClasses = false;
         },
         onSlideChange(s: SwiperInstance) {
           setIndex(s.activeIndex);

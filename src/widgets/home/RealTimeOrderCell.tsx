@@ -1,10 +1,12 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { OrderModel } from '../../domain/order/OrderModel';
+import { inOwnTask } from '../../utils/ownTask';
 import './RealTimeOrderCell.css';
 
 export interface RealTimeOrderCellProps {
   order: OrderModel;
-  onTake: () => void;
+  /** Starts the take; settles when it is over. */
+  onTake: () => Promise<unknown>;
   onCancel: () => void;
   /** The take is under way: the button says so and takes no taps. */
   taking?: boolean;
@@ -21,6 +23,15 @@ function Line({ color, children }: { color: string; children: ReactNode }) {
 
 /** One real-time order: kind, distance, income, services, address, time, and the two actions. */
 export function RealTimeOrderCell({ order, onTake, onCancel, taking = false }: RealTimeOrderCellProps) {
+  // The tap shows on this card alone at once; the take (and the whole list's
+  // redraw) starts in the next task, so the tap's frame comes without waiting.
+  const [pressed, setPressed] = useState(false);
+  const busy = taking || pressed;
+  const take = () => {
+    if (busy) return;
+    setPressed(true);
+    inOwnTask(() => void onTake().finally(() => setPressed(false)));
+  };
   return (
     <article className="rt-order" data-order-no={order.no}>
       <div className="rt-order__kind">
@@ -47,8 +58,8 @@ export function RealTimeOrderCell({ order, onTake, onCancel, taking = false }: R
         <button type="button" className="rt-order__cancel" onClick={onCancel}>
           取消
         </button>
-        <button type="button" className="rt-order__take" onClick={onTake} disabled={taking} aria-busy={taking || undefined}>
-          {taking ? '接单中...' : '接单'}
+        <button type="button" className="rt-order__take" onClick={take} disabled={busy} aria-busy={busy || undefined}>
+          {busy ? '接单中...' : '接单'}
         </button>
       </div>
     </article>

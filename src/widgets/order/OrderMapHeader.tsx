@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { ownTask } from '../../utils/ownTask';
 import { mapService, parseLatLng, type MapController, type MapMarker, type ViewMargin } from '../../platform/map';
 import { localImageUrl } from '../common/KvLocalImage';
 import { distanceText, travelTimeText } from './travelTexts';
@@ -49,12 +50,19 @@ export function OrderMapHeader({ carGps, washerGps, statusText, onNoPosition, on
     let washerMarker: MapMarker | undefined;
     let disposed = false;
     const car = parseLatLng(props.current.carGps);
-    void mapService.createMap(element, { center: car, zoom: 15 }).then(async (map) => {
+    // The page's first frame comes before the map, and the map's creation
+    // before its markers, each in a task of its own: no long task on a slow phone.
+    void (async () => {
+      await ownTask('background');
+      if (disposed) return;
+      const map = await mapService.createMap(element, { center: car, zoom: 15 });
       if (disposed) {
         map.destroy();
         return;
       }
       controller = map;
+      await ownTask();
+      if (disposed) return;
       const washer = parseLatLng(props.current.washerGps());
       if (!washer) {
         props.current.onNoPosition();
@@ -76,7 +84,7 @@ export function OrderMapHeader({ carGps, washerGps, statusText, onNoPosition, on
       // both are fitted in, so the distance and travel time stay readable.
       if (car) map.keepInView([car, washer], markerMargin(label));
       props.current.onReady?.();
-    });
+    })();
     return () => {
       disposed = true;
       controller?.destroy();
