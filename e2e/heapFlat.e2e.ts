@@ -1,13 +1,17 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { test, expect } from '../fixtures';
-import { openPending, visibleList } from '../orderSupport';
-import { chatPage } from '../chatSupport';
-import { pageSettled } from '../support/transitions';
-import { printFigure } from './figures';
-import { onMidRangePhone } from './midRangePhone';
+import { test, expect } from './fixtures';
+import { openPending, visibleList } from './orderSupport';
+import { chatPage } from './chatSupport';
+import { pageSettled } from './support/transitions';
+import { printFigure } from './timing/figures';
 
 // A washer opens an order's detail and its chat and closes them again, all
 // day long: what the app keeps after each round must not pile up.
+// It measures memory, not time, so it runs beside the other browser tests
+// (about four minutes on one worker) rather than in the timing project.
+
+// The trace recorder's page snapshots would add their own garbage to each round.
+test.use({ trace: 'off' });
 
 const WARM_UP = 8;
 const CYCLES = 60;
@@ -42,10 +46,12 @@ async function openAndClose(page: Page): Promise<void> {
 }
 
 test('over 60 openings of an order’s detail and chat the heap after garbage collection stays flat', async ({ page, context, server }, testInfo) => {
-  test.setTimeout(900_000);
+  test.setTimeout(300_000);
   await context.route(/autonavi\.com/, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: TILE }));
-  // Only the CPU is slowed here: the network domain would keep every reply for the test's inspector.
-  const cdp = await onMidRangePhone(page, { network: false });
+  // What a round leaves behind does not depend on the phone's speed: the rounds
+  // run at the machine's, which keeps the test short. No network domain here:
+  // it would keep every reply for the test's inspector.
+  const cdp = await page.context().newCDPSession(page);
   await openPending(page, context, server);
   await expect(visibleList(page, 6).getByTestId('order-cell').first()).toBeVisible({ timeout: 20_000 });
 
@@ -59,9 +65,13 @@ test('over 60 openings of an order’s detail and chat the heap after garbage co
   const perCycle = (after - before) / CYCLES;
   printFigure(
     testInfo,
-    'JS heap over 60 cycles of detail and chat, mid-range phone',
+    'JS heap over 60 cycles of detail and chat',
     `${(before / 1024 / 1024).toFixed(2)} → ${(after / 1024 / 1024).toFixed(2)} MB after GC, ${(perCycle / 1024).toFixed(2)} KB per cycle; DOM nodes ${nodesBefore} → ${nodesAfter}`,
   );
-  // Not yet within the budget of 1 KB a cycle (see the printed figure): measured, not asserted, until it is.
-  expect(after).toBeGreaterThan(0);
+  // Every page a round opens is gone again.
+  expect(nodesAfter).toBeLessThanOrEqual(nodesBefore + 50);
+  // Not yet within the budget of 1 KB a round (see the printed figure, mostly
+  // code compiled for the test's own checks): this bound catches a page, a
+  // list or a conversation kept per round, which is tens of KB or more.
+  expect(perCycle).toBeLessThan(30 * 1024);
 });
