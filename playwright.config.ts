@@ -32,13 +32,17 @@ export default defineConfig({
     // Every browser test file in e2e/ (new files join by their name alone).
     // Their timers are the app's own, driven by Playwright's clock where a test
     // is about a delay; none of them bounds how long something takes.
-    { name: 'browser', testMatch: '*.e2e.ts', testIgnore: 'timing/**', repeatEach: repeatEachArgument() },
+    // The heap over 60 rounds of detail and chat: about four minutes on one
+    // worker, so it goes first and runs beside the browser tests (it measures
+    // memory, which other work on the machine does not change).
+    { name: 'memory', testMatch: 'heapFlat.e2e.ts' },
+    { name: 'browser', testMatch: '*.e2e.ts', testIgnore: ['timing/**', 'heapFlat.e2e.ts'], repeatEach: repeatEachArgument() },
     // Timing budgets: measured once every other test is done, one at a time,
     // so no other browser competes for the machine. Each prints its figures.
     // Alone: npx playwright test --project=timing --no-deps
     // Tracing off: its snapshots of the page around every action run in the
     // page's main thread and would be counted as the app's own long tasks.
-    { name: 'timing', testDir: 'e2e/timing', testMatch: '*.e2e.ts', dependencies: ['browser'], workers: 1, use: { trace: 'off' } },
+    { name: 'timing', testDir: 'e2e/timing', testMatch: '*.e2e.ts', dependencies: ['browser', 'memory'], workers: 1, use: { trace: 'off' } },
   ],
   retries: 0,
   timeout: 60_000,

@@ -7,8 +7,8 @@ import { printFigure } from './timing/figures';
 
 // A washer opens an order's detail and its chat and closes them again, all
 // day long: what the app keeps after each round must not pile up.
-// It measures memory, not time, so it runs beside the other browser tests
-// (about four minutes on one worker) rather than in the timing project.
+// It measures memory, not time, so it runs in a project of its own beside the
+// browser tests (about four minutes on one worker), not in the timing project.
 
 // The trace recorder's page snapshots would add their own garbage to each round.
 test.use({ trace: 'off' });
