@@ -161,6 +161,20 @@ describe('RealTimeStore home load', () => {
   });
 });
 
+describe('RealTimeStore figures', () => {
+  it('holds no copy of its own: what the cache holds is shown, a change from elsewhere and the session’s end too', async () => {
+    const { store, cache, deps } = setup({ getHome: vi.fn(async () => home({ flowToday: '80.00', isWork: 1 })) });
+    await store.homeLoad();
+    expect(store.getSnapshot()).not.toHaveProperty('home');
+    expect(shown(store).home).toMatchObject({ flowToday: '80.00', isWork: true });
+    // A change the cache holds (a confirmed one, written elsewhere) is what the page shows; the duty stays the holder's.
+    deps.figures.put(new HomeModel('4.9', '120.00', '3', '2.0h', false));
+    expect(shown(store).home).toMatchObject({ flowToday: '120.00', isWork: true });
+    await cache.clear();
+    expect(shown(store).home).toEqual(new HomeModel().withWork(true));
+  });
+});
+
 describe('RealTimeStore duty', () => {
   it('start sends the current position, goes on duty and loads the list', async () => {
     const { store, api, deps, controller } = setup();
