@@ -75,4 +75,19 @@ describe('useReply', () => {
     await act(() => cache.clear());
     expect(result.current.value).toBeUndefined();
   });
+  it('following, shows what another reader read before it mounted at once, without a request, and each read after', async () => {
+    const { cache, fetch, key } = setup();
+    await cache.read(key(1));
+    const { result } = renderHook(() => useReply(key(1), { cache, follow: true }));
+    expect(result.current).toMatchObject({ value: 1, staleSince: null });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // A store's read, not the hook's own, is shown; so is its marking without an answer.
+    await act(async () => void (await cache.read(key(1))));
+    expect(result.current.value).toBe(2);
+    fetch.mockResolvedValueOnce(unanswered);
+    await act(async () => void (await cache.read(key(1))));
+    expect(result.current).toMatchObject({ value: 2, staleSince: expect.any(Number) });
+    await act(() => cache.clear());
+    expect(result.current.value).toBeUndefined();
+  });
 });

@@ -11,14 +11,27 @@ export interface ReplyView<T> extends Shown<T> {
 
 const NOTHING: Shown<never> = { value: undefined, readAt: null, staleSince: null };
 
+const sameShown = <T>(a: Shown<T>, b: Shown<T>) => a.value === b.value && a.readAt === b.readAt && a.staleSince === b.staleSince;
+
+export interface UseReplyOptions {
+  cache?: ReplyCache;
+  /** What the screen does when the link returns and the key could not be read. */
+  reread?: () => void;
+  /**
+   * Shows what the cache holds from the first render and follows every read of
+   * the key, whoever runs it: for a screen whose reads run in a store of its own.
+   */
+  follow?: boolean;
+}
+
 /**
- * What a screen shows of one key: nothing until its first read here, then the
- * fresh value or the one held, marked stale while it cannot be read afresh;
- * read again by itself when the link returns (by `reread` when given: a screen
- * that says what it does around a read).
+ * What a screen shows of one key: nothing until its first read here (unless
+ * `follow`), then the fresh value or the one held, marked stale while it cannot
+ * be read afresh; read again by itself when the link returns (by `reread` when
+ * given: a screen that says what it does around a read).
  */
-export function useReply<T>(key: ReplyKey<T>, { cache = replyCache, reread }: { cache?: ReplyCache; reread?: () => void } = {}): ReplyView<T> {
-  const [shown, setShown] = useState<{ id: string; shown: Shown<T> }>({ id: key.id, shown: NOTHING });
+export function useReply<T>(key: ReplyKey<T>, { cache = replyCache, reread, follow = false }: UseReplyOptions = {}): ReplyView<T> {
+  const [shown, setShown] = useState<{ id: string; shown: Shown<T> }>(() => ({ id: key.id, shown: follow ? cache.peek(key) : NOTHING }));
   const keyRef = useRef(key);
   keyRef.current = key;
   const rereadRef = useRef(reread);
@@ -40,10 +53,15 @@ export function useReply<T>(key: ReplyKey<T>, { cache = replyCache, reread }: { 
 
   useEffect(() => {
     live.current = true;
-    started.current = false;
-    const stopFollowing = cache.subscribe(keyRef.current, () => {
-      if (started.current && live.current) setShown({ id, shown: cache.peek(keyRef.current) });
-    });
+    started.current = follow;
+    const followCache = () => {
+      if (!started.current || !live.current) return;
+      const now = cache.peek(keyRef.current);
+      setShown((before) => (before.id === id && sameShown(before.shown, now) ? before : { id, shown: now }));
+    };
+    const stopFollowing = cache.subscribe(keyRef.current, followCache);
+    // What changed between the first render and now.
+    followCache();
     const stopWaiting = connectivity.onReturn(() => {
       if (!cache.needsReread(keyRef.current)) return;
       if (rereadRef.current) rereadRef.current();
@@ -54,8 +72,8 @@ export function useReply<T>(key: ReplyKey<T>, { cache = replyCache, reread }: { 
       stopFollowing();
       stopWaiting();
     };
-  }, [cache, id, read]);
+  }, [cache, id, read, follow]);
 
-  const current = shown.id === id ? shown.shown : NOTHING;
+  const current = shown.id === id ? shown.shown : follow ? cache.peek(key) : NOTHING;
   return { ...current, read };
 }

@@ -12,7 +12,9 @@ import { RealTimeOrderCell } from '../../widgets/home/RealTimeOrderCell';
 import { ShiftEndCard } from '../../widgets/home/ShiftEndCard';
 import { pages } from '../../app/routes/pageRegistry';
 import { LocationSettingsLink } from './LocationSettingsLink';
-import { REAL_TIME_START } from './RealTimeStore';
+import { replyKeys } from '../../data/replies';
+import { useReply } from '../../data/useReply';
+import { figuresShown, REAL_TIME_START } from './RealTimeStore';
 import { readinessPrompt } from './readinessPrompt';
 import { readinessSignature } from './readinessList';
 import { ReadinessSheet } from './ReadinessSheet';
@@ -62,10 +64,14 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
 
   const store = session?.store;
   const controller = session?.controller ?? idleController;
-  const { home, locationOk, orders, ordersLoaded, taking, homeStaleSince, shiftEnd } = useSyncExternalStore(
+  const { duty, locationOk, orders, ordersLoaded, taking, shiftEnd } = useSyncExternalStore(
     store?.subscribe ?? idle.subscribe,
     store?.getSnapshot ?? idle.getSnapshot,
   );
+  // The figures are the cache's, whoever read them (the store, the prefetch's taker): shown at once
+  // when held, their duty the holder's. Back on line the store reads what could not be read.
+  const figures = useReply(replyKeys.home(), { follow: true, reread: () => store?.reloadIfStale() });
+  const { home, staleSince: homeStaleSince } = figuresShown(figures, duty);
   const address = useSyncExternalStore(controller.subscribe, controller.getAddress);
   const readinessCard = useSyncExternalStore(readinessPrompt.card.subscribe, readinessPrompt.card.get);
 
@@ -91,7 +97,7 @@ export function RealTimePage({ onOrderTaken }: RealTimePageProps) {
   const stopTaking = async () => {
     if (!store) return;
     await store.stopTaking();
-    if (!store.getSnapshot().home.isWork) readinessPrompt.dutyEnded();
+    if (!store.figures().home.isWork) readinessPrompt.dutyEnded();
   };
 
   let body;

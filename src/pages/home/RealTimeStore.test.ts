@@ -23,6 +23,12 @@ const fail = (text = '订单已被其他洗车员接走') => failure(new ResultD
 const orders = (...nos: string[]) =>
   readReply(new ResultData(100, '', { pages: 1, total: nos.length, records: nos.map((no) => ({ no })) }), PageModel.fromJson);
 
+/** What the page shows: the store's state, and the figures as the cache holds them with the holder's duty. */
+const shown = (store: RealTimeStore) => {
+  const { home, staleSince } = store.figures();
+  return { ...store.getSnapshot(), home, homeStaleSince: staleSince };
+};
+
 /** A deferred reply, to hold a request open. */
 function deferred<T>() {
   let resolve: (v: T) => void = () => {};
@@ -72,7 +78,7 @@ describe('RealTimeStore home load', () => {
   it('off duty: figures, no list request, the pull-down ends', async () => {
     const { store, api, deps } = setup({ getHome: vi.fn(async () => home({ score: '4.9', orderNumber: 3, isWork: 0 })) });
     await store.homeLoad();
-    expect(store.getSnapshot().home).toMatchObject({ score: '4.9', orderNumber: '3', isWork: false });
+    expect(shown(store).home).toMatchObject({ score: '4.9', orderNumber: '3', isWork: false });
     expect(api.realTimeOrders).not.toHaveBeenCalled();
     expect(deps.finishRefresh).toHaveBeenCalledTimes(1);
   });
@@ -80,7 +86,7 @@ describe('RealTimeStore home load', () => {
   it('"isWork": 1 opens on duty with the list', async () => {
     const { store, deps } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })) });
     await store.homeLoad();
-    expect(store.getSnapshot().home.isWork).toBe(true);
+    expect(shown(store).home.isWork).toBe(true);
     expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['a', 'b']);
     expect(deps.finishRefresh).toHaveBeenCalledTimes(1);
   });
@@ -101,10 +107,10 @@ describe('RealTimeStore home load', () => {
     expect(deps.duty.get()).toMatchObject({ onDuty: false, freshness: 'fresh' });
     expect(await store.startTaking()).toBe(true);
     expect(deps.duty.get()).toMatchObject({ onDuty: true, freshness: 'fresh' });
-    expect(store.getSnapshot()).toMatchObject({ home: { isWork: true }, duty: { onDuty: true, freshness: 'fresh' } });
+    expect(shown(store)).toMatchObject({ home: { isWork: true }, duty: { onDuty: true, freshness: 'fresh' } });
     // Whatever changes the holder is what the page shows.
     deps.duty.fromServer(false);
-    expect(store.getSnapshot()).toMatchObject({ home: { isWork: false }, duty: { onDuty: false } });
+    expect(shown(store)).toMatchObject({ home: { isWork: false }, duty: { onDuty: false } });
   });
 
   it('a failed load keeps the previous figures', async () => {
@@ -113,7 +119,7 @@ describe('RealTimeStore home load', () => {
     await store.homeLoad();
     getHome.mockResolvedValueOnce(fail('服务器繁忙'));
     await store.homeLoad();
-    expect(store.getSnapshot().home.score).toBe('4.9');
+    expect(shown(store).home.score).toBe('4.9');
   });
 
   it('stores the result of the permission check', async () => {
@@ -155,6 +161,20 @@ describe('RealTimeStore home load', () => {
   });
 });
 
+describe('RealTimeStore figures', () => {
+  it('holds no copy of its own: what the cache holds is shown, a change from elsewhere and the session’s end too', async () => {
+    const { store, cache, deps } = setup({ getHome: vi.fn(async () => home({ flowToday: '80.00', isWork: 1 })) });
+    await store.homeLoad();
+    expect(store.getSnapshot()).not.toHaveProperty('home');
+    expect(shown(store).home).toMatchObject({ flowToday: '80.00', isWork: true });
+    // A change the cache holds (a confirmed one, written elsewhere) is what the page shows; the duty stays the holder's.
+    deps.figures.put(new HomeModel('4.9', '120.00', '3', '2.0h', false));
+    expect(shown(store).home).toMatchObject({ flowToday: '120.00', isWork: true });
+    await cache.clear();
+    expect(shown(store).home).toEqual(new HomeModel().withWork(true));
+  });
+});
+
 describe('RealTimeStore duty', () => {
   it('start sends the current position, goes on duty and loads the list', async () => {
     const { store, api, deps, controller } = setup();
@@ -162,7 +182,7 @@ describe('RealTimeStore duty', () => {
     expect(await store.startTaking()).toBe(true);
     expect(api.startOrder).toHaveBeenCalledWith('30.1,120.2');
     expect(deps.toast.showSuccess).toHaveBeenCalledWith('开始接单');
-    expect(store.getSnapshot().home.isWork).toBe(true);
+    expect(shown(store).home.isWork).toBe(true);
     await vi.waitFor(() => expect(store.getSnapshot().orders).toHaveLength(2));
   });
 
@@ -182,7 +202,7 @@ describe('RealTimeStore duty', () => {
   it('a refused start stays off duty', async () => {
     const { store } = setup({ startOrder: vi.fn(async () => fail('请先完成认证')) });
     expect(await store.startTaking()).toBe(false);
-    expect(store.getSnapshot().home.isWork).toBe(false);
+    expect(shown(store).home.isWork).toBe(false);
   });
 
   it('a second start or stop while one is under way sends nothing', async () => {
@@ -211,10 +231,10 @@ describe('RealTimeStore duty', () => {
     const { store, api, deps } = setup({ startOrder });
     deps.checkPermission.mockResolvedValueOnce(permission);
     await store.startTaking();
-    if (store.getSnapshot().home.isWork) await store.stopTaking();
+    if (shown(store).home.isWork) await store.stopTaking();
     expect(await store.startTaking()).toBe(true);
     expect(api.startOrder).toHaveBeenCalledTimes(permission ? 2 : 1);
-    expect(store.getSnapshot().home.isWork).toBe(true);
+    expect(shown(store).home.isWork).toBe(true);
   });
 
   it('stop goes off duty but keeps the list; a failed stop stays on duty', async () => {
@@ -222,10 +242,10 @@ describe('RealTimeStore duty', () => {
     const { store, deps } = setup({ getHome: vi.fn(async () => home({ isWork: 1 })), stopOrder });
     await store.homeLoad();
     await store.stopTaking();
-    expect(store.getSnapshot().home.isWork).toBe(true);
+    expect(shown(store).home.isWork).toBe(true);
     await store.stopTaking();
     expect(deps.toast.showSuccess).toHaveBeenCalledWith('收工成功');
-    expect(store.getSnapshot().home.isWork).toBe(false);
+    expect(shown(store).home.isWork).toBe(false);
     expect(store.getSnapshot().orders).toHaveLength(2);
   });
 });
@@ -377,7 +397,7 @@ describe('RealTimeStore after a request that got no reply', () => {
     expect(getHome).toHaveBeenCalledTimes(1);
     expect(waitingOrders).toHaveBeenCalledTimes(1);
     expect(store.getSnapshot().orders.map((o) => o.no)).toEqual(['b']);
-    expect(store.getSnapshot().home.orderNumber).toBe('1');
+    expect(shown(store).home.orderNumber).toBe('1');
     expect(deps.toast.showSuccess.mock.calls).toEqual(taken ? [['接单成功']] : []);
     expect(deps.onOrderTaken).toHaveBeenCalledTimes(taken ? 1 : 0);
   });
@@ -400,7 +420,7 @@ describe('RealTimeStore after a request that got no reply', () => {
     const { store, api } = setup({ getHome, stopOrder: vi.fn(async () => timeout()) });
     await store.homeLoad();
     await store.stopTaking();
-    expect(store.getSnapshot().home.isWork).toBe(onDuty);
+    expect(shown(store).home.isWork).toBe(onDuty);
     expect(api.stopOrder).toHaveBeenCalledTimes(1);
   });
 
@@ -410,7 +430,7 @@ describe('RealTimeStore after a request that got no reply', () => {
   ])('the slide without a reply answers the duty the server holds (isWork %i)', async (isWork, onDuty) => {
     const { store, api } = setup({ getHome: vi.fn(async () => home({ isWork })), startOrder: vi.fn(async () => failure(new ResultData(102, '网络连接错误'))) });
     expect(await store.startTaking()).toBe(onDuty);
-    expect(store.getSnapshot().home.isWork).toBe(onDuty);
+    expect(shown(store).home.isWork).toBe(onDuty);
     expect(api.startOrder).toHaveBeenCalledTimes(1);
   });
 
@@ -450,8 +470,8 @@ describe('RealTimeStore without a link', () => {
       kept,
     );
     await store.homeLoad();
-    expect(store.getSnapshot().home).toMatchObject({ isWork: true, flowToday: '155.00', orderNumber: '2' });
-    expect(store.getSnapshot().homeStaleSince).toBe(1000);
+    expect(shown(store).home).toMatchObject({ isWork: true, flowToday: '155.00', orderNumber: '2' });
+    expect(shown(store).homeStaleSince).toBe(1000);
   });
 
   it.each([
@@ -474,14 +494,14 @@ describe('RealTimeStore without a link', () => {
     const { store } = withKept(getHome, kept);
     await store.homeLoad();
     expect(kept.held()?.value).toMatchObject({ flowToday: '80.00', isWork: 1 });
-    expect(store.getSnapshot().homeStaleSince).toBeNull();
+    expect(shown(store).homeStaleSince).toBeNull();
     getHome.mockResolvedValueOnce(unanswered);
     await store.homeLoad();
-    expect(store.getSnapshot().home.flowToday).toBe('80.00');
-    expect(store.getSnapshot().homeStaleSince).toEqual(expect.any(Number));
+    expect(shown(store).home.flowToday).toBe('80.00');
+    expect(shown(store).homeStaleSince).toEqual(expect.any(Number));
     expect(kept.loadHome).not.toHaveBeenCalled();
     await store.homeLoad();
-    expect(store.getSnapshot().homeStaleSince).toBeNull();
+    expect(shown(store).homeStaleSince).toBeNull();
   });
 
   it('a figures reply that lands after the session ended is neither shown nor kept for the next start', async () => {
@@ -499,7 +519,7 @@ describe('RealTimeStore without a link', () => {
     await cache.clear();
     late.resolve(home({ flowToday: '99.00', isWork: 1 }));
     await load;
-    expect(store.getSnapshot().home.flowToday).not.toBe('99.00');
+    expect(shown(store).home.flowToday).not.toBe('99.00');
     expect(kept.saveHome).not.toHaveBeenCalled();
     expect(heard).not.toHaveBeenCalled();
   });
@@ -515,8 +535,8 @@ describe('RealTimeStore without a link', () => {
     await store.loadFigures();
     keptRead.resolve(JSON.stringify({ value: { flowToday: '10.00', isWork: 1 }, savedAt: 1000 }));
     await offline;
-    expect(store.getSnapshot().home).toMatchObject({ flowToday: '120.00', isWork: false });
-    expect(store.getSnapshot().homeStaleSince).toBeNull();
+    expect(shown(store).home).toMatchObject({ flowToday: '120.00', isWork: false });
+    expect(shown(store).homeStaleSince).toBeNull();
     expect(store.getSnapshot().duty).toMatchObject({ onDuty: false, freshness: 'fresh' });
   });
 
@@ -526,8 +546,8 @@ describe('RealTimeStore without a link', () => {
       keptStore(null),
     );
     await expect(store.homeLoad()).resolves.toBeUndefined();
-    expect(store.getSnapshot().home).toEqual(new HomeModel());
-    expect(store.getSnapshot().homeStaleSince).toBeNull();
+    expect(shown(store).home).toEqual(new HomeModel());
+    expect(shown(store).homeStaleSince).toBeNull();
   });
 
   it('back on line it reads again only what could not be read', async () => {
@@ -549,7 +569,7 @@ describe('RealTimeStore without a link', () => {
       kept,
     );
     await store.homeLoad();
-    expect(store.getSnapshot()).toMatchObject({ homeStaleSince: null, home: { isWork: false } });
+    expect(shown(store)).toMatchObject({ homeStaleSince: null, home: { isWork: false } });
   });
 
   it('going off duty is kept, so a restart offline does not show the washer on duty', async () => {
@@ -587,7 +607,7 @@ describe('RealTimeStore end of the shift', () => {
     expect(onShiftEnded).toHaveBeenCalledExactlyOnceWith(expected);
     // The figures after the stop are read without an error toast of their own.
     expect(getHome).toHaveBeenLastCalledWith({ showError: false });
-    expect(withNotice.getSnapshot().home.isWork).toBe(false);
+    expect(shown(withNotice).home.isWork).toBe(false);
     expect(store.getSnapshot().shiftEnd).toBeNull();
   });
 
@@ -595,7 +615,7 @@ describe('RealTimeStore end of the shift', () => {
     const { store } = setup({ getHome: vi.fn(async () => onDutyHome) });
     await store.homeLoad();
     await store.stopTaking();
-    expect(store.getSnapshot()).toMatchObject({ home: { isWork: false }, shiftEnd: { fresh: true, flowToday: '100.00' } });
+    expect(shown(store)).toMatchObject({ home: { isWork: false }, shiftEnd: { fresh: true, flowToday: '100.00' } });
   });
 
   it('a refused "收工" shows no summary; the card goes when dismissed and when the next duty starts', async () => {

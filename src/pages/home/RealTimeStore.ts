@@ -1,8 +1,9 @@
-// The real-time page's state and what the washer can do on it: the day's
-// figures, the location flag, duty start and stop, the list of real-time
-// orders, taking and cancelling. The page renders the snapshot and forwards taps.
-// The figures are read through the app's reply cache, which keeps them for a
-// start without network and says when what is shown was read.
+// The real-time page's state and what the washer can do on it: the location
+// flag, duty start and stop, the list of real-time orders, taking and
+// cancelling. The page renders the snapshot and forwards taps. The day's
+// figures are the app's reply cache's own (it keeps them for a start without
+// network and says when what is shown was read): the store reads them, feeds
+// the duty holder from each read, and the page shows them from the cache.
 
 import { UNKNOWN_DUTY, type DutyHolder, type DutyReading } from '../../controller/DutyState';
 import type { LocationController } from '../../controller/LocationController';
@@ -10,7 +11,7 @@ import { HomeModel } from '../../domain/duty/HomeModel';
 import { OrderModel } from '../../domain/order/OrderModel';
 import type { PageModel } from '../../domain/common/PageModel';
 import { settleStateChange } from '../../network/stateChange';
-import type { CachedReply } from '../../data/ReplyCache';
+import type { CachedReply, Shown } from '../../data/ReplyCache';
 import { createStore, type Store } from '../../utils/store';
 import type { TapShield } from './TapShield';
 import { shiftSummaryOf, type ShiftSummary } from '../../domain/duty/shiftSummary';
@@ -36,9 +37,25 @@ export const RealTimeTexts = {
   confirmCancel: '确定要取消该订单吗？',
 } as const;
 
-export interface RealTimeSnapshot {
-  /** The day's figures; their "isWork" is always the duty holder's. */
+/** The day's figures the page shows: the cache's, with the duty holder's "isWork". */
+export interface FiguresShown {
   home: HomeModel;
+  /**
+   * When the figures and duty state shown were read, while they cannot be read
+   * afresh (kept on the device from an earlier start, or the last load failed).
+   */
+  staleSince: number | null;
+}
+
+const NO_FIGURES = new HomeModel();
+
+/** The figures as the cache holds them, their duty the holder's (none yet: the empty ones). */
+export function figuresShown(figures: Shown<HomeModel>, duty: DutyReading): FiguresShown {
+  const home = figures.value ?? NO_FIGURES;
+  return { home: home.isWork === duty.onDuty ? home : home.withWork(duty.onDuty), staleSince: figures.staleSince };
+}
+
+export interface RealTimeSnapshot {
   /** The duty as the one holder has it, with how it is known. */
   duty: DutyReading;
   /** The last location permission check succeeded. */
@@ -48,24 +65,17 @@ export interface RealTimeSnapshot {
   ordersLoaded: boolean;
   /** The orders ("no") whose take is under way: their button says so. */
   taking: readonly string[];
-  /**
-   * When the figures and duty state shown were read, while they cannot be read
-   * afresh (kept on the device from an earlier start, or the last load failed).
-   */
-  homeStaleSince: number | null;
   /** The day's figures after "收工", until dismissed or the next start. */
   shiftEnd: ShiftSummary | null;
 }
 
 /** What the real-time page shows before its first reply. */
 export const REAL_TIME_START: RealTimeSnapshot = {
-  home: new HomeModel(),
   duty: UNKNOWN_DUTY,
   locationOk: false,
   orders: [],
   ordersLoaded: false,
   taking: [],
-  homeStaleSince: null,
   shiftEnd: null,
 };
 
@@ -109,7 +119,7 @@ export class RealTimeStore {
 
   constructor(private readonly deps: RealTimeDeps) {
     const duty = deps.duty.get();
-    this.state = createStore<RealTimeSnapshot>({ ...REAL_TIME_START, home: REAL_TIME_START.home.withWork(duty.onDuty), duty });
+    this.state = createStore<RealTimeSnapshot>({ ...REAL_TIME_START, duty });
     // A change from elsewhere is shown at once; the store's own feed is shown with the update that follows it.
     this.stopFollowingDuty = deps.duty.subscribe(() => {
       if (!this.feedingDuty) this.update({});
@@ -126,13 +136,15 @@ export class RealTimeStore {
 
   private update(patch: Partial<RealTimeSnapshot>): void {
     if (this.disposed) return;
-    const next = { ...this.snapshot, ...patch };
-    // The duty shown is the holder's, whatever figures came with it.
+    // The duty shown is the holder's.
     const duty = this.deps.duty.get();
-    if (next.home.isWork !== duty.onDuty) next.home = next.home.withWork(duty.onDuty);
-    next.duty = duty;
-    if (Object.keys(patch).length === 0 && next.home === this.snapshot.home && duty === this.snapshot.duty) return;
-    this.state.set(next);
+    if (Object.keys(patch).length === 0 && duty === this.snapshot.duty) return;
+    this.state.set({ ...this.snapshot, ...patch, duty });
+  }
+
+  /** The figures shown now: the cache's, with the holder's duty. */
+  figures(): FiguresShown {
+    return figuresShown(this.deps.figures.peek(), this.deps.duty.get());
   }
 
   /** Tells the duty holder what the server said (or what was kept); the caller's next update shows it. */
@@ -176,7 +188,7 @@ export class RealTimeStore {
     if (read.reply.isSuccess) {
       const home = read.reply.data;
       this.feedDuty((duty) => duty.fromServer(home.isWork));
-      this.update({ home, homeStaleSince: null });
+      this.update({});
       return home;
     }
     // Fresh figures that arrived meanwhile stand, unmarked; a refusal marks nothing.
@@ -184,7 +196,7 @@ export class RealTimeStore {
     if (value !== undefined && staleSince !== null) {
       // Shown, marked as not fresh; a kept copy switches nothing outside the screen.
       this.feedDuty((duty) => duty.fromKept(value.isWork, staleSince));
-      this.update({ home: value, homeStaleSince: staleSince });
+      this.update({});
     }
     return undefined;
   }
@@ -231,7 +243,7 @@ export class RealTimeStore {
       this.deps.toast.showSuccess(RealTimeTexts.started);
       this.feedDuty((duty) => duty.fromServer(true));
       this.update({ shiftEnd: null });
-      this.deps.figures.put(this.snapshot.home);
+      this.deps.figures.put(this.figures().home);
       void this.loadOrders();
       return true;
     } finally {
@@ -251,7 +263,7 @@ export class RealTimeStore {
       this.deps.toast.showSuccess(RealTimeTexts.stopped);
       this.feedDuty((duty) => duty.fromServer(false));
       this.update({ shiftEnd: null });
-      this.deps.figures.put(this.snapshot.home);
+      this.deps.figures.put(this.figures().home);
       await this.endShift();
     } finally {
       this.stopping = false;
@@ -270,10 +282,9 @@ export class RealTimeStore {
     if (read.reply.isSuccess) {
       const home = read.reply.data.withWork(false);
       this.deps.figures.put(home);
-      this.update({ home, homeStaleSince: null });
       summary = shiftSummaryOf(home, true, null);
     } else {
-      summary = shiftSummaryOf(this.snapshot.home, false, read.readAt);
+      summary = shiftSummaryOf(this.figures().home, false, read.readAt);
     }
     this.update({ shiftEnd: summary });
     this.deps.onShiftEnded?.(summary);

@@ -25,7 +25,6 @@ import { orderVoiceSetting } from '../../utils/orderVoiceSetting';
 import { ShiftSummaryTexts } from '../../domain/duty/shiftSummary';
 import { shiftSummaryText } from '../../widgets/home/shiftSummaryNote';
 import { devLogger } from '../../network/devLogger';
-import { connectivity } from '../../network/Connectivity';
 import { OrderStateChangedEvent } from '../../event/OrderStateChangedEvent';
 import { OrderStatusEventBus } from '../../event/OrderStatusEventBus';
 import { replyCache, replyKeys, replyThrough } from '../../data/replies';
@@ -91,8 +90,6 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
   });
   // A service started or completed, an order changed: the figures are read again.
   const stopFollowingOrders = OrderStatusEventBus.instance.on(OrderStateChangedEvent).listen(() => void store.loadFigures());
-  // The link is back: figures, duty state and list are read again if they could not be.
-  const stopFollowingLink = connectivity.onReturn(() => store.reloadIfStale());
 
   // In this order, none waiting for the others.
   void store.homeLoad();
@@ -120,7 +117,6 @@ export function startRealTimeSession(opts: { finishRefresh: () => void; onOrderT
       stopWatchingDuty();
       screenAwake.keep(false);
       stopFollowingOrders();
-      stopFollowingLink();
       removePushHandlers(push);
       positions.dispose();
       store.dispose();
